@@ -1,0 +1,3 @@
+export type * from './envelope.ts';
+export type * from './category.ts';
+export type * from './country.ts';

@@ -1,0 +1,59 @@
+import { defineConfig, devices } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// The whole stack as the start command runs it, on ports of its own and a fresh data
+// directory, so a developer's running marketplace and its data are left alone.
+const ports = { app: '8200', api: '3100', identity: '4101', chat: '4102', push: '4103', geocode: '4104' };
+const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'tramik-e2e-'));
+process.env.E2E_DATA_DIR = dataDir;
+
+const chromium = process.env.CHROMIUM_PATH;
+if (!chromium) throw new Error('CHROMIUM_PATH is not set: run the browser tests through scripts/test');
+
+export default defineConfig({
+  testDir: 'tests',
+  outputDir: 'test-results',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${ports.app}`,
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    screenshot: 'on',
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: 'node ../scripts/stack.ts',
+    url: `http://127.0.0.1:${ports.app}`,
+    timeout: 180_000,
+    reuseExistingServer: false,
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
+    stdout: 'pipe',
+    env: {
+      APP_PORT: ports.app,
+      API_PORT: ports.api,
+      IDENTITY_PORT: ports.identity,
+      CHAT_PORT: ports.chat,
+      PUSH_PORT: ports.push,
+      GEOCODE_PORT: ports.geocode,
+      TRAMIK_DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+    },
+  },
+});

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import { buildChatService } from './chat/app.ts';
+import { buildGeocodingService } from './geocoding/app.ts';
+import { buildIdentityService } from './identity/app.ts';
+import { buildPushService } from './push/app.ts';
+
+export interface ServiceDefinition {
+  name: string;
+  /** Environment variable that moves the service to another port. */
+  portVariable: string;
+  defaultPort: number;
+  build: (logLevel?: string) => FastifyInstance;
+}
+
+export const services: readonly ServiceDefinition[] = [
+  { name: 'identity', portVariable: 'IDENTITY_PORT', defaultPort: 4001, build: buildIdentityService },
+  { name: 'chat', portVariable: 'CHAT_PORT', defaultPort: 4002, build: buildChatService },
+  { name: 'push', portVariable: 'PUSH_PORT', defaultPort: 4003, build: buildPushService },
+  { name: 'geocoding', portVariable: 'GEOCODE_PORT', defaultPort: 4004, build: buildGeocodingService },
+];
+
+export function portOf(service: ServiceDefinition, env: NodeJS.ProcessEnv): number {
+  const raw = env[service.portVariable];
+  if (raw === undefined || raw === '') return service.defaultPort;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${service.portVariable} must be a port number, got "${raw}"`);
+  }
+  return port;
+}

@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { portOf, services } from '../src/services.ts';
+
+describe('local services', () => {
+  const running: { name: string; app: FastifyInstance; base: string }[] = [];
+
+  beforeAll(async () => {
+    for (const service of services) {
+      const app = service.build('silent');
+      const base = await app.listen({ host: '127.0.0.1', port: 0 });
+      running.push({ name: service.name, app, base });
+    }
+  });
+  afterAll(async () => {
+    await Promise.all(running.map(({ app }) => app.close()));
+  });
+
+  it('each answers its health request over HTTP with its own name', async () => {
+    for (const { name, base } of running) {
+      const reply = await fetch(`${base}/health`);
+      expect(reply.status).toBe(200);
+      expect(await reply.json()).toEqual({ status: 'ok', service: name });
+    }
+  });
+
+  it('answers an unknown path with a JSON 404', async () => {
+    const reply = await fetch(`${running[0]!.base}/nowhere?x=1`);
+    expect(reply.status).toBe(404);
+    expect(await reply.json()).toEqual({ message: 'No route GET /nowhere' });
+  });
+
+  it.each([
+    ['', 4001],
+    ['4555', 4555],
+  ])('takes its port from the environment (%j)', (raw, expected) => {
+    expect(portOf(services[0]!, { IDENTITY_PORT: raw })).toBe(expected);
+  });
+
+  it('refuses a port setting that is not a port', () => {
+    expect(() => portOf(services[0]!, { IDENTITY_PORT: 'abc' })).toThrow(/IDENTITY_PORT/);
+  });
+});

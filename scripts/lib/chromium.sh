@@ -1,0 +1,22 @@
+# Sourced by the test command: finds Chromium for the browser tests, installing
+# Debian's package when it is missing and this user may install it.
+ensure_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then
+    return 0
+  fi
+  local found
+  found=$(command -v chromium || command -v chromium-browser || true)
+  if [ -z "$found" ] && [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
+    echo "[tramik] installing Debian's chromium package for the browser tests" >&2
+    apt-get update -qq >&2
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >&2
+    found=$(command -v chromium || true)
+  fi
+  if [ -z "$found" ]; then
+    echo "[tramik] Chromium is missing: install Debian's chromium package, or set CHROMIUM_PATH" >&2
+    return 1
+  fi
+  export CHROMIUM_PATH="$found"
+}
+
+ensure_chromium

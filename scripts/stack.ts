@@ -1,0 +1,146 @@
+// Runs the whole marketplace on this machine: the local stand-ins for the outside
+// services, the backend on its SQLite file, and the app's dev server. Used by the
+// start command and by the end-to-end tests (with other ports and a throw-away data dir).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const env = process.env;
+const host = '127.0.0.1';
+
+const setting = (name: string, fallback: string): string => env[name] || fallback;
+const ports = {
+  app: setting('APP_PORT', '8100'),
+  api: setting('API_PORT', '3000'),
+  identity: setting('IDENTITY_PORT', '4001'),
+  chat: setting('CHAT_PORT', '4002'),
+  push: setting('PUSH_PORT', '4003'),
+  geocode: setting('GEOCODE_PORT', '4004'),
+};
+const dataDir = resolve(setting('TRAMIK_DATA_DIR', join(root, '.data')));
+const url = (port: string): string => `http://${host}:${port}`;
+const serviceUrls = {
+  IDENTITY_URL: url(ports.identity),
+  CHAT_URL: url(ports.chat),
+  PUSH_URL: url(ports.push),
+  GEOCODE_URL: url(ports.geocode),
+};
+
+interface Part {
+  name: string;
+  args: string[];
+  env: Record<string, string>;
+  health: string;
+}
+
+const parts: Part[] = [
+  {
+    name: 'local-services',
+    args: ['local-services/src/main.ts'],
+    env: {
+      IDENTITY_PORT: ports.identity,
+      CHAT_PORT: ports.chat,
+      PUSH_PORT: ports.push,
+      GEOCODE_PORT: ports.geocode,
+    },
+    health: `${url(ports.geocode)}/health`,
+  },
+  {
+    name: 'server',
+    args: ['server/src/main.ts'],
+    env: {
+      PORT: ports.api,
+      HOST: host,
+      DATABASE_URL: setting('DATABASE_URL', `sqlite:${join(dataDir, 'tramik.sqlite')}`),
+      FILES_DIR: join(dataDir, 'files'),
+      APP_ORIGINS: `${url(ports.app)},http://localhost:${ports.app}`,
+      PUBLIC_BASE_URL: url(ports.api),
+      SEED_DEMO: setting('SEED_DEMO', 'true'),
+      ...serviceUrls,
+    },
+    health: `${url(ports.api)}/health`,
+  },
+  {
+    name: 'app',
+    args: ['node_modules/vite/bin/vite.js', '--config', 'app/vite.config.ts'],
+    env: {
+      APP_PORT: ports.app,
+      VITE_REST_BASE_URL: url(ports.api),
+      VITE_IDENTITY_URL: serviceUrls.IDENTITY_URL,
+      VITE_CHAT_URL: serviceUrls.CHAT_URL,
+      VITE_PUSH_URL: serviceUrls.PUSH_URL,
+      VITE_GEOCODE_URL: serviceUrls.GEOCODE_URL,
+    },
+    health: url(ports.app),
+  },
+];
+
+const children = new Map<string, ChildProcess>();
+let stopping = false;
+
+function launch(part: Part): void {
+  const child = spawn(process.execPath, part.args, {
+    cwd: root,
+    env: { ...env, ...part.env },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  children.set(part.name, child);
+  child.on('exit', (code, signal) => {
+    children.delete(part.name);
+    if (!stopping) {
+      console.error(`[tramik] ${part.name} stopped unexpectedly (${signal ?? `exit ${code}`})`);
+      void stopAll(1);
+    }
+  });
+}
+
+async function waitForHealth(part: Part): Promise<void> {
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline && !stopping) {
+    try {
+      const reply = await fetch(part.health, { signal: AbortSignal.timeout(2000) });
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 250));
+  }
+  throw new Error(`${part.name} did not answer ${part.health} in time`);
+}
+
+async function stopAll(exitCode: number): Promise<never> {
+  stopping = true;
+  const exits = [...children.values()].map(
+    (child) =>
+      new Promise<void>((done) => {
+        const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        child.once('exit', () => {
+          clearTimeout(killer);
+          done();
+        });
+        child.kill('SIGTERM');
+      }),
+  );
+  await Promise.all(exits);
+  process.exit(exitCode);
+}
+
+process.once('SIGINT', () => void stopAll(0));
+process.once('SIGTERM', () => void stopAll(0));
+
+async function main(): Promise<void> {
+  mkdirSync(dataDir, { recursive: true });
+  for (const part of parts) {
+    launch(part);
+    await waitForHealth(part);
+  }
+  console.log(`\n[tramik] the marketplace is running. Open ${url(ports.app)}/ in a browser.`);
+  console.log(`[tramik] backend ${url(ports.api)}, data in ${dataDir}. Ctrl-C stops everything.\n`);
+}
+
+main().catch((error: unknown) => {
+  console.error(`[tramik] ${error instanceof Error ? error.message : String(error)}`);
+  void stopAll(1);
+});

@@ -1,0 +1,70 @@
+import { createEventChannel } from '../event-channel.ts';
+import { StepHttpClient } from '../http-client.ts';
+import type { Platform } from '../platform.ts';
+import { FakeClock } from './fake-clock.ts';
+import { FakeWire } from './fake-wire.ts';
+import { MemoryLocation } from './memory-location.ts';
+import { MemoryStore } from './memory-store.ts';
+import type { Journal } from './recording-fakes.ts';
+import {
+  FakeLinks,
+  FakeOverlay,
+  FakeReady,
+  FakeToast,
+  MemoryLog,
+  fakeKeyboard,
+  fakeSplashScreen,
+  fakeStatusBar,
+} from './recording-fakes.ts';
+
+class RecordingHttpClient extends StepHttpClient {
+  readonly #journal: Journal;
+
+  constructor(wire: FakeWire, journal: Journal) {
+    super(wire.send);
+    this.#journal = journal;
+  }
+
+  override setDefaultHeader(name: string, value: string): void {
+    this.#journal.push(`header: ${name}=${value}`);
+    super.setDefaultHeader(name, value);
+  }
+}
+
+export interface FakePlatformOptions {
+  store?: Record<string, string>;
+  hash?: string;
+  /** Which optional phone plugins the fake device has; all by default. */
+  plugins?: { keyboard?: boolean; statusBar?: boolean; splashScreen?: boolean };
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}) {
+  const journal: Journal = [];
+  const plugins = { keyboard: true, statusBar: true, splashScreen: true, ...options.plugins };
+  const fakes = {
+    journal,
+    clock: new FakeClock(),
+    store: new MemoryStore(options.store),
+    wire: new FakeWire(),
+    overlay: new FakeOverlay(),
+    toast: new FakeToast(),
+    log: new MemoryLog(),
+    ready: new FakeReady(),
+    links: new FakeLinks(),
+    location: new MemoryLocation(options.hash),
+  };
+  const platform: Platform = {
+    ...fakes,
+    http: new RecordingHttpClient(fakes.wire, journal),
+    events: createEventChannel(),
+    keyboard: plugins.keyboard ? fakeKeyboard(journal) : undefined,
+    statusBar: plugins.statusBar ? fakeStatusBar(journal) : undefined,
+    splashScreen: plugins.splashScreen ? fakeSplashScreen(journal) : undefined,
+  };
+  return { ...fakes, platform };
+}
+
+/** Lets every pending reply handler and promise continuation run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

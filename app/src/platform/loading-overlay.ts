@@ -1,0 +1,5 @@
+/** A full-screen overlay with a spinner that blocks input while it shows. */
+export interface LoadingOverlay {
+  show(): void;
+  hide(): void;
+}

@@ -1,0 +1,8 @@
+export interface ToastOptions {
+  duration: 'short' | 'long';
+  position: 'bottom' | 'center';
+}
+
+export interface Toast {
+  show(message: string, options: ToastOptions): Promise<void>;
+}

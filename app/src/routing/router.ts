@@ -1,0 +1,237 @@
+import { observable, runInAction } from 'mobx';
+import type { HashLocation } from '../platform/hash-location.ts';
+import type { Log } from '../platform/log.ts';
+import type { CompiledRoute, Params } from './compiled-routes.ts';
+import { CompiledRoutes } from './compiled-routes.ts';
+import type { ResolverName, Role, RouteDef } from './route-table.ts';
+import type { ViewLevel } from './view-tree.ts';
+import { emptyLevel, enterRoute, isAlive } from './view-tree.ts';
+
+export interface RouterOptions {
+  routes: readonly RouteDef[];
+  /** Opened for a URL or name that matches no route. */
+  fallback: string;
+  /** Where the guard sends a navigation whose roles all fail. */
+  denied: string;
+  roles: Readonly<Record<Role, () => boolean>>;
+  /** Each resolves when its work is done, successful or not. */
+  resolvers: Readonly<Record<ResolverName, () => Promise<void>>>;
+  location: HashLocation;
+  log: Log;
+}
+
+export interface ActiveRoute {
+  name: string;
+  params: Params;
+}
+
+export interface NavigateOptions {
+  /** The new screen starts a fresh history (side-menu entries). */
+  historyRoot?: boolean;
+  /** The new screen takes the place of the current history entry. */
+  replace?: boolean;
+}
+
+type Mode = 'push' | 'replace' | 'root' | 'back' | 'reload';
+
+function modeOf(options: NavigateOptions): Mode {
+  if (options.historyRoot) return 'root';
+  return options.replace ? 'replace' : 'push';
+}
+
+function sameRoute(a: ActiveRoute | undefined, b: ActiveRoute): boolean {
+  if (!a || a.name !== b.name) return false;
+  return Object.keys(b.params).every((key) => a.params[key] === b.params[key]);
+}
+
+/**
+ * Owns navigation: the guard, the "app" resolve, the history and which screens are built, kept
+ * or thrown away. The address bar follows it, and changes made there come back in as navigation.
+ */
+export class Router {
+  readonly #routes: CompiledRoutes;
+  readonly #options: RouterOptions;
+  readonly #state = observable(
+    {
+      tree: emptyLevel as ViewLevel,
+      current: undefined as ActiveRoute | undefined,
+      history: [] as readonly ActiveRoute[],
+    },
+    undefined,
+    { deep: false },
+  );
+  #nextId = 1;
+  #ticket = 0;
+
+  constructor(options: RouterOptions) {
+    this.#options = options;
+    this.#routes = new CompiledRoutes(options.routes);
+    for (const name of [options.fallback, options.denied]) {
+      if (!this.#routes.get(name)) throw new Error(`no route named "${name}"`);
+    }
+  }
+
+  /** The built screens, for the view layer. */
+  get tree(): ViewLevel {
+    return this.#state.tree;
+  }
+
+  get current(): ActiveRoute | undefined {
+    return this.#state.current;
+  }
+
+  get history(): readonly ActiveRoute[] {
+    return this.#state.history;
+  }
+
+  /** Follows the address bar from now on and opens what it shows, or the fallback. */
+  start(): Promise<void> {
+    this.#options.location.onChange((path) => void this.#followAddressBar(path));
+    return this.navigateByUrl(this.#options.location.path(), { replace: true });
+  }
+
+  navigate(
+    name: string,
+    params: Readonly<Record<string, unknown>> = {},
+    options: NavigateOptions = {},
+  ): Promise<void> {
+    const route = this.#routes.get(name);
+    if (!route || route.def.abstract) {
+      this.#options.log.write(`router: "${name}" cannot be opened; opening the fallback`);
+      return this.#go(this.#fallback(), {}, modeOf(options));
+    }
+    return this.#go(route, params, modeOf(options));
+  }
+
+  /** Opens the route a URL names, its parameters decoded; an unknown URL opens the fallback. */
+  navigateByUrl(url: string, options: NavigateOptions = {}): Promise<void> {
+    const found = this.#routes.match(url);
+    return found
+      ? this.#go(found.route, found.params, modeOf(options))
+      : this.#go(this.#fallback(), {}, modeOf(options));
+  }
+
+  back(): Promise<void> {
+    const previous = this.#state.history.at(-2);
+    if (!previous) return Promise.resolve();
+    return this.#goTo(previous, 'back');
+  }
+
+  /** Enters the current route again: its screen is built anew with the same parameters. */
+  reload(): Promise<void> {
+    const current = this.#state.current;
+    return current ? this.#goTo(current, 'reload') : Promise.resolve();
+  }
+
+  /** Forgets every history entry but the current one. */
+  clearHistory(): void {
+    const current = this.#state.current;
+    runInAction(() => {
+      this.#state.history = current ? [current] : [];
+    });
+  }
+
+  urlOf(name: string, params: Readonly<Record<string, unknown>> = {}): string {
+    const route = this.#routes.get(name) ?? this.#fallback();
+    return this.#routes.urlOf(route, this.#routes.paramsFor(route, params));
+  }
+
+  #fallback(): CompiledRoute {
+    return this.#routes.get(this.#options.fallback) as CompiledRoute;
+  }
+
+  #goTo(target: ActiveRoute, mode: Mode): Promise<void> {
+    const route = this.#routes.get(target.name) ?? this.#fallback();
+    return this.#go(route, target.params, mode);
+  }
+
+  #allowed(route: CompiledRoute): boolean {
+    return route.chain.every(
+      (def) => !def.roles || def.roles.some((role) => this.#options.roles[role]()),
+    );
+  }
+
+  /** Commits at once unless a resolve has to run first; a later navigation then wins. */
+  #go(
+    requested: CompiledRoute,
+    given: Readonly<Record<string, unknown>>,
+    mode: Mode,
+  ): Promise<void> {
+    const ticket = ++this.#ticket;
+    const allowed = this.#allowed(requested);
+    const route = allowed ? requested : (this.#routes.get(this.#options.denied) as CompiledRoute);
+    const params = this.#routes.paramsFor(route, allowed ? given : {});
+    // A redirected reload lands somewhere else, so it must not rebuild in place.
+    const commitMode = !allowed && mode === 'reload' ? 'replace' : mode;
+    const pending = this.#pendingResolves(route);
+    if (pending.length === 0) {
+      this.#commit(route, params, commitMode);
+      return Promise.resolve();
+    }
+    return this.#resolve(pending).then(() => {
+      if (ticket === this.#ticket) this.#commit(route, params, commitMode);
+    });
+  }
+
+  /** The resolves of the routes on the way that are not open yet, outermost first. */
+  #pendingResolves(route: CompiledRoute): RouteDef[] {
+    return route.chain.filter(
+      (def, depth) => def.resolve && !isAlive(this.#state.tree, route.chain.slice(0, depth + 1)),
+    );
+  }
+
+  async #resolve(defs: readonly RouteDef[]): Promise<void> {
+    for (const def of defs) {
+      try {
+        await this.#options.resolvers[def.resolve as ResolverName]();
+      } catch {
+        this.#options.log.write(`router: resolving "${def.name}" failed`);
+      }
+    }
+  }
+
+  #commit(route: CompiledRoute, params: Params, mode: Mode): void {
+    const entry: ActiveRoute = { name: route.def.name, params };
+    runInAction(() => {
+      this.#state.tree = enterRoute(this.#state.tree, {
+        chain: route.chain,
+        params,
+        rebuild: mode === 'reload',
+        nextId: () => this.#nextId++,
+      });
+      this.#state.history = this.#nextHistory(entry, mode);
+      this.#state.current = entry;
+    });
+    const url = this.#routes.urlOf(route, params);
+    if (mode === 'push' || mode === 'root') this.#options.location.push(url);
+    else this.#options.location.replace(url);
+  }
+
+  #nextHistory(entry: ActiveRoute, mode: Mode): readonly ActiveRoute[] {
+    const history = this.#state.history;
+    switch (mode) {
+      case 'root':
+        return [entry];
+      case 'push':
+        return sameRoute(history.at(-1), entry) ? history : [...history, entry];
+      case 'back':
+        return [...history.slice(0, -2), entry];
+      case 'replace':
+      case 'reload':
+        return [...history.slice(0, -1), entry];
+    }
+  }
+
+  #followAddressBar(path: string): Promise<void> {
+    const found = this.#routes.match(path);
+    const previous = this.#state.history.at(-2);
+    if (
+      found &&
+      previous &&
+      sameRoute(previous, { name: found.route.def.name, params: found.params })
+    ) {
+      return this.back();
+    }
+    return this.navigateByUrl(path);
+  }
+}

@@ -1,0 +1,66 @@
+/** Build-time settings; each default points at the services started on this machine. */
+export interface Settings {
+  /** The marketplace backend: scheme and host, no trailing "/". */
+  REST_BASE_URL: string;
+  /** The web site's privacy page. */
+  PRIVACY_URL: string;
+  /** The web site's terms page. */
+  TERMS_URL: string;
+  /** The scheme under which the phone hands links to the app ("tramik://..."). */
+  URL_SCHEME: string;
+  /** The app's 10-digit id in the iOS store, for the rating prompt. */
+  IOS_STORE_ID: string;
+  /** The app's page in the Android store, for the rating prompt. */
+  ANDROID_STORE_LINK: string;
+  /** Where the category pictures live; the folder and file of a category follow it. */
+  CATEGORY_IMAGE_BASE_URL: string;
+  /** The application id registered with the social sign-in provider. */
+  FACEBOOK_APP_ID: string;
+  /** The social sign-in provider and its Graph API. */
+  IDENTITY_URL: string;
+  /** The chat service. */
+  CHAT_URL: string;
+  /** The push notification service. */
+  PUSH_URL: string;
+  /** The reverse geocoding web service. */
+  GEOCODING_URL: string;
+  /** The analytics tracking id. */
+  GANALYTICS_ID: string;
+}
+
+export type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function readSettings(env: Env): Settings {
+  const text = (name: string, fallback: string) => {
+    const value = env[name];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+  };
+  const url = (name: string, fallback: string) => withoutTrailingSlash(text(name, fallback));
+  const restBaseUrl = url('VITE_REST_BASE_URL', 'http://127.0.0.1:3000');
+  return {
+    REST_BASE_URL: restBaseUrl,
+    PRIVACY_URL: `${restBaseUrl}/PrivacyAndPolicy`,
+    TERMS_URL: `${restBaseUrl}/TermsAndConditions`,
+    URL_SCHEME: text('VITE_URL_SCHEME', 'tramik'),
+    IOS_STORE_ID: text('VITE_IOS_STORE_ID', '1000000000'),
+    ANDROID_STORE_LINK: text('VITE_ANDROID_STORE_LINK', 'market://details?id=in.tramik.app'),
+    CATEGORY_IMAGE_BASE_URL: url(
+      'VITE_CATEGORY_IMAGE_BASE_URL',
+      `${restBaseUrl}/files/item_type/image_file`,
+    ),
+    FACEBOOK_APP_ID: text('VITE_FACEBOOK_APP_ID', '100000000000001'),
+    IDENTITY_URL: url('VITE_IDENTITY_URL', 'http://127.0.0.1:4001'),
+    CHAT_URL: url('VITE_CHAT_URL', 'http://127.0.0.1:4002'),
+    PUSH_URL: url('VITE_PUSH_URL', 'http://127.0.0.1:4003'),
+    GEOCODING_URL: url('VITE_GEOCODING_URL', 'http://127.0.0.1:4004'),
+    GANALYTICS_ID: text('VITE_GANALYTICS_ID', 'UA-000000-1'),
+  };
+}
+
+export function loadSettings(): Settings {
+  return readSettings(import.meta.env);
+}

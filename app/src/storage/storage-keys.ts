@@ -1,0 +1,19 @@
+/** Every key the app keeps in the device store. */
+export const StorageKeys = {
+  email: 'email',
+  authToken: 'auth_token',
+  anon: 'anon',
+  localProfile: 'local_profile',
+  location: 'location',
+  coordinates: 'coordinates',
+  country: 'country',
+  onesignalUserId: 'onesignal_userid',
+  onesignalToken: 'onesignal_token',
+  mobile: 'mobile',
+  contacts: 'contacts',
+  invitedAllContacts: 'invited_all_contacts',
+  quickbloxConfigured: 'quickblox_configured',
+  openCounter: 'open_counter',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -1,0 +1,41 @@
+import { randomUUID } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify from 'fastify';
+import type { Config } from './config.ts';
+import { loggerOptions, type LogStream } from './logging.ts';
+import auth from './plugins/app/auth.ts';
+import conventions from './plugins/app/conventions.ts';
+import repositories from './plugins/app/repositories.ts';
+import cors from './plugins/external/cors.ts';
+import database from './plugins/external/database.ts';
+import routes from './routes/index.ts';
+
+export interface BuildOptions {
+  /** Where log lines go instead of stdout. */
+  logStream?: LogStream;
+}
+
+/**
+ * The whole backend as one Fastify instance, not yet listening. Plugins load outside in:
+ * external services, then the application's own layers, then the routes that use them.
+ */
+export function buildServer(config: Config, options: BuildOptions = {}) {
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logStream),
+    genReqId: () => randomUUID(),
+    // The app's JSON bodies are small; photos come as multipart uploads with their own limit.
+    bodyLimit: 1024 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.register(database, { config: config.database });
+  app.register(cors, { origins: config.appOrigins });
+
+  app.register(conventions);
+  app.register(repositories);
+  app.register(auth);
+
+  app.register(routes, { config });
+  return app;
+}
+
+export type App = ReturnType<typeof buildServer>;

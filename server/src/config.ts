@@ -1,0 +1,146 @@
+import path from 'node:path';
+import type { CountryRecord } from '@tramik/wire';
+
+/** Relative paths in settings are taken from the repository root, whatever the working folder. */
+export const repoRoot = path.resolve(import.meta.dirname, '../..');
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export type DatabaseConfig =
+  { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; connectionString: string };
+
+export interface Config {
+  port: number;
+  host: string;
+  database: DatabaseConfig;
+  filesDir: string;
+  appOrigins: string[];
+  publicBaseUrl: string;
+  identityUrl: string;
+  chatUrl: string;
+  pushUrl: string;
+  geocodeUrl: string;
+  logLevel: LogLevel;
+  seedDemo: boolean;
+  country: CountryRecord;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+type Env = Record<string, string | undefined>;
+
+/** Reads every setting, and reports all bad ones at once rather than the first. */
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = [];
+  const setting = <T>(name: string, fallback: string, parse: (raw: string) => T): T => {
+    const raw = env[name]?.trim() || fallback;
+    try {
+      return parse(raw);
+    } catch (error) {
+      problems.push(`${name}=${JSON.stringify(raw)}: ${(error as Error).message}`);
+      return undefined as T;
+    }
+  };
+
+  // Port the backend listens on; 0 picks a free one.
+  const port = setting('PORT', '3000', parsePort);
+  const config: Config = {
+    port,
+    // Interface to listen on; 0.0.0.0 to accept connections from other machines.
+    host: setting('HOST', '127.0.0.1', nonEmpty),
+    // sqlite:<path> (relative to the repository root) or postgres://user:pass@host/db.
+    database: setting(
+      'DATABASE_URL',
+      `sqlite:${path.join(repoRoot, '.data/tramik.sqlite')}`,
+      parseDatabaseUrl,
+    ),
+    // Folder of the file store served under /files/ (photos, category pictures).
+    filesDir: setting('FILES_DIR', path.join(repoRoot, '.data/files'), fromRepoRoot),
+    // Browser origins of the app allowed by CORS, comma separated.
+    appOrigins: setting('APP_ORIGINS', 'http://127.0.0.1:8100,http://localhost:8100', parseOrigins),
+    // How the backend names itself in links it hands out (share links, photo addresses).
+    publicBaseUrl: setting('PUBLIC_BASE_URL', `http://127.0.0.1:${port ?? 3000}`, parseHttpUrl),
+    // Local or real social sign-in service with its Graph API.
+    identityUrl: setting('IDENTITY_URL', 'http://127.0.0.1:4001', parseHttpUrl),
+    // Chat service REST API.
+    chatUrl: setting('CHAT_URL', 'http://127.0.0.1:4002', parseHttpUrl),
+    // Push notification service.
+    pushUrl: setting('PUSH_URL', 'http://127.0.0.1:4003', parseHttpUrl),
+    // Reverse geocoding service.
+    geocodeUrl: setting('GEOCODE_URL', 'http://127.0.0.1:4004', parseHttpUrl),
+    // Log level: fatal, error, warn, info, debug, trace or silent.
+    logLevel: setting('LOG_LEVEL', 'info', parseLogLevel),
+    // "true": seed the demo catalogue, people and ads into an empty database at start.
+    seedDemo: setting('SEED_DEMO', 'true', parseBoolean),
+    country: {
+      // Country record served to the app: name, time zone, ISO code, currency sign as markup.
+      country: setting('COUNTRY_NAME', 'India', nonEmpty),
+      time_zone: setting('COUNTRY_TIME_ZONE', 'Asia/Kolkata', nonEmpty),
+      country_code: setting('COUNTRY_CODE', 'IN', nonEmpty),
+      currency: setting('COUNTRY_CURRENCY', '&#8377;', nonEmpty),
+    },
+  };
+  if (problems.length > 0) {
+    throw new ConfigError(`Invalid settings:\n  ${problems.join('\n  ')}`);
+  }
+  return config;
+}
+
+function nonEmpty(raw: string): string {
+  if (raw === '') throw new Error('must not be empty');
+  return raw;
+}
+
+function parsePort(raw: string): number {
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port > 65535) throw new Error('must be a port number, 0 to 65535');
+  return port;
+}
+
+function fromRepoRoot(raw: string): string {
+  return path.resolve(repoRoot, nonEmpty(raw));
+}
+
+function parseDatabaseUrl(raw: string): DatabaseConfig {
+  if (raw.startsWith('sqlite:')) {
+    return { dialect: 'sqlite', file: fromRepoRoot(raw.slice('sqlite:'.length)) };
+  }
+  if (/^postgres(ql)?:\/\//.test(raw)) {
+    new URL(raw);
+    return { dialect: 'postgres', connectionString: raw };
+  }
+  throw new Error('must start with sqlite: or postgres://');
+}
+
+function parseHttpUrl(raw: string): string {
+  const url = new URL(raw);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('must be http(s)');
+  return raw.replace(/\/+$/, '');
+}
+
+/** Origins may use app schemes such as capacitor://localhost, so only the shape is checked. */
+function parseOrigins(raw: string): string[] {
+  return raw.split(',').map((entry) => {
+    const origin = entry.trim().replace(/\/$/, '');
+    const url = new URL(origin);
+    if (!url.host || url.pathname.replace(/^\/$/, '') !== '' || url.search || url.hash) {
+      throw new Error(`${origin} is not an origin (scheme://host[:port])`);
+    }
+    return origin;
+  });
+}
+
+function parseLogLevel(raw: string): LogLevel {
+  const level = LOG_LEVELS.find((candidate) => candidate === raw);
+  if (!level) throw new Error(`must be one of ${LOG_LEVELS.join(', ')}`);
+  return level;
+}
+
+function parseBoolean(raw: string): boolean {
+  if (raw === 'true') return true;
+  if (raw === 'false') return false;
+  throw new Error('must be true or false');
+}

@@ -1,0 +1,17 @@
+import type { Kysely } from 'kysely';
+import type { SqlDialect } from '../portable.ts';
+import * as coreTables from './0001-core-tables.ts';
+import * as adSearch from './0002-ad-search.ts';
+
+/**
+ * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
+ * own day however today's table types change. Names sort in the order they run.
+ */
+export interface DialectMigration {
+  up(db: Kysely<unknown>, dialect: SqlDialect): Promise<void>;
+}
+
+export const migrations: Record<string, DialectMigration> = {
+  '0001-core-tables': coreTables,
+  '0002-ad-search': adSearch,
+};

@@ -1,0 +1,24 @@
+import type { AdsSchema } from './tables/ads.ts';
+import type { AppMetaSchema } from './tables/app-meta.ts';
+import type { CategoriesSchema } from './tables/categories.ts';
+import type { ContactsSchema } from './tables/contacts.ts';
+import type { FriendsSchema } from './tables/friends.ts';
+import type { OutboxSchema } from './tables/outbox.ts';
+import type { PhotosSchema } from './tables/photos.ts';
+import type { SessionsSchema } from './tables/sessions.ts';
+import type { ShortlistsSchema } from './tables/shortlists.ts';
+import type { SubcategoriesSchema } from './tables/subcategories.ts';
+import type { UsersSchema } from './tables/users.ts';
+
+/** Today's database as queries see it. Migrations never use it: they describe the past. */
+export type Database = UsersSchema &
+  SessionsSchema &
+  FriendsSchema &
+  CategoriesSchema &
+  SubcategoriesSchema &
+  AdsSchema &
+  PhotosSchema &
+  ShortlistsSchema &
+  ContactsSchema &
+  OutboxSchema &
+  AppMetaSchema;

@@ -1,0 +1,18 @@
+import type { Generated, Selectable } from 'kysely';
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  name: string;
+  /** Fixed code on which the app decides the ad form's fields. */
+  code: string;
+  image_folder: string;
+  image_file: string;
+  /** Display order. */
+  position: number;
+}
+
+export type CategoryRow = Selectable<CategoriesTable>;
+
+export interface CategoriesSchema {
+  categories: CategoriesTable;
+}

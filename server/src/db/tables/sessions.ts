@@ -1,0 +1,10 @@
+/** A signed-in device. Only the SHA-256 of the token is kept, so a leaked table signs no one in. */
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+}
+
+export interface SessionsSchema {
+  sessions: SessionsTable;
+}

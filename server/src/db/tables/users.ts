@@ -1,0 +1,30 @@
+import type { Generated, Selectable } from 'kysely';
+
+/** A person who signed in with Facebook. */
+export interface UsersTable {
+  id: Generated<number>;
+  fb_id: string;
+  name: string;
+  first_name: string | null;
+  last_name: string | null;
+  email: string | null;
+  gender: string | null;
+  picture_url: string | null;
+  mobile: string | null;
+  city: string | null;
+  /** Push service identities of the user's phone. */
+  onesignal_user_id: string | null;
+  push_token: string | null;
+  /** The user's chat service id. */
+  quickblox_id: string | null;
+  /** Install referrer, "NONE" when the app came without one. */
+  referrer: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export type UserRow = Selectable<UsersTable>;
+
+export interface UsersSchema {
+  users: UsersTable;
+}

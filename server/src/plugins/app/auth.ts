@@ -1,0 +1,47 @@
+import createError from '@fastify/error';
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { SessionUser } from '../../repositories/sessions.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller named by "fb_token", or null for a guest or an unknown token. */
+    currentUser(): Promise<SessionUser | null>;
+    /** The signed-in caller; answers 401 when there is none. */
+    requireUser(): Promise<SessionUser>;
+  }
+}
+
+const SignInRequired = createError('TRAMIK_SIGN_IN_REQUIRED', 'Please sign in first', 401);
+
+/** What the app sends for "no session". */
+const ANONYMOUS = new Set(['', 'null', 'undefined']);
+
+function sessionToken(request: FastifyRequest): string | null {
+  const token = (request.query as { fb_token?: unknown } | undefined)?.fb_token;
+  return typeof token === 'string' && !ANONYMOUS.has(token) ? token : null;
+}
+
+/** Resolves the caller on first use only, so routes that never ask cost no query. */
+export default fp(
+  async (app) => {
+    const resolved = new WeakMap<FastifyRequest, Promise<SessionUser | null>>();
+
+    app.decorateRequest('currentUser', function (this: FastifyRequest) {
+      let user = resolved.get(this);
+      if (!user) {
+        const token = sessionToken(this);
+        user = token ? app.repos.sessions.findUser(token) : Promise.resolve(null);
+        resolved.set(this, user);
+      }
+      return user;
+    });
+
+    app.decorateRequest('requireUser', async function (this: FastifyRequest) {
+      const user = await this.currentUser();
+      if (!user) throw new SignInRequired();
+      return user;
+    });
+  },
+  { name: 'auth', dependencies: ['repositories'] },
+);

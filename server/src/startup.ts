@@ -1,0 +1,23 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from './config.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import type { DatabaseHandle } from './db/open.ts';
+import { seedDemo, type SeedOptions } from './seed/index.ts';
+
+/**
+ * What every start does before it takes requests: bring the schema up to date and, when the
+ * settings ask for it, seed the demo data into an empty database. Safe to repeat on every start.
+ */
+export async function prepareDatabase(
+  handle: DatabaseHandle,
+  config: Config,
+  log: FastifyBaseLogger,
+  seed: Omit<SeedOptions, 'filesDir'> = {},
+): Promise<void> {
+  const migrated = await migrateToLatest(handle);
+  log.info({ migrated }, migrated.length > 0 ? 'database migrated' : 'database up to date');
+  if (config.seedDemo) {
+    const outcome = await seedDemo(handle, { filesDir: config.filesDir, ...seed });
+    log.info({ outcome }, 'demo seed');
+  }
+}

@@ -23,7 +23,7 @@ export interface Settings {
   /** The push notification service. */
   PUSH_URL: string;
   /** The reverse geocoding web service. */
-  GEOCODING_URL: string;
+  GEOCODE_URL: string;
   /** The analytics tracking id. */
   GANALYTICS_ID: string;
 }
@@ -56,7 +56,7 @@ export function readSettings(env: Env): Settings {
     IDENTITY_URL: url('VITE_IDENTITY_URL', 'http://127.0.0.1:4001'),
     CHAT_URL: url('VITE_CHAT_URL', 'http://127.0.0.1:4002'),
     PUSH_URL: url('VITE_PUSH_URL', 'http://127.0.0.1:4003'),
-    GEOCODING_URL: url('VITE_GEOCODING_URL', 'http://127.0.0.1:4004'),
+    GEOCODE_URL: url('VITE_GEOCODE_URL', 'http://127.0.0.1:4004'),
     GANALYTICS_ID: text('VITE_GANALYTICS_ID', 'UA-000000-1'),
   };
 }

@@ -1,8 +1,7 @@
 import type { App } from '../compose.ts';
-import { createLoadingStep, LoadingEvents } from '../rest/loading-step.ts';
-import { createRequestStep } from '../rest/request-step.ts';
 import { runReadySteps } from './ready-steps.ts';
 import { runStep } from './run-step.ts';
+import { attachLoadingOverlay, installHttpSteps } from './transport-wiring.ts';
 
 /**
  * Brings the composed app to life. The route table, its fallback and the two roles were handed
@@ -21,21 +20,13 @@ export function startApp(app: App): Promise<void> {
       }),
     ),
   );
-
-  // The loading step goes first so that every request, backend or not, shows the overlay.
-  platform.http.addStep(createLoadingStep(platform.events));
-  platform.http.addStep(
-    createRequestStep({
-      restBaseUrl: settings.REST_BASE_URL,
-      storage: app.storage,
-      session: app.appService,
-    }),
-  );
-
+  installHttpSteps(platform.http, platform.events, {
+    restBaseUrl: settings.REST_BASE_URL,
+    storage: app.storage,
+    session: app.appService,
+  });
   void ready.then(() => runReadySteps(platform, settings, hooks));
-
-  platform.events.on(LoadingEvents.show, () => platform.overlay.show());
-  platform.events.on(LoadingEvents.hide, () => platform.overlay.hide());
+  attachLoadingOverlay(platform.events, platform.overlay);
   platform.links.listen(app.handleOpenURL);
 
   return app.router.start();

@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import { composedApp, guest } from '../../test/app-fixture.ts';
+import { settle } from '../platform/fakes/fake-platform.ts';
+import { startApp } from './start-app.ts';
+
+const categoriesUrl =
+  'http://127.0.0.1:3000/categories/get_categories_only.json?location=null&fb_token=null';
+
+describe('first screen', () => {
+  it('opens login for nobody, without asking for categories', async () => {
+    const t = composedApp();
+    await startApp(t.app);
+    expect(t.app.router.current?.name).toBe('auth.login');
+    expect(t.wire.sent).toEqual([]);
+  });
+
+  it('opens the home feed for a guest once the categories arrive, under the overlay', async () => {
+    const t = composedApp({ store: guest });
+    const started = startApp(t.app);
+    expect(t.wire.sent.map((request) => request.url)).toEqual([categoriesUrl]);
+    expect(t.overlay.visible).toBe(true);
+    expect(t.app.router.current).toBeUndefined();
+
+    t.wire.reply(200, { data: { item_cat: [{ ItemType: { id: '1', name: 'Cars' } }] } });
+    await started;
+
+    expect(t.app.router.current?.name).toBe('app.trending-ads');
+    expect(t.app.state.categories).toEqual([{ ItemType: { id: '1', name: 'Cars' } }]);
+    expect(t.overlay.visible).toBe(false);
+  });
+
+  it.each([
+    [
+      'a failed request: list absent, logged',
+      (t: ReturnType<typeof composedApp>) => t.wire.reply(500, { message: 'down' }),
+      undefined,
+      ['categories: request failed with status 500'],
+    ],
+    [
+      'no connection: list absent, logged',
+      (t: ReturnType<typeof composedApp>) => t.wire.drop(),
+      undefined,
+      ['categories: request failed with status 0'],
+    ],
+    [
+      'a reply without the list: empty list',
+      (t: ReturnType<typeof composedApp>) => t.wire.reply(200, { data: {} }),
+      [],
+      [],
+    ],
+    [
+      'a reply without a payload: empty list',
+      (t: ReturnType<typeof composedApp>) => t.wire.reply(200, { message: 'ok' }),
+      [],
+      [],
+    ],
+    [
+      'a list that is not a list: empty list',
+      (t: ReturnType<typeof composedApp>) => t.wire.reply(200, { data: { item_cat: 'x' } }),
+      [],
+      [],
+    ],
+  ])('still opens the home feed after %s', async (_case, complete, categories, logged) => {
+    const t = composedApp({ store: guest });
+    const started = startApp(t.app);
+    complete(t);
+    await started;
+    expect(t.app.router.current?.name).toBe('app.trending-ads');
+    expect(t.app.state.categories).toEqual(categories);
+    expect(t.log.lines).toEqual(logged);
+  });
+
+  it('asks for the categories again when "app" is entered after login', async () => {
+    const t = composedApp({ store: guest });
+    const started = startApp(t.app);
+    t.wire.reply(200, { data: { item_cat: [] } });
+    await started;
+    await t.app.router.navigate('app.categories');
+    expect(t.wire.sent).toHaveLength(1);
+
+    await t.app.router.navigate('auth.login');
+    const back = t.app.router.navigate('app.trending-ads');
+    expect(t.wire.sent).toHaveLength(2);
+    t.wire.reply(200, { data: { item_cat: [] } });
+    await back;
+  });
+});
+
+describe('platform ready', () => {
+  it('runs its steps in order, and starts analytics 2000 ms later', async () => {
+    const t = composedApp();
+    await startApp(t.app);
+    expect(t.journal).toEqual([]);
+
+    t.ready.report();
+    await settle();
+    expect(t.journal).toEqual([
+      'rating prompt 1000000000',
+      'keyboard: accessory bar hidden',
+      'keyboard: scroll off',
+      'push set-up',
+      'header: from_mobile=true',
+      'push ids',
+      'push while in front',
+      'status bar: light content',
+    ]);
+    t.clock.advance(1999);
+    expect(t.journal).not.toContain('analytics UA-000000-1');
+    t.clock.advance(1);
+    expect(t.journal.at(-1)).toBe('analytics UA-000000-1');
+  });
+
+  it('skips the keyboard and status bar steps when the plugins are absent', async () => {
+    const t = composedApp({ plugins: { keyboard: false, statusBar: false } });
+    await startApp(t.app);
+    t.ready.report();
+    await settle();
+    expect(t.journal).toEqual([
+      'rating prompt 1000000000',
+      'push set-up',
+      'header: from_mobile=true',
+      'push ids',
+      'push while in front',
+    ]);
+  });
+
+  it('goes on past a step that fails, and logs it', async () => {
+    const t = composedApp();
+    t.app.hooks.setUpPush = () => Promise.reject(new Error('no push service'));
+    t.app.hooks.storePushIds = () => {
+      throw new Error('no ids');
+    };
+    await startApp(t.app);
+    t.ready.report();
+    await settle();
+    expect(t.journal).toContain('status bar: light content');
+    expect([...t.log.lines].sort()).toEqual([
+      'start-up: push ids failed',
+      'start-up: push set-up failed',
+    ]);
+  });
+
+  it('adds "from_mobile" only to requests that leave after it', async () => {
+    const t = composedApp({ store: guest });
+    void startApp(t.app);
+    t.ready.report();
+    await settle();
+    void t.app.baseDataService.http_get('/home/index.json');
+    expect(t.wire.sent.map((request) => request.headers.from_mobile)).toEqual([undefined, 'true']);
+  });
+});
+
+describe('conversation links', () => {
+  const link = 'tramik://5c1f/77/Ravi%20Kumar/room%2F1@chat/os-9';
+
+  it('opens the conversation 3000 ms later with the pieces decoded', async () => {
+    const t = composedApp({ store: guest });
+    const started = startApp(t.app);
+    t.wire.reply(200, { data: { item_cat: [] } });
+    await started;
+
+    t.links.open(link);
+    t.clock.advance(2999);
+    expect(t.app.router.current?.name).toBe('app.trending-ads');
+    t.clock.advance(1);
+    await settle();
+
+    expect(t.app.router.current).toEqual({
+      name: 'app.individual-chat',
+      params: {
+        dialog_id: '5c1f',
+        recipient_id: '77',
+        recipient_name: 'Ravi Kumar',
+        room_jid: 'room/1@chat',
+        recipient_onesignal: 'os-9',
+      },
+    });
+  });
+
+  it('sends nobody to login', async () => {
+    const t = composedApp();
+    await startApp(t.app);
+    t.links.open(link);
+    t.clock.advance(3000);
+    await settle();
+    expect(t.app.router.current?.name).toBe('auth.login');
+  });
+
+  it.each([
+    ['four pieces', 'tramik://5c1f/77/Ravi/room'],
+    ['six pieces', 'tramik://5c1f/77/Ravi/room/os-9/extra'],
+    ['no scheme', '5c1f/77/Ravi/room/os-9'],
+  ])('ignores a link with %s and logs it', async (_case, url) => {
+    const t = composedApp({ store: guest });
+    const started = startApp(t.app);
+    t.wire.reply(200, { data: { item_cat: [] } });
+    await started;
+    t.links.open(url);
+    t.clock.advance(3000);
+    await settle();
+    expect(t.app.router.current?.name).toBe('app.trending-ads');
+    expect(t.log.lines).toHaveLength(1);
+    expect(t.log.lines[0]).toMatch(/^link: not a conversation link/);
+  });
+});

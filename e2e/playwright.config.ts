@@ -5,12 +5,20 @@ import { join } from 'node:path';
 
 // The whole stack as the start command runs it, on ports of its own and a fresh data
 // directory, so a developer's running marketplace and its data are left alone.
-const ports = { app: '8200', api: '3100', identity: '4101', chat: '4102', push: '4103', geocode: '4104' };
+const ports = {
+  app: '8200',
+  api: '3100',
+  identity: '4101',
+  chat: '4102',
+  push: '4103',
+  geocode: '4104',
+};
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'tramik-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
 
 const chromium = process.env.CHROMIUM_PATH;
-if (!chromium) throw new Error('CHROMIUM_PATH is not set: run the browser tests through scripts/test');
+if (!chromium)
+  throw new Error('CHROMIUM_PATH is not set: run the browser tests through scripts/test');
 
 export default defineConfig({
   testDir: 'tests',

@@ -1,0 +1,6 @@
+declare global {
+  interface Window {
+    handleOpenURL?: (url: string) => void;
+  }
+}
+export {};

@@ -1,0 +1,77 @@
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
+import { buildServer, type App } from '../../src/app.ts';
+import { loadConfig, type Config } from '../../src/config.ts';
+import { prepareDatabase } from '../../src/startup.ts';
+import type { Engine, TestDatabase } from './databases.ts';
+
+export interface BuildOptions {
+  /** Seed the demo data (with photos for this many ads), or start with an empty database. */
+  seed?: { photoLimit: number } | false;
+  /** Settings that differ from the defaults. */
+  config?: Partial<Config>;
+  /** Adds routes of the test's own before the server starts. */
+  extend?: (app: App) => void;
+}
+
+export interface TestServer {
+  app: App;
+  config: Config;
+  database: TestDatabase;
+  /** Base URL of the listening server. */
+  url: string;
+  /** Every log line the server wrote, as JSON text. */
+  logs: string[];
+  get(path: string, init?: RequestInit): Promise<Response>;
+  close(): Promise<void>;
+}
+
+/** The real server, started as the start command does, listening on a free loopback port. */
+export async function build(
+  database: TestDatabase,
+  options: BuildOptions = {},
+): Promise<TestServer> {
+  const seed = options.seed ?? { photoLimit: 2 };
+  const config: Config = {
+    ...loadConfig({}),
+    database: database.config,
+    filesDir: database.filesDir,
+    seedDemo: seed !== false,
+    ...options.config,
+  };
+  const logs: string[] = [];
+  const app = buildServer(config, { logStream: { write: (line) => logs.push(line) } });
+  options.extend?.(app);
+  await app.ready();
+  await prepareDatabase(app.database, config, app.log, seed ? seed : {});
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return {
+    app,
+    config,
+    database,
+    url,
+    logs,
+    get: (path, init) => fetch(`${url}${path}`, init),
+    close: () => app.close(),
+  };
+}
+
+/**
+ * One server on a fresh database of `engine` for the enclosing suite. Read `server.current`
+ * inside tests; the database is removed when the suite ends.
+ */
+export function useServer(engine: Engine, options: BuildOptions = {}): { current: TestServer } {
+  const holder = {} as { current: TestServer };
+  beforeAll(async () => {
+    holder.current = await build(await engine.create(), options);
+  });
+  afterAll(async () => {
+    await holder.current?.close();
+    holder.current?.database.remove();
+  });
+  return holder;
+}
+
+/** The query the app appends to every backend URL, for a guest without a city. */
+export const GUEST = '?location=null&fb_token=null';

@@ -6,11 +6,17 @@ export interface Coordinates {
   longitude: number;
 }
 
+const centres = new Map<string, Coordinates>();
+
 /** The centre of an Indian city by its name. */
 export function cityCentre(name: string): Coordinates {
+  const known = centres.get(name);
+  if (known) return known;
   const city = City.getCitiesOfCountry('IN')?.find((candidate) => candidate.name === name);
   if (!city?.latitude || !city.longitude) throw new Error(`No coordinates for the city ${name}`);
-  return { latitude: Number(city.latitude), longitude: Number(city.longitude) };
+  const centre = { latitude: Number(city.latitude), longitude: Number(city.longitude) };
+  centres.set(name, centre);
+  return centre;
 }
 
 /** A point up to `radiusKm` from the centre, uniform over the disc. */

@@ -49,7 +49,7 @@ export interface AdsTable {
   contact_name: string;
   contact_email: string;
   contact_mobile: string;
-  mobile_private: number;
+  mobile_private: Generated<number>;
   /** Individual, Dealer, Broker or Builder. */
   poster_kind: string | null;
   created_at: string;

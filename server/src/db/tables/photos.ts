@@ -11,7 +11,7 @@ export interface PhotosTable {
   dir: string;
   filename: string;
   /** Order within the ad; 0 is the primary photo. */
-  position: number;
+  position: Generated<number>;
   created_at: string;
 }
 

@@ -1,0 +1,71 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig, repoRoot } from '../src/config.ts';
+
+describe('loadConfig', () => {
+  it('has a default for every setting', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 3000,
+      host: '127.0.0.1',
+      database: { dialect: 'sqlite', file: path.join(repoRoot, '.data/tramik.sqlite') },
+      filesDir: path.join(repoRoot, '.data/files'),
+      appOrigins: ['http://127.0.0.1:8100', 'http://localhost:8100'],
+      publicBaseUrl: 'http://127.0.0.1:3000',
+      identityUrl: 'http://127.0.0.1:4001',
+      chatUrl: 'http://127.0.0.1:4002',
+      pushUrl: 'http://127.0.0.1:4003',
+      geocodeUrl: 'http://127.0.0.1:4004',
+      logLevel: 'info',
+      seedDemo: true,
+      country: {
+        country: 'India',
+        time_zone: 'Asia/Kolkata',
+        country_code: 'IN',
+        currency: '&#8377;',
+      },
+    });
+  });
+
+  it('reads the settings it is given', () => {
+    const config = loadConfig({
+      PORT: '8080',
+      DATABASE_URL: 'postgres://tramik:pw@db.internal:5432/tramik',
+      FILES_DIR: 'var/files',
+      APP_ORIGINS: 'https://app.example , capacitor://localhost/',
+      SEED_DEMO: 'false',
+    });
+    expect(config).toMatchObject({
+      port: 8080,
+      publicBaseUrl: 'http://127.0.0.1:8080',
+      database: {
+        dialect: 'postgres',
+        connectionString: 'postgres://tramik:pw@db.internal:5432/tramik',
+      },
+      filesDir: path.join(repoRoot, 'var/files'),
+      appOrigins: ['https://app.example', 'capacitor://localhost'],
+      seedDemo: false,
+    });
+  });
+
+  it('takes a relative SQLite path from the repository root', () => {
+    expect(loadConfig({ DATABASE_URL: 'sqlite:.data/other.sqlite' }).database).toEqual({
+      dialect: 'sqlite',
+      file: path.join(repoRoot, '.data/other.sqlite'),
+    });
+  });
+
+  it.each([
+    ['PORT', '70000'],
+    ['PORT', '-1'],
+    ['DATABASE_URL', 'mysql://localhost/db'],
+    ['APP_ORIGINS', 'http://localhost:8100/app'],
+    ['PUBLIC_BASE_URL', 'ftp://files.example'],
+    ['IDENTITY_URL', 'not a url'],
+    ['LOG_LEVEL', 'verbose'],
+    ['SEED_DEMO', 'yes'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});

@@ -1,0 +1,153 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import { openDatabase, type DatabaseHandle } from '../src/db/open.ts';
+import { timestamp } from '../src/db/portable.ts';
+import { describeEachEngine, type TestDatabase } from './helpers/databases.ts';
+import { searchAdIds } from './helpers/search.ts';
+
+/** Tables with their columns and every index, as the engine itself reports them. */
+async function schemaSnapshot(handle: DatabaseHandle) {
+  const tables = await handle.db.introspection.getTables();
+  const indexes =
+    handle.dialect === 'sqlite'
+      ? await sql<{ name: string }>`
+          select name from sqlite_master where type in ('index', 'trigger') order by name`.execute(
+          handle.db,
+        )
+      : await sql<{ name: string }>`
+          select indexname as name from pg_indexes where schemaname = 'public' order by indexname`.execute(
+          handle.db,
+        );
+  return {
+    tables: tables
+      .map((table) => ({
+        name: table.name,
+        columns: table.columns.map((column) => column.name).sort(),
+      }))
+      .sort((a, b) => a.name.localeCompare(b.name)),
+    indexes: indexes.rows.map((row) => row.name),
+  };
+}
+
+async function insertAd(handle: DatabaseHandle, id: string, title: string, description: string) {
+  const { db } = handle;
+  const now = timestamp();
+  const user = await db
+    .insertInto('users')
+    .values({ fb_id: `fb-${id}`, name: 'Test Poster', created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const category = await db
+    .insertInto('categories')
+    .values({ name: 'C', code: `C_${id}`, image_folder: 'c', image_file: 'c.png', position: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const sub = await db
+    .insertInto('subcategories')
+    .values({ category_id: category.id, name: 'S', code: `S_${id}`, position: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('ads')
+    .values({
+      id,
+      poster_id: user.id,
+      category_id: category.id,
+      subcategory_id: sub.id,
+      title,
+      description,
+      price: 100,
+      city: 'Pune',
+      area: '',
+      contact_name: 'Test Poster',
+      contact_email: 'poster@example.com',
+      contact_mobile: '',
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+}
+
+describeEachEngine('migrations', (engine) => {
+  let database: TestDatabase;
+  let handle: DatabaseHandle;
+
+  beforeAll(async () => {
+    database = await engine.create();
+    handle = openDatabase(database.config);
+  });
+  afterAll(async () => {
+    await handle.close();
+    database.remove();
+  });
+
+  it('build the schema once, and a second run changes nothing and keeps the data', async () => {
+    expect(await migrateToLatest(handle)).toEqual(['0001-core-tables', '0002-ad-search']);
+    const schema = await schemaSnapshot(handle);
+    expect(schema.tables.map((table) => table.name)).toEqual(
+      expect.arrayContaining([
+        'ads',
+        'users',
+        'sessions',
+        'friends',
+        'categories',
+        'subcategories',
+      ]),
+    );
+    await insertAd(handle, 'kept1', 'Kept through migrations', '');
+
+    expect(await migrateToLatest(handle)).toEqual([]);
+    expect(await schemaSnapshot(handle)).toEqual(schema);
+    const kept = await handle.db
+      .selectFrom('ads')
+      .select('title')
+      .where('id', '=', 'kept1')
+      .execute();
+    expect(kept).toEqual([{ title: 'Kept through migrations' }]);
+  });
+
+  it('keep the full-text index in step with inserts, edits and deletes', async () => {
+    await insertAd(handle, 'fts1', 'Samsung phone with charger', 'Barely used, bill available');
+    await insertAd(handle, 'fts2', 'Wooden study table', 'Comes with a matching chair');
+
+    expect(await searchAdIds(handle, 'phones')).toEqual(['fts1']);
+    expect(await searchAdIds(handle, 'chairs')).toEqual(['fts2']);
+    expect(await searchAdIds(handle, 'television')).toEqual([]);
+
+    await handle.db
+      .updateTable('ads')
+      .set({ title: 'Samsung television' })
+      .where('id', '=', 'fts1')
+      .execute();
+    expect(await searchAdIds(handle, 'phone')).toEqual([]);
+    expect(await searchAdIds(handle, 'television')).toEqual(['fts1']);
+
+    await handle.db.deleteFrom('ads').where('id', '=', 'fts2').execute();
+    expect(await searchAdIds(handle, 'chair')).toEqual([]);
+  });
+
+  it('refuse an ad that names no poster', async () => {
+    const now = timestamp();
+    const orphan = handle.db
+      .insertInto('ads')
+      .values({
+        id: 'orphan',
+        poster_id: 999_999,
+        category_id: 999_999,
+        subcategory_id: 999_999,
+        title: 'x',
+        description: '',
+        price: null,
+        city: 'Pune',
+        area: '',
+        contact_name: '',
+        contact_email: '',
+        contact_mobile: '',
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    await expect(orphan).rejects.toThrow(/foreign key/i);
+  });
+});

@@ -16,5 +16,3 @@ export function categoriesRepository(db: Kysely<Database>) {
     },
   };
 }
-
-export type CategoriesRepository = ReturnType<typeof categoriesRepository>;

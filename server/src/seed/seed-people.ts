@@ -7,7 +7,7 @@ import { timestamp } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
 
 /** Shared with the local identity service, which signs in the same people. */
-export const DEMO_PEOPLE_FILE = path.join(repoRoot, 'wire/demo-people.json');
+const DEMO_PEOPLE_FILE = path.join(repoRoot, 'wire/demo-people.json');
 
 export interface SeededMember extends DemoPerson {
   userId: number;

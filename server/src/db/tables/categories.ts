@@ -1,4 +1,4 @@
-import type { Generated, Selectable } from 'kysely';
+import type { Generated } from 'kysely';
 
 export interface CategoriesTable {
   id: Generated<number>;
@@ -10,8 +10,6 @@ export interface CategoriesTable {
   /** Display order. */
   position: number;
 }
-
-export type CategoryRow = Selectable<CategoriesTable>;
 
 export interface CategoriesSchema {
   categories: CategoriesTable;

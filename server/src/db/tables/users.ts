@@ -1,4 +1,4 @@
-import type { Generated, Selectable } from 'kysely';
+import type { Generated } from 'kysely';
 
 /** A person who signed in with Facebook. */
 export interface UsersTable {
@@ -22,8 +22,6 @@ export interface UsersTable {
   created_at: string;
   updated_at: string;
 }
-
-export type UserRow = Selectable<UsersTable>;
 
 export interface UsersSchema {
   users: UsersTable;

@@ -1,7 +1,7 @@
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 
-export const INTERNAL_ERROR_MESSAGE = 'Internal Server Error';
+const INTERNAL_ERROR_MESSAGE = 'Internal Server Error';
 
 /**
  * Every failure leaves as `{ message }`: client errors say what was wrong, server errors say

@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import fp from 'fastify-plugin';
 
 /** Request headers the app sets on every backend call, besides the JSON content type. */
-export const APP_REQUEST_HEADERS = [
+const APP_REQUEST_HEADERS = [
   'Content-Type',
   'from_mobile',
   'country_name',

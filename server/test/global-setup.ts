@@ -13,7 +13,7 @@ export default async function setup(project: TestProject) {
   const bin = findPostgresBin();
   if (!bin) {
     console.warn(
-      '[server tests] PostgreSQL suites skipped: no postgres binaries in /usr/lib/postgresql/*/bin (set TRAMIK_PG_BIN to their folder)',
+      '[server tests] PostgreSQL suites skipped: no PostgreSQL server binaries found (looked in TRAMIK_PG_BIN, else /usr/lib/postgresql/*/bin)',
     );
     project.provide('postgres', null);
     return;

@@ -2,3 +2,4 @@ export type * from './envelope.ts';
 export type * from './category.ts';
 export type * from './country.ts';
 export type * from './demo-people.ts';
+export type * from './ad.ts';

@@ -3,3 +3,4 @@ export type * from './category.ts';
 export type * from './country.ts';
 export type * from './demo-people.ts';
 export type * from './ad.ts';
+export type * from './payloads.ts';

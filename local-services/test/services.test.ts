@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { portOf, services } from '../src/services.ts';
+import { portOf, services, type ServiceDefinition } from '../src/services.ts';
+
+const identity = services.find((service) => service.name === 'identity') as ServiceDefinition;
 
 describe('local services', () => {
   const running: { name: string; app: FastifyInstance; base: string }[] = [];
@@ -25,7 +27,7 @@ describe('local services', () => {
   });
 
   it('answers an unknown path with a JSON 404', async () => {
-    const reply = await fetch(`${running[0]!.base}/nowhere?x=1`);
+    const reply = await fetch(`${running[0]?.base}/nowhere?x=1`);
     expect(reply.status).toBe(404);
     expect(await reply.json()).toEqual({ message: 'No route GET /nowhere' });
   });
@@ -34,10 +36,10 @@ describe('local services', () => {
     ['', 4001],
     ['4555', 4555],
   ])('takes its port from the environment (%j)', (raw, expected) => {
-    expect(portOf(services[0]!, { IDENTITY_PORT: raw })).toBe(expected);
+    expect(portOf(identity, { IDENTITY_PORT: raw })).toBe(expected);
   });
 
   it('refuses a port setting that is not a port', () => {
-    expect(() => portOf(services[0]!, { IDENTITY_PORT: 'abc' })).toThrow(/IDENTITY_PORT/);
+    expect(() => portOf(identity, { IDENTITY_PORT: 'abc' })).toThrow(/IDENTITY_PORT/);
   });
 });

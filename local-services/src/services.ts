@@ -13,10 +13,20 @@ export interface ServiceDefinition {
 }
 
 export const services: readonly ServiceDefinition[] = [
-  { name: 'identity', portVariable: 'IDENTITY_PORT', defaultPort: 4001, build: buildIdentityService },
+  {
+    name: 'identity',
+    portVariable: 'IDENTITY_PORT',
+    defaultPort: 4001,
+    build: buildIdentityService,
+  },
   { name: 'chat', portVariable: 'CHAT_PORT', defaultPort: 4002, build: buildChatService },
   { name: 'push', portVariable: 'PUSH_PORT', defaultPort: 4003, build: buildPushService },
-  { name: 'geocoding', portVariable: 'GEOCODE_PORT', defaultPort: 4004, build: buildGeocodingService },
+  {
+    name: 'geocoding',
+    portVariable: 'GEOCODE_PORT',
+    defaultPort: 4004,
+    build: buildGeocodingService,
+  },
 ];
 
 export function portOf(service: ServiceDefinition, env: NodeJS.ProcessEnv): number {

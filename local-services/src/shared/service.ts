@@ -1,11 +1,27 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { redactUrl } from './redact.ts';
 
 /** What every local stand-in has in common: its name, its own Fastify app and a health answer. */
 export function createServiceApp(name: string, logLevel = 'info'): FastifyInstance {
-  const app = Fastify({ logger: { level: logLevel, base: { service: name } } });
+  const app = Fastify({
+    logger: {
+      level: logLevel,
+      base: { service: name },
+      serializers: {
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: redactUrl(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+  });
   app.get('/health', async () => ({ status: 'ok', service: name }));
   app.setNotFoundHandler((request, reply) => {
-    void reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` });
+    void reply
+      .code(404)
+      .send({ message: `No route ${request.method} ${request.url.split('?')[0]}` });
   });
   return app;
 }

@@ -1,0 +1,57 @@
+import type { AdRecord, PhotoReference } from '@tramik/wire';
+
+/** The backend stores each photo in several sizes; the prefix of the file name picks one. */
+export const PhotoPrefixes = {
+  /** Every picture shown inside the app. */
+  inApp: 'api_',
+  /** The picture handed to Facebook with a feed dialog or post. */
+  facebook: 'sm_',
+  /** The file as uploaded: the edit form's thumbnails. */
+  original: '',
+} as const;
+
+export type PhotoUse = keyof typeof PhotoPrefixes;
+
+/** Pictures bundled with the app, relative to its own page. */
+export const DefaultPictures = { listRow: 'img/default.jpg', chat: 'img/default_2.jpg' } as const;
+
+/** Where the web site keeps its default picture, below the backend base URL. */
+export const siteDefaultPicturePath = '/img/default.jpg';
+
+type Photos = Pick<AdRecord, 'photo' | 'primary_photo'>;
+
+export function photoAddress(restBaseUrl: string, photo: PhotoReference, use: PhotoUse): string {
+  return `${restBaseUrl}/files/item_photo/image_file/${photo.dir}/${PhotoPrefixes[use]}${photo.filename}`;
+}
+
+export function listRowPicture(restBaseUrl: string, ad: Photos): string {
+  return ad.primary_photo
+    ? photoAddress(restBaseUrl, ad.primary_photo, 'inApp')
+    : DefaultPictures.listRow;
+}
+
+export function chatPicture(restBaseUrl: string, ad: Photos): string {
+  return ad.primary_photo
+    ? photoAddress(restBaseUrl, ad.primary_photo, 'inApp')
+    : DefaultPictures.chat;
+}
+
+export function facebookPicture(restBaseUrl: string, ad: Photos): string {
+  return ad.primary_photo
+    ? photoAddress(restBaseUrl, ad.primary_photo, 'facebook')
+    : restBaseUrl + siteDefaultPicturePath;
+}
+
+/**
+ * The detail screen's slides: every photo in posted order, or the primary photo alone when an
+ * ad carries no list; empty when the ad has no picture at all.
+ */
+export function slidePictures(restBaseUrl: string, ad: Photos): string[] {
+  const photos = ad.photo?.length ? ad.photo : ad.primary_photo ? [ad.primary_photo] : [];
+  return photos.map((photo) => photoAddress(restBaseUrl, photo, 'inApp'));
+}
+
+/** The edit form's thumbnails of the photos an ad already has. */
+export function editThumbnails(restBaseUrl: string, ad: Photos): string[] {
+  return (ad.photo ?? []).map((photo) => photoAddress(restBaseUrl, photo, 'original'));
+}

@@ -1,0 +1,26 @@
+/**
+ * The slug the web site expects: only spaces change, each on its own, so the link names the
+ * title exactly as the site's page does.
+ */
+export function titleSlug(title: string): string {
+  return title.toLowerCase().split(' ').join('-');
+}
+
+/** The two page paths of the web site that show one ad. */
+export const ShareLinkPaths = {
+  /** Handed to the phone's share sheet. */
+  shareSheet: '/categories/product_detail/',
+  /** Handed to a Facebook feed dialog or feed post. */
+  facebookFeed: '/product-detail/',
+} as const;
+
+export type ShareLinkForm = keyof typeof ShareLinkPaths;
+
+export function shareLink(
+  restBaseUrl: string,
+  form: ShareLinkForm,
+  title: string,
+  adId: string,
+): string {
+  return `${restBaseUrl}${ShareLinkPaths[form]}${titleSlug(title)}/${adId}`;
+}

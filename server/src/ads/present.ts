@@ -1,0 +1,177 @@
+import type { AdRecord, FbFriend, PhotoReference } from '@tramik/wire';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { AdRecordsRepository, MutualFriendRow, StoredAd } from '../repositories/ad-records.ts';
+import type { SessionUser } from '../repositories/sessions.ts';
+import { profilePicture } from './pictures.ts';
+
+export interface PresenterSettings {
+  /** The country's currency sign as markup, from the server's own settings. */
+  currency: string;
+  /** The social sign-in service whose Graph API serves profile pictures. */
+  identityUrl: string;
+}
+
+export interface AdPresenter {
+  /**
+   * The records of the ads with these ids as `viewer` sees them (null: a guest), in the order
+   * of `ids`; ids of ads that no longer exist are left out. A whole page costs a fixed handful
+   * of queries, however many ads it holds.
+   */
+  present(
+    ids: readonly string[],
+    viewer: SessionUser | null,
+    executor?: Kysely<Database>,
+  ): Promise<AdRecord[]>;
+}
+
+export function createAdPresenter(
+  adRecords: AdRecordsRepository,
+  settings: PresenterSettings,
+): AdPresenter {
+  return {
+    async present(ids, viewer, executor) {
+      const ads = await adRecords.findAds(ids, executor);
+      const posterIds = [...new Set(ads.map((ad) => ad.poster_id))];
+      const foundIds = ads.map((ad) => ad.id);
+      const [photos, counts, shortlisted, mutual] = await Promise.all([
+        adRecords.photos(foundIds, executor),
+        adRecords.adCounts(posterIds, executor),
+        viewer ? adRecords.shortlisted(viewer.id, foundIds, executor) : new Set<string>(),
+        viewer ? adRecords.mutualFriends(viewer.id, posterIds, executor) : [],
+      ]);
+      const photosByAd = groupBy(photos, (photo) => photo.ad_id);
+      const friendsByPoster = groupBy(mutual, (friend) => friend.poster_id);
+      const byId = new Map(ads.map((ad) => [ad.id, ad]));
+      return ids.flatMap((id) => {
+        const ad = byId.get(id);
+        if (!ad) return [];
+        const friends = (friendsByPoster.get(ad.poster_id) ?? []).map((friend) =>
+          mutualFriend(friend, settings.identityUrl),
+        );
+        return [
+          adRecord(ad, {
+            photos: (photosByAd.get(ad.id) ?? []).map(({ dir, filename }) => ({ dir, filename })),
+            totalAds: counts.get(ad.poster_id) ?? 0,
+            shortlisted: shortlisted.has(ad.id),
+            friends,
+            settings,
+          }),
+        ];
+      });
+    },
+  };
+}
+
+interface PerViewer {
+  photos: PhotoReference[];
+  totalAds: number;
+  shortlisted: boolean;
+  friends: FbFriend;
+  settings: PresenterSettings;
+}
+
+/** Empty columns read as the empty text, which the detail screen takes for "no such row". */
+function text(value: string | null): string {
+  return value ?? '';
+}
+
+function adRecord(ad: StoredAd, viewer: PerViewer): AdRecord {
+  const [primary] = viewer.photos;
+  const created = ad.created_at;
+  const record: AdRecord = {
+    _id: ad.id,
+    title: ad.title,
+    description: ad.description,
+    price: ad.price ?? 0,
+    created,
+    created_timestamp: created,
+    photo: viewer.photos,
+    item_type: { id: String(ad.category_id), name: ad.category_name, code: ad.category_code },
+    item_category: {
+      id: String(ad.subcategory_id),
+      name: ad.subcategory_name,
+      code: ad.subcategory_code,
+    },
+    condition: text(ad.condition),
+    i_want_to: text(ad.i_want_to),
+    usage: text(ad.usage),
+    job_type: text(ad.job_type),
+    valid_till: text(ad.valid_till),
+    fuel_type: text(ad.fuel_type),
+    vehicle_type: text(ad.vehicle_type),
+    event_date: text(ad.event_date),
+    venue: text(ad.venue),
+    jobs: {
+      education: text(ad.education),
+      experience: text(ad.experience),
+      key_skills: text(ad.key_skills),
+      company_name: text(ad.company_name),
+      designation: text(ad.designation),
+      ...(ad.job_role === null ? {} : { Role: { name: ad.job_role } }),
+      ...(ad.negotiable === null ? {} : { negotiable: oneOrZero(ad.negotiable) }),
+    },
+    real_estate: { city: text(ad.property_city), area: text(ad.property_area) },
+    personal_info: {
+      name: ad.contact_name,
+      email: ad.contact_email,
+      mobile: ad.contact_mobile,
+      mobile_private: ad.mobile_private === 1 ? '1' : '0',
+      city: ad.city,
+      area: ad.area,
+      'you_are/i_am': text(ad.poster_kind),
+      fb_id: ad.poster_fb_id,
+      fb_pic: ad.poster_picture ?? profilePicture(viewer.settings.identityUrl, ad.poster_fb_id),
+      currency: viewer.settings.currency,
+    },
+    is_shortlisted: viewer.shortlisted ? 1 : 0,
+    total_ads: viewer.totalAds,
+  };
+  if (primary) record.primary_photo = primary;
+  if (ad.brand !== null) record.brand = { name: ad.brand };
+  if (ad.negotiable !== null) record.negotiable = oneOrZero(ad.negotiable);
+  if (ad.year !== null) record.year = ad.year;
+  if (ad.kms_driven !== null) record.kms_driven = ad.kms_driven;
+  const included = includedItems(ad.included);
+  if (included) record.included = included;
+  if (viewer.friends.length > 0) record.FbFriend = viewer.friends;
+  return record;
+}
+
+function oneOrZero(value: number): 0 | 1 {
+  return value === 1 ? 1 : 0;
+}
+
+function mutualFriend(friend: MutualFriendRow, identityUrl: string): FbFriend[number] {
+  return {
+    mutual_friend_name: friend.name,
+    mutual_friend_pic: friend.picture_url ?? profilePicture(identityUrl, friend.fb_id),
+    mutual_friend_fb_id: friend.fb_id,
+    email: text(friend.email),
+  };
+}
+
+/** Accessories are kept as the list of chosen names; the record marks each one "on". */
+function includedItems(stored: string | null): AdRecord['included'] {
+  if (stored === null) return undefined;
+  const parsed: unknown = JSON.parse(stored);
+  const names = Array.isArray(parsed)
+    ? parsed
+    : typeof parsed === 'object' && parsed !== null
+      ? Object.keys(parsed)
+      : [];
+  const chosen = names.filter((name): name is string => typeof name === 'string');
+  return chosen.length > 0
+    ? Object.fromEntries(chosen.map((name) => [name, 'on' as const]))
+    : undefined;
+}
+
+function groupBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const item of items) {
+    const group = groups.get(key(item));
+    if (group) group.push(item);
+    else groups.set(key(item), [item]);
+  }
+  return groups;
+}

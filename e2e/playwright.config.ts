@@ -22,6 +22,7 @@ if (!chromium)
 
 export default defineConfig({
   testDir: 'tests',
+  globalTeardown: './global-teardown.ts',
   outputDir: 'test-results',
   fullyParallel: false,
   workers: 1,

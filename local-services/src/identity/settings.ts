@@ -1,0 +1,86 @@
+/** The one app registered with the stand-in, and how long its sign-ins last. */
+export interface IdentitySettings {
+  appId: string;
+  /** Shown only to servers that prove they hold it; never logged. */
+  appSecret: string;
+  appName: string;
+  /** Origins under which any path may receive a dialog's redirect. */
+  redirectOrigins: string[];
+  tokenLifetimeSeconds: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+/** Reads the registration from the environment, reporting every bad setting at once. */
+export function readIdentitySettings(env: Env): IdentitySettings {
+  const problems: string[] = [];
+  const setting = <T>(name: string, fallback: string, parse: (raw: string) => T): T => {
+    const raw = env[name]?.trim() || fallback;
+    try {
+      return parse(raw);
+    } catch (error) {
+      // The value itself stays out of the message: it may be the secret.
+      problems.push(`${name}: ${(error as Error).message}`);
+      return undefined as T;
+    }
+  };
+
+  const settings: IdentitySettings = {
+    // The app id the app and the backend are configured with (the app's own default).
+    appId: setting('IDENTITY_APP_ID', '100000000000001', digits),
+    // The app secret the backend presents when it inspects a token.
+    appSecret: setting('IDENTITY_APP_SECRET', 'local-identity-development-secret', nonEmpty),
+    // The name the dialogs show for the app asking.
+    appName: setting('IDENTITY_APP_NAME', 'Tramik', nonEmpty),
+    // Comma-separated origins allowed as redirect_uri: the app's dev server on both host names,
+    // the browser tests' app, and the backend's web site (the feed dialog returns there), on
+    // its usual port and the browser tests' port.
+    redirectOrigins: setting(
+      'IDENTITY_REDIRECT_ORIGINS',
+      [
+        'http://127.0.0.1:8100',
+        'http://localhost:8100',
+        'http://127.0.0.1:8200',
+        'http://127.0.0.1:3000',
+        'http://127.0.0.1:3100',
+      ].join(','),
+      origins,
+    ),
+    // Seconds an access token from the login dialog stays valid.
+    tokenLifetimeSeconds: setting('IDENTITY_TOKEN_LIFETIME', '7200', positiveInteger),
+  };
+  if (problems.length > 0)
+    throw new Error(`Invalid identity settings:\n  ${problems.join('\n  ')}`);
+  return settings;
+}
+
+function digits(raw: string): string {
+  if (!/^\d{1,20}$/.test(raw)) throw new Error('must be a numeric app id');
+  return raw;
+}
+
+function nonEmpty(raw: string): string {
+  if (raw === '') throw new Error('must not be empty');
+  return raw;
+}
+
+function positiveInteger(raw: string): number {
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value <= 0)
+    throw new Error('must be a whole number of seconds');
+  return value;
+}
+
+function origins(raw: string): string[] {
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const url = URL.canParse(entry) ? new URL(entry) : undefined;
+      if (!url || !/^https?:$/.test(url.protocol) || url.origin !== entry.replace(/\/$/, '')) {
+        throw new Error(`"${entry}" is not an origin such as http://127.0.0.1:8100`);
+      }
+      return url.origin;
+    });
+}

@@ -24,6 +24,10 @@ export interface Config {
   logLevel: LogLevel;
   seedDemo: boolean;
   country: CountryRecord;
+  supportEmail: string;
+  androidStoreUrl: string;
+  iosStoreUrl: string;
+  devOutboxPage: boolean;
 }
 
 export class ConfigError extends Error {
@@ -82,6 +86,21 @@ export function loadConfig(env: Env = process.env): Config {
       country_code: setting('COUNTRY_CODE', 'IN', nonEmpty),
       currency: setting('COUNTRY_CURRENCY', '&#8377;', nonEmpty),
     },
+    // Where reports, feedback and help for the operators go; also shown on the site's pages.
+    supportEmail: setting('SUPPORT_EMAIL', 'support@tramik.example', parseEmail),
+    // The app's store pages, linked from the site's download page.
+    androidStoreUrl: setting(
+      'ANDROID_STORE_URL',
+      'https://play.google.com/store/apps/details?id=in.tramik.app',
+      parseHttpUrl,
+    ),
+    iosStoreUrl: setting('IOS_STORE_URL', 'https://apps.apple.com/app/id1000000000', parseHttpUrl),
+    // "true": GET /dev/outbox lists every queued message, addresses included. Off in production.
+    devOutboxPage: setting(
+      'DEV_OUTBOX_PAGE',
+      env.NODE_ENV === 'production' ? 'false' : 'true',
+      parseBoolean,
+    ),
   };
   if (problems.length > 0) {
     throw new ConfigError(`Invalid settings:\n  ${problems.join('\n  ')}`);
@@ -91,6 +110,11 @@ export function loadConfig(env: Env = process.env): Config {
 
 function nonEmpty(raw: string): string {
   if (raw === '') throw new Error('must not be empty');
+  return raw;
+}
+
+function parseEmail(raw: string): string {
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(raw)) throw new Error('must be an e-mail address');
   return raw;
 }
 

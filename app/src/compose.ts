@@ -1,6 +1,10 @@
+import { AdDataService } from './ad/ad-data-service.ts';
+import { AdService } from './ad/ad-service.ts';
 import { LoginController } from './auth/login-controller.ts';
 import { CategoryDataService } from './category/category-data-service.ts';
 import { CategoryService } from './category/category-service.ts';
+import { HomeDataService } from './home/home-data-service.ts';
+import { HomeService } from './home/home-service.ts';
 import type { Platform } from './platform/platform.ts';
 import { ProfileService } from './profile/profile-service.ts';
 import { BaseDataService } from './rest/base-data-service.ts';
@@ -31,6 +35,8 @@ export function compose(
   const profileService = new ProfileService(storage);
   const baseDataService = new BaseDataService(platform.http, storage, settings.REST_BASE_URL);
   const categoryService = new CategoryService(new CategoryDataService(baseDataService));
+  const homeService = new HomeService(new HomeDataService(baseDataService));
+  const adService = new AdService(new AdDataService(baseDataService));
   const router = new Router({
     routes: routeTable,
     fallback: fallbackRoute,
@@ -55,6 +61,8 @@ export function compose(
     profileService,
     baseDataService,
     categoryService,
+    homeService,
+    adService,
     router,
     handleOpenURL,
     createLoginController: () => new LoginController(storage, router),

@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { api, transport } from '../../test/transport-fixture.ts';
+import { HomeDataService } from './home-data-service.ts';
+
+const signedIn = { email: 'asha@example.in', auth_token: 'tok-123', location: 'New Delhi' };
+const query = '?location=New%20Delhi&fb_token=tok-123';
+const noBody = Symbol('no body');
+
+function feeds() {
+  const t = transport(signedIn);
+  return { wire: t.wire, service: new HomeDataService(t.base) };
+}
+
+const nearby = { lat: 28.61, long: 77.2, bookmark: null, radius: 10000, type: 'radius' } as const;
+const feedback = { name: 'Asha', email: 'asha@example.in', feedback: 'Great app' };
+const premium = { page: 0 };
+
+type Operation = (service: HomeDataService) => Promise<unknown>;
+
+const operations: [string, Operation, 'GET' | 'POST', string, unknown][] = [
+  [
+    'get_recent_ads',
+    (s) => s.get_recent_ads('g1AAAA'),
+    'GET',
+    '/home/get_recent_ads/g1AAAA.json',
+    noBody,
+  ],
+  [
+    'get_ads_by_radius',
+    (s) => s.get_ads_by_radius(nearby),
+    'POST',
+    '/home/get_ads_by_radius',
+    nearby,
+  ],
+  [
+    'get_ads_by_search',
+    (s) => s.get_ads_by_search('bike'),
+    'GET',
+    '/home/get_ads_by_search/bike.json',
+    noBody,
+  ],
+  ['get_friends_ads', (s) => s.get_friends_ads(), 'GET', '/home/get_friends_ads.json', noBody],
+  [
+    'get_more_friends_ads',
+    (s) => s.get_more_friends_ads('g1AAAA'),
+    'GET',
+    '/home/get_more_friends_ads/g1AAAA.json',
+    noBody,
+  ],
+  ['get_my_ads', (s) => s.get_my_ads('10154', 2), 'GET', '/dashboard/my_ads/10154/2.json', noBody],
+  ['get_friends', (s) => s.get_friends(), 'GET', '/home/set_mutual_friend_box.json', noBody],
+  [
+    'get_network_size',
+    (s) => s.get_network_size(),
+    'GET',
+    '/home/get_network_size/api.json',
+    noBody,
+  ],
+  ['send_feedback', (s) => s.send_feedback(feedback), 'POST', '/feedback/index/api', feedback],
+  ['set_city', (s) => s.set_city('Pune'), 'GET', '/home/get_location/Pune/api.json', noBody],
+  [
+    'toggle_shortlisted',
+    (s) => s.toggle_shortlisted('ad42'),
+    'GET',
+    '/home/set_shortlist/ad42/api',
+    noBody,
+  ],
+  ['get_all_ads', (s) => s.get_all_ads(), 'GET', '/home/index.json', noBody],
+  [
+    'get_premium_ads',
+    (s) => s.get_premium_ads(premium),
+    'POST',
+    '/home/get_premium_ads_api',
+    premium,
+  ],
+];
+
+describe('HomeDataService requests', () => {
+  it.each(operations)('%s', (_name, call, method, path, body) => {
+    const { wire, service } = feeds();
+    void call(service);
+    expect(wire.sent).toHaveLength(1);
+    expect(wire.last.method).toBe(method);
+    expect(wire.last.url).toBe(api + path + query);
+    if (body === noBody) expect(wire.last.body).toBeUndefined();
+    else expect(wire.last.body).toBe(body);
+  });
+
+  it('are listed above for every operation', () => {
+    const names = Object.getOwnPropertyNames(HomeDataService.prototype).filter(
+      (name) => name !== 'constructor',
+    );
+    expect(operations.map(([name]) => name).sort()).toEqual(names.sort());
+  });
+});
+
+describe('HomeDataService path values', () => {
+  it.each([
+    [
+      'recent ads',
+      (s: HomeDataService) => s.get_recent_ads(null),
+      '/home/get_recent_ads/null.json',
+    ],
+    [
+      "friends' ads",
+      (s: HomeDataService) => s.get_more_friends_ads(null),
+      '/home/get_more_friends_ads/null.json',
+    ],
+  ])('the first page of %s sends the bookmark "null"', (_case, call, path) => {
+    const { wire, service } = feeds();
+    void call(service);
+    expect(wire.last.url).toBe(api + path + query);
+  });
+
+  it("numbers the pages of a person's ads from 0", () => {
+    const { wire, service } = feeds();
+    void service.get_my_ads('10154', 0);
+    expect(new URL(wire.last.url).pathname).toBe('/dashboard/my_ads/10154/0.json');
+  });
+
+  it.each([
+    ['a slash', 'tv/radio', 'tv%2Fradio'],
+    ['a question mark', 'cheap?', 'cheap%3F'],
+    ['a hash', 'size #9', 'size%20%239'],
+    ['blanks', 'red  bike', 'red%20%20bike'],
+    [
+      'non-ASCII letters',
+      'साइकिल café',
+      '%E0%A4%B8%E0%A4%BE%E0%A4%87%E0%A4%95%E0%A4%BF%E0%A4%B2%20caf%C3%A9',
+    ],
+  ])('a search text or city with %s stays one segment before the query', (_case, text, encoded) => {
+    const { wire, service } = feeds();
+    void service.get_ads_by_search(text);
+    void service.set_city(text);
+    const [search, city] = wire.sent.map((request) => new URL(request.url));
+    expect(search?.pathname).toBe(`/home/get_ads_by_search/${encoded}.json`);
+    expect(city?.pathname).toBe(`/home/get_location/${encoded}/api.json`);
+    for (const url of [search, city]) {
+      expect(url?.search).toBe(query);
+      expect(url?.hash).toBe('');
+    }
+  });
+});

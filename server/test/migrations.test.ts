@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/migrate.ts';
+import { migrations } from '../src/db/migrations/index.ts';
 import { openDatabase, type DatabaseHandle } from '../src/db/open.ts';
 import { timestamp } from '../src/db/portable.ts';
 import { describeEachEngine, type TestDatabase } from './helpers/databases.ts';
@@ -83,7 +84,7 @@ describeEachEngine('migrations', (engine) => {
   });
 
   it('build the schema once, and a second run changes nothing and keeps the data', async () => {
-    expect(await migrateToLatest(handle)).toEqual(['0001-core-tables', '0002-ad-search']);
+    expect(await migrateToLatest(handle)).toEqual(Object.keys(migrations));
     const schema = await schemaSnapshot(handle);
     expect(schema.tables.map((table) => table.name)).toEqual(
       expect.arrayContaining([

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { SqlDialect } from '../portable.ts';
 import * as coreTables from './0001-core-tables.ts';
 import * as adSearch from './0002-ad-search.ts';
+import * as feedIndexes from './0003-feed-indexes.ts';
 
 /**
  * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
@@ -14,4 +15,5 @@ export interface DialectMigration {
 export const migrations: Record<string, DialectMigration> = {
   '0001-core-tables': coreTables,
   '0002-ad-search': adSearch,
+  '0003-feed-indexes': feedIndexes,
 };

@@ -1,0 +1,15 @@
+import type { Generated } from 'kysely';
+
+/** A state or union territory, as the country-state-city package lists it. */
+export interface StatesTable {
+  id: Generated<number>;
+  /** ISO 3166-1 alpha-2 code of the country. */
+  country_code: string;
+  /** The state's ISO 3166-2 subdivision code within its country, e.g. "MH". */
+  code: string;
+  name: string;
+}
+
+export interface StatesSchema {
+  states: StatesTable;
+}

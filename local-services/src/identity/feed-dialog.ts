@@ -96,7 +96,7 @@ function showShare(
         ${errorNote(error)}
         <input type="hidden" name="request" value="${id}" />
         ${accountChoices(accounts.list(), undefined)}
-        <div class="buttons">
+        <div class="buttons answer">
           <button type="submit" name="action" value="cancel">Cancel</button>
           <button type="submit" name="action" value="post" class="primary">Post</button>
         </div>

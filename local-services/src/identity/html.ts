@@ -59,6 +59,7 @@ const STYLE = `
   label { display: block; margin: 8px 0 4px; }
   input[type=text], input[type=email] { width: 100%; padding: 10px; font-size: 16px; border: 1px solid #ccd0d5; border-radius: 4px; }
   .buttons { display: flex; gap: 8px; margin-top: 12px; }
+  .answer { position: sticky; bottom: 0; background: #fff; padding: 12px 0; }
   button { flex: 1; padding: 12px; font-size: 16px; border-radius: 6px; border: 1px solid #ccd0d5; background: #f5f6f7; }
   button.primary { background: #1877f2; border-color: #1877f2; color: #fff; font-weight: 600; }
 `;

@@ -137,7 +137,7 @@ function showLogin(
         ${errorNote(extras.entered ? undefined : extras.error)}
         <input type="hidden" name="request" value="${id}" />
         ${accountChoices(accounts.list(), extras.selected)}
-        <div class="buttons">
+        <div class="buttons answer">
           <button type="submit" name="action" value="cancel">Cancel</button>
           <button type="submit" name="action" value="continue" class="primary">Continue</button>
         </div>

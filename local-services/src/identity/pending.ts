@@ -9,14 +9,9 @@ const LIFETIME_MS = 30 * 60 * 1000;
  */
 export class PendingDialogs<T> {
   readonly #open = new Map<string, { value: T; expiresAt: number }>();
-  readonly #now: () => number;
-
-  constructor(now: () => number = Date.now) {
-    this.#now = now;
-  }
 
   open(value: T): string {
-    const now = this.#now();
+    const now = Date.now();
     for (const [id, entry] of this.#open) if (entry.expiresAt <= now) this.#open.delete(id);
     const id = randomBytes(18).toString('base64url');
     this.#open.set(id, { value, expiresAt: now + LIFETIME_MS });
@@ -25,7 +20,7 @@ export class PendingDialogs<T> {
 
   get(id: string | undefined): T | undefined {
     const entry = id === undefined ? undefined : this.#open.get(id);
-    return entry && entry.expiresAt > this.#now() ? entry.value : undefined;
+    return entry && entry.expiresAt > Date.now() ? entry.value : undefined;
   }
 
   /** Ends the request: each dialog is answered once. */

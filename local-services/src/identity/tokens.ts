@@ -37,11 +37,6 @@ export function isPermission(value: string): value is Permission {
 /** The access tokens handed out, in memory: a restart signs everybody out, as a new session would. */
 export class TokenStore {
   readonly #tokens = new Map<string, AccessToken>();
-  readonly #now: () => number;
-
-  constructor(now: () => number = Date.now) {
-    this.#now = now;
-  }
 
   issue(grant: TokenGrant): AccessToken {
     const now = this.#seconds();
@@ -73,6 +68,6 @@ export class TokenStore {
   }
 
   #seconds(): number {
-    return Math.floor(this.#now() / 1000);
+    return Math.floor(Date.now() / 1000);
   }
 }

@@ -6,6 +6,7 @@ import { removeUnreferencedPhotos } from './photo-cleanup.ts';
 import { seededRandom } from './random.ts';
 import { seedAds } from './seed-ads.ts';
 import { seedCatalogue } from './seed-catalogue.ts';
+import { seedChoiceLists } from './seed-choice-lists.ts';
 import { loadDemoPeople, seedPeople } from './seed-people.ts';
 
 export interface SeedOptions {
@@ -23,12 +24,16 @@ const SEED_MARK = 'demo_seeded_at';
 /** Tables in an order that deletes children before their parents. */
 const ALL_TABLES = [
   'sessions',
+  'ad_post_quota',
   'friends',
   'shortlists',
   'photos',
   'contacts',
   'outbox',
   'ads',
+  'brands',
+  'job_roles',
+  'areas',
   'subcategories',
   'categories',
   'users',
@@ -77,6 +82,7 @@ export async function reseedDemo(
 async function seedAll(trx: Kysely<Database>, options: SeedOptions): Promise<void> {
   const now = options.now ?? new Date();
   const subcategories = await seedCatalogue(trx, options.filesDir);
+  await seedChoiceLists(trx, subcategories);
   const members = await seedPeople(trx, await loadDemoPeople(), now);
   await seedAds({
     trx,

@@ -3,6 +3,7 @@ import type { SqlDialect } from '../portable.ts';
 import * as coreTables from './0001-core-tables.ts';
 import * as adSearch from './0002-ad-search.ts';
 import * as feedIndexes from './0003-feed-indexes.ts';
+import * as placesAndPosting from './0004-places-and-posting.ts';
 
 /**
  * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
@@ -16,4 +17,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0001-core-tables': coreTables,
   '0002-ad-search': adSearch,
   '0003-feed-indexes': feedIndexes,
+  '0004-places-and-posting': placesAndPosting,
 };

@@ -4,3 +4,4 @@ export type * from './country.ts';
 export type * from './demo-people.ts';
 export type * from './ad.ts';
 export type * from './payloads.ts';
+export type * from './account.ts';

@@ -44,6 +44,12 @@ const parts: Part[] = [
       CHAT_PORT: ports.chat,
       PUSH_PORT: ports.push,
       GEOCODE_PORT: ports.geocode,
+      // The sign-in and feed dialogs hand their results back only to the app and the web site.
+      IDENTITY_REDIRECT_ORIGINS: [
+        url(ports.app),
+        `http://localhost:${ports.app}`,
+        url(ports.api),
+      ].join(','),
     },
     health: `${url(ports.geocode)}/health`,
   },

@@ -18,6 +18,9 @@ export interface Config {
   appOrigins: string[];
   publicBaseUrl: string;
   identityUrl: string;
+  facebook: FacebookApp;
+  /** How long a session token names its user after sign-in. */
+  sessionLifetimeDays: number;
   chatUrl: string;
   pushUrl: string;
   geocodeUrl: string;
@@ -28,6 +31,13 @@ export interface Config {
   androidStoreUrl: string;
   iosStoreUrl: string;
   devOutboxPage: boolean;
+}
+
+/** Our app's registration with the social sign-in service, used to inspect access tokens. */
+export interface FacebookApp {
+  appId: string;
+  /** Never logged or shown; it only leaves the server in requests to the identity service. */
+  appSecret: string;
 }
 
 export class ConfigError extends Error {
@@ -69,6 +79,14 @@ export function loadConfig(env: Env = process.env): Config {
     publicBaseUrl: setting('PUBLIC_BASE_URL', `http://127.0.0.1:${port ?? 3000}`, parseHttpUrl),
     // Local or real social sign-in service with its Graph API.
     identityUrl: setting('IDENTITY_URL', 'http://127.0.0.1:4001', parseHttpUrl),
+    facebook: {
+      // Our app's id with the sign-in service; tokens issued for any other app are refused.
+      appId: setting('FACEBOOK_APP_ID', '100000000000001', parseAppId),
+      // Our app's secret with the sign-in service; the default is the local stand-in's.
+      appSecret: setting('FACEBOOK_APP_SECRET', 'local-identity-development-secret', nonEmpty),
+    },
+    // Days a session token stays valid after sign-in; signing in again starts a new one.
+    sessionLifetimeDays: setting('SESSION_LIFETIME_DAYS', '60', parsePositiveInteger),
     // Chat service REST API.
     chatUrl: setting('CHAT_URL', 'http://127.0.0.1:4002', parseHttpUrl),
     // Push notification service.
@@ -155,6 +173,19 @@ function parseOrigins(raw: string): string[] {
     }
     return origin;
   });
+}
+
+function parseAppId(raw: string): string {
+  if (!/^\d{1,20}$/.test(raw)) throw new Error('must be a numeric app id');
+  return raw;
+}
+
+function parsePositiveInteger(raw: string): number {
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(value) || value === 0) {
+    throw new Error('must be a whole number above 0');
+  }
+  return value;
 }
 
 function parseLogLevel(raw: string): LogLevel {

@@ -14,7 +14,8 @@ import { createScreens } from './views/screens.tsx';
 
 async function main(): Promise<void> {
   initialize();
-  const app = compose(await createWebPlatform(), loadSettings());
+  const settings = loadSettings();
+  const app = compose(await createWebPlatform(settings), settings);
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
   createRoot(root).render(<AppShell router={app.router} screens={createScreens(app)} />);

@@ -1,5 +1,9 @@
+import type { AnalyticsTracker } from './analytics-tracker.ts';
 import type { Clock } from './clock.ts';
+import type { ContactBook } from './contact-book.ts';
 import type { EventChannel } from './event-channel.ts';
+import type { ExternalBrowser } from './external-browser.ts';
+import type { FacebookClient } from './facebook-client.ts';
 import type { HashLocation } from './hash-location.ts';
 import type { HttpClient } from './http-client.ts';
 import type { IncomingLinks } from './incoming-links.ts';
@@ -8,6 +12,7 @@ import type { LoadingOverlay } from './loading-overlay.ts';
 import type { Log } from './log.ts';
 import type { KeyboardSettings, SplashScreen, StatusBarSettings } from './phone-settings.ts';
 import type { PlatformReady } from './platform-ready.ts';
+import type { LocationAccuracy, PositionSource } from './position.ts';
 import type { Toast } from './toast.ts';
 
 /** Everything the app core takes from the device and the outside world. */
@@ -22,7 +27,13 @@ export interface Platform {
   ready: PlatformReady;
   links: IncomingLinks;
   location: HashLocation;
+  facebook: FacebookClient;
+  contacts: ContactBook;
+  position: PositionSource;
+  browser: ExternalBrowser;
   keyboard?: KeyboardSettings;
   statusBar?: StatusBarSettings;
   splashScreen?: SplashScreen;
+  locationAccuracy?: LocationAccuracy;
+  analytics?: AnalyticsTracker;
 }

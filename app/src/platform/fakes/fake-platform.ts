@@ -1,6 +1,14 @@
 import { createEventChannel } from '../event-channel.ts';
 import { StepHttpClient } from '../http-client.ts';
 import type { Platform } from '../platform.ts';
+import {
+  FakeContactBook,
+  FakeExternalBrowser,
+  FakeFacebook,
+  FakeLocationAccuracy,
+  FakePosition,
+  RecordingTracker,
+} from './device-fakes.ts';
 import { FakeClock } from './fake-clock.ts';
 import { FakeWire } from './fake-wire.ts';
 import { MemoryLocation } from './memory-location.ts';
@@ -35,12 +43,25 @@ export interface FakePlatformOptions {
   store?: Record<string, string>;
   hash?: string;
   /** Which optional phone plugins the fake device has; all by default. */
-  plugins?: { keyboard?: boolean; statusBar?: boolean; splashScreen?: boolean };
+  plugins?: {
+    keyboard?: boolean;
+    statusBar?: boolean;
+    splashScreen?: boolean;
+    locationAccuracy?: boolean;
+    analytics?: boolean;
+  };
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}) {
   const journal: Journal = [];
-  const plugins = { keyboard: true, statusBar: true, splashScreen: true, ...options.plugins };
+  const plugins = {
+    keyboard: true,
+    statusBar: true,
+    splashScreen: true,
+    locationAccuracy: true,
+    analytics: true,
+    ...options.plugins,
+  };
   const fakes = {
     journal,
     clock: new FakeClock(),
@@ -52,6 +73,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     ready: new FakeReady(),
     links: new FakeLinks(),
     location: new MemoryLocation(options.hash),
+    facebook: new FakeFacebook(),
+    contacts: new FakeContactBook(),
+    position: new FakePosition(),
+    browser: new FakeExternalBrowser(),
+    locationAccuracy: new FakeLocationAccuracy(),
+    tracker: new RecordingTracker(),
   };
   const platform: Platform = {
     ...fakes,
@@ -60,6 +87,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     keyboard: plugins.keyboard ? fakeKeyboard(journal) : undefined,
     statusBar: plugins.statusBar ? fakeStatusBar(journal) : undefined,
     splashScreen: plugins.splashScreen ? fakeSplashScreen(journal) : undefined,
+    locationAccuracy: plugins.locationAccuracy ? fakes.locationAccuracy : undefined,
+    analytics: plugins.analytics ? fakes.tracker : undefined,
   };
   return { ...fakes, platform };
 }

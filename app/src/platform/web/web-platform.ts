@@ -1,6 +1,8 @@
 import { createEventChannel } from '../event-channel.ts';
 import { StepHttpClient } from '../http-client.ts';
 import type { Platform } from '../platform.ts';
+import { browserContactBook } from './browser-contact-book.ts';
+import { browserLocationAccuracy, browserPosition } from './browser-position.ts';
 import {
   capacitorKeyboard,
   capacitorSplashScreen,
@@ -12,12 +14,21 @@ import { fetchSend } from './fetch-send.ts';
 import { globalOpenUrl } from './global-open-url.ts';
 import { createIonicLoadingOverlay } from './ionic-loading-overlay.ts';
 import { createIonicToast } from './ionic-toast.ts';
+import { logAnalyticsTracker } from './log-analytics-tracker.ts';
+import { popupFacebookClient } from './popup-facebook-client.ts';
 import { loadPreferencesStore } from './preferences-store.ts';
 import { systemClock } from './system-clock.ts';
+import { windowExternalBrowser } from './window-external-browser.ts';
 import { windowHashLocation } from './window-hash-location.ts';
 
+/** What the browser build needs to reach the sign-in provider. */
+export interface WebPlatformSettings {
+  IDENTITY_URL: string;
+  FACEBOOK_APP_ID: string;
+}
+
 /** The platform of the browser build; async only because the store is loaded up front. */
-export async function createWebPlatform(): Promise<Platform> {
+export async function createWebPlatform(settings: WebPlatformSettings): Promise<Platform> {
   const log = consoleLog;
   return {
     store: await loadPreferencesStore(log),
@@ -30,8 +41,19 @@ export async function createWebPlatform(): Promise<Platform> {
     ready: documentReady,
     links: globalOpenUrl(),
     location: windowHashLocation(),
+    facebook: popupFacebookClient({
+      identityUrl: settings.IDENTITY_URL,
+      appId: settings.FACEBOOK_APP_ID,
+      redirectPage: new URL('fb-login.html', window.location.href).href,
+      clock: systemClock,
+    }),
+    contacts: browserContactBook(),
+    position: browserPosition,
+    browser: windowExternalBrowser,
     keyboard: capacitorKeyboard(),
     statusBar: capacitorStatusBar(),
     splashScreen: capacitorSplashScreen(),
+    locationAccuracy: browserLocationAccuracy,
+    analytics: logAnalyticsTracker(log),
   };
 }

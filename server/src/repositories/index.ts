@@ -1,14 +1,26 @@
 import type { Kysely } from 'kysely';
+import type { SqlDialect } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
+import { adListsRepository } from './ad-lists.ts';
+import { adRadiusRepository } from './ad-radius.ts';
 import { adRecordsRepository } from './ad-records.ts';
+import { adSearchRepository } from './ad-search.ts';
 import { categoriesRepository } from './categories.ts';
+import { peopleRepository } from './people.ts';
 import { sessionsRepository } from './sessions.ts';
+import { shortlistsRepository } from './shortlists.ts';
 
-export function createRepositories(db: Kysely<Database>) {
+/** Queries are written once for both engines; the dialect matters only where their SQL differs. */
+export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
   return {
+    adLists: adListsRepository(db),
+    adRadius: adRadiusRepository(db),
     adRecords: adRecordsRepository(db),
+    adSearch: adSearchRepository(db, dialect),
     categories: categoriesRepository(db),
+    people: peopleRepository(db),
     sessions: sessionsRepository(db),
+    shortlists: shortlistsRepository(db),
   };
 }
 

@@ -10,7 +10,7 @@ declare module 'fastify' {
 /** The data access of every route: handlers build no SQL themselves. */
 export default fp(
   async (app) => {
-    app.decorate('repos', createRepositories(app.database.db));
+    app.decorate('repos', createRepositories(app.database.db, app.database.dialect));
   },
   { name: 'repositories', dependencies: ['database'] },
 );

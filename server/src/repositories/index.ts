@@ -2,11 +2,14 @@ import type { Kysely } from 'kysely';
 import type { SqlDialect } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
 import { adListsRepository } from './ad-lists.ts';
+import { adPostsRepository } from './ad-posts.ts';
 import { adRadiusRepository } from './ad-radius.ts';
 import { adRecordsRepository } from './ad-records.ts';
 import { adSearchRepository } from './ad-search.ts';
 import { categoriesRepository } from './categories.ts';
+import { choiceListsRepository } from './choice-lists.ts';
 import { peopleRepository } from './people.ts';
+import { placesRepository } from './places.ts';
 import { sessionsRepository } from './sessions.ts';
 import { shortlistsRepository } from './shortlists.ts';
 
@@ -14,11 +17,14 @@ import { shortlistsRepository } from './shortlists.ts';
 export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
   return {
     adLists: adListsRepository(db),
+    adPosts: adPostsRepository(db),
     adRadius: adRadiusRepository(db),
     adRecords: adRecordsRepository(db),
     adSearch: adSearchRepository(db, dialect),
     categories: categoriesRepository(db),
+    choiceLists: choiceListsRepository(db),
     people: peopleRepository(db),
+    places: placesRepository(db),
     sessions: sessionsRepository(db),
     shortlists: shortlistsRepository(db),
   };

@@ -10,6 +10,10 @@ export interface SessionUser {
   name: string;
 }
 
+/** The lifetime of sessions opened without one of their own (the setting's default as well). */
+export const DEFAULT_SESSION_DAYS = 60;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /** 256 random bits; the token itself is handed to the app once and never stored. */
 function newToken(): string {
   return randomBytes(32).toString('base64url');
@@ -22,11 +26,21 @@ function hashToken(token: string): string {
 export function sessionsRepository(db: Kysely<Database>) {
   return {
     /** Opens a session for the user and returns its token. */
-    async create(userId: number, executor: Kysely<Database> = db): Promise<string> {
+    async create(
+      userId: number,
+      lifetimeDays: number = DEFAULT_SESSION_DAYS,
+      executor: Kysely<Database> = db,
+    ): Promise<string> {
       const token = newToken();
+      const now = new Date();
       await executor
         .insertInto('sessions')
-        .values({ token_hash: hashToken(token), user_id: userId, created_at: timestamp() })
+        .values({
+          token_hash: hashToken(token),
+          user_id: userId,
+          created_at: timestamp(now),
+          expires_at: timestamp(new Date(now.getTime() + lifetimeDays * DAY_MS)),
+        })
         .execute();
       return token;
     },
@@ -37,8 +51,18 @@ export function sessionsRepository(db: Kysely<Database>) {
         .innerJoin('users', 'users.id', 'sessions.user_id')
         .select(['users.id', 'users.fb_id', 'users.name'])
         .where('sessions.token_hash', '=', hashToken(token))
+        .where('sessions.expires_at', '>', timestamp())
         .executeTakeFirst();
       return user ?? null;
+    },
+
+    /** Forgets the user's sessions that have run out, so the table does not grow for ever. */
+    async deleteExpired(userId: number, executor: Kysely<Database> = db): Promise<void> {
+      await executor
+        .deleteFrom('sessions')
+        .where('user_id', '=', userId)
+        .where('expires_at', '<=', timestamp())
+        .execute();
     },
   };
 }

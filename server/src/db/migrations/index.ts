@@ -4,6 +4,7 @@ import * as coreTables from './0001-core-tables.ts';
 import * as adSearch from './0002-ad-search.ts';
 import * as feedIndexes from './0003-feed-indexes.ts';
 import * as placesAndPosting from './0004-places-and-posting.ts';
+import * as sessionExpiry from './0005-session-expiry.ts';
 
 /**
  * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
@@ -18,4 +19,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0002-ad-search': adSearch,
   '0003-feed-indexes': feedIndexes,
   '0004-places-and-posting': placesAndPosting,
+  '0005-session-expiry': sessionExpiry,
 };

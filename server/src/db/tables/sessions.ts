@@ -3,6 +3,8 @@ export interface SessionsTable {
   token_hash: string;
   user_id: number;
   created_at: string;
+  /** After this moment the token names nobody; the user signs in again for a new one. */
+  expires_at: string;
 }
 
 export interface SessionsSchema {

@@ -1,0 +1,49 @@
+import type { ContactsUpload, CountryRecord, OnesignalDetails } from '@tramik/wire';
+import type { BackendReply, BaseDataService } from '../rest/base-data-service.ts';
+import { encodePathSegment } from '../rest/uri-encoding.ts';
+
+/** Knows the backend's paths for what it keeps per user beyond the sign-in. */
+export class UserDataService {
+  readonly #base: BaseDataService;
+
+  constructor(base: BaseDataService) {
+    this.#base = base;
+  }
+
+  uploadContacts(body: ContactsUpload): Promise<BackendReply<unknown>> {
+    return this.#base.http_post('/users/save_user_contacts', body);
+  }
+
+  sendSMS(numbers: string[]): Promise<BackendReply<unknown>> {
+    return this.#base.http_post('/users/send_sms', numbers);
+  }
+
+  sendSMSToAll(): Promise<BackendReply<unknown>> {
+    return this.#base.http_get('/users/send_sms_to_all');
+  }
+
+  /** "NONE" when the install came without a referrer. */
+  updateReferralStatus(referrer: string): Promise<BackendReply<unknown>> {
+    return this.#base.http_get(`/users/update_referred/${encodePathSegment(referrer)}`);
+  }
+
+  getCountry(): Promise<BackendReply<CountryRecord>> {
+    return this.#base.http_get('/users/get_country');
+  }
+
+  sendQuickbloxId(quickbloxId: string | number): Promise<BackendReply<unknown>> {
+    return this.#base.http_get(`/users/set_quickblox_id/${encodePathSegment(quickbloxId)}`);
+  }
+
+  getQuickbloxId(fbId: string): Promise<BackendReply<string | number>> {
+    return this.#base.http_get(`/users/get_quickblox_id/${encodePathSegment(fbId)}`);
+  }
+
+  getUserByQuickbloxId(quickbloxIds: (string | number)[]): Promise<BackendReply<unknown>> {
+    return this.#base.http_post('/users/get_user_by_quickblox_id/', quickbloxIds);
+  }
+
+  getOnesignalDetails(fbId: string): Promise<BackendReply<OnesignalDetails>> {
+    return this.#base.http_get(`/users/get_onesignal_details/${encodePathSegment(fbId)}`);
+  }
+}

@@ -64,10 +64,10 @@ export class GAnalyticsService {
     return this.#call('userID', (tracker) => tracker.setUserId(userId));
   }
 
-  #call(operation: string, use: (tracker: AnalyticsTracker) => void): boolean {
+  #call(operation: string, send: (tracker: AnalyticsTracker) => void): boolean {
     try {
       if (!this.#tracker) throw new Error('no tracker');
-      use(this.#tracker);
+      send(this.#tracker);
       return true;
     } catch {
       this.#log.write(`analytics: ${operation} failed`);

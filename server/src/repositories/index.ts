@@ -8,6 +8,7 @@ import { adRecordsRepository } from './ad-records.ts';
 import { adSearchRepository } from './ad-search.ts';
 import { categoriesRepository } from './categories.ts';
 import { choiceListsRepository } from './choice-lists.ts';
+import { contactGraphRepository } from './contact-graph.ts';
 import { peopleRepository } from './people.ts';
 import { placesRepository } from './places.ts';
 import { sessionsRepository } from './sessions.ts';
@@ -23,6 +24,7 @@ export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
     adSearch: adSearchRepository(db, dialect),
     categories: categoriesRepository(db),
     choiceLists: choiceListsRepository(db),
+    contactGraph: contactGraphRepository(db),
     people: peopleRepository(db),
     places: placesRepository(db),
     sessions: sessionsRepository(db),

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import type { PushDelivery } from './delivery-hub.ts';
+import { inLanguage, type NotificationRequest, type SentNotification } from './notifications.ts';
+import type { Player } from './players.ts';
+import { pushErrors } from './push-error.ts';
+import { requireRestApiKey } from './rest-api-key.ts';
+import type { PushState } from './state.ts';
+
+const localizedText = {
+  type: 'object',
+  required: ['en'],
+  propertyNames: { pattern: '^[a-z]{2}(-[A-Za-z]{2,4})?$' },
+  additionalProperties: { type: 'string', minLength: 1, maxLength: 4096 },
+} as const;
+
+interface OpenBody {
+  app_id: string;
+  player_id: string;
+  opened: true;
+}
+
+/** Sending, which only servers holding the REST API key may do, and the devices' open reports. */
+export function registerNotificationRoutes(app: FastifyInstance, state: PushState): void {
+  app.post<{ Body: NotificationRequest }>(
+    '/api/v1/notifications',
+    {
+      // The key is checked before the body is read, so a stranger learns nothing from errors.
+      onRequest: requireRestApiKey(state.settings.restApiKey),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['app_id', 'contents', 'include_player_ids'],
+          properties: {
+            app_id: { type: 'string' },
+            contents: localizedText,
+            headings: localizedText,
+            include_player_ids: {
+              type: 'array',
+              minItems: 1,
+              maxItems: 2000,
+              items: { type: 'string' },
+            },
+            data: { type: 'object' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      if (body.app_id !== state.settings.appId) throw pushErrors.unknownApp();
+      const addressed = [...new Set(body.include_player_ids)];
+      const players = addressed.flatMap((id) => state.players.get(id) ?? []);
+      const invalid = addressed.filter((id) => !state.players.get(id));
+      if (players.length === 0) throw pushErrors.noSubscribedPlayers();
+
+      const sent = state.notifications.record(
+        body,
+        players.map((player) => player.id),
+        invalid,
+      );
+      for (const player of players) state.hub.deliver(player.id, deliveryFor(sent, player));
+      return {
+        id: sent.id,
+        recipients: players.length,
+        ...(invalid.length > 0 ? { errors: { invalid_player_ids: invalid } } : {}),
+      };
+    },
+  );
+
+  // The provider's own form is PUT; POST is taken as well for clients that only post.
+  app.route<{ Params: { id: string }; Body: OpenBody }>({
+    method: ['PUT', 'POST'],
+    url: '/api/v1/notifications/:id',
+    schema: {
+      params: { type: 'object', required: ['id'], properties: { id: { type: 'string' } } },
+      body: {
+        type: 'object',
+        required: ['app_id', 'player_id', 'opened'],
+        properties: {
+          app_id: { type: 'string' },
+          player_id: { type: 'string' },
+          opened: { const: true },
+        },
+      },
+    },
+    handler: async (request) => {
+      const { app_id, player_id } = request.body;
+      const notification = state.notifications.get(request.params.id);
+      if (!notification || notification.app_id !== app_id) throw pushErrors.unknownNotification();
+      if (!notification.recipients.includes(player_id)) throw pushErrors.notARecipient();
+      state.notifications.recordOpen(notification, player_id);
+      return { success: true };
+    },
+  });
+}
+
+function deliveryFor(sent: SentNotification, player: Player): PushDelivery {
+  return {
+    id: sent.id,
+    message: inLanguage(sent.contents, player.language),
+    ...(sent.headings ? { headings: inLanguage(sent.headings, player.language) } : {}),
+    ...(sent.data ? { additionalData: sent.data } : {}),
+  };
+}

@@ -1,0 +1,25 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+
+/** What the generator made, for the runner: where the data is and what to ask for. */
+export interface Manifest {
+  database: { sqlite: string } | { postgres: true };
+  ads: number;
+  users: number;
+  friendRows: number;
+  generatedAt: string;
+  cities: { name: string; latitude: number; longitude: number }[];
+  categoryIds: number[];
+  /**
+   * A session of a generated user, so that the runner can also measure a signed-in viewer.
+   * It opens only this throw-away bench database.
+   */
+  viewer: { userId: number; city: string; token: string };
+}
+
+export function writeManifest(file: string, manifest: Manifest): void {
+  writeFileSync(file, `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+export function readManifest(file: string): Manifest {
+  return JSON.parse(readFileSync(file, 'utf8')) as Manifest;
+}

@@ -1,0 +1,13 @@
+import type { QueryPlan } from './query-plans.ts';
+
+/** What the server process tells the runner. */
+export type ServeMessage =
+  | { type: 'listening'; url: string }
+  | { type: 'plans'; plans: QueryPlan[] }
+  | { type: 'failed'; message: string };
+
+/** What the runner asks of the server process. */
+export type ParentMessage = { type: 'record' } | { type: 'plans' };
+
+/** The bare route answers as small an envelope as the app's endpoints do. */
+export const BARE_PATH = '/bare.json';

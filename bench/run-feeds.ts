@@ -1,0 +1,184 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { repoRoot } from '../server/src/config.ts';
+import { startChildServer, type ChildServer } from './lib/child-server.ts';
+import { feedEndpoints, type Endpoint } from './lib/feeds.ts';
+import { measure, type LoadResult, type LoadSettings } from './lib/load.ts';
+import { readManifest } from './lib/manifest.ts';
+import type { QueryPlan } from './lib/query-plans.ts';
+import { resultTable, targetLines, type Measurement } from './lib/report.ts';
+import { BARE_PATH } from './lib/serve-protocol.ts';
+
+const USAGE = `Usage: node bench/run-feeds.ts [MANIFEST.json ...] [--duration 10] [--connections 10]
+       [--warmup 2] [--radius 5000] [--search sofa] [--no-plans]
+
+Measures the feed endpoints of each generated data set (default: .data/bench/ads-100000.json
+and ads-1000000.json, where present) against a bare Fastify route, each server in a process
+of its own and the load tool in this one.`;
+
+/** A probe must answer well within this; a feed slower than that is not worth loading. */
+const PROBE_TIMEOUT_MS = 10_000;
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    duration: { type: 'string', default: '10' },
+    connections: { type: 'string', default: '10' },
+    warmup: { type: 'string', default: '2' },
+    radius: { type: 'string', default: '5000' },
+    search: { type: 'string', default: 'sofa' },
+    'no-plans': { type: 'boolean', default: false },
+    help: { type: 'boolean', default: false },
+  },
+});
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+
+const settings: LoadSettings = {
+  durationSeconds: bounded(values.duration, '--duration', 1, 120),
+  connections: bounded(values.connections, '--connections', 1, 1000),
+  warmupSeconds: bounded(values.warmup, '--warmup', 0, 60),
+};
+const defaults = ['ads-100000.json', 'ads-1000000.json']
+  .map((name) => path.join(repoRoot, '.data/bench', name))
+  .filter((file) => existsSync(file));
+const manifests = positionals.length > 0 ? positionals : defaults;
+if (manifests.length === 0) {
+  console.error(`No data set: run "npm run -w bench generate:100k" first.\n\n${USAGE}`);
+  process.exit(2);
+}
+
+await run();
+
+async function run(): Promise<void> {
+  console.log(
+    `${new Date().toISOString()}  ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? '?'}), ` +
+      `${(os.totalmem() / 2 ** 30).toFixed(1)} GiB, Node ${process.version}; ` +
+      `${settings.durationSeconds} s per endpoint after ${settings.warmupSeconds} s warm-up, ` +
+      `${settings.connections} connections`,
+  );
+  const bare = await withServer(['bare'], (server) =>
+    measure(server.url, { method: 'GET', path: BARE_PATH }, settings),
+  );
+  console.log(`bare Fastify route: ${describe(bare)}`);
+
+  const measurements: Measurement[] = [];
+  for (const file of manifests) {
+    const manifest = readManifest(file);
+    const dataset = path.basename(file, '.json');
+    const endpoints = feedEndpoints(manifest, {
+      radiusMetres: bounded(values.radius, '--radius', 1, 1e7),
+      searchText: values.search,
+    });
+    console.log(
+      `\n${dataset}: ${manifest.ads.toLocaleString('en')} ads, city ${manifest.viewer.city}`,
+    );
+    await withServer(['tramik', file], async (server) => {
+      for (const endpoint of endpoints) {
+        const measurement = await measureEndpoint(server, endpoint, dataset, manifest.ads);
+        measurements.push(measurement);
+      }
+    });
+  }
+
+  console.log('\n' + resultTable(bare, measurements).join('\n'));
+  console.log('\n' + targetLines(bare, measurements).join('\n'));
+  const out = path.join(repoRoot, '.data/bench', `feeds-${new Date().toISOString()}.json`);
+  mkdirSync(path.dirname(out), { recursive: true });
+  writeFileSync(out, JSON.stringify({ settings, bare, measurements }, null, 2));
+  console.log(`\nfigures written to ${out}`);
+}
+
+async function measureEndpoint(
+  server: ChildServer,
+  endpoint: Endpoint,
+  dataset: string,
+  ads: number,
+): Promise<Measurement> {
+  const base = { dataset, ads, endpoint: endpoint.name, targeted: endpoint.targeted };
+  if (!values['no-plans']) server.record();
+  const probe = await probeEndpoint(server.url, endpoint);
+  if (!values['no-plans']) printPlans(endpoint.name, await server.plans());
+  if ('skipped' in probe) {
+    console.log(`  ${endpoint.name}: SKIPPED, ${probe.skipped}`);
+    return { ...base, skipped: probe.skipped };
+  }
+  const result = await measure(server.url, endpoint.request, settings);
+  console.log(`  ${endpoint.name}: ${describe(result)}, ${probe.rows} rows on the page`);
+  return { ...base, result, rows: probe.rows };
+}
+
+/** One request first: an endpoint that is missing or failing is reported, not loaded. */
+async function probeEndpoint(
+  url: string,
+  endpoint: Endpoint,
+): Promise<{ rows: number } | { skipped: string }> {
+  const { method, path: target, body } = endpoint.request;
+  let response: Response;
+  try {
+    response = await fetch(`${url}${target}`, {
+      method,
+      signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+      ...(body === undefined
+        ? {}
+        : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+    });
+  } catch (error) {
+    return { skipped: `no reply (${(error as Error).message})` };
+  }
+  const text = await response.text();
+  if (response.status === 404)
+    return { skipped: `not implemented yet (404 ${method} ${target.split('?')[0]})` };
+  if (!response.ok) return { skipped: `answered ${response.status}: ${text.slice(0, 200)}` };
+  return { rows: countRows(JSON.parse(text) as unknown) };
+}
+
+/** The ad rows of a list page, wherever the reply keeps them. */
+function countRows(reply: unknown): number {
+  const data = (reply as { data?: Record<string, unknown> } | null)?.data;
+  if (!data || typeof data !== 'object') return 0;
+  for (const key of ['rows', 'items']) {
+    const list = data[key];
+    if (Array.isArray(list)) return list.length;
+  }
+  return 0;
+}
+
+function printPlans(name: string, plans: QueryPlan[]): void {
+  for (const { sql, plan } of plans) {
+    console.log(`  plan [${name}] ${sql.replace(/\s+/g, ' ').slice(0, 160)}`);
+    for (const line of plan) console.log(`      ${line}`);
+  }
+}
+
+async function withServer<T>(
+  args: string[],
+  work: (server: ChildServer) => Promise<T>,
+): Promise<T> {
+  const server = await startChildServer(args);
+  try {
+    return await work(server);
+  } finally {
+    await server.stop();
+  }
+}
+
+function describe(result: LoadResult): string {
+  return (
+    `${Math.round(result.requestsPerSecond).toLocaleString('en')} req/s, ` +
+    `p50 ${result.p50Ms} ms, p99 ${result.p99Ms} ms, ${result.failures} failures`
+  );
+}
+
+function bounded(raw: string, name: string, min: number, max: number): number {
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max) {
+    console.error(`${name} must be a number from ${min} to ${max}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  return value;
+}

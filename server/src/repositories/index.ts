@@ -9,10 +9,12 @@ import { adSearchRepository } from './ad-search.ts';
 import { categoriesRepository } from './categories.ts';
 import { choiceListsRepository } from './choice-lists.ts';
 import { contactGraphRepository } from './contact-graph.ts';
+import { contactsRepository } from './contacts.ts';
 import { peopleRepository } from './people.ts';
 import { placesRepository } from './places.ts';
 import { sessionsRepository } from './sessions.ts';
 import { shortlistsRepository } from './shortlists.ts';
+import { usersRepository } from './users.ts';
 
 /** Queries are written once for both engines; the dialect matters only where their SQL differs. */
 export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
@@ -25,10 +27,12 @@ export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
     categories: categoriesRepository(db),
     choiceLists: choiceListsRepository(db),
     contactGraph: contactGraphRepository(db),
+    contacts: contactsRepository(db),
     people: peopleRepository(db),
     places: placesRepository(db),
     sessions: sessionsRepository(db),
     shortlists: shortlistsRepository(db),
+    users: usersRepository(db),
   };
 }
 

@@ -1,0 +1,148 @@
+import type { Kysely } from 'kysely';
+import { timestamp } from '../db/portable.ts';
+import type { Database } from '../db/schema.ts';
+
+/** What a verified sign-in tells us about the person. */
+export interface SignInProfile {
+  fb_id: string;
+  name: string;
+  first_name: string | null;
+  last_name: string | null;
+  email: string | null;
+  gender: string | null;
+  picture_url: string | null;
+  mobile: string | null;
+  push_token: string | null;
+  onesignal_user_id: string | null;
+}
+
+export interface FacebookFriend {
+  fb_id: string;
+  name: string;
+}
+
+/** The members of a user that anyone may look up: no phone number, no e-mail. */
+export interface PublicUser {
+  fb_id: string;
+  name: string;
+  picture_url: string | null;
+  quickblox_id: string | null;
+  onesignal_user_id: string | null;
+}
+
+/** Keeps each insert well under both engines' limits on bound parameters. */
+const FRIEND_ROWS_PER_INSERT = 500;
+
+const PUBLIC_COLUMNS = [
+  'fb_id',
+  'name',
+  'picture_url',
+  'quickblox_id',
+  'onesignal_user_id',
+] as const;
+
+/** Accounts: who signed in, their friends and their identities on the chat and push services. */
+export function usersRepository(db: Kysely<Database>) {
+  return {
+    /**
+     * Adds the user or refreshes their profile; returns their id. A phone that does not know its
+     * push ids or number yet sends none, which keeps the ones stored from an earlier sign-in.
+     */
+    async upsertProfile(profile: SignInProfile, executor: Kysely<Database> = db): Promise<number> {
+      const now = timestamp();
+      const { id } = await executor
+        .insertInto('users')
+        .values({ ...profile, created_at: now, updated_at: now })
+        .onConflict((conflict) =>
+          conflict.column('fb_id').doUpdateSet((eb) => ({
+            name: eb.ref('excluded.name'),
+            first_name: eb.ref('excluded.first_name'),
+            last_name: eb.ref('excluded.last_name'),
+            email: eb.ref('excluded.email'),
+            gender: eb.ref('excluded.gender'),
+            picture_url: eb.ref('excluded.picture_url'),
+            mobile: eb.fn.coalesce('excluded.mobile', 'users.mobile'),
+            push_token: eb.fn.coalesce('excluded.push_token', 'users.push_token'),
+            onesignal_user_id: eb.fn.coalesce(
+              'excluded.onesignal_user_id',
+              'users.onesignal_user_id',
+            ),
+            updated_at: now,
+          })),
+        )
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
+    },
+
+    /** Replaces the user's Facebook friend list with `friends`. */
+    async replaceFriends(
+      userId: number,
+      friends: readonly FacebookFriend[],
+      executor: Kysely<Database> = db,
+    ): Promise<void> {
+      await executor.deleteFrom('friends').where('user_id', '=', userId).execute();
+      const rows = friends.map((friend) => ({ user_id: userId, ...friend }));
+      for (let start = 0; start < rows.length; start += FRIEND_ROWS_PER_INSERT) {
+        await executor
+          .insertInto('friends')
+          .values(rows.slice(start, start + FRIEND_ROWS_PER_INSERT))
+          .execute();
+      }
+    },
+
+    async findPublic(fbId: string, executor: Kysely<Database> = db): Promise<PublicUser | null> {
+      const user = await executor
+        .selectFrom('users')
+        .select(PUBLIC_COLUMNS)
+        .where('fb_id', '=', fbId)
+        .executeTakeFirst();
+      return user ?? null;
+    },
+
+    /** The users holding these chat ids, in chat id order. */
+    async findPublicByChatIds(
+      chatIds: readonly string[],
+      executor: Kysely<Database> = db,
+    ): Promise<PublicUser[]> {
+      if (chatIds.length === 0) return [];
+      return executor
+        .selectFrom('users')
+        .select(PUBLIC_COLUMNS)
+        .where('quickblox_id', 'in', chatIds)
+        .orderBy('quickblox_id')
+        .orderBy('id')
+        .execute();
+    },
+
+    async setChatId(userId: number, chatId: string, executor: Kysely<Database> = db) {
+      await executor
+        .updateTable('users')
+        .set({ quickblox_id: chatId, updated_at: timestamp() })
+        .where('id', '=', userId)
+        .execute();
+    },
+
+    /**
+     * Records how the user's app was installed. "NONE" is kept only while nothing better is
+     * known, so a phone without a referrer does not erase the one another phone reported.
+     */
+    async setReferrer(userId: number, referrer: string, executor: Kysely<Database> = db) {
+      let update = executor
+        .updateTable('users')
+        .set({ referrer, updated_at: timestamp() })
+        .where('id', '=', userId);
+      if (referrer === NO_REFERRER) {
+        update = update.where((eb) =>
+          eb.or([eb('referrer', 'is', null), eb('referrer', '=', NO_REFERRER)]),
+        );
+      }
+      await update.execute();
+    },
+  };
+}
+
+/** What the app reports when the install came without a referrer. */
+export const NO_REFERRER = 'NONE';
+
+export type UsersRepository = ReturnType<typeof usersRepository>;

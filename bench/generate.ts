@@ -50,7 +50,7 @@ const manifestFile = values.out
   : path.join(dataDir, `${values.postgres ? 'pg' : 'ads'}-${adCount}.json`);
 const database: DatabaseConfig = values.postgres
   ? { dialect: 'postgres', connectionString: values.postgres }
-  : { dialect: 'sqlite', file: values.out ?? manifestFile.replace(/\.json$/, '.sqlite') };
+  : { dialect: 'sqlite', file: path.resolve(values.out ?? manifestFile.replace(/\.json$/, '.sqlite')) };
 
 await generate();
 
@@ -62,7 +62,7 @@ async function generate(): Promise<void> {
   const handle = openDatabase(database);
   if (database.dialect === 'postgres') await refuseNonEmpty(handle.db);
   await migrateToLatest(handle);
-  const filesDir = manifestFile.replace(/\.json$/, '.files');
+  const filesDir = path.resolve(manifestFile.replace(/\.json$/, '.files'));
   const subcategories = subcategoryTemplates(await seedCatalogue(handle.db, filesDir));
   log(started, `schema and catalogue (${subcategories.length} subcategories)`);
 
@@ -110,6 +110,7 @@ async function generate(): Promise<void> {
     users: userCount,
     friendRows: friendships.length,
     generatedAt: timestamp(now),
+    filesDir,
     cities: BENCH_CITIES.map(({ name, centre }) => ({ name, ...centre })),
     categoryIds: [...new Set(subcategories.map(({ sub }) => sub.categoryId))],
     viewer,

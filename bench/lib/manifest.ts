@@ -7,6 +7,8 @@ export interface Manifest {
   users: number;
   friendRows: number;
   generatedAt: string;
+  /** The file store of the data set: the catalogue's pictures only, ads have photo rows alone. */
+  filesDir: string;
   cities: { name: string; latitude: number; longitude: number }[];
   categoryIds: number[];
   /**

@@ -1,5 +1,4 @@
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import Fastify from 'fastify';
 import { buildServer } from '../../server/src/app.ts';
 import { loadConfig, type Config } from '../../server/src/config.ts';
@@ -34,7 +33,7 @@ async function serveTramik(file: string): Promise<string> {
   const config: Config = {
     ...base,
     database: sqliteFile ? { dialect: 'sqlite', file: sqliteFile } : base.database,
-    filesDir: path.join(path.dirname(file), 'files'),
+    filesDir: manifest.filesDir,
     seedDemo: false,
   };
   const app = buildServer(config);

@@ -11,6 +11,7 @@ import { choiceListsRepository } from './choice-lists.ts';
 import { contactGraphRepository } from './contact-graph.ts';
 import { contactsRepository } from './contacts.ts';
 import { peopleRepository } from './people.ts';
+import { outboxRepository } from './outbox.ts';
 import { placesRepository } from './places.ts';
 import { sessionsRepository } from './sessions.ts';
 import { shortlistsRepository } from './shortlists.ts';
@@ -29,6 +30,7 @@ export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
     contactGraph: contactGraphRepository(db),
     contacts: contactsRepository(db),
     people: peopleRepository(db),
+    outbox: outboxRepository(db),
     places: placesRepository(db),
     sessions: sessionsRepository(db),
     shortlists: shortlistsRepository(db),

@@ -1,0 +1,26 @@
+/** How a queued message travels. */
+export type Channel = 'email' | 'sms';
+
+/**
+ * One message as the outbox keeps it: everything a delivery adapter needs, so it never has to
+ * look anything up.
+ */
+export interface OutboxMessage {
+  channel: Channel;
+  /** An e-mail address or a phone number, as the server resolved it. */
+  recipient: string;
+  /** What the message is about, e.g. "seller_message"; for the operators and the dev page. */
+  topic: string;
+  /** E-mail only. */
+  subject?: string;
+  text: string;
+  /** E-mail only: where a reply goes, the sender's own address. */
+  replyTo?: string;
+}
+
+/** A queued message with its place in the outbox. */
+export interface QueuedMessage extends OutboxMessage {
+  id: number;
+  createdAt: string;
+  deliveredAt: string | null;
+}

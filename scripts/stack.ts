@@ -21,6 +21,7 @@ const ports = {
 };
 const dataDir = resolve(setting('TRAMIK_DATA_DIR', join(root, '.data')));
 const url = (port: string): string => `http://${host}:${port}`;
+const appOrigins = [url(ports.app), `http://localhost:${ports.app}`];
 const serviceUrls = {
   IDENTITY_URL: url(ports.identity),
   CHAT_URL: url(ports.chat),
@@ -45,11 +46,11 @@ const parts: Part[] = [
       PUSH_PORT: ports.push,
       GEOCODE_PORT: ports.geocode,
       // The sign-in and feed dialogs hand their results back only to the app and the web site.
-      IDENTITY_REDIRECT_ORIGINS: [
-        url(ports.app),
-        `http://localhost:${ports.app}`,
-        url(ports.api),
-      ].join(','),
+      IDENTITY_REDIRECT_ORIGINS: [...appOrigins, url(ports.api)].join(','),
+      // The app in the browser calls these services directly.
+      IDENTITY_APP_ORIGINS: appOrigins.join(','),
+      GEOCODE_APP_ORIGINS: appOrigins.join(','),
+      PUSH_APP_ORIGINS: appOrigins.join(','),
     },
     health: `${url(ports.geocode)}/health`,
   },
@@ -61,7 +62,7 @@ const parts: Part[] = [
       HOST: host,
       DATABASE_URL: setting('DATABASE_URL', `sqlite:${join(dataDir, 'tramik.sqlite')}`),
       FILES_DIR: join(dataDir, 'files'),
-      APP_ORIGINS: `${url(ports.app)},http://localhost:${ports.app}`,
+      APP_ORIGINS: appOrigins.join(','),
       PUBLIC_BASE_URL: url(ports.api),
       SEED_DEMO: setting('SEED_DEMO', 'true'),
       ...serviceUrls,

@@ -8,6 +8,7 @@ export const SETTINGS: IdentitySettings = {
   appSecret: 'test-app-secret',
   appName: 'Tramik',
   redirectOrigins: ['http://127.0.0.1:8100', 'http://localhost:8100'],
+  appOrigins: ['http://127.0.0.1:8100'],
   tokenLifetimeSeconds: 7200,
 };
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { allowAppOrigins, DEFAULT_APP_ORIGINS, parseOrigins } from '../shared/cors.ts';
 import { createServiceApp } from '../shared/service.ts';
 import { loadPlaces, nearestPlace, type Point } from './places.ts';
 import { resultsFor, type GeocodeReply } from './reply.ts';
@@ -16,8 +17,15 @@ interface GeocodeQuery {
  * Stand-in for the reverse-geocoding web service, for points in India. The `key` parameter is
  * accepted and not checked: there is nothing here to bill or protect.
  */
-export function buildGeocodingService(logLevel?: string): FastifyInstance {
+export function buildGeocodingService(
+  logLevel?: string,
+  // Browser origins of the app, which asks for its city from the login screen.
+  appOrigins: readonly string[] = parseOrigins(
+    process.env.GEOCODE_APP_ORIGINS ?? DEFAULT_APP_ORIGINS.join(','),
+  ),
+): FastifyInstance {
   const app = createServiceApp('geocoding', logLevel);
+  allowAppOrigins(app, { origins: appOrigins, methods: ['GET'] });
   const places = loadPlaces();
 
   app.get<{ Querystring: GeocodeQuery }>(

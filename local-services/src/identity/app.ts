@@ -1,5 +1,6 @@
 import formBody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
+import { allowAppOrigins } from '../shared/cors.ts';
 import { createServiceApp } from '../shared/service.ts';
 import { Accounts, loadDemoPeople } from './accounts.ts';
 import { registerDebugToken } from './debug-token.ts';
@@ -31,6 +32,7 @@ export function buildIdentityService(
     posts: new PostLog(),
   };
 
+  allowAppOrigins(app, { origins: settings.appOrigins, methods: ['GET', 'POST'] });
   void app.register(formBody);
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof GraphError) return reply.code(error.status).send(error.body());

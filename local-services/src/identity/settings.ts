@@ -1,3 +1,5 @@
+import { DEFAULT_APP_ORIGINS, parseOrigins } from '../shared/cors.ts';
+
 /** The one app registered with the stand-in, and how long its sign-ins last. */
 export interface IdentitySettings {
   appId: string;
@@ -6,6 +8,8 @@ export interface IdentitySettings {
   appName: string;
   /** Origins under which any path may receive a dialog's redirect. */
   redirectOrigins: string[];
+  /** Browser origins of the app, allowed to call the Graph API from their pages. */
+  appOrigins: string[];
   tokenLifetimeSeconds: number;
 }
 
@@ -46,6 +50,8 @@ export function readIdentitySettings(env: Env): IdentitySettings {
       ].join(','),
       origins,
     ),
+    // Comma-separated browser origins of the app, which calls the Graph API directly.
+    appOrigins: setting('IDENTITY_APP_ORIGINS', DEFAULT_APP_ORIGINS.join(','), parseOrigins),
     // Seconds an access token from the login dialog stays valid.
     tokenLifetimeSeconds: setting('IDENTITY_TOKEN_LIFETIME', '7200', positiveInteger),
   };

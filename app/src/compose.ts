@@ -1,8 +1,13 @@
 import { AdDataService } from './ad/ad-data-service.ts';
 import { AdService } from './ad/ad-service.ts';
+import { GAnalyticsService } from './analytics/g-analytics-service.ts';
+import { AuthDataService } from './auth/auth-data-service.ts';
+import { AuthService } from './auth/auth-service.ts';
+import { detectCity } from './auth/city-detection.ts';
 import { LoginController } from './auth/login-controller.ts';
 import { CategoryDataService } from './category/category-data-service.ts';
 import { CategoryService } from './category/category-service.ts';
+import { ContactsService } from './contacts/contacts-service.ts';
 import { HomeDataService } from './home/home-data-service.ts';
 import { HomeService } from './home/home-service.ts';
 import type { Platform } from './platform/platform.ts';
@@ -16,9 +21,11 @@ import type { Settings } from './settings.ts';
 import { createCategoryResolve } from './startup/category-resolve.ts';
 import { createLinkHandler } from './startup/link-handler.ts';
 import type { StartupHooks } from './startup/startup-hooks.ts';
-import { idleStartupHooks } from './startup/startup-hooks.ts';
+import { startupHooks } from './startup/startup-hooks.ts';
 import { AppState } from './state/app-state.ts';
 import { StorageService } from './storage/storage-service.ts';
+import { UserDataService } from './user/user-data-service.ts';
+import { UserService } from './user/user-service.ts';
 
 // No chat connection is ever opened until the chat client is wired in, so there is none to close.
 const noChatConnection: ChatConnection = { disconnect: () => undefined };
@@ -27,8 +34,10 @@ const noChatConnection: ChatConnection = { disconnect: () => undefined };
 export function compose(
   platform: Platform,
   settings: Settings,
-  hooks: StartupHooks = idleStartupHooks,
+  startupHooksOverride?: StartupHooks,
 ) {
+  const analytics = new GAnalyticsService(platform.analytics, platform.log);
+  const hooks = startupHooksOverride ?? startupHooks(analytics);
   const state = new AppState();
   const storage = new StorageService(platform.store);
   const appService = new AppService(storage, state, noChatConnection);
@@ -37,6 +46,23 @@ export function compose(
   const categoryService = new CategoryService(new CategoryDataService(baseDataService));
   const homeService = new HomeService(new HomeDataService(baseDataService));
   const adService = new AdService(new AdDataService(baseDataService));
+  const userService = new UserService(new UserDataService(baseDataService));
+  const authService = new AuthService({
+    facebook: platform.facebook,
+    http: platform.http,
+    identityUrl: settings.IDENTITY_URL,
+    storage,
+    profiles: profileService,
+    session: appService,
+    data: new AuthDataService(baseDataService),
+  });
+  const contactsService = new ContactsService(
+    appService,
+    storage,
+    platform.contacts,
+    userService,
+    platform.log,
+  );
   const router = new Router({
     routes: routeTable,
     fallback: fallbackRoute,
@@ -65,7 +91,35 @@ export function compose(
     adService,
     router,
     handleOpenURL,
-    createLoginController: () => new LoginController(storage, router),
+    analytics,
+    userService,
+    authService,
+    contactsService,
+    createLoginController: () => {
+      const controller = new LoginController({
+        storage,
+        router,
+        session: appService,
+        auth: authService,
+        users: userService,
+        analytics,
+        platform,
+        settings,
+        detectCity: () =>
+          detectCity({
+            position: platform.position,
+            clock: platform.clock,
+            http: platform.http,
+            base: baseDataService,
+            geocodeUrl: settings.GEOCODE_URL,
+            storage,
+            setCity: (city) => homeService.setCity(city),
+            log: platform.log,
+          }),
+      });
+      controller.build();
+      return controller;
+    },
   };
 }
 

@@ -10,11 +10,16 @@ export interface StartupHooks {
   startAnalytics(trackingId: string): unknown;
 }
 
-/** Until the rating, push and analytics services exist, their start-up steps do nothing. */
-export const idleStartupHooks: StartupHooks = {
-  configureRatingPrompt: () => undefined,
-  setUpPush: () => undefined,
-  storePushIds: () => undefined,
-  showPushWhileInFront: () => undefined,
-  startAnalytics: () => undefined,
-};
+/**
+ * The hooks of the running app: analytics starts its tracker; until the rating and push services
+ * exist, their steps do nothing.
+ */
+export function startupHooks(analytics: { init(trackingId: string): boolean }): StartupHooks {
+  return {
+    configureRatingPrompt: () => undefined,
+    setUpPush: () => undefined,
+    storePushIds: () => undefined,
+    showPushWhileInFront: () => undefined,
+    startAnalytics: (trackingId) => analytics.init(trackingId),
+  };
+}

@@ -25,6 +25,9 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
     genReqId: () => randomUUID(),
     // The app's JSON bodies are small; photos come as multipart uploads with their own limit.
     bodyLimit: 1024 * 1024,
+    // Search texts and city names travel as path segments, percent-encoded: a few words of
+    // Devanagari already pass the router's default of 100 characters.
+    maxParamLength: 2048,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.register(database, { config: config.database });

@@ -175,3 +175,14 @@ function groupBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {
   }
   return groups;
 }
+
+/** The presenter as every route family builds it from the server's settings. */
+export function presenterFromConfig(
+  adRecords: AdRecordsRepository,
+  config: { country: { currency: string }; identityUrl: string },
+): AdPresenter {
+  return createAdPresenter(adRecords, {
+    currency: config.country.currency,
+    identityUrl: config.identityUrl,
+  });
+}

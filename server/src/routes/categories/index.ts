@@ -1,22 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CategoriesOnly } from '../../schemas/categories.ts';
-import { AppQuery, commonFailures, Envelope } from '../../schemas/common.ts';
+import type { Config } from '../../config.ts';
+import catalogue from './catalogue.ts';
+import listings from './listings.ts';
 
-/** The catalogue: categories, subcategories and the ads listed under them. */
-const categories: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/get_categories_only.json',
-    {
-      schema: {
-        querystring: AppQuery,
-        response: { 200: Envelope(CategoriesOnly), ...commonFailures },
-      },
-    },
-    async () => {
-      const list = await app.repos.categories.listCategories();
-      return { data: { item_cat: list.map((ItemType) => ({ ItemType })) } };
-    },
-  );
+/** The catalogue: categories, subcategories, the ads listed under them and one ad by id. */
+const categories: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
+  await app.register(catalogue);
+  await app.register(listings, { config });
 };
 
 export default categories;

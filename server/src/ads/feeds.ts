@@ -1,0 +1,62 @@
+import type { AdListRow, ResponseEnvelope } from '@tramik/wire';
+import type { AdFilter } from '../repositories/ad-lists.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { SessionUser } from '../repositories/sessions.ts';
+import { newestFirstPage, PAGE_SIZE } from './lists.ts';
+import type { AdPresenter } from './present.ts';
+import { radiusPage, type RadiusRequest } from './radius.ts';
+import { listRows, radiusRows } from './rows.ts';
+import { searchWords } from './search-words.ts';
+
+export interface ListPayload {
+  items: AdListRow[];
+  bookmark: string | null;
+}
+
+export interface RadiusReply extends ResponseEnvelope<{ rows: AdListRow[]; bookmark: string }> {
+  data: { rows: AdListRow[]; bookmark: string };
+}
+
+/** The list replies of the feeds: ids from the list queries, records from the presenter. */
+export function createFeeds(repos: Repositories, presenter: AdPresenter) {
+  return {
+    async newestFirst(
+      filter: AdFilter,
+      bookmark: string | null,
+      viewer: SessionUser | null,
+    ): Promise<ListPayload> {
+      const page = await newestFirstPage(repos, filter, bookmark);
+      const records = await presenter.present(page.ids, viewer);
+      return { items: listRows(records), bookmark: page.bookmark };
+    },
+
+    /** The best matches of the text's words in the city; the app reads this one page only. */
+    async search(
+      text: string,
+      city: string | null,
+      viewer: SessionUser | null,
+    ): Promise<{ items: AdListRow[] }> {
+      const rows = await repos.adSearch.search({
+        words: searchWords(text),
+        city,
+        limit: PAGE_SIZE,
+      });
+      const records = await presenter.present(
+        rows.map((row) => row.id),
+        viewer,
+      );
+      return { items: listRows(records) };
+    },
+
+    async byRadius(request: RadiusRequest, viewer: SessionUser | null): Promise<RadiusReply> {
+      const page = await radiusPage(repos, request);
+      const records = await presenter.present(page.ids, viewer);
+      return {
+        data: { rows: radiusRows(records), bookmark: page.bookmark },
+        ...(page.covered ? { flg: true } : {}),
+      };
+    },
+  };
+}
+
+export type Feeds = ReturnType<typeof createFeeds>;

@@ -1,0 +1,159 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { AdNotFound, CategoryNotFound, SubcategoryNotFound } from '../../ads/errors.ts';
+import { createFeeds } from '../../ads/feeds.ts';
+import { presenterFromConfig } from '../../ads/present.ts';
+import { radiusRequest } from '../../ads/radius-query.ts';
+import { cityScope } from '../../ads/scope.ts';
+import type { Config } from '../../config.ts';
+import { AdId } from '../../schemas/ad-id.ts';
+import {
+  BookmarkText,
+  CatalogueId,
+  CategoryRadiusBody,
+  SubcategoryRadiusBody,
+} from '../../schemas/ad-lists.ts';
+import { AdRecord, BookmarkPage, RadiusPage } from '../../schemas/ad-record.ts';
+import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
+
+/** The category feeds' radius scale: 1.0 stands for 100 km. */
+const METRES_PER_UNIT = 100_000;
+
+const failures = { 404: ErrorReply, ...commonFailures };
+
+/** The ads of a category or subcategory, newest first or by distance, and one ad by its id. */
+const listings: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
+  const presenter = presenterFromConfig(app.repos.adRecords, config);
+  const feeds = createFeeds(app.repos, presenter);
+
+  async function requireCategory(id: number): Promise<void> {
+    if (!(await app.repos.categories.categoryExists(id))) throw new CategoryNotFound(String(id));
+  }
+  async function requireSubcategory(id: number): Promise<void> {
+    if (!(await app.repos.categories.subcategoryExists(id))) {
+      throw new SubcategoryNotFound(String(id));
+    }
+  }
+
+  const categoryPage = {
+    querystring: AppQuery,
+    response: { 200: Envelope(BookmarkPage), ...failures },
+  };
+
+  app.get(
+    '/index/categoryname/:cat_id.json',
+    { schema: { ...categoryPage, params: Type.Object({ cat_id: CatalogueId }) } },
+    async (request) => {
+      await requireCategory(request.params.cat_id);
+      const filter = { city: cityScope(request.query.location), categoryId: request.params.cat_id };
+      return { data: await feeds.newestFirst(filter, null, await request.currentUser()) };
+    },
+  );
+
+  app.get(
+    '/index_ajax/:cat_id/:bookmark.json',
+    {
+      schema: {
+        ...categoryPage,
+        params: Type.Object({ cat_id: CatalogueId, bookmark: BookmarkText }),
+      },
+    },
+    async (request) => {
+      await requireCategory(request.params.cat_id);
+      const filter = { city: cityScope(request.query.location), categoryId: request.params.cat_id };
+      return {
+        data: await feeds.newestFirst(filter, request.params.bookmark, await request.currentUser()),
+      };
+    },
+  );
+
+  app.get(
+    '/sub_category_items/categoryname/subcatname/:subcat_id.json',
+    { schema: { ...categoryPage, params: Type.Object({ subcat_id: CatalogueId }) } },
+    async (request) => {
+      await requireSubcategory(request.params.subcat_id);
+      const filter = {
+        city: cityScope(request.query.location),
+        subcategoryId: request.params.subcat_id,
+      };
+      return { data: await feeds.newestFirst(filter, null, await request.currentUser()) };
+    },
+  );
+
+  app.get(
+    '/sub_category_items_ajax/:subcat_id/:bookmark.json',
+    {
+      schema: {
+        ...categoryPage,
+        params: Type.Object({ subcat_id: CatalogueId, bookmark: BookmarkText }),
+      },
+    },
+    async (request) => {
+      await requireSubcategory(request.params.subcat_id);
+      const filter = {
+        city: cityScope(request.query.location),
+        subcategoryId: request.params.subcat_id,
+      };
+      return {
+        data: await feeds.newestFirst(filter, request.params.bookmark, await request.currentUser()),
+      };
+    },
+  );
+
+  const radiusReply = { 200: Envelope(RadiusPage), ...failures };
+
+  app.post(
+    '/get_ads_by_cat_radius',
+    { schema: { querystring: AppQuery, body: CategoryRadiusBody, response: radiusReply } },
+    async (request) => {
+      await requireCategory(request.body.cat_id);
+      const filter = { city: cityScope(request.query.location), categoryId: request.body.cat_id };
+      const query = radiusRequest(request.body, METRES_PER_UNIT, filter);
+      return feeds.byRadius(query, await request.currentUser());
+    },
+  );
+
+  app.post(
+    '/get_ads_by_sub_cat_radius',
+    { schema: { querystring: AppQuery, body: SubcategoryRadiusBody, response: radiusReply } },
+    async (request) => {
+      await requireSubcategory(request.body.sub_cat_id);
+      const filter = {
+        city: cityScope(request.query.location),
+        subcategoryId: request.body.sub_cat_id,
+      };
+      const query = radiusRequest(request.body, METRES_PER_UNIT, filter);
+      return feeds.byRadius(query, await request.currentUser());
+    },
+  );
+
+  // Premium placements are not sold yet; the app never asks for them.
+  app.post(
+    '/get_premium_ads_by_cat_api',
+    {
+      schema: {
+        querystring: AppQuery,
+        response: { 200: Envelope(Type.Array(AdRecord)), ...commonFailures },
+      },
+    },
+    async () => ({ data: [] }),
+  );
+
+  app.get(
+    '/product_detail/ad_title/:ad_id.json',
+    {
+      schema: {
+        params: Type.Object({ ad_id: AdId }),
+        querystring: AppQuery,
+        response: { 200: Envelope(Type.Object({ item_detail: AdRecord })), ...failures },
+      },
+    },
+    async (request) => {
+      const [record] = await presenter.present([request.params.ad_id], await request.currentUser());
+      if (!record) throw new AdNotFound(request.params.ad_id);
+      return { data: { item_detail: record } };
+    },
+  );
+};
+
+export default listings;

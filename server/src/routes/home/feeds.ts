@@ -1,0 +1,119 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { createFeeds } from '../../ads/feeds.ts';
+import { presenterFromConfig } from '../../ads/present.ts';
+import { radiusRequest } from '../../ads/radius-query.ts';
+import { cityScope } from '../../ads/scope.ts';
+import type { Config } from '../../config.ts';
+import { BookmarkText, RadiusBody, SearchText } from '../../schemas/ad-lists.ts';
+import { AdRecord, BookmarkPage, RadiusPage } from '../../schemas/ad-record.ts';
+import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
+
+const signedIn = { 401: ErrorReply, ...commonFailures };
+
+/** Recent ads of the city, ads near the phone, search results and the friends' ads. */
+const homeFeeds: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
+  const presenter = presenterFromConfig(app.repos.adRecords, config);
+  const feeds = createFeeds(app.repos, presenter);
+  const pageReply = { 200: Envelope(BookmarkPage), ...commonFailures };
+
+  app.get(
+    '/get_recent_ads/:bookmark.json',
+    {
+      schema: {
+        params: Type.Object({ bookmark: BookmarkText }),
+        querystring: AppQuery,
+        response: pageReply,
+      },
+    },
+    async (request) => {
+      const filter = { city: cityScope(request.query.location) };
+      const viewer = await request.currentUser();
+      return { data: await feeds.newestFirst(filter, request.params.bookmark, viewer) };
+    },
+  );
+
+  app.get(
+    '/index.json',
+    { schema: { querystring: AppQuery, response: pageReply } },
+    async (request) => {
+      const filter = { city: cityScope(request.query.location) };
+      return { data: await feeds.newestFirst(filter, null, await request.currentUser()) };
+    },
+  );
+
+  app.post(
+    '/get_ads_by_radius',
+    {
+      schema: {
+        querystring: AppQuery,
+        body: RadiusBody,
+        response: { 200: Envelope(RadiusPage), ...commonFailures },
+      },
+    },
+    async (request) => {
+      // The home feed sends its radius in metres.
+      const query = radiusRequest(request.body, 1, { city: cityScope(request.query.location) });
+      return feeds.byRadius(query, await request.currentUser());
+    },
+  );
+
+  app.get(
+    '/get_ads_by_search/:search_text.json',
+    {
+      schema: {
+        params: Type.Object({ search_text: SearchText }),
+        querystring: AppQuery,
+        response: {
+          200: Envelope(Type.Object({ items: BookmarkPage.properties.items })),
+          ...commonFailures,
+        },
+      },
+    },
+    async (request) => {
+      const city = cityScope(request.query.location);
+      const viewer = await request.currentUser();
+      return { data: await feeds.search(request.params.search_text, city, viewer) };
+    },
+  );
+
+  // Friends' ads come from every city: knowing the poster is what the feed is for.
+  app.get(
+    '/get_friends_ads.json',
+    { schema: { querystring: AppQuery, response: { 200: Envelope(BookmarkPage), ...signedIn } } },
+    async (request) => {
+      const viewer = await request.requireUser();
+      return { data: await feeds.newestFirst({ friendsOf: viewer.id }, null, viewer) };
+    },
+  );
+
+  app.get(
+    '/get_more_friends_ads/:bookmark.json',
+    {
+      schema: {
+        params: Type.Object({ bookmark: BookmarkText }),
+        querystring: AppQuery,
+        response: { 200: Envelope(BookmarkPage), ...signedIn },
+      },
+    },
+    async (request) => {
+      const viewer = await request.requireUser();
+      const filter = { friendsOf: viewer.id };
+      return { data: await feeds.newestFirst(filter, request.params.bookmark, viewer) };
+    },
+  );
+
+  // Premium placements are not sold yet; the app never asks for them.
+  app.post(
+    '/get_premium_ads_api',
+    {
+      schema: {
+        querystring: AppQuery,
+        response: { 200: Envelope(Type.Array(AdRecord)), ...commonFailures },
+      },
+    },
+    async () => ({ data: [] }),
+  );
+};
+
+export default homeFeeds;

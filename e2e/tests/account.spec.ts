@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+
+/** The app's device store, as the browser build keeps it. */
+function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/auth\/login$/);
+  await expect(page.getByText('Discover and Share')).toBeVisible();
+}
+
+test.describe('account', () => {
+  test('a new person signs in through the identity dialog and lands on the home feed', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await shot(page, 'login');
+
+    const opened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'connect with facebook' }).click();
+    const dialog = await opened;
+    await dialog.getByLabel('Name').fill('Meera Iyer');
+    await dialog.getByLabel('E-mail').fill(`meera.${Date.now()}@example.in`);
+    await dialog.getByRole('button', { name: 'Create account' }).click();
+    await expect(dialog.getByRole('radio', { name: /Meera Iyer/ })).toBeChecked();
+    await shot(dialog, 'identity-dialog');
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+
+    await expect(page).toHaveURL(/#\/app\/trending-ads$/, { timeout: 15_000 });
+    expect(await stored(page, 'auth_token')).toMatch(/^\S{16,}$/);
+    expect(await stored(page, 'email')).toMatch(/^meera\.\d+@example\.in$/);
+    expect(await stored(page, 'anon')).toBeNull();
+    const profile = JSON.parse((await stored(page, 'local_profile')) ?? '{}') as Record<
+      string,
+      unknown
+    >;
+    expect(profile).toMatchObject({ name: 'Meera Iyer', device_token: null, mobile: null });
+    expect(profile).not.toHaveProperty('access_token');
+    await shot(page, 'home-signed-in');
+  });
+
+  test('cancelling the dialog keeps the login screen and says so', async ({ page }) => {
+    await openLogin(page);
+    const opened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'connect with facebook' }).click();
+    const dialog = await opened;
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+    await expect(
+      page.getByText('Oops! An Error Occured while processing your request'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/#\/auth\/login$/);
+    expect(await stored(page, 'auth_token')).toBeNull();
+    await expect(page.getByRole('button', { name: 'connect with facebook' })).toBeEnabled();
+  });
+
+  test('another person skips and looks around as a guest', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page).toHaveURL(/#\/app\/trending-ads$/);
+    expect(await stored(page, 'anon')).toBe('true');
+    expect(await stored(page, 'auth_token')).toBeNull();
+  });
+});

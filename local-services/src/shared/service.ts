@@ -4,6 +4,8 @@ import { redactUrl } from './redact.ts';
 /** What every local stand-in has in common: its name, its own Fastify app and a health answer. */
 export function createServiceApp(name: string, logLevel = 'info'): FastifyInstance {
   const app = Fastify({
+    // Open event streams and idle keep-alive connections must not hold up a shutdown.
+    forceCloseConnections: true,
     logger: {
       level: logLevel,
       base: { service: name },

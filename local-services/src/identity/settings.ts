@@ -1,4 +1,5 @@
 import { DEFAULT_APP_ORIGINS, parseOrigins } from '../shared/cors.ts';
+import { nonEmpty, positiveInteger, readSettings } from '../shared/settings.ts';
 
 /** The one app registered with the stand-in, and how long its sign-ins last. */
 export interface IdentitySettings {
@@ -17,19 +18,7 @@ type Env = Record<string, string | undefined>;
 
 /** Reads the registration from the environment, reporting every bad setting at once. */
 export function readIdentitySettings(env: Env): IdentitySettings {
-  const problems: string[] = [];
-  const setting = <T>(name: string, fallback: string, parse: (raw: string) => T): T => {
-    const raw = env[name]?.trim() || fallback;
-    try {
-      return parse(raw);
-    } catch (error) {
-      // The value itself stays out of the message: it may be the secret.
-      problems.push(`${name}: ${(error as Error).message}`);
-      return undefined as T;
-    }
-  };
-
-  const settings: IdentitySettings = {
+  return readSettings(env, 'identity', (setting) => ({
     // The app id the app and the backend are configured with (the app's own default).
     appId: setting('IDENTITY_APP_ID', '100000000000001', digits),
     // The app secret the backend presents when it inspects a token.
@@ -48,45 +37,16 @@ export function readIdentitySettings(env: Env): IdentitySettings {
         'http://127.0.0.1:3000',
         'http://127.0.0.1:3100',
       ].join(','),
-      origins,
+      parseOrigins,
     ),
     // Comma-separated browser origins of the app, which calls the Graph API directly.
     appOrigins: setting('IDENTITY_APP_ORIGINS', DEFAULT_APP_ORIGINS.join(','), parseOrigins),
     // Seconds an access token from the login dialog stays valid.
     tokenLifetimeSeconds: setting('IDENTITY_TOKEN_LIFETIME', '7200', positiveInteger),
-  };
-  if (problems.length > 0)
-    throw new Error(`Invalid identity settings:\n  ${problems.join('\n  ')}`);
-  return settings;
+  }));
 }
 
 function digits(raw: string): string {
   if (!/^\d{1,20}$/.test(raw)) throw new Error('must be a numeric app id');
   return raw;
-}
-
-function nonEmpty(raw: string): string {
-  if (raw === '') throw new Error('must not be empty');
-  return raw;
-}
-
-function positiveInteger(raw: string): number {
-  const value = Number(raw);
-  if (!Number.isSafeInteger(value) || value <= 0)
-    throw new Error('must be a whole number of seconds');
-  return value;
-}
-
-function origins(raw: string): string[] {
-  return raw
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '')
-    .map((entry) => {
-      const url = URL.canParse(entry) ? new URL(entry) : undefined;
-      if (!url || !/^https?:$/.test(url.protocol) || url.origin !== entry.replace(/\/$/, '')) {
-        throw new Error(`"${entry}" is not an origin such as http://127.0.0.1:8100`);
-      }
-      return url.origin;
-    });
 }

@@ -1,4 +1,5 @@
 import { DEFAULT_APP_ORIGINS, parseOrigins } from '../shared/cors.ts';
+import { nonEmpty, positiveInteger, readSettings } from '../shared/settings.ts';
 
 /** The one push app registered with the stand-in. */
 export interface PushSettings {
@@ -15,19 +16,7 @@ type Env = Record<string, string | undefined>;
 
 /** Reads the registration from the environment, reporting every bad setting at once. */
 export function readPushSettings(env: Env): PushSettings {
-  const problems: string[] = [];
-  const setting = <T>(name: string, fallback: string, parse: (raw: string) => T): T => {
-    const raw = env[name]?.trim() || fallback;
-    try {
-      return parse(raw);
-    } catch (error) {
-      // The value itself stays out of the message: it may be the key.
-      problems.push(`${name}: ${(error as Error).message}`);
-      return undefined as T;
-    }
-  };
-
-  const settings: PushSettings = {
+  return readSettings(env, 'push', (setting) => ({
     // The push app id the app and the backend are configured with.
     appId: setting('PUSH_APP_ID', '3f6b2c1e-8d4a-4f0b-9e57-1a2b3c4d5e6f', uuid),
     // The push app's REST API key the backend presents when it posts a notification.
@@ -36,25 +25,11 @@ export function readPushSettings(env: Env): PushSettings {
     appOrigins: setting('PUSH_APP_ORIGINS', DEFAULT_APP_ORIGINS.join(','), parseOrigins),
     // Notifications kept for each player that is not connected.
     pendingLimit: setting('PUSH_PENDING_LIMIT', '100', positiveInteger),
-  };
-  if (problems.length > 0) throw new Error(`Invalid push settings:\n  ${problems.join('\n  ')}`);
-  return settings;
+  }));
 }
 
 function uuid(raw: string): string {
   if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(raw))
     throw new Error('must be a UUID of 36 characters');
   return raw.toLowerCase();
-}
-
-function nonEmpty(raw: string): string {
-  if (raw === '') throw new Error('must not be empty');
-  return raw;
-}
-
-function positiveInteger(raw: string): number {
-  const value = Number(raw);
-  if (!Number.isSafeInteger(value) || value <= 0)
-    throw new Error('must be a positive whole number');
-  return value;
 }

@@ -44,20 +44,25 @@ test.describe('account', () => {
     await shot(page, 'home-signed-in');
   });
 
-  test('cancelling the dialog keeps the login screen and says so', async ({ page }) => {
-    await openLogin(page);
-    const opened = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'connect with facebook' }).click();
-    const dialog = await opened;
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
+  const leaveDialog: [string, (dialog: Page) => Promise<void>][] = [
+    ['cancelling', (dialog) => dialog.getByRole('button', { name: 'Cancel' }).click()],
+    ['closing', (dialog) => dialog.close()],
+  ];
+  for (const [how, leave] of leaveDialog) {
+    test(`${how} the dialog keeps the login screen and says so`, async ({ page }) => {
+      await openLogin(page);
+      const opened = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'connect with facebook' }).click();
+      await leave(await opened);
 
-    await expect(
-      page.getByText('Oops! An Error Occured while processing your request'),
-    ).toBeVisible();
-    await expect(page).toHaveURL(/#\/auth\/login$/);
-    expect(await stored(page, 'auth_token')).toBeNull();
-    await expect(page.getByRole('button', { name: 'connect with facebook' })).toBeEnabled();
-  });
+      await expect(
+        page.getByText('Oops! An Error Occured while processing your request'),
+      ).toBeVisible();
+      await expect(page).toHaveURL(/#\/auth\/login$/);
+      expect(await stored(page, 'auth_token')).toBeNull();
+      await expect(page.getByRole('button', { name: 'connect with facebook' })).toBeEnabled();
+    });
+  }
 
   test('another person skips and looks around as a guest', async ({ page }) => {
     await openLogin(page);

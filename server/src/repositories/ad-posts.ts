@@ -3,8 +3,8 @@ import { sql, type ExpressionBuilder, type Insertable, type Kysely, type Updatea
 import type { Database } from '../db/schema.ts';
 import type { AdsTable } from '../db/tables/ads.ts';
 
-/** The poster's own details, which fill the contact fields the form left out. */
-export interface PosterProfile {
+/** A user's own details: they fill the contact fields of an ad form left out. */
+export interface UserProfile {
   name: string;
   email: string | null;
   mobile: string | null;
@@ -26,7 +26,7 @@ function samePhoto(eb: ExpressionBuilder<Database, 'photos'>, photo: PhotoRefere
 /** Writes of ads: posting, editing and deleting, each step within the caller's transaction. */
 export function adPostsRepository(db: Kysely<Database>) {
   return {
-    async posterProfile(userId: number, executor: Kysely<Database> = db): Promise<PosterProfile> {
+    async profile(userId: number, executor: Kysely<Database> = db): Promise<UserProfile> {
       return executor
         .selectFrom('users')
         .select(['name', 'email', 'mobile', 'city'])

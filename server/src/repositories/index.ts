@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { SqlDialect } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
+import { adContactsRepository } from './ad-contacts.ts';
 import { adListsRepository } from './ad-lists.ts';
 import { adPostsRepository } from './ad-posts.ts';
 import { adRadiusRepository } from './ad-radius.ts';
@@ -20,6 +21,7 @@ import { usersRepository } from './users.ts';
 /** Queries are written once for both engines; the dialect matters only where their SQL differs. */
 export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
   return {
+    adContacts: adContactsRepository(db),
     adLists: adListsRepository(db),
     adPosts: adPostsRepository(db),
     adRadius: adRadiusRepository(db),

@@ -61,8 +61,9 @@ export function placesRepository(db: Kysely<Database>) {
     },
 
     /**
-     * Cities whose folded name starts with the folded text, then those that hold it elsewhere,
-     * each group in name order.
+     * Cities whose folded name is the folded text, then those that start with it, then those
+     * that hold it elsewhere; shorter names first within each, so "pun" offers Pune before
+     * Punahana.
      */
     async matchCities(
       countryCode: string,
@@ -79,7 +80,11 @@ export function placesRepository(db: Kysely<Database>) {
         .select(['cities.name as city_name', 'states.name as region'])
         .where('states.country_code', '=', countryCode)
         .where(sql<boolean>`cities.search_name like ${`%${literal(folded)}%`} escape '\\'`)
-        .orderBy(sql`case when cities.search_name like ${prefix} escape '\\' then 0 else 1 end`)
+        .orderBy(
+          sql`case when cities.search_name = ${folded} then 0
+            when cities.search_name like ${prefix} escape '\\' then 1 else 2 end`,
+        )
+        .orderBy(sql`length(cities.search_name)`)
         .orderBy('cities.search_name')
         .orderBy('states.name')
         .limit(limit)

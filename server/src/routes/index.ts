@@ -1,20 +1,33 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
+import outbox from '../outbox/plugin.ts';
+import adPosts from './ad_posts/index.ts';
 import categories from './categories/index.ts';
+import dashboardDelete from './dashboard/delete.ts';
 import dashboardLists from './dashboard/lists.ts';
+import devOutbox from './dev/outbox.ts';
+import feedback from './feedback/index.ts';
 import files from './files/index.ts';
 import health from './health.ts';
 import home from './home/index.ts';
+import site from './site/index.ts';
 import users from './users/index.ts';
 
 /** One module per endpoint family, mounted at the family's URL prefix. */
 const routes: FastifyPluginAsync<{ config: Config }> = async (app, { config }) => {
+  // Routes that send e-mail or SMS queue it; the outbox hands it on in the background.
+  await app.register(outbox);
   await app.register(health);
   await app.register(users, { prefix: '/users', country: config.country });
   await app.register(categories, { prefix: '/categories', config });
   await app.register(home, { prefix: '/home', config });
   await app.register(dashboardLists, { prefix: '/dashboard', config });
   await app.register(files, { prefix: '/files', filesDir: config.filesDir });
+  await app.register(adPosts, { prefix: '/ad_posts', country: config.country });
+  await app.register(dashboardDelete, { prefix: '/dashboard', filesDir: config.filesDir });
+  await app.register(feedback, { prefix: '/feedback', operators: config.supportEmail });
+  await app.register(site, { config });
+  if (config.devOutboxPage) await app.register(devOutbox, { prefix: '/dev' });
 };
 
 export default routes;

@@ -1,0 +1,57 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { CountryRecord } from '@tramik/wire';
+import { Type } from 'typebox';
+import { AdId } from '../../schemas/ad-id.ts';
+import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
+import { AdPostBody } from './ad-body.ts';
+import { editAd, postAd } from './posting.ts';
+
+/** The reply of a post: the new id, or "LIMIT_REACHED" and no id on the success branch. */
+const PostReply = Type.Object({
+  data: Type.Optional(Type.String()),
+  message: Type.Optional(Type.Literal('LIMIT_REACHED')),
+});
+
+const refusals = { 401: ErrorReply, 403: ErrorReply, 404: ErrorReply };
+
+/** Posting and editing ads; both only for a signed-in poster. */
+const writes: FastifyPluginAsyncTypebox<{ country: CountryRecord }> = async (app, { country }) => {
+  app.post(
+    '/add/api',
+    {
+      schema: {
+        querystring: AppQuery,
+        body: AdPostBody,
+        response: { 200: PostReply, ...refusals, ...commonFailures },
+      },
+    },
+    async (request) => {
+      const user = await request.requireUser();
+      const outcome = await postAd(
+        { db: app.database.db, repos: app.repos, country, user },
+        request.body,
+      );
+      return 'id' in outcome ? { data: outcome.id } : { message: 'LIMIT_REACHED' as const };
+    },
+  );
+
+  app.post(
+    '/edit_post/:_id/api',
+    {
+      schema: {
+        params: Type.Object({ _id: AdId }),
+        querystring: AppQuery,
+        body: AdPostBody,
+        response: { 200: Envelope(Type.String()), ...refusals, ...commonFailures },
+      },
+    },
+    async (request) => {
+      const user = await request.requireUser();
+      const id = request.params._id;
+      await editAd({ db: app.database.db, repos: app.repos, country, user }, id, request.body);
+      return { data: id };
+    },
+  );
+};
+
+export default writes;

@@ -1,0 +1,148 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import type { Config } from '../../config.ts';
+import {
+  adReport,
+  helpRequest,
+  offer,
+  sellerMessage,
+  type AdFacts,
+  type Sender,
+} from '../../outbox/letters.ts';
+import type { OutboxMessage } from '../../outbox/message.ts';
+import { AdId } from '../../schemas/ad-id.ts';
+import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
+import { shareLink } from '../site/links.ts';
+
+/** Text that holds more than blanks. */
+const Message = Type.String({ minLength: 1, maxLength: 2000, pattern: '\\S' });
+/** A phone number as the forms take it: 10 or 11 characters. */
+const Mobile = Type.String({ minLength: 10, maxLength: 11 });
+
+/*
+ * The bodies name the poster, the ad's texts and the recipient's address as the app saw them;
+ * the server reads only what the sender typed and the ad's id, and resolves the rest itself, so
+ * a message can reach no one but the ad's poster or a friend the two have in common.
+ */
+const SellerMessageBody = Type.Object({ ad_id: AdId, senderMobile: Mobile, senderMsg: Message });
+const OfferBody = Type.Object({
+  ad_id: AdId,
+  sender_mobile: Mobile,
+  offer_rs: Type.Number({ minimum: -1e12, maximum: 1e12 }),
+});
+const HelpBody = Type.Object({
+  ad_id: AdId,
+  receiver_email: Type.String({ minLength: 3, maxLength: 254 }),
+  message: Message,
+});
+const ReportBody = Type.Object({ ad_id: AdId, msg: Message });
+
+const Queued = Envelope(Type.Literal('queued'));
+const replies = {
+  200: Queued,
+  401: ErrorReply,
+  403: ErrorReply,
+  404: ErrorReply,
+  422: ErrorReply,
+  ...commonFailures,
+};
+
+/** The currency sign as plain text, for messages that carry no markup. */
+function plainCurrency(markup: string): string {
+  return markup
+    .replace(/&#x([0-9a-f]+);/gi, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16)))
+    .replace(/&#(\d+);/g, (_, decimal: string) => String.fromCodePoint(Number(decimal)))
+    .replace(/<[^>]*>/g, '');
+}
+
+/** Messages from a buyer about an ad: to its poster, to a mutual friend, or to the operators. */
+const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
+  /** The ad and the signed-in sender; 401 for a guest, 404 for an unknown ad. */
+  async function context(request: FastifyRequest, adId: string) {
+    const user = await request.requireUser();
+    const ad = await app.repos.adContacts.adWithPoster(adId);
+    if (!ad) return null;
+    const profile = await app.repos.adPosts.profile(user.id);
+    const sender: Sender = { name: profile.name, fbId: user.fb_id, email: profile.email ?? '' };
+    const facts: AdFacts = {
+      id: ad.id,
+      title: ad.title,
+      description: ad.description,
+      posterName: ad.contact_name || ad.poster_name,
+      posterEmail: ad.contact_email || ad.poster_email || '',
+      posterMobile: ad.contact_mobile,
+      link: shareLink(config.publicBaseUrl, ad),
+    };
+    return { ad, facts, sender, viewerId: user.id };
+  }
+
+  async function queue(messages: OutboxMessage[]) {
+    await app.repos.outbox.enqueue(messages);
+    app.outbox.wake();
+    return { data: 'queued' as const };
+  }
+
+  const noSuchAd = { message: 'No such ad' };
+  const unreachable = { message: 'The poster of this ad left no way to reach them' };
+
+  app.post(
+    '/set_ad_reply/api',
+    { schema: { querystring: AppQuery, body: SellerMessageBody, response: replies } },
+    async (request, reply) => {
+      const found = await context(request, request.body.ad_id);
+      if (!found) return reply.code(404).send(noSuchAd);
+      const { senderMobile: mobile, senderMsg: text } = request.body;
+      const letters = sellerMessage(found.facts, found.sender, { mobile, text });
+      if (letters.length === 0) return reply.code(422).send(unreachable);
+      return queue(letters);
+    },
+  );
+
+  app.post(
+    '/make_an_offer/api',
+    { schema: { querystring: AppQuery, body: OfferBody, response: replies } },
+    async (request, reply) => {
+      const found = await context(request, request.body.ad_id);
+      if (!found) return reply.code(404).send(noSuchAd);
+      const amount = `${plainCurrency(config.country.currency)} ${request.body.offer_rs}`;
+      const letters = offer(found.facts, found.sender, {
+        mobile: request.body.sender_mobile,
+        amount,
+      });
+      if (letters.length === 0) return reply.code(422).send(unreachable);
+      return queue(letters);
+    },
+  );
+
+  app.post(
+    '/get_help/api',
+    { schema: { querystring: AppQuery, body: HelpBody, response: replies } },
+    async (request, reply) => {
+      const found = await context(request, request.body.ad_id);
+      if (!found) return reply.code(404).send(noSuchAd);
+      const wanted = request.body.receiver_email.trim().toLowerCase();
+      const friends = await app.repos.adRecords.mutualFriends(found.viewerId, [found.ad.poster_id]);
+      const friend = friends.find((entry) => entry.email?.toLowerCase() === wanted);
+      if (!friend?.email) {
+        return reply
+          .code(403)
+          .send({ message: 'Help can be asked only of a friend you share with the poster' });
+      }
+      const to = { name: friend.name, email: friend.email };
+      return queue([helpRequest(found.facts, found.sender, to, request.body.message)]);
+    },
+  );
+
+  app.post(
+    '/send_report/api',
+    { schema: { querystring: AppQuery, body: ReportBody, response: replies } },
+    async (request, reply) => {
+      const found = await context(request, request.body.ad_id);
+      if (!found) return reply.code(404).send(noSuchAd);
+      return queue([adReport(found.facts, found.sender, request.body.msg, config.supportEmail)]);
+    },
+  );
+};
+
+export default messages;

@@ -1,0 +1,45 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { feedback } from '../../outbox/letters.ts';
+import { AppQuery, commonFailures, Envelope } from '../../schemas/common.ts';
+
+const Field = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
+
+const FeedbackBody = Type.Object({
+  first_name: Field(100),
+  last_name: Field(100),
+  email: Type.String({ maxLength: 254, pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$' }),
+  comment: Field(5000),
+});
+
+/** Feedback on the app, from anyone, to the operators' address. */
+const feedbackRoutes: FastifyPluginAsyncTypebox<{ operators: string }> = async (
+  app,
+  { operators },
+) => {
+  app.post(
+    '/index/api',
+    {
+      schema: {
+        querystring: AppQuery,
+        body: FeedbackBody,
+        response: { 200: Envelope(Type.Literal('queued')), ...commonFailures },
+      },
+    },
+    async (request) => {
+      const user = await request.currentUser();
+      const { first_name, last_name, email, comment } = request.body;
+      const entry = {
+        firstName: first_name.trim(),
+        lastName: last_name.trim(),
+        email: email.trim(),
+        comment: comment.trim(),
+      };
+      await app.repos.outbox.enqueue([feedback(entry, operators, user?.fb_id ?? null)]);
+      app.outbox.wake();
+      return { data: 'queued' as const };
+    },
+  );
+};
+
+export default feedbackRoutes;

@@ -1,0 +1,96 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AdRecord } from '@tramik/wire';
+import { Type } from 'typebox';
+import { createAdPresenter } from '../../ads/present.ts';
+import type { Config } from '../../config.ts';
+import { AD_PHOTO_FOLDER } from '../../files/store.ts';
+import { html, page, trusted } from './html.ts';
+import { shareLink } from './links.ts';
+import { sendPage } from './send-page.ts';
+
+/** An ad id anywhere in a share address. */
+const AD_ID = /^[0-9a-f]{24}$/;
+/** Enough of the description for a link preview. */
+const PREVIEW_LENGTH = 200;
+
+/**
+ * The ad's id from a share address. App links carry the title slug unencoded, so a title with
+ * "/" adds path segments and one with "?" pushes the id into the query: the id is the last
+ * piece of the address that has its form, wherever it landed.
+ */
+export function adIdOf(address: string): string | null {
+  const pieces = address.split(/[/?&=#]/).map((piece) => {
+    try {
+      return decodeURIComponent(piece);
+    } catch {
+      return piece;
+    }
+  });
+  return pieces.findLast((piece) => AD_ID.test(piece)) ?? null;
+}
+
+function preview(text: string): string {
+  return text.length <= PREVIEW_LENGTH ? text : `${text.slice(0, PREVIEW_LENGTH - 1)}…`;
+}
+
+function photoAddress(base: string, ad: AdRecord, prefix: string): string {
+  const photo = ad.primary_photo;
+  return photo
+    ? `${base}/files/${AD_PHOTO_FOLDER}/${photo.dir}/${prefix}${photo.filename}`
+    : `${base}/img/default.jpg`;
+}
+
+function adPage(ad: AdRecord, config: Config): string {
+  const base = config.publicBaseUrl;
+  const url = shareLink(base, { id: ad._id, title: ad.title });
+  const hasPrice = ad.item_type.code !== 'JOBS';
+  const place = [ad.personal_info.area, ad.personal_info.city].filter(Boolean).join(', ');
+  return page({
+    title: `${ad.title} | Tramik`,
+    head: html`<meta property="og:type" content="website" />
+      <meta property="og:site_name" content="Tramik" />
+      <meta property="og:title" content="${ad.title}" />
+      <meta property="og:description" content="${preview(ad.description)}" />
+      <meta property="og:image" content="${photoAddress(base, ad, 'sm_')}" />
+      <meta property="og:url" content="${url}" />
+      <link rel="canonical" href="${url}" />`,
+    body: html`<h1>${ad.title}</h1>
+      <p><img src="${photoAddress(base, ad, 'api_')}" alt="${ad.title}" /></p>
+      ${hasPrice && html`<p class="price">${trusted(ad.personal_info.currency)} ${ad.price}</p>`}
+      <p>${ad.item_type.name} › ${ad.item_category.name}${place && html` · ${place}`}</p>
+      <pre>${ad.description}</pre>
+      <p>Posted by ${ad.personal_info.name}</p>
+      <p><a class="button" href="/GetApp">Contact the seller in the Tramik app</a></p>`,
+  });
+}
+
+function missingPage(): string {
+  return page({
+    title: 'Ad not found | Tramik',
+    body: html`<h1>This ad is no longer here</h1>
+      <p>It may have been sold or taken down by its poster.</p>
+      <p><a class="button" href="/GetApp">Find more ads in the Tramik app</a></p>`,
+  });
+}
+
+/** The pages that shared ad links open, under both of the app's link forms. */
+const share: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
+  const presenter = createAdPresenter(app.repos.adRecords, {
+    currency: config.country.currency,
+    identityUrl: config.identityUrl,
+  });
+
+  for (const prefix of ['/categories/product_detail/', '/product-detail/']) {
+    app.get(
+      `${prefix}*`,
+      { schema: { params: Type.Object({ '*': Type.String({ maxLength: 2000 }) }) } },
+      async (request, reply) => {
+        const id = adIdOf(request.url.slice(prefix.length));
+        const [ad] = id ? await presenter.present([id], null) : [];
+        return ad ? sendPage(reply, adPage(ad, config)) : sendPage(reply, missingPage(), 404);
+      },
+    );
+  }
+};
+
+export default share;

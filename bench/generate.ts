@@ -26,6 +26,7 @@ users, friendships, shortlists and photo rows. The run's facts go to FILE.json b
 const CHUNK = 20_000;
 /** Most friends a bench user has (the fewest is five). */
 const MAX_FRIENDS = 300;
+const PEOPLE_SEED = 20_261_223;
 /** Most ads a bench user has shortlisted. */
 const MAX_SHORTLIST = 30;
 
@@ -50,12 +51,17 @@ const manifestFile = values.out
   : path.join(dataDir, `${values.postgres ? 'pg' : 'ads'}-${adCount}.json`);
 const database: DatabaseConfig = values.postgres
   ? { dialect: 'postgres', connectionString: values.postgres }
-  : { dialect: 'sqlite', file: path.resolve(values.out ?? manifestFile.replace(/\.json$/, '.sqlite')) };
+  : {
+      dialect: 'sqlite',
+      file: path.resolve(values.out ?? manifestFile.replace(/\.json$/, '.sqlite')),
+    };
 
 await generate();
 
 async function generate(): Promise<void> {
   const started = performance.now();
+  // Every data set has the same people; only the ads differ with the count.
+  const peopleRandom = seededRandom(PEOPLE_SEED);
   const random = seededRandom(adCount);
   const now = new Date();
   if (database.dialect === 'sqlite') removeSqlite(database.file);
@@ -70,12 +76,12 @@ async function generate(): Promise<void> {
   const writer =
     database.dialect === 'sqlite' ? sqliteWriter(database.file) : kyselyWriter(handle.db);
 
-  const users = makeUsers(userCount, random);
+  const users = makeUsers(userCount, peopleRandom);
   await writer.insert(
     'users',
     users.map((user) => userRow(user, now)),
   );
-  const friendships = makeFriendships(users, MAX_FRIENDS, random);
+  const friendships = makeFriendships(users, MAX_FRIENDS, peopleRandom);
   await writeInBatches(writer, 'friends', friendships);
   log(started, `${users.length} users, ${friendships.length} friend rows`);
 

@@ -13,6 +13,8 @@ export interface FeedSettings {
   /** Radius of the home feed, in metres. */
   radiusMetres: number;
   searchText: string;
+  /** Words that many ads hold, to show what ranking every match costs. */
+  commonSearchText: string;
 }
 
 /** The feeds as the app asks for their first pages, in the viewer's city. */
@@ -30,7 +32,8 @@ export function feedEndpoints(manifest: Manifest, settings: FeedSettings): Endpo
     radius: settings.radiusMetres,
     type: 'radius',
   };
-  const search = encodeURIComponent(settings.searchText);
+  const searchPath = (text: string) =>
+    `/home/get_ads_by_search/${encodeURIComponent(text)}.json${guest}`;
   return [
     {
       name: 'home radius',
@@ -48,9 +51,14 @@ export function feedEndpoints(manifest: Manifest, settings: FeedSettings): Endpo
       targeted: true,
     },
     {
-      name: 'search',
-      request: { method: 'GET', path: `/home/get_ads_by_search/${search}.json${guest}` },
+      name: `search "${settings.searchText}"`,
+      request: { method: 'GET', path: searchPath(settings.searchText) },
       targeted: true,
+    },
+    {
+      name: `search "${settings.commonSearchText}"`,
+      request: { method: 'GET', path: searchPath(settings.commonSearchText) },
+      targeted: false,
     },
     {
       name: 'home radius, signed in',

@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../fakes/fake-clock.ts';
+import { popupFacebookClient } from './popup-facebook-client.ts';
+
+const appOrigin = 'http://127.0.0.1:8200';
+
+/** A browser window with a popup the test controls; messages are delivered as the browser does. */
+function browser() {
+  const events = new EventTarget();
+  const popup = { closed: false, close: vi.fn(() => (popup.closed = true)) };
+  const opened: string[] = [];
+  let blocked = false;
+  vi.stubGlobal('window', {
+    location: { origin: appOrigin },
+    open: (url: string) => {
+      opened.push(url);
+      return blocked ? null : popup;
+    },
+    addEventListener: events.addEventListener.bind(events),
+    removeEventListener: events.removeEventListener.bind(events),
+  });
+  const clock = new FakeClock();
+  const client = popupFacebookClient({
+    identityUrl: 'http://127.0.0.1:4101',
+    appId: '100000000000001',
+    redirectPage: `${appOrigin}/fb-login.html`,
+    clock,
+  });
+  const dialog = () => new URL(opened.at(-1) ?? '');
+  const post = (fragment: string, from: { origin?: string; source?: unknown } = {}) =>
+    events.dispatchEvent(
+      Object.assign(new Event('message'), {
+        origin: from.origin ?? appOrigin,
+        source: from.source ?? popup,
+        data: { type: 'tramik:fb-login', fragment },
+      }),
+    );
+  return {
+    client,
+    clock,
+    popup,
+    dialog,
+    post,
+    block: () => (blocked = true),
+    state: () => dialog().searchParams.get('state') ?? '',
+  };
+}
+
+function outcome(promise: Promise<unknown>) {
+  const box: { result?: { ok: boolean; value: unknown } } = {};
+  promise.then(
+    (value) => (box.result = { ok: true, value }),
+    (value: unknown) => (box.result = { ok: false, value }),
+  );
+  return box;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the browser sign-in popup', () => {
+  it('opens the implicit-flow dialog with the app id, redirect page, permissions and a state', () => {
+    const b = browser();
+    void b.client.login(['email', 'public_profile', 'user_friends']);
+    const url = b.dialog();
+    expect(url.origin + url.pathname).toBe('http://127.0.0.1:4101/dialog/oauth');
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      client_id: '100000000000001',
+      redirect_uri: `${appOrigin}/fb-login.html`,
+      response_type: 'token',
+      scope: 'email,public_profile,user_friends',
+    });
+    expect(b.state()).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('takes the token of its own popup with its own state, and closes the popup', async () => {
+    const b = browser();
+    const login = outcome(b.client.login(['email']));
+    b.post(`#access_token=EAA1&expires_in=7200&state=${b.state()}`);
+    await settle();
+    expect(login.result).toEqual({
+      ok: true,
+      value: { status: 'connected', authResponse: { accessToken: 'EAA1', expiresIn: '7200' } },
+    });
+    expect(b.popup.close).toHaveBeenCalled();
+    expect(await b.client.getAccessToken()).toBe('EAA1');
+  });
+
+  it.each([
+    [
+      'another origin',
+      (b: ReturnType<typeof browser>) =>
+        b.post(`#access_token=X&state=${b.state()}`, { origin: 'http://evil.test' }),
+    ],
+    [
+      'another window',
+      (b: ReturnType<typeof browser>) =>
+        b.post(`#access_token=X&state=${b.state()}`, { source: {} }),
+    ],
+    ['another state', (b: ReturnType<typeof browser>) => b.post('#access_token=X&state=guessed')],
+  ])('ignores a token from %s', async (_case, forge) => {
+    const b = browser();
+    const login = outcome(b.client.login(['email']));
+    forge(b);
+    await settle();
+    expect(login.result).toBeUndefined();
+    expect(await b.client.getAccessToken()).toBeUndefined();
+
+    b.post(`#access_token=EAA1&state=${b.state()}`);
+    await settle();
+    expect(login.result?.ok).toBe(true);
+  });
+
+  it('fails with the provider error when the person cancels', async () => {
+    const b = browser();
+    const login = outcome(b.client.login(['email']));
+    b.post(`#error=access_denied&error_description=Permissions+error&state=${b.state()}`);
+    await settle();
+    expect(login.result).toEqual({
+      ok: false,
+      value: { error: 'access_denied', error_description: 'Permissions error' },
+    });
+  });
+
+  it('fails once the person closes the popup', async () => {
+    const b = browser();
+    const login = outcome(b.client.login(['email']));
+    b.clock.advance(1500);
+    await settle();
+    expect(login.result).toBeUndefined();
+    b.popup.closed = true;
+    b.clock.advance(500);
+    await settle();
+    expect(login.result).toEqual({
+      ok: false,
+      value: { error: 'closed', error_description: 'The login window was closed.' },
+    });
+    expect(b.clock.pendingTimers).toBe(0);
+  });
+
+  it('fails at once when the browser blocks the popup', async () => {
+    const b = browser();
+    b.block();
+    const login = outcome(b.client.login(['email']));
+    await settle();
+    expect(login.result).toEqual({
+      ok: false,
+      value: { error: 'popup_blocked', error_description: 'The login window was blocked.' },
+    });
+  });
+});

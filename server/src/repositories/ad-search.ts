@@ -19,7 +19,11 @@ function ftsQuery(words: readonly string[]): string {
   return words.map((word) => `"${word.replaceAll('"', '""')}"`).join(' ');
 }
 
-/** Full-text search over titles and descriptions, best match first, newer first on ties. */
+/**
+ * Full-text search over titles and descriptions, best match first, newer first on ties. A word
+ * in the title counts for more than one in the description: by column weights on SQLite, and on
+ * PostgreSQL, whose index holds one vector of both, by ranking title matches above the rest.
+ */
 export function adSearchRepository(db: Kysely<Database>, dialect: SqlDialect) {
   return {
     async search(query: SearchQuery, executor: Kysely<Database> = db): Promise<ListRow[]> {
@@ -37,7 +41,9 @@ export function adSearchRepository(db: Kysely<Database>, dialect: SqlDialect) {
               select ads.id, ads.created_at
               from ads, plainto_tsquery('english', ${query.words.join(' ')}) as query
               where ads.search_vector @@ query ${inCity}
-              order by ts_rank(ads.search_vector, query) desc, ads.created_at desc, ads.id desc
+              order by ts_rank(ads.search_vector, query)
+                + case when to_tsvector('english', ads.title) @@ query then 1 else 0 end desc,
+                ads.created_at desc, ads.id desc
               limit ${query.limit}`.execute(executor);
       return rows;
     },

@@ -1,0 +1,245 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { timestamp } from '../src/db/portable.ts';
+import { adFixtures, query, type Person } from './helpers/ad-fixtures.ts';
+import { describeEachEngine } from './helpers/databases.ts';
+import { useServer } from './helpers/server.ts';
+
+const CURRENCY = '&#2547;';
+
+describeEachEngine('ad records as each viewer sees them', (engine) => {
+  const server = useServer(engine, {
+    seed: false,
+    config: {
+      country: {
+        country: 'India',
+        time_zone: 'Asia/Kolkata',
+        country_code: 'IN',
+        currency: CURRENCY,
+      },
+    },
+  });
+  const fx = adFixtures(() => server.current);
+  const people = {} as Record<'poster' | 'viewer' | 'loner' | 'common1' | 'common2', Person>;
+  /** A friend of both who never joined Tramik. */
+  const outsider = { fbId: '7000000000001', name: 'Outsider Oz' };
+  let adId: string;
+  let otherAd: string;
+
+  async function detail(id: string, token: string | null = null) {
+    return server.current.get(
+      `/categories/product_detail/ad_title/${id}.json${query('Pune', token)}`,
+    );
+  }
+  async function record(id: string, token: string | null = null) {
+    const response = await detail(id, token);
+    expect(response.status).toBe(200);
+    return (await response.json()).data.item_detail;
+  }
+
+  beforeAll(async () => {
+    people.poster = await fx.person('Poster Pat');
+    people.viewer = await fx.person('Viewer Vee');
+    people.loner = await fx.person('Loner Lou');
+    people.common1 = await fx.person('Common Cam', 'cam@example.com');
+    people.common2 = await fx.person('Common Ada', 'ada@example.com');
+    for (const friend of [people.common1, people.common2]) {
+      await fx.mutual(people.poster, friend);
+      await fx.mutual(people.viewer, friend);
+    }
+    await fx.befriend(people.poster, [outsider]);
+    await fx.befriend(people.viewer, [outsider]);
+    // The loner knows the poster, but has no friend in common with them.
+    await fx.mutual(people.loner, people.poster);
+    const subcategory = await fx.category('PHN');
+    adId = await fx.ad({
+      poster: people.poster,
+      subcategory,
+      title: '<b>Bold</b> & "quoted" phone',
+      description: "Won't <script>alert(1)</script> run",
+    });
+    otherAd = await fx.ad({ poster: people.poster, subcategory });
+    const { db } = server.current.app.database;
+    await db
+      .insertInto('photos')
+      .values(
+        [1, 0, 2].map((position) => ({
+          ad_id: adId,
+          dir: '202401',
+          filename: `p${position}.jpg`,
+          position,
+          created_at: timestamp(),
+        })),
+      )
+      .execute();
+  });
+
+  describe('GET /categories/product_detail/ad_title/{ad_id}.json', () => {
+    it('answers the whole record, with the typed text as it was typed', async () => {
+      const doc = await record(adId);
+      expect(doc).toMatchObject({
+        _id: adId,
+        title: '<b>Bold</b> & "quoted" phone',
+        description: "Won't <script>alert(1)</script> run",
+        price: 1000,
+        item_type: { code: 'PHN', name: 'Category PHN', id: expect.stringMatching(/^\d+$/) },
+        item_category: { code: 'SUB_PHN', id: expect.stringMatching(/^\d+$/) },
+        personal_info: {
+          name: 'Poster Pat',
+          city: 'Pune',
+          area: 'Kothrud',
+          fb_id: people.poster.fbId,
+          fb_pic: expect.stringContaining(`/${people.poster.fbId}/picture`),
+          currency: CURRENCY,
+          mobile_private: '0',
+        },
+        total_ads: 2,
+        is_shortlisted: 0,
+      });
+      expect(doc.created).toBe(doc.created_timestamp);
+      expect(new Date(doc.created).toISOString()).toBe(doc.created);
+    });
+
+    it('lists the photos in their order, the first as the primary one', async () => {
+      const doc = await record(adId);
+      expect(doc.photo.map((photo: { filename: string }) => photo.filename)).toEqual([
+        'p0.jpg',
+        'p1.jpg',
+        'p2.jpg',
+      ]);
+      expect(doc.primary_photo).toEqual({ dir: '202401', filename: 'p0.jpg' });
+      const bare = await record(otherAd);
+      expect(bare.photo).toEqual([]);
+      expect(bare).not.toHaveProperty('primary_photo');
+    });
+
+    it.each([
+      ['an unknown ad', 'a'.repeat(24), 404],
+      ['a word', 'phone', 400],
+      ['upper-case hex', 'A'.repeat(24), 400],
+      ['a path', '..%2F..%2Fetc', 400],
+      ['a longer id', 'a'.repeat(25), 400],
+    ])('answers %s with %i and a message', async (_case, id, status) => {
+      const response = await detail(id);
+      expect(response.status).toBe(status);
+      expect(await response.json()).toEqual({ message: expect.any(String) });
+    });
+
+    it('answers 404 once the ad is gone', async () => {
+      const gone = await fx.ad({ poster: people.loner, subcategory: await fx.category() });
+      expect((await detail(gone)).status).toBe(200);
+      await fx.remove([gone]);
+      expect((await detail(gone)).status).toBe(404);
+    });
+  });
+
+  describe('FbFriend', () => {
+    it.each<[string, () => string | null, () => object[] | undefined]>([
+      ['a guest', () => null, () => undefined],
+      [
+        'a viewer who knows the poster but no friend of theirs',
+        () => people.loner.token,
+        () => undefined,
+      ],
+      [
+        'a viewer with friends in common',
+        () => people.viewer.token,
+        () => [
+          {
+            mutual_friend_name: 'Common Ada',
+            mutual_friend_pic: expect.stringContaining(`/${people.common2.fbId}/picture`),
+            mutual_friend_fb_id: people.common2.fbId,
+            email: 'ada@example.com',
+          },
+          {
+            mutual_friend_name: 'Common Cam',
+            mutual_friend_pic: expect.stringContaining(`/${people.common1.fbId}/picture`),
+            mutual_friend_fb_id: people.common1.fbId,
+            email: 'cam@example.com',
+          },
+          {
+            mutual_friend_name: outsider.name,
+            mutual_friend_pic: expect.stringContaining(`/${outsider.fbId}/picture`),
+            mutual_friend_fb_id: outsider.fbId,
+            email: '',
+          },
+        ],
+      ],
+    ])('is right for %s, on the detail and in every list', async (_case, token, friends) => {
+      const expected = friends();
+      const docs = [await record(adId, token())];
+      const recent = await (
+        await server.current.get(`/home/get_recent_ads/null.json${query('Pune', token())}`)
+      ).json();
+      docs.push(
+        recent.data.items.find((row: { doc: { _id: string } }) => row.doc._id === adId).doc,
+      );
+      for (const doc of docs) {
+        if (expected === undefined) expect(doc).not.toHaveProperty('FbFriend');
+        else expect(doc.FbFriend).toEqual(expected);
+      }
+    });
+  });
+
+  describe('the shortlist', () => {
+    const toggle = (id: string, token: string | null) =>
+      server.current.get(`/home/set_shortlist/${id}/api${query('Pune', token)}`);
+    const shortlist = (token: string | null) =>
+      server.current.get(`/dashboard/shortlist/api.json${query('Pune', token)}`);
+
+    it('flips with each toggle, for that viewer only, in the record and in the shortlist', async () => {
+      const { token } = people.viewer;
+      const on = await toggle(adId, token);
+      expect(on.status).toBe(200);
+      expect((await on.json()).data).toEqual({ is_shortlisted: 1 });
+      expect((await record(adId, token)).is_shortlisted).toBe(1);
+      expect((await record(adId, people.loner.token)).is_shortlisted).toBe(0);
+      expect((await record(adId)).is_shortlisted).toBe(0);
+
+      await toggle(otherAd, token);
+      const list = await (await shortlist(token)).json();
+      // Bare records, the latest shortlisted first.
+      expect(list.data.shortlist.map((doc: { _id: string }) => doc._id)).toEqual([otherAd, adId]);
+      expect(list.data.shortlist[1]).toMatchObject({ _id: adId, is_shortlisted: 1 });
+
+      const off = await toggle(adId, token);
+      expect((await off.json()).data).toEqual({ is_shortlisted: 0 });
+      expect((await record(adId, token)).is_shortlisted).toBe(0);
+      const after = await (await shortlist(token)).json();
+      expect(after.data.shortlist.map((doc: { _id: string }) => doc._id)).toEqual([otherAd]);
+    });
+
+    it.each([
+      ['the toggle', () => toggle(adId, null)],
+      ['the toggle with an unknown token', () => toggle(adId, 'no-such-session')],
+      ['the shortlist', () => shortlist(null)],
+    ])('asks a guest to sign in for %s and changes nothing', async (_case, call) => {
+      const before = await server.current.app.database.db
+        .selectFrom('shortlists')
+        .selectAll()
+        .execute();
+      const response = await call();
+      expect(response.status).toBe(401);
+      expect(await response.json()).toEqual({ message: expect.any(String) });
+      const after = await server.current.app.database.db
+        .selectFrom('shortlists')
+        .selectAll()
+        .execute();
+      expect(after).toEqual(before);
+    });
+
+    it.each([
+      ['an unknown ad', 'b'.repeat(24), 404],
+      ['a malformed id', 'not-an-id', 400],
+    ])('answers %s with %i and changes nothing', async (_case, id, status) => {
+      const response = await toggle(id, people.viewer.token);
+      expect(response.status).toBe(status);
+      expect(await response.json()).toEqual({ message: expect.any(String) });
+      const rows = await server.current.app.database.db
+        .selectFrom('shortlists')
+        .selectAll()
+        .where('ad_id', '=', id)
+        .execute();
+      expect(rows).toEqual([]);
+    });
+  });
+});

@@ -62,10 +62,8 @@ async function run(): Promise<void> {
       `${settings.durationSeconds} s per endpoint after ${settings.warmupSeconds} s warm-up, ` +
       `${settings.connections} connections`,
   );
-  const bare = await withServer(['bare'], (server) =>
-    measure(server.url, { method: 'GET', path: BARE_PATH }, settings),
-  );
-  console.log(`bare Fastify route: ${describe(bare)}`);
+  const bareBefore = await measureBare();
+  console.log(`bare Fastify route: ${describe(bareBefore)}`);
 
   const measurements: Measurement[] = [];
   for (const file of manifests) {
@@ -87,12 +85,37 @@ async function run(): Promise<void> {
     });
   }
 
+  const bareAfter = await measureBare();
+  console.log(`\nbare Fastify route again: ${describe(bareAfter)}`);
+  // The machine is shared, so the bare route is measured before and after and the runs averaged.
+  const bare = averaged(bareBefore, bareAfter);
+
   console.log('\n' + resultTable(bare, measurements).join('\n'));
   console.log('\n' + targetLines(bare, measurements).join('\n'));
   const out = path.join(repoRoot, '.data/bench', `feeds-${new Date().toISOString()}.json`);
   mkdirSync(path.dirname(out), { recursive: true });
-  writeFileSync(out, JSON.stringify({ settings, bare, measurements }, null, 2));
+  writeFileSync(
+    out,
+    JSON.stringify({ settings, bare: { bareBefore, bareAfter }, measurements }, null, 2),
+  );
   console.log(`\nfigures written to ${out}`);
+}
+
+function measureBare(): Promise<LoadResult> {
+  return withServer(['bare'], (server) =>
+    measure(server.url, { method: 'GET', path: BARE_PATH }, settings),
+  );
+}
+
+function averaged(a: LoadResult, b: LoadResult): LoadResult {
+  const mean = (pick: (result: LoadResult) => number) => (pick(a) + pick(b)) / 2;
+  return {
+    requestsPerSecond: mean((r) => r.requestsPerSecond),
+    p50Ms: mean((r) => r.p50Ms),
+    p99Ms: mean((r) => r.p99Ms),
+    requests: a.requests + b.requests,
+    failures: a.failures + b.failures,
+  };
 }
 
 async function measureEndpoint(

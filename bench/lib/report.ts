@@ -24,7 +24,7 @@ export function resultTable(bare: LoadResult, measurements: Measurement[]): stri
   const lines = [
     `| data set | endpoint | req/s | % of bare | p50 ms | p99 ms | failures | rows |`,
     `|---|---|---:|---:|---:|---:|---:|---:|`,
-    `| - | bare Fastify route | ${num(bare.requestsPerSecond)} | 100% | ${num(bare.p50Ms, 1)} | ${num(bare.p99Ms, 1)} | ${bare.failures} | - |`,
+    `| - | bare Fastify route (mean of two runs) | ${num(bare.requestsPerSecond)} | 100% | ${num(bare.p50Ms, 1)} | ${num(bare.p99Ms, 1)} | ${bare.failures} | - |`,
   ];
   for (const m of measurements) {
     const r = m.result;

@@ -18,7 +18,7 @@ const routes: FastifyPluginAsync<{ config: Config }> = async (app, { config }) =
   // Routes that send e-mail or SMS queue it; the outbox hands it on in the background.
   await app.register(outbox);
   await app.register(health);
-  await app.register(users, { prefix: '/users', country: config.country });
+  await app.register(users, { prefix: '/users', config });
   await app.register(categories, { prefix: '/categories', config });
   await app.register(home, { prefix: '/home', config });
   await app.register(dashboardLists, { prefix: '/dashboard', config });

@@ -1,10 +1,26 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { CountryRecord as Country } from '@tramik/wire';
+import type { Config } from '../../config.ts';
+import { createTokenInspector } from '../../identity/token-inspection.ts';
 import { AppQuery, commonFailures, Envelope } from '../../schemas/common.ts';
 import { CountryRecord } from '../../schemas/country.ts';
+import contacts from './contacts.ts';
+import identities from './identities.ts';
+import invitations from './invitations.ts';
+import referral from './referral.ts';
+import signIn from './sign-in.ts';
 
-/** The user's account data: country, contacts, referrer, chat and push identities. */
-const users: FastifyPluginAsyncTypebox<{ country: Country }> = async (app, { country }) => {
+/** The user's account: sign-in, country, contacts, referrer, chat and push identities. */
+const users: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
+  const inspector = createTokenInspector({
+    identityUrl: config.identityUrl,
+    app: config.facebook,
+  });
+  await app.register(signIn, { inspector, sessionLifetimeDays: config.sessionLifetimeDays });
+  await app.register(contacts);
+  await app.register(invitations, { publicBaseUrl: config.publicBaseUrl });
+  await app.register(referral);
+  await app.register(identities, { identityUrl: config.identityUrl });
+
   app.get(
     '/get_country',
     {
@@ -13,7 +29,7 @@ const users: FastifyPluginAsyncTypebox<{ country: Country }> = async (app, { cou
         response: { 200: Envelope(CountryRecord), ...commonFailures },
       },
     },
-    async () => ({ data: country }),
+    async () => ({ data: config.country }),
   );
 };
 

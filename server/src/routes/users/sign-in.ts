@@ -1,0 +1,86 @@
+import createError from '@fastify/error';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { TokenInspector } from '../../identity/token-inspection.ts';
+import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
+import { verifyFacebookProfile } from './facebook-check.ts';
+import { friendsOf, signInProfile } from './profile.ts';
+import { FbIdParams, FriendListBody, SignInBody } from './schemas.ts';
+
+const NoFriendList = createError(
+  'TRAMIK_NO_FRIEND_LIST',
+  'The profile holds no friend list (context.mutual_friends)',
+  400,
+);
+
+export interface SignInOptions {
+  inspector: TokenInspector;
+  sessionLifetimeDays: number;
+}
+
+const verifiedFailures = { ...commonFailures, 401: ErrorReply, 503: ErrorReply };
+
+/** Facebook sign-in, the friend-list refresh and the guest entry. */
+const signIn: FastifyPluginAsyncTypebox<SignInOptions> = async (
+  app,
+  { inspector, sessionLifetimeDays },
+) => {
+  app.post(
+    '/callback/:fb_id/api',
+    {
+      schema: {
+        querystring: AppQuery,
+        params: FbIdParams,
+        body: SignInBody,
+        response: { 200: Envelope(Type.String()), ...verifiedFailures },
+      },
+    },
+    async (request, reply) => {
+      const { body } = request;
+      if (!(await verifyFacebookProfile(request, reply, inspector, body, request.params.fb_id))) {
+        return reply;
+      }
+      const { users, sessions } = app.repos;
+      const token = await app.database.db.transaction().execute(async (trx) => {
+        const userId = await users.upsertProfile(signInProfile(body), trx);
+        const friends = friendsOf(body);
+        if (friends) await users.replaceFriends(userId, friends, trx);
+        await sessions.deleteExpired(userId, trx);
+        return sessions.create(userId, sessionLifetimeDays, trx);
+      });
+      return { data: token };
+    },
+  );
+
+  app.post(
+    '/update_friend_list/api',
+    {
+      schema: {
+        querystring: AppQuery,
+        body: FriendListBody,
+        response: { 200: Envelope(Type.Object({ friends: Type.Integer() })), ...verifiedFailures },
+      },
+    },
+    async (request, reply) => {
+      const caller = await request.requireUser();
+      const friends = friendsOf(request.body);
+      if (!friends) throw new NoFriendList();
+      if (!(await verifyFacebookProfile(request, reply, inspector, request.body, caller.fb_id))) {
+        return reply;
+      }
+      await app.database.db
+        .transaction()
+        .execute((trx) => app.repos.users.replaceFriends(caller.id, friends, trx));
+      return { data: { friends: friends.length } };
+    },
+  );
+
+  // A guest needs no session: "fb_token=null" already names nobody.
+  app.get(
+    '/guest_login/api',
+    { schema: { querystring: AppQuery, response: { 200: Envelope(Type.Null()) } } },
+    async () => ({ data: null }),
+  );
+};
+
+export default signIn;

@@ -1,0 +1,332 @@
+import { expect, it } from 'vitest';
+import { describeEachEngine } from './helpers/databases.ts';
+import { GUEST, useServer, type TestServer } from './helpers/server.ts';
+
+interface Member {
+  id: number;
+  fb_id: string;
+  query: string;
+}
+
+/** A seeded member with a fresh session, and the query that names them. */
+async function signedIn(server: TestServer, index: number): Promise<Member> {
+  const users = await server.app.database.db
+    .selectFrom('users')
+    .select(['id', 'fb_id'])
+    .orderBy('id')
+    .execute();
+  const user = users[index];
+  if (!user) throw new Error(`No seeded user ${index}`);
+  const token = await server.app.repos.sessions.create(user.id);
+  return { ...user, query: `?location=null&fb_token=${token}` };
+}
+
+function send(server: TestServer, method: 'GET' | 'POST', path: string, body?: unknown) {
+  return server.get(path, {
+    method,
+    ...(body === undefined
+      ? {}
+      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+}
+
+function contact(displayName: string, ...numbers: string[]) {
+  return {
+    displayName,
+    name: { formatted: displayName, givenName: displayName.split(' ')[0] },
+    phoneNumbers: numbers.map((value) => ({ type: 'mobile', value, pref: false })),
+    emails: null,
+  };
+}
+
+async function storedContacts(server: TestServer, userId: number) {
+  const rows = await server.app.database.db
+    .selectFrom('contacts')
+    .select('contact')
+    .where('user_id', '=', userId)
+    .orderBy('position')
+    .execute();
+  return rows.map((row) => JSON.parse(row.contact) as unknown);
+}
+
+async function outboxSms(server: TestServer) {
+  const rows = await server.app.database.db
+    .selectFrom('outbox')
+    .select(['kind', 'recipient', 'payload'])
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({ ...row, payload: JSON.parse(row.payload) as { text: string } }));
+}
+
+async function clearOutbox(server: TestServer) {
+  await server.app.database.db.deleteFrom('outbox').execute();
+}
+
+describeEachEngine('POST /users/save_user_contacts', (engine) => {
+  const server = useServer(engine, { seed: { photoLimit: 0 } });
+
+  it("stores the upload as the user's contacts, each upload replacing the last", async () => {
+    const member = await signedIn(server.current, 0);
+    const first = [contact('Asha Rao', '+91 98450 12345', '080-2345 6789'), contact('Bala')];
+    const second = [contact('Chitra K', '98860 00000')];
+    const path = `/users/save_user_contacts${member.query}`;
+
+    const reply = await send(server.current, 'POST', path, { contacts: first });
+    expect(reply.status).toBe(200);
+    expect(await storedContacts(server.current, member.id)).toEqual(first);
+
+    await send(server.current, 'POST', path, { contacts: second });
+    expect(await storedContacts(server.current, member.id)).toEqual(second);
+
+    await send(server.current, 'POST', path, { contacts: [] });
+    expect(await storedContacts(server.current, member.id)).toEqual([]);
+  });
+
+  it('keeps only the four members of each contact', async () => {
+    const member = await signedIn(server.current, 1);
+    const phoneRecord = {
+      ...contact('Deepa', '99000 11111'),
+      id: '17',
+      photos: [{ value: 'content://photo/17' }],
+      emails: [{ type: 'home', value: 'deepa@example.com', pref: true }],
+    };
+    await send(server.current, 'POST', `/users/save_user_contacts${member.query}`, {
+      contacts: [phoneRecord],
+    });
+    const { id: _id, photos: _photos, ...kept } = phoneRecord;
+    expect(await storedContacts(server.current, member.id)).toEqual([kept]);
+  });
+
+  it.each([
+    ['an anonymous caller', 401, GUEST, { contacts: [contact('Asha', '1234567')] }],
+    ['a body without contacts', 400, null, { people: [] }],
+    [
+      'a contact without phoneNumbers',
+      400,
+      null,
+      { contacts: [{ displayName: 'X', name: null, emails: null }] },
+    ],
+    [
+      'a name that is not text',
+      400,
+      null,
+      { contacts: [{ ...contact('X', '123'), displayName: { given: 'X' } }] },
+    ],
+    [
+      'more contacts than a phone book holds',
+      400,
+      null,
+      { contacts: Array.from({ length: 10_001 }, () => contact('X', '1')) },
+    ],
+    [
+      'a body beyond the size limit',
+      413,
+      null,
+      { contacts: [contact('X'.repeat(9 * 1024 * 1024))] },
+    ],
+  ])('refuses %s with %i and keeps what was stored', async (_case, status, query, body) => {
+    const member = await signedIn(server.current, 2);
+    const kept = [contact('Kept', '98450 00001')];
+    await send(server.current, 'POST', `/users/save_user_contacts${member.query}`, {
+      contacts: kept,
+    });
+
+    const reply = await send(
+      server.current,
+      'POST',
+      `/users/save_user_contacts${query ?? member.query}`,
+      body,
+    );
+
+    expect(reply.status).toBe(status);
+    expect(await reply.json()).toEqual({ message: expect.any(String) });
+    expect(await storedContacts(server.current, member.id)).toEqual(kept);
+  });
+});
+
+describeEachEngine('SMS invitations', (engine) => {
+  const server = useServer(engine, { seed: { photoLimit: 0 } });
+
+  it('POST /users/send_sms queues one invitation with the app link per distinct number', async () => {
+    await clearOutbox(server.current);
+    const member = await signedIn(server.current, 0);
+    const numbers = ['+91 98450 12345', '98860-00000', '+91 98450-12345'];
+    const reply = await send(server.current, 'POST', `/users/send_sms${member.query}`, numbers);
+
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toEqual({ data: { sent: 2 } });
+    const queued = await outboxSms(server.current);
+    expect(queued.map(({ kind, recipient }) => ({ kind, recipient }))).toEqual([
+      { kind: 'sms', recipient: '+91 98450 12345' },
+      { kind: 'sms', recipient: '98860-00000' },
+    ]);
+    for (const message of queued) {
+      expect(message.payload.text).toContain(`${server.current.config.publicBaseUrl}/GetApp`);
+    }
+  });
+
+  it("GET /users/send_sms_to_all invites each of the caller's contacts at its first number", async () => {
+    const member = await signedIn(server.current, 1);
+    const other = await signedIn(server.current, 2);
+    await send(server.current, 'POST', `/users/save_user_contacts${member.query}`, {
+      contacts: [
+        contact('Asha', '(080) 2345', '98450 12345', '98450 99999'),
+        contact('Bala', '98860 00000'),
+        contact('No number'),
+      ],
+    });
+    await send(server.current, 'POST', `/users/save_user_contacts${other.query}`, {
+      contacts: [contact('Not mine', '90000 00000')],
+    });
+    await clearOutbox(server.current);
+
+    const reply = await send(server.current, 'GET', `/users/send_sms_to_all${member.query}`);
+
+    expect(reply.status).toBe(200);
+    expect((await outboxSms(server.current)).map((message) => message.recipient)).toEqual([
+      '98450 12345',
+      '98860 00000',
+    ]);
+  });
+
+  it.each([
+    ['POST', '/users/send_sms', 401, GUEST, ['98450 12345']],
+    ['GET', '/users/send_sms_to_all', 401, GUEST, undefined],
+    ['POST', '/users/send_sms', 400, null, ['98450 12345', 'call me maybe']],
+    ['POST', '/users/send_sms', 400, null, ['+']],
+    ['POST', '/users/send_sms', 400, null, { numbers: ['98450 12345'] }],
+    ['POST', '/users/send_sms', 400, null, Array.from({ length: 501 }, (_, i) => `98450${i}`)],
+  ] as const)(
+    '%s %s answers %i for a bad request and queues nothing',
+    async (method, path, status, query, body) => {
+      await clearOutbox(server.current);
+      const member = await signedIn(server.current, 0);
+      const reply = await send(server.current, method, `${path}${query ?? member.query}`, body);
+      expect(reply.status).toBe(status);
+      expect(await reply.json()).toEqual({ message: expect.any(String) });
+      expect(await outboxSms(server.current)).toEqual([]);
+    },
+  );
+});
+
+describeEachEngine('chat and push identities', (engine) => {
+  const server = useServer(engine, { seed: { photoLimit: 0 } });
+
+  it("stores the caller's chat id and gives it by Facebook id", async () => {
+    const member = await signedIn(server.current, 3);
+    const set = await send(server.current, 'GET', `/users/set_quickblox_id/4711${member.query}`);
+    expect(set.status).toBe(200);
+
+    const got = await send(
+      server.current,
+      'GET',
+      `/users/get_quickblox_id/${member.fb_id}${GUEST}`,
+    );
+    expect(await got.json()).toEqual({ data: '4711' });
+  });
+
+  it('answers an empty chat id and push id for a user who has none', async () => {
+    const member = await signedIn(server.current, 4);
+    const chat = await send(
+      server.current,
+      'GET',
+      `/users/get_quickblox_id/${member.fb_id}${GUEST}`,
+    );
+    expect(await chat.json()).toEqual({ data: '' });
+    const push = await send(
+      server.current,
+      'GET',
+      `/users/get_onesignal_details/${member.fb_id}${GUEST}`,
+    );
+    expect(await push.json()).toEqual({ data: { onesignal_user_id: '' } });
+  });
+
+  it("gives a user's push id by Facebook id", async () => {
+    const member = await signedIn(server.current, 5);
+    await server.current.app.database.db
+      .updateTable('users')
+      .set({ onesignal_user_id: 'os-5' })
+      .where('id', '=', member.id)
+      .execute();
+    const reply = await send(
+      server.current,
+      'GET',
+      `/users/get_onesignal_details/${member.fb_id}${GUEST}`,
+    );
+    expect(await reply.json()).toEqual({ data: { onesignal_user_id: 'os-5' } });
+  });
+
+  it('lists the users behind chat ids with their public members only', async () => {
+    const [first, second] = [await signedIn(server.current, 6), await signedIn(server.current, 7)];
+    await send(server.current, 'GET', `/users/set_quickblox_id/9001${first.query}`);
+    await send(server.current, 'GET', `/users/set_quickblox_id/9002${second.query}`);
+
+    const reply = await send(server.current, 'POST', `/users/get_user_by_quickblox_id/${GUEST}`, [
+      9002,
+      '9001',
+      '9999',
+    ]);
+
+    expect(reply.status).toBe(200);
+    const { data } = (await reply.json()) as { data: Record<string, unknown>[] };
+    expect(data.map((user) => [user.quickblox_id, user.fb_id])).toEqual([
+      ['9001', first.fb_id],
+      ['9002', second.fb_id],
+    ]);
+    for (const user of data) {
+      expect(Object.keys(user).sort()).toEqual(['fb_id', 'name', 'picture_url', 'quickblox_id']);
+    }
+  });
+
+  it.each([
+    ['GET', '/users/set_quickblox_id/4711', 401, GUEST],
+    ['GET', '/users/set_quickblox_id/12ab', 400, null],
+    ['GET', '/users/get_quickblox_id/not-an-id', 400, null],
+    ['GET', '/users/get_quickblox_id/10000000000000099', 404, null],
+    ['GET', '/users/get_onesignal_details/10000000000000099', 404, null],
+    ['GET', '/users/get_onesignal_details/%27%20or%201=1', 400, null],
+    ['POST', '/users/get_user_by_quickblox_id/', 400, null],
+  ] as const)('%s %s answers %i with a message', async (method, path, status, query) => {
+    const member = await signedIn(server.current, 8);
+    const body = method === 'POST' ? { ids: [1] } : undefined;
+    const reply = await send(server.current, method, `${path}${query ?? member.query}`, body);
+    expect(reply.status).toBe(status);
+    expect(await reply.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+describeEachEngine('GET /users/update_referred/{referrer}', (engine) => {
+  const server = useServer(engine, { seed: { photoLimit: 0 } });
+
+  async function referrerOf(member: Member) {
+    const row = await server.current.app.database.db
+      .selectFrom('users')
+      .select('referrer')
+      .where('id', '=', member.id)
+      .executeTakeFirstOrThrow();
+    return row.referrer;
+  }
+
+  it('stores the referrer; "NONE" does not replace a known one', async () => {
+    const member = await signedIn(server.current, 0);
+    const report = (referrer: string) =>
+      send(
+        server.current,
+        'GET',
+        `/users/update_referred/${encodeURIComponent(referrer)}${member.query}`,
+      );
+
+    expect((await report('NONE')).status).toBe(200);
+    expect(await referrerOf(member)).toBe('NONE');
+    await report('utm_source=partner&utm_campaign=diwali');
+    expect(await referrerOf(member)).toBe('utm_source=partner&utm_campaign=diwali');
+    await report('NONE');
+    expect(await referrerOf(member)).toBe('utm_source=partner&utm_campaign=diwali');
+  });
+
+  it('refuses an anonymous caller with 401', async () => {
+    const reply = await send(server.current, 'GET', `/users/update_referred/NONE${GUEST}`);
+    expect(reply.status).toBe(401);
+    expect(await reply.json()).toEqual({ message: expect.any(String) });
+  });
+});

@@ -1,0 +1,393 @@
+import type { SignInPayload } from '@tramik/wire';
+import { describe, expect, it } from 'vitest';
+import { readIdentitySettings } from '../../local-services/src/identity/settings.ts';
+import { loadConfig } from '../src/config.ts';
+import { loadDemoPeople } from '../src/seed/seed-people.ts';
+import { describeEachEngine, sqlite } from './helpers/databases.ts';
+import {
+  FACEBOOK_APP,
+  OTHER_APP_ID,
+  useServerWithIdentity,
+  type TestIdentity,
+} from './helpers/identity.ts';
+import { GUEST, useServer, type TestServer } from './helpers/server.ts';
+import { addTestRoutes } from './helpers/test-routes.ts';
+
+const { people } = await loadDemoPeople();
+const members = people.filter((person) => person.member);
+const outsiders = people.filter((person) => !person.member);
+const [aarav, priya] = members as [(typeof members)[0], (typeof members)[0]];
+const [siddharth, kavya, aditya] = outsiders as [
+  (typeof people)[0],
+  (typeof people)[0],
+  (typeof people)[0],
+];
+
+const PHONE = {
+  device_token: 'push-token-1',
+  onesignal_user_id: 'os-user-1',
+  mobile: '9876500001',
+};
+
+/** What the app posts: the Graph profile fetched with `token`, the phone's ids, the token. */
+async function payloadFor(identity: TestIdentity, token: string): Promise<SignInPayload> {
+  const profile = await identity.profile(token);
+  return { ...(profile as unknown as SignInPayload), ...PHONE, access_token: token };
+}
+
+function post(server: TestServer, path: string, body: unknown, query = GUEST) {
+  return server.get(`${path}${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+function signIn(server: TestServer, fbId: string, body: unknown) {
+  return post(server, `/users/callback/${fbId}/api`, body);
+}
+
+async function storedUser(server: TestServer, fbId: string) {
+  return server.app.database.db
+    .selectFrom('users')
+    .selectAll()
+    .where('fb_id', '=', fbId)
+    .executeTakeFirst();
+}
+
+async function friendIds(server: TestServer, fbId: string): Promise<string[]> {
+  const rows = await server.app.database.db
+    .selectFrom('friends')
+    .innerJoin('users', 'users.id', 'friends.user_id')
+    .select('friends.fb_id')
+    .where('users.fb_id', '=', fbId)
+    .orderBy('friends.fb_id')
+    .execute();
+  return rows.map((row) => row.fb_id);
+}
+
+async function sessionCount(server: TestServer): Promise<number> {
+  const rows = await server.app.database.db.selectFrom('sessions').select('user_id').execute();
+  return rows.length;
+}
+
+function graphFriendIds(payload: SignInPayload): string[] {
+  return (payload.context?.mutual_friends?.data ?? []).map((friend) => friend.id).sort();
+}
+
+describeEachEngine('POST /users/callback/{fb_id}/api', (engine) => {
+  const server = useServerWithIdentity(engine, {
+    seed: { photoLimit: 0 },
+    extend: addTestRoutes,
+  });
+
+  it('stores a new user with friends, push ids and phone, and answers a session naming them', async () => {
+    const token = await server.identity.token(siddharth.fb_id);
+    const payload = await payloadFor(server.identity, token);
+    const response = await signIn(server.current, siddharth.fb_id, payload);
+
+    expect(response.status).toBe(200);
+    const { data: session } = (await response.json()) as { data: string };
+    expect(Buffer.from(session, 'base64url').length).toBeGreaterThanOrEqual(32);
+    expect(await storedUser(server.current, siddharth.fb_id)).toMatchObject({
+      name: siddharth.name,
+      first_name: siddharth.first_name,
+      last_name: siddharth.last_name,
+      email: siddharth.email,
+      gender: siddharth.gender,
+      picture_url: payload.picture?.data.url,
+      mobile: PHONE.mobile,
+      push_token: PHONE.device_token,
+      onesignal_user_id: PHONE.onesignal_user_id,
+    });
+    expect(graphFriendIds(payload).length).toBeGreaterThan(0);
+    expect(await friendIds(server.current, siddharth.fb_id)).toEqual(graphFriendIds(payload));
+
+    const me = await server.current.get(`/test/me?location=null&fb_token=${session}`);
+    expect(await me.json()).toMatchObject({ data: { fb_id: siddharth.fb_id } });
+  });
+
+  it('signs a member in again with a new session, keeping the push ids a phone does not send', async () => {
+    const first = await payloadFor(server.identity, await server.identity.token(priya.fb_id));
+    const firstReply = await signIn(server.current, priya.fb_id, first);
+    const second = {
+      ...(await payloadFor(server.identity, await server.identity.token(priya.fb_id))),
+      name: 'Priya N.',
+      device_token: null,
+      onesignal_user_id: null,
+      mobile: null,
+    };
+    const secondReply = await signIn(server.current, priya.fb_id, second);
+
+    const tokens = [firstReply, secondReply].map(async (reply) => {
+      expect(reply.status).toBe(200);
+      return ((await reply.json()) as { data: string }).data;
+    });
+    const [one, two] = await Promise.all(tokens);
+    expect(one).not.toBe(two);
+    expect(await storedUser(server.current, priya.fb_id)).toMatchObject({
+      name: 'Priya N.',
+      push_token: PHONE.device_token,
+      onesignal_user_id: PHONE.onesignal_user_id,
+      mobile: PHONE.mobile,
+    });
+    const users = await server.current.app.database.db
+      .selectFrom('users')
+      .select('id')
+      .where('fb_id', '=', priya.fb_id)
+      .execute();
+    expect(users).toHaveLength(1);
+  });
+
+  it('keeps the stored friends when the profile carries no friend list', async () => {
+    const token = await server.identity.token(aarav.fb_id);
+    const before = await friendIds(server.current, aarav.fb_id);
+    const { context: _context, ...withoutFriends } = await payloadFor(server.identity, token);
+    const response = await signIn(server.current, aarav.fb_id, withoutFriends);
+    expect(response.status).toBe(200);
+    expect(before.length).toBeGreaterThan(0);
+    expect(await friendIds(server.current, aarav.fb_id)).toEqual(before);
+  });
+
+  type Attempt = (identity: TestIdentity) => Promise<{ fbId: string; body: unknown }>;
+  const refusals: [string, Attempt][] = [
+    [
+      "a forged profile with someone else's fb_id",
+      async (identity) => {
+        const own = await payloadFor(identity, await identity.token(kavya.fb_id));
+        return { fbId: aditya.fb_id, body: { ...own, id: aditya.fb_id, name: aditya.name } };
+      },
+    ],
+    [
+      "someone else's profile sent under one's own fb_id",
+      async (identity) => {
+        const own = await payloadFor(identity, await identity.token(kavya.fb_id));
+        return { fbId: kavya.fb_id, body: { ...own, id: aditya.fb_id } };
+      },
+    ],
+    [
+      'an expired token',
+      async (identity) => {
+        const payload = await payloadFor(identity, await identity.token(aditya.fb_id));
+        const expired = await identity.token(aditya.fb_id, { expires_in: -60 });
+        return { fbId: aditya.fb_id, body: { ...payload, access_token: expired } };
+      },
+    ],
+    [
+      'a token for another app id',
+      async (identity) => {
+        const token = await identity.token(aditya.fb_id, { app_id: OTHER_APP_ID });
+        return { fbId: aditya.fb_id, body: await payloadFor(identity, token) };
+      },
+    ],
+    [
+      'a token the identity service never issued',
+      async (identity) => {
+        const payload = await payloadFor(identity, await identity.token(aditya.fb_id));
+        return { fbId: aditya.fb_id, body: { ...payload, access_token: 'EAAnot-a-real-token' } };
+      },
+    ],
+    [
+      'a missing token',
+      async (identity) => {
+        const { access_token: _token, ...payload } = await payloadFor(
+          identity,
+          await identity.token(aditya.fb_id),
+        );
+        return { fbId: aditya.fb_id, body: payload };
+      },
+    ],
+  ];
+
+  it.each(refusals)('refuses %s with 401 and stores nothing', async (_case, attempt) => {
+    const { fbId, body } = await attempt(server.identity);
+    const sessionsBefore = await sessionCount(server.current);
+
+    const response = await signIn(server.current, fbId, body);
+
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({ message: expect.any(String) });
+    expect(await storedUser(server.current, aditya.fb_id)).toBeUndefined();
+    expect(await storedUser(server.current, kavya.fb_id)).toBeUndefined();
+    expect(await sessionCount(server.current)).toBe(sessionsBefore);
+  });
+
+  it('never writes the access token or the app secret to the log', async () => {
+    const token = await server.identity.token(aditya.fb_id, { app_id: OTHER_APP_ID });
+    await signIn(server.current, aditya.fb_id, await payloadFor(server.identity, token));
+    const log = server.current.logs.join('\n');
+    expect(log).toContain('Facebook sign-in refused');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(FACEBOOK_APP.appSecret);
+  });
+
+  it.each([
+    ['a Facebook id that is not a number', 'me', {}],
+    ['a profile without a name', siddharth.fb_id, { id: siddharth.fb_id, access_token: 'x' }],
+    [
+      'a picture address that is not a web address',
+      siddharth.fb_id,
+      {
+        id: siddharth.fb_id,
+        name: siddharth.name,
+        picture: { data: { url: 'javascript:alert(1)' } },
+        access_token: 'x',
+      },
+    ],
+    [
+      'a friend without an id',
+      siddharth.fb_id,
+      {
+        id: siddharth.fb_id,
+        name: siddharth.name,
+        context: { mutual_friends: { data: [{ name: 'Nobody' }] } },
+        access_token: 'x',
+      },
+    ],
+  ])('answers 400 with a message for %s', async (_case, fbId, body) => {
+    const response = await signIn(server.current, fbId, body);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe('sign-in while the identity service cannot check tokens', () => {
+  describe.each([
+    ['is down', { identityUrl: 'http://127.0.0.1:1' }],
+    ['refuses our app secret', { facebook: { ...FACEBOOK_APP, appSecret: 'not-our-secret' } }],
+  ])('when it %s', (_case, config) => {
+    const server = useServerWithIdentity(sqlite, { seed: false, config });
+
+    it('answers 503 with a message and stores nothing', async () => {
+      const token = await server.identity.token(siddharth.fb_id);
+      const response = await signIn(
+        server.current,
+        siddharth.fb_id,
+        await payloadFor(server.identity, token),
+      );
+      expect(response.status).toBe(503);
+      expect(await response.json()).toEqual({ message: expect.stringMatching(/try again/) });
+      expect(await storedUser(server.current, siddharth.fb_id)).toBeUndefined();
+      expect(await sessionCount(server.current)).toBe(0);
+      expect(server.current.logs.join('\n')).not.toContain(FACEBOOK_APP.appSecret);
+    });
+  });
+});
+
+describeEachEngine('sessions', (engine) => {
+  const server = useServerWithIdentity(engine, {
+    seed: { photoLimit: 0 },
+    extend: addTestRoutes,
+    config: { sessionLifetimeDays: 3 },
+  });
+
+  it('last the configured number of days', async () => {
+    const payload = await payloadFor(server.identity, await server.identity.token(aarav.fb_id));
+    const before = Date.now();
+    await signIn(server.current, aarav.fb_id, payload);
+    const [session] = await server.current.app.database.db
+      .selectFrom('sessions')
+      .select(['created_at', 'expires_at'])
+      .execute();
+    const lifetime =
+      Date.parse(String(session?.expires_at)) - Date.parse(String(session?.created_at));
+    expect(lifetime).toBe(3 * 24 * 60 * 60 * 1000);
+    expect(Date.parse(String(session?.created_at))).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  it('name nobody once expired, and are cleared at the next sign-in', async () => {
+    const { db } = server.current.app.database;
+    const payload = await payloadFor(server.identity, await server.identity.token(aarav.fb_id));
+    const token = (
+      (await (await signIn(server.current, aarav.fb_id, payload)).json()) as {
+        data: string;
+      }
+    ).data;
+    const past = new Date(Date.now() - 1000).toISOString();
+    await db.updateTable('sessions').set({ expires_at: past }).execute();
+
+    const me = await server.current.get(`/test/me?location=null&fb_token=${token}`);
+    expect(me.status).toBe(401);
+
+    await signIn(server.current, aarav.fb_id, payload);
+    const left = await db.selectFrom('sessions').select('expires_at').execute();
+    expect(left).toHaveLength(1);
+    expect(left[0]?.expires_at).not.toBe(past);
+  });
+});
+
+describe('GET /users/guest_login/api', () => {
+  const server = useServer(sqlite, { seed: false });
+
+  it('answers success and opens no session', async () => {
+    const response = await server.current.get(`/users/guest_login/api${GUEST}`);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ data: null });
+    expect(await sessionCount(server.current)).toBe(0);
+  });
+});
+
+describeEachEngine('POST /users/update_friend_list/api', (engine) => {
+  const server = useServerWithIdentity(engine, { seed: { photoLimit: 0 } });
+
+  async function signedIn(fbId: string) {
+    const token = await server.identity.token(fbId);
+    const payload = await payloadFor(server.identity, token);
+    const reply = await signIn(server.current, fbId, payload);
+    const { data: session } = (await reply.json()) as { data: string };
+    return { payload, query: `?location=null&fb_token=${session}` };
+  }
+
+  it("replaces the caller's friend list with the one in the profile", async () => {
+    const { payload, query } = await signedIn(aarav.fb_id);
+    const kept = payload.context?.mutual_friends?.data.slice(0, 2) ?? [];
+    const update = {
+      ...payload,
+      context: { mutual_friends: { data: [...kept, { id: aditya.fb_id, name: aditya.name }] } },
+    };
+    const response = await post(server.current, '/users/update_friend_list/api', update, query);
+    expect(response.status).toBe(200);
+    expect(await friendIds(server.current, aarav.fb_id)).toEqual(
+      [...kept.map((friend) => friend.id), aditya.fb_id].sort(),
+    );
+  });
+
+  it("refuses another user's profile and token, and keeps the list", async () => {
+    const { query } = await signedIn(aarav.fb_id);
+    const before = await friendIds(server.current, aarav.fb_id);
+    const other = await payloadFor(server.identity, await server.identity.token(priya.fb_id));
+    const response = await post(server.current, '/users/update_friend_list/api', other, query);
+    expect(response.status).toBe(401);
+    expect(await friendIds(server.current, aarav.fb_id)).toEqual(before);
+  });
+
+  it.each([
+    ['an anonymous caller', 401, (payload: SignInPayload) => payload, GUEST],
+    [
+      'a profile without a friend list',
+      400,
+      ({ context: _context, ...payload }: SignInPayload) => payload,
+      undefined,
+    ],
+  ])('answers %s with %i', async (_case, status, change, fixedQuery) => {
+    const { payload, query } = await signedIn(priya.fb_id);
+    const response = await post(
+      server.current,
+      '/users/update_friend_list/api',
+      change(payload),
+      fixedQuery ?? query,
+    );
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe('the default Facebook settings', () => {
+  it("are the local identity stand-in's registration, so the stack needs no wiring", () => {
+    const standIn = readIdentitySettings({});
+    expect(loadConfig({}).facebook).toEqual({
+      appId: standIn.appId,
+      appSecret: standIn.appSecret,
+    });
+  });
+});

@@ -56,3 +56,44 @@ describe('GET /categories/get_categories_only.json on an empty database', () => 
     expect(await response.json()).toEqual({ data: { item_cat: [] } });
   });
 });
+
+describeEachEngine('GET /categories/get_categories.json', (engine) => {
+  const server = useServer(engine, { seed: { photoLimit: 0 } });
+
+  it('lists every category with its subcategories, both in display order', async () => {
+    const response = await server.current.get(`/categories/get_categories.json${GUEST}`);
+    expect(response.status).toBe(200);
+    const body = await response.json();
+    expect(
+      body.data.item_cat.map(
+        (entry: { ItemType: { code: string }; ItemCategory: { code: string }[] }) => [
+          entry.ItemType.code,
+          entry.ItemCategory.map((sub) => sub.code),
+        ],
+      ),
+    ).toEqual(
+      CATALOGUE.map((category) => [category.code, category.subcategories.map((sub) => sub.code)]),
+    );
+    for (const { ItemCategory } of body.data.item_cat) {
+      for (const sub of ItemCategory) {
+        expect(Object.keys(sub).sort()).toEqual(['code', 'id', 'name']);
+        expect(sub.id).toMatch(/^\d+$/);
+      }
+    }
+  });
+
+  it('answers the subcategories of one category, each under its own key', async () => {
+    const categories = await (
+      await server.current.get(`/categories/get_categories.json${GUEST}`)
+    ).json();
+    for (const { ItemType, ItemCategory } of categories.data.item_cat) {
+      const response = await server.current.get(
+        `/categories/get_sub_categories/${ItemType.id}.json${GUEST}`,
+      );
+      expect(response.status).toBe(200);
+      expect((await response.json()).data).toEqual({
+        sub_item_cat: ItemCategory.map((sub: unknown) => ({ ItemCategory: sub })),
+      });
+    }
+  });
+});

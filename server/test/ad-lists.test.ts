@@ -182,6 +182,29 @@ describeEachEngine('newest-first ad lists', (engine) => {
     expect(await ids('Nagpur')).toEqual([]);
   });
 
+  it('answers /home/index.json with the first page of the recent ads', async () => {
+    const [recent, index] = await Promise.all(
+      ['/home/get_recent_ads/null.json', '/home/index.json'].map(async (path) =>
+        (await server.current.get(`${path}${query('Pune')}`)).json(),
+      ),
+    );
+    expect(index.data.items).toHaveLength(10);
+    expect(index).toEqual(recent);
+  });
+
+  it.each(['/home/get_premium_ads_api', '/categories/get_premium_ads_by_cat_api'])(
+    'answers %s, which nothing sells yet, with an empty list',
+    async (path) => {
+      const response = await server.current.get(`${path}${query('Pune')}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ lat: 18.5, long: 73.8 }),
+      });
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual({ data: [] });
+    },
+  );
+
   it('asks a guest to sign in for the friends feed', async () => {
     for (const path of ['/home/get_friends_ads.json', '/home/get_more_friends_ads/null.json']) {
       const response = await server.current.get(`${path}${query('Pune')}`);

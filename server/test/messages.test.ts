@@ -1,0 +1,323 @@
+import Fastify from 'fastify';
+import fp from 'fastify-plugin';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import outboxPlugin from '../src/outbox/plugin.ts';
+import { describeEachEngine, sqlite } from './helpers/databases.ts';
+import { addMember, befriend, type Member } from './helpers/members.ts';
+import { phoneAd, post } from './helpers/posting.ts';
+import { GUEST, useServer } from './helpers/server.ts';
+
+const UNKNOWN_AD = '0123456789abcdef01234567';
+
+describeEachEngine('messages about an ad', (engine) => {
+  const server = useServer(engine, { seed: { photoLimit: 0 } });
+  let poster: Member;
+  let buyer: Member;
+  let adId: string;
+  let adEmail: string;
+
+  beforeEach(async () => {
+    const { app } = server.current;
+    poster = await addMember(app, { name: 'Priya Poster', email: 'priya.account@example.com' });
+    buyer = await addMember(app, { name: 'Bharat Buyer', email: 'bharat@example.com' });
+    adEmail = `ads.${poster.fbId}@example.com`;
+    const body = await phoneAd(server.current, {
+      title: 'Pixel <8> & "friends"',
+      name: 'Priya P.',
+      email: adEmail,
+      mobile: '9811122233',
+    });
+    adId = String((await post(server.current, '/ad_posts/add/api', poster.query, body)).body.data);
+  });
+
+  /** What the outbox holds for one recipient. */
+  const queuedFor = async (recipient: string) =>
+    (await server.current.app.repos.outbox.latest(1000)).filter(
+      (message) => message.recipient === recipient,
+    );
+
+  /** The bodies as the app builds them, with everything the app knows of the ad in them. */
+  const bodies = {
+    '/categories/set_ad_reply/api': () => ({
+      senderEmail: 'forged@example.com',
+      senderName: 'Someone Else',
+      senderMobile: '9822233344',
+      senderMsg: 'Is it still available?',
+      ad_id: adId,
+      ad_title: 'forged title',
+      ad_email: 'attacker@example.com',
+      ad_person_name: 'x',
+      ad_fb_id: 'x',
+    }),
+    '/categories/make_an_offer/api': () => ({
+      sender_mobile: '9822233344',
+      offer_rs: 28000,
+      ad_title: 'forged title',
+      receiver_mobile: '9000000000',
+      ad_id: adId,
+      ad_fb_id: 'x',
+    }),
+    '/categories/send_report/api': () => ({ ad_title: 'x', msg: 'Looks like a scam', ad_id: adId }),
+  };
+  type Route = keyof typeof bodies | '/categories/get_help/api';
+  const routes = [...Object.keys(bodies), '/categories/get_help/api'] as Route[];
+  const helpBody = (receiver: string) => ({
+    receiver_email: receiver,
+    receiver_name: 'x',
+    message: 'Do you know them?',
+    ad_id: adId,
+  });
+  const bodyFor = (route: Route) =>
+    route === '/categories/get_help/api' ? helpBody('nobody@example.com') : bodies[route]();
+
+  describe.each(routes)('POST %s', (route) => {
+    it('answers a guest with 401 and queues nothing', async () => {
+      const before = await server.current.app.repos.outbox.latest(1000);
+      const reply = await post(server.current, route, GUEST, bodyFor(route));
+      expect(reply).toEqual({ status: 401, body: { message: expect.any(String) } });
+      expect(await server.current.app.repos.outbox.latest(1000)).toEqual(before);
+    });
+
+    it('answers an unknown ad with 404', async () => {
+      const reply = await post(server.current, route, buyer.query, {
+        ...bodyFor(route),
+        ad_id: UNKNOWN_AD,
+      });
+      expect(reply).toEqual({ status: 404, body: { message: expect.any(String) } });
+    });
+
+    it.each([
+      ['no ad id', { ad_id: undefined }],
+      ['an ad id of the wrong form', { ad_id: "1' or '1'='1" }],
+    ])('answers a body with %s with 400', async (_case, change) => {
+      const reply = await post(server.current, route, buyer.query, {
+        ...bodyFor(route),
+        ...change,
+      });
+      expect(reply).toEqual({ status: 400, body: { message: expect.any(String) } });
+    });
+  });
+
+  it('sends a message to the address in the ad, from the signed-in buyer, whatever the body names', async () => {
+    const reply = await post(
+      server.current,
+      '/categories/set_ad_reply/api',
+      buyer.query,
+      bodies['/categories/set_ad_reply/api'](),
+    );
+    expect(reply).toEqual({ status: 200, body: { data: 'queued' } });
+    const [message] = await queuedFor(adEmail);
+    expect(message).toMatchObject({
+      channel: 'email',
+      topic: 'seller_message',
+      replyTo: 'bharat@example.com',
+      subject: 'New message about your ad "Pixel <8> & "friends""',
+    });
+    expect(message?.text).toContain('Bharat Buyer wrote to you');
+    expect(message?.text).toContain('Is it still available?');
+    expect(message?.text).toContain('9822233344');
+    expect(message?.text).toContain(`/product-detail/`);
+    expect(message?.text).not.toContain('Someone Else');
+    expect(await queuedFor('attacker@example.com')).toEqual([]);
+    expect(await queuedFor('forged@example.com')).toEqual([]);
+  });
+
+  it.each([
+    ['a message of blanks', { senderMsg: '   ' }],
+    ['a mobile of 9 characters', { senderMobile: '982223334' }],
+    ['a mobile of 12 characters', { senderMobile: '982223334455' }],
+  ])('refuses %s', async (_case, change) => {
+    const reply = await post(server.current, '/categories/set_ad_reply/api', buyer.query, {
+      ...bodies['/categories/set_ad_reply/api'](),
+      ...change,
+    });
+    expect(reply.status).toBe(400);
+    expect(await queuedFor(adEmail)).toEqual([]);
+  });
+
+  it("texts an offer to the ad's number, not the one in the body", async () => {
+    const reply = await post(
+      server.current,
+      '/categories/make_an_offer/api',
+      buyer.query,
+      bodies['/categories/make_an_offer/api'](),
+    );
+    expect(reply.status).toBe(200);
+    const [message] = await queuedFor('9811122233');
+    expect(message).toMatchObject({ channel: 'sms', topic: 'offer' });
+    expect(message?.text).toContain('Bharat Buyer offers ₹ 28000');
+    expect(await queuedFor('9000000000')).toEqual([]);
+  });
+
+  it('sends a report to the operators', async () => {
+    const reply = await post(
+      server.current,
+      '/categories/send_report/api',
+      buyer.query,
+      bodies['/categories/send_report/api'](),
+    );
+    expect(reply.status).toBe(200);
+    const reports = (await queuedFor(server.current.config.supportEmail)).filter(
+      (message) => message.topic === 'ad_report' && message.text.includes(buyer.fbId),
+    );
+    expect(reports).toHaveLength(1);
+    expect(reports[0]?.subject).toContain(adId);
+    expect(reports[0]?.text).toContain('Looks like a scam');
+  });
+
+  describe('POST /categories/get_help/api', () => {
+    it('sends the request to a friend the buyer and the poster have in common', async () => {
+      const friend = await addMember(server.current.app, {
+        name: 'Farah Friend',
+        email: 'farah@example.com',
+      });
+      await befriend(server.current.app, buyer, friend);
+      await befriend(server.current.app, poster, friend);
+      const reply = await post(
+        server.current,
+        '/categories/get_help/api',
+        buyer.query,
+        helpBody('Farah@Example.com'),
+      );
+      expect(reply).toEqual({ status: 200, body: { data: 'queued' } });
+      const [message] = await queuedFor('farah@example.com');
+      expect(message).toMatchObject({
+        channel: 'email',
+        topic: 'help_request',
+        replyTo: 'bharat@example.com',
+      });
+      expect(message?.text).toContain('Do you know them?');
+    });
+
+    it.each([
+      ['a friend of the buyer only', true, false],
+      ['a friend of the poster only', false, true],
+    ])('refuses %s with 403 and queues nothing', async (_case, ofBuyer, ofPoster) => {
+      const friend = await addMember(server.current.app);
+      if (ofBuyer) await befriend(server.current.app, buyer, friend);
+      if (ofPoster) await befriend(server.current.app, poster, friend);
+      const reply = await post(
+        server.current,
+        '/categories/get_help/api',
+        buyer.query,
+        helpBody(friend.email),
+      );
+      expect(reply).toEqual({ status: 403, body: { message: expect.any(String) } });
+      expect(await queuedFor(friend.email)).toEqual([]);
+    });
+  });
+
+  describe('POST /feedback/index/api', () => {
+    const feedback = {
+      first_name: ' Meera ',
+      last_name: 'Iyer',
+      email: 'meera@example.com',
+      comment: 'Please add a dark mode',
+    };
+
+    it.each([
+      ['a guest', GUEST, '(not signed in)'],
+      ['a signed-in user', null, 'Facebook id'],
+    ])('sends feedback of %s to the operators', async (_case, query, marker) => {
+      const comment = `${feedback.comment} ${Math.random()}`;
+      const reply = await post(server.current, '/feedback/index/api', query ?? buyer.query, {
+        ...feedback,
+        comment,
+      });
+      expect(reply).toEqual({ status: 200, body: { data: 'queued' } });
+      const [message] = (await queuedFor(server.current.config.supportEmail)).filter((entry) =>
+        entry.text.includes(comment),
+      );
+      expect(message).toMatchObject({
+        topic: 'feedback',
+        subject: 'Feedback from Meera Iyer',
+        replyTo: 'meera@example.com',
+      });
+      expect(message?.text).toContain(marker);
+    });
+
+    it.each([
+      ['a malformed e-mail', { email: 'meera at example' }],
+      ['a comment of blanks', { comment: ' \n ' }],
+      ['no last name', { last_name: undefined }],
+    ])('refuses %s with 400', async (_case, change) => {
+      const reply = await post(server.current, '/feedback/index/api', GUEST, {
+        ...feedback,
+        ...change,
+      });
+      expect(reply).toEqual({ status: 400, body: { message: expect.any(String) } });
+    });
+  });
+
+  describe('delivery and the development page', () => {
+    it('hands queued messages on in the background', async () => {
+      await post(
+        server.current,
+        '/categories/send_report/api',
+        buyer.query,
+        bodies['/categories/send_report/api'](),
+      );
+      await vi.waitFor(
+        async () => expect(await server.current.app.repos.outbox.pending(1000)).toEqual([]),
+        { timeout: 5000, interval: 50 },
+      );
+    });
+
+    it('lists the outbox on GET /dev/outbox with every text escaped', async () => {
+      await post(server.current, '/categories/set_ad_reply/api', buyer.query, {
+        ...bodies['/categories/set_ad_reply/api'](),
+        senderMsg: '<img src=x onerror=alert(1)>',
+      });
+      const response = await server.current.get('/dev/outbox');
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+      const page = await response.text();
+      expect(page).toContain(adEmail);
+      expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;');
+      expect(page).toContain('Pixel &lt;8&gt; &amp; &quot;friends&quot;');
+      expect(page).not.toContain('<img src=x');
+    });
+  });
+});
+
+describe('the outbox', () => {
+  describe('GET /dev/outbox when the settings turn it off', () => {
+    const server = useServer(sqlite, { seed: false, config: { devOutboxPage: false } });
+
+    it('does not exist', async () => {
+      expect((await server.current.get('/dev/outbox')).status).toBe(404);
+    });
+  });
+
+  describe('a delivery that fails', () => {
+    const server = useServer(sqlite, { seed: false });
+
+    it('leaves the message queued for a later round', async () => {
+      const repos = server.current.app.repos;
+      await repos.outbox.enqueue([
+        { channel: 'sms', recipient: '9000000009', topic: 'test', text: 'hi' },
+      ]);
+      const attempts: number[] = [];
+      const deliverer = Fastify();
+      deliverer.register(fp(async (app) => app.decorate('repos', repos), { name: 'repositories' }));
+      deliverer.register(outboxPlugin, {
+        adapter: {
+          deliver: async (message) => {
+            attempts.push(message.id);
+            if (attempts.length === 1) throw new Error('provider down');
+          },
+        },
+      });
+      await deliverer.ready();
+      try {
+        expect(await deliverer.outbox.deliverPending()).toBe(0);
+        expect(await repos.outbox.pending(10)).toHaveLength(1);
+        expect(await deliverer.outbox.deliverPending()).toBe(1);
+        expect(await repos.outbox.pending(10)).toEqual([]);
+        expect(attempts).toHaveLength(2);
+      } finally {
+        await deliverer.close();
+      }
+    });
+  });
+});

@@ -58,5 +58,3 @@ export function createFeeds(repos: Repositories, presenter: AdPresenter) {
     },
   };
 }
-
-export type Feeds = ReturnType<typeof createFeeds>;

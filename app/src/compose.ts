@@ -8,8 +8,14 @@ import { LoginController } from './auth/login-controller.ts';
 import { CategoryDataService } from './category/category-data-service.ts';
 import { CategoryService } from './category/category-service.ts';
 import { ContactsService } from './contacts/contacts-service.ts';
+import { AppBaseController } from './frame/app-base-controller.ts';
+import { chatNotBuiltYet } from './frame/chat-starter.ts';
+import { FrameState } from './frame/frame-state.ts';
 import { HomeDataService } from './home/home-data-service.ts';
 import { HomeService } from './home/home-service.ts';
+import { NotifyService } from './notify/notify-service.ts';
+import { PushService } from './notify/push-service.ts';
+import { PushSetup } from './notify/push-setup.ts';
 import type { Platform } from './platform/platform.ts';
 import { ProfileService } from './profile/profile-service.ts';
 import { BaseDataService } from './rest/base-data-service.ts';
@@ -37,8 +43,8 @@ export function compose(
   startupHooksOverride?: StartupHooks,
 ) {
   const analytics = new GAnalyticsService(platform.analytics, platform.log);
-  const hooks = startupHooksOverride ?? startupHooks(analytics);
   const state = new AppState();
+  const frameState = new FrameState();
   const storage = new StorageService(platform.store);
   const appService = new AppService(storage, state, noChatConnection);
   const profileService = new ProfileService(storage);
@@ -47,6 +53,7 @@ export function compose(
   const homeService = new HomeService(new HomeDataService(baseDataService));
   const adService = new AdService(new AdDataService(baseDataService));
   const userService = new UserService(new UserDataService(baseDataService));
+  const authDataService = new AuthDataService(baseDataService);
   const authService = new AuthService({
     facebook: platform.facebook,
     http: platform.http,
@@ -54,7 +61,7 @@ export function compose(
     storage,
     profiles: profileService,
     session: appService,
-    data: new AuthDataService(baseDataService),
+    data: authDataService,
   });
   const contactsService = new ContactsService(
     appService,
@@ -72,6 +79,20 @@ export function compose(
     location: platform.location,
     log: platform.log,
   });
+  const notifyService = new NotifyService(platform.clock);
+  const pushService = new PushService();
+  const pushSetup = new PushSetup({
+    client: platform.push,
+    parser: pushService,
+    storage,
+    navigate: (name, params) => router.navigate(name, params),
+    log: platform.log,
+    appId: settings.PUSH_APP_ID,
+    googleProjectNumber: settings.GOOGLE_PROJECT_NUMBER,
+  });
+  const hooks =
+    startupHooksOverride ??
+    startupHooks({ analytics, push: pushSetup, ratingPrompt: platform.ratingPrompt });
   const handleOpenURL = createLinkHandler(
     platform.clock,
     (url) => router.navigateByUrl(url),
@@ -82,6 +103,7 @@ export function compose(
     settings,
     hooks,
     state,
+    frameState,
     storage,
     appService,
     profileService,
@@ -95,6 +117,28 @@ export function compose(
     userService,
     authService,
     contactsService,
+    notifyService,
+    pushService,
+    pushSetup,
+    createAppBaseController: () => {
+      const controller = new AppBaseController({
+        router,
+        session: appService,
+        storage,
+        profiles: profileService,
+        auth: authService,
+        authData: authDataService,
+        users: userService,
+        contacts: contactsService,
+        appState: state,
+        frameState,
+        chat: chatNotBuiltYet,
+        platform,
+        settings,
+      });
+      controller.build();
+      return controller;
+    },
     createLoginController: () => {
       const controller = new LoginController({
         storage,

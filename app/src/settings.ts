@@ -22,6 +22,12 @@ export interface Settings {
   CHAT_URL: string;
   /** The push notification service. */
   PUSH_URL: string;
+  /** The push service's id of this app (a UUID); the service's own key never ships in the app. */
+  PUSH_APP_ID: string;
+  /** The 12-digit project number Android push delivery goes through. */
+  GOOGLE_PROJECT_NUMBER: string;
+  /** Text that marks an install referrer as one of our partners'. */
+  PARTNER_REFERRER_MARKER: string;
   /** The reverse geocoding web service. */
   GEOCODE_URL: string;
   /** The analytics tracking id. */
@@ -56,6 +62,9 @@ export function readSettings(env: Env): Settings {
     IDENTITY_URL: url('VITE_IDENTITY_URL', 'http://127.0.0.1:4001'),
     CHAT_URL: url('VITE_CHAT_URL', 'http://127.0.0.1:4002'),
     PUSH_URL: url('VITE_PUSH_URL', 'http://127.0.0.1:4003'),
+    PUSH_APP_ID: text('VITE_PUSH_APP_ID', '3f6b2c1e-8d4a-4f0b-9e57-1a2b3c4d5e6f'),
+    GOOGLE_PROJECT_NUMBER: text('VITE_GOOGLE_PROJECT_NUMBER', '100000000001'),
+    PARTNER_REFERRER_MARKER: text('VITE_PARTNER_REFERRER_MARKER', 'utm_source=tramik_partner'),
     GEOCODE_URL: url('VITE_GEOCODE_URL', 'http://127.0.0.1:4004'),
     GANALYTICS_ID: text('VITE_GANALYTICS_ID', 'UA-000000-1'),
   };

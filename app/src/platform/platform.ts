@@ -1,6 +1,9 @@
 import type { AnalyticsTracker } from './analytics-tracker.ts';
+import type { AppPreferences } from './app-preferences.ts';
+import type { BackKey } from './back-key.ts';
 import type { Clock } from './clock.ts';
 import type { ContactBook } from './contact-book.ts';
+import type { DeviceInformation, PhoneNumberSource } from './device-information.ts';
 import type { EventChannel } from './event-channel.ts';
 import type { ExternalBrowser } from './external-browser.ts';
 import type { FacebookClient } from './facebook-client.ts';
@@ -12,7 +15,11 @@ import type { LoadingOverlay } from './loading-overlay.ts';
 import type { Log } from './log.ts';
 import type { KeyboardSettings, SplashScreen, StatusBarSettings } from './phone-settings.ts';
 import type { PlatformReady } from './platform-ready.ts';
+import type { Popup } from './popup.ts';
 import type { LocationAccuracy, PositionSource } from './position.ts';
+import type { PushClient } from './push-client.ts';
+import type { RatingPrompt } from './rating-prompt.ts';
+import type { ShareDialog } from './share-dialog.ts';
 import type { Toast } from './toast.ts';
 
 /** Everything the app core takes from the device and the outside world. */
@@ -31,9 +38,17 @@ export interface Platform {
   contacts: ContactBook;
   position: PositionSource;
   browser: ExternalBrowser;
+  popup: Popup;
+  backKey: BackKey;
+  device: DeviceInformation;
+  ratingPrompt: RatingPrompt;
+  shareDialog: ShareDialog;
+  push: PushClient;
   keyboard?: KeyboardSettings;
   statusBar?: StatusBarSettings;
   splashScreen?: SplashScreen;
   locationAccuracy?: LocationAccuracy;
   analytics?: AnalyticsTracker;
+  phoneNumber?: PhoneNumberSource;
+  appPreferences?: AppPreferences;
 }

@@ -1,25 +1,30 @@
+import type { StoreLinks } from '../platform/rating-prompt.ts';
+
 /**
  * Start-up work owned by services that plug in here: the store-rating prompt, push and
  * analytics. Each may return a promise; a failure is logged and start-up goes on.
  */
 export interface StartupHooks {
-  configureRatingPrompt(stores: { iosStoreId: string; androidStoreLink: string }): unknown;
+  configureRatingPrompt(stores: StoreLinks): unknown;
   setUpPush(): unknown;
   storePushIds(): unknown;
   showPushWhileInFront(): unknown;
   startAnalytics(trackingId: string): unknown;
 }
 
-/**
- * The hooks of the running app: analytics starts its tracker; until the rating and push services
- * exist, their steps do nothing.
- */
-export function startupHooks(analytics: { init(trackingId: string): boolean }): StartupHooks {
+export interface StartupServices {
+  analytics: { init(trackingId: string): boolean };
+  push: { setUp(): void; storeIds(): void; showWhileInFront(): void };
+  ratingPrompt: { configure(stores: StoreLinks): void };
+}
+
+/** The hooks of the running app. */
+export function startupHooks({ analytics, push, ratingPrompt }: StartupServices): StartupHooks {
   return {
-    configureRatingPrompt: () => undefined,
-    setUpPush: () => undefined,
-    storePushIds: () => undefined,
-    showPushWhileInFront: () => undefined,
+    configureRatingPrompt: (stores) => ratingPrompt.configure(stores),
+    setUpPush: () => push.setUp(),
+    storePushIds: () => push.storeIds(),
+    showPushWhileInFront: () => push.showWhileInFront(),
     startAnalytics: (trackingId) => analytics.init(trackingId),
   };
 }

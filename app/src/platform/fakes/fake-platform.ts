@@ -10,6 +10,16 @@ import {
   RecordingTracker,
 } from './device-fakes.ts';
 import { FakeClock } from './fake-clock.ts';
+import {
+  FakeAppPreferences,
+  FakeBackKey,
+  FakeDevice,
+  FakePhoneNumber,
+  FakePopup,
+  FakePushClient,
+  FakeRatingPrompt,
+  FakeShareDialog,
+} from './frame-fakes.ts';
 import { FakeWire } from './fake-wire.ts';
 import { MemoryLocation } from './memory-location.ts';
 import { MemoryStore } from './memory-store.ts';
@@ -49,6 +59,8 @@ export interface FakePlatformOptions {
     splashScreen?: boolean;
     locationAccuracy?: boolean;
     analytics?: boolean;
+    phoneNumber?: boolean;
+    appPreferences?: boolean;
   };
 }
 
@@ -60,6 +72,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     splashScreen: true,
     locationAccuracy: true,
     analytics: true,
+    phoneNumber: true,
+    appPreferences: true,
     ...options.plugins,
   };
   const fakes = {
@@ -79,6 +93,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     browser: new FakeExternalBrowser(),
     locationAccuracy: new FakeLocationAccuracy(),
     tracker: new RecordingTracker(),
+    popup: new FakePopup(),
+    backKey: new FakeBackKey(),
+    device: new FakeDevice(),
+    ratingPrompt: new FakeRatingPrompt(),
+    shareDialog: new FakeShareDialog(),
+    push: new FakePushClient(),
+    phoneNumber: new FakePhoneNumber(),
+    appPreferences: new FakeAppPreferences(),
   };
   const platform: Platform = {
     ...fakes,
@@ -89,6 +111,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     splashScreen: plugins.splashScreen ? fakeSplashScreen(journal) : undefined,
     locationAccuracy: plugins.locationAccuracy ? fakes.locationAccuracy : undefined,
     analytics: plugins.analytics ? fakes.tracker : undefined,
+    phoneNumber: plugins.phoneNumber ? fakes.phoneNumber : undefined,
+    appPreferences: plugins.appPreferences ? fakes.appPreferences : undefined,
   };
   return { ...fakes, platform };
 }

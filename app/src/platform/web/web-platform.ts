@@ -1,3 +1,4 @@
+import { BackKeyHandlers } from '../back-key.ts';
 import { createEventChannel } from '../event-channel.ts';
 import { StepHttpClient } from '../http-client.ts';
 import type { Platform } from '../platform.ts';
@@ -8,14 +9,19 @@ import {
   capacitorSplashScreen,
   capacitorStatusBar,
 } from './capacitor-phone-settings.ts';
+import { capacitorDevice } from './capacitor-device.ts';
 import { consoleLog } from './console-log.ts';
 import { documentReady } from './document-ready.ts';
 import { fetchSend } from './fetch-send.ts';
 import { globalOpenUrl } from './global-open-url.ts';
+import { inAppRatingPrompt } from './in-app-rating-prompt.ts';
+import { createIonicPopup } from './ionic-popup.ts';
 import { createIonicLoadingOverlay } from './ionic-loading-overlay.ts';
 import { createIonicToast } from './ionic-toast.ts';
+import { localPushClient } from './local-push-client.ts';
 import { logAnalyticsTracker } from './log-analytics-tracker.ts';
 import { popupFacebookClient } from './popup-facebook-client.ts';
+import { popupShareDialog } from './popup-share-dialog.ts';
 import { loadPreferencesStore } from './preferences-store.ts';
 import { systemClock } from './system-clock.ts';
 import { windowExternalBrowser } from './window-external-browser.ts';
@@ -25,13 +31,18 @@ import { windowHashLocation } from './window-hash-location.ts';
 export interface WebPlatformSettings {
   IDENTITY_URL: string;
   FACEBOOK_APP_ID: string;
+  PUSH_URL: string;
 }
 
 /** The platform of the browser build; async only because the store is loaded up front. */
 export async function createWebPlatform(settings: WebPlatformSettings): Promise<Platform> {
   const log = consoleLog;
+  const store = await loadPreferencesStore(log);
+  // A browser has no back key of its own; its back button moves through the app's history.
+  const backKey = new BackKeyHandlers(() => log.write('back key: a browser tab stays open'));
+  const popup = createIonicPopup(backKey);
   return {
-    store: await loadPreferencesStore(log),
+    store,
     http: new StepHttpClient(fetchSend),
     events: createEventChannel(),
     clock: systemClock,
@@ -50,6 +61,17 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     contacts: browserContactBook(),
     position: browserPosition,
     browser: windowExternalBrowser,
+    popup,
+    backKey,
+    device: capacitorDevice,
+    ratingPrompt: inAppRatingPrompt(popup, windowExternalBrowser),
+    shareDialog: popupShareDialog({
+      identityUrl: settings.IDENTITY_URL,
+      appId: settings.FACEBOOK_APP_ID,
+      returnPage: new URL('fb-share.html', window.location.href).href,
+      clock: systemClock,
+    }),
+    push: localPushClient({ pushUrl: settings.PUSH_URL, store, log, clock: systemClock }),
     keyboard: capacitorKeyboard(),
     statusBar: capacitorStatusBar(),
     splashScreen: capacitorSplashScreen(),

@@ -1,0 +1,330 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { AuthDataService } from '../auth/auth-data-service.ts';
+import type { AuthService } from '../auth/auth-service.ts';
+import { SIGN_IN_FAILED } from '../auth/login-controller.ts';
+import type { ContactsService } from '../contacts/contacts-service.ts';
+import { BACK_NAVIGATION_PRIORITY, OVERLAY_BACK_PRIORITY } from '../platform/back-key.ts';
+import type { Platform } from '../platform/platform.ts';
+import type { ProfileService } from '../profile/profile-service.ts';
+import { fallbackRoute, loginRoute } from '../routing/route-table.ts';
+import type { NavigateOptions, Router } from '../routing/router.ts';
+import type { AppService } from '../session/app-service.ts';
+import type { Settings } from '../settings.ts';
+import type { AppState } from '../state/app-state.ts';
+import { StorageKeys } from '../storage/storage-keys.ts';
+import type { StorageService } from '../storage/storage-service.ts';
+import type { UserService } from '../user/user-service.ts';
+import { backKeyActionFor, isYes } from './back-key-action.ts';
+import { categoryListOf } from './category-list.ts';
+import type { ChatStarter } from './chat-starter.ts';
+import { refreshFriendList } from './friend-refresh.ts';
+import type { FrameState } from './frame-state.ts';
+import { invitationPost, referrerOf } from './invitation.ts';
+import { phoneNumberOf } from './phone-number.ts';
+import type { MenuAction, MenuEntry } from './side-menu.ts';
+
+export const TIMED_STEPS_DELAY_MS = 1500;
+export const CHAT_NOT_READY = 'Initializing chat...';
+export const NO_CITY = 'Select a city';
+export const REFERRER_PREFERENCE = 'referrer';
+
+export interface AppBaseControllerDeps {
+  router: Router;
+  session: AppService;
+  storage: StorageService;
+  profiles: ProfileService;
+  auth: Pick<AuthService, 'loginSocial'>;
+  authData: Pick<AuthDataService, 'updateFriends'>;
+  users: Pick<UserService, 'updateReferralStatus'>;
+  contacts: Pick<ContactsService, 'updateContacts'>;
+  appState: AppState;
+  frameState: FrameState;
+  chat: ChatStarter;
+  platform: Pick<
+    Platform,
+    | 'clock'
+    | 'log'
+    | 'toast'
+    | 'popup'
+    | 'backKey'
+    | 'device'
+    | 'phoneNumber'
+    | 'appPreferences'
+    | 'ratingPrompt'
+    | 'shareDialog'
+    | 'facebook'
+    | 'http'
+  >;
+  settings: Pick<Settings, 'REST_BASE_URL' | 'IDENTITY_URL' | 'PARTNER_REFERRER_MARKER'>;
+}
+
+/** The frame around every screen but login: side menu, header and tab operations, back key. */
+export class AppBaseController {
+  menuOpen = false;
+
+  readonly #deps: AppBaseControllerDeps;
+  #closeMenuOnBack: (() => void) | undefined;
+
+  constructor(deps: AppBaseControllerDeps) {
+    this.#deps = deps;
+    makeObservable(this, { menuOpen: observable, setMenuOpen: action });
+  }
+
+  /** Runs on each entry into the frame; its steps overlap and none waits for another. */
+  build(): void {
+    const { frameState, appState, platform, session } = this.#deps;
+    frameState.setCategoryList(categoryListOf(appState.categories));
+    platform.clock.setTimeout(() => {
+      if (session.isLoggedIn()) this.#takeProfileAndStartChat();
+    }, 0);
+    this.#readPhoneNumber();
+    // Never removed: the latest frame's handler stays in force, on the login screen too.
+    platform.backKey.register(BACK_NAVIGATION_PRIORITY, () => this.handleBackKey());
+    platform.clock.setTimeout(() => this.#timedSteps(), TIMED_STEPS_DELAY_MS);
+  }
+
+  get isUserLoggedIn(): boolean {
+    return this.#deps.session.isLoggedIn();
+  }
+
+  get greetingName(): string {
+    return this.isUserLoggedIn ? (this.#deps.frameState.profile?.first_name ?? '') : 'Guest';
+  }
+
+  /** The Graph picture of the signed-in person; undefined for anyone else. */
+  get avatarUrl(): string | undefined {
+    const id = this.#deps.frameState.profile?.id;
+    if (!this.isUserLoggedIn || !id) return undefined;
+    return `${this.#deps.settings.IDENTITY_URL}/${encodeURIComponent(id)}/picture?type=normal`;
+  }
+
+  getSelectedLocation(): string {
+    const city = this.#deps.storage.get(StorageKeys.location);
+    return city ? city : NO_CITY;
+  }
+
+  goBack(): void {
+    void this.#deps.router.back();
+  }
+
+  setMenuOpen(open: boolean): void {
+    if (open === this.menuOpen) return;
+    this.menuOpen = open;
+    this.#closeMenuOnBack?.();
+    this.#closeMenuOnBack = open
+      ? this.#deps.platform.backKey.register(OVERLAY_BACK_PRIORITY, () => this.setMenuOpen(false))
+      : undefined;
+  }
+
+  toggleMenu(): void {
+    this.setMenuOpen(!this.menuOpen);
+  }
+
+  goToTrending(options?: NavigateOptions): void {
+    this.#go('app.trending-ads', options);
+  }
+
+  goToFriendsFeed(options?: NavigateOptions): void {
+    this.#go('app.friends-feed', options);
+  }
+
+  goToMyNetwork(options?: NavigateOptions): void {
+    this.#go('app.my-network', options);
+  }
+
+  goToCategories(options?: NavigateOptions): void {
+    this.#go('app.categories', options);
+  }
+
+  goToPostAd(options?: NavigateOptions): void {
+    this.#go('app.post-ad', options);
+  }
+
+  goToMyAds(options?: NavigateOptions): void {
+    this.#go('app.my-ads', options);
+  }
+
+  goto_shortlisted_ads(options?: NavigateOptions): void {
+    this.#go('app.ad-list-shortlist', options);
+  }
+
+  goto_invite_friends(options?: NavigateOptions): void {
+    this.#go('app.home.invite-friends', options);
+  }
+
+  goto_about(options?: NavigateOptions): void {
+    this.#go('app.home.about', options);
+  }
+
+  goToLocationSearch(options?: NavigateOptions): void {
+    this.#go('app.location-search', options);
+  }
+
+  gotoMyChats(options?: NavigateOptions): void {
+    if (this.#deps.appState.quickbloxSession?.user_id !== undefined) {
+      return this.#go('app.chat-list', options);
+    }
+    void this.#deps.platform.toast.show(CHAT_NOT_READY, { duration: 'short', position: 'bottom' });
+  }
+
+  search(): void {
+    void this.#deps.router.navigate('app.ad-list-search', {
+      search_text: this.#deps.frameState.searchText,
+    });
+  }
+
+  /** The entry's operation for whoever is using the app now. */
+  menuActionOf(entry: MenuEntry): MenuAction {
+    return this.isUserLoggedIn ? entry.signedIn : entry.guest;
+  }
+
+  /** A screen opened from the menu starts a fresh history. */
+  runMenuEntry(entry: MenuEntry): void {
+    this.setMenuOpen(false);
+    const name = this.menuActionOf(entry);
+    if (name === 'goto_login' || name === 'goto_rate_app') return this[name]();
+    this[name]({ historyRoot: true });
+  }
+
+  openAvatar(): void {
+    if (!this.isUserLoggedIn) return;
+    this.setMenuOpen(false);
+    this.goToMyNetwork({ historyRoot: true });
+  }
+
+  /** Signs in where the guest stands; the screen then loads again as the signed-in person's. */
+  goto_login(): void {
+    const { auth, session, router, platform } = this.#deps;
+    const failed = () =>
+      void platform.toast.show(SIGN_IN_FAILED, { duration: 'long', position: 'bottom' });
+    auth.loginSocial('facebook').then(
+      () => {
+        if (!session.isLoggedIn()) return failed();
+        this.#takeProfileAndStartChat();
+        void router.reload();
+      },
+      () => failed(),
+    );
+  }
+
+  inviteFriends(): void {
+    const { platform, settings } = this.#deps;
+    platform.shareDialog.showDialog(invitationPost(settings.REST_BASE_URL)).then(
+      () => this.#afterInvitation(),
+      () => platform.log.write('invite: the share dialog was cancelled or failed'),
+    );
+  }
+
+  goto_rate_app(): void {
+    const { ratingPrompt } = this.#deps.platform;
+    ratingPrompt.onButtonClicked((button) => {
+      if (button === 1 || button === 2) void this.#deps.router.navigate('app.home.feedback');
+    });
+    ratingPrompt.promptForRating();
+  }
+
+  confirmLogout(): void {
+    this.#deps.platform.popup
+      .ask({
+        title: 'Logout',
+        message: 'Are you sure you want to logout?',
+        buttons: [
+          { text: 'NO', value: 'no' },
+          { text: 'YES', value: 'yes' },
+        ],
+      })
+      .then((answer) => {
+        if (isYes(answer)) this.doLogout();
+      });
+  }
+
+  doLogout(): void {
+    this.#deps.session.logoutUser();
+    void this.#deps.router.navigate(loginRoute);
+  }
+
+  initializeQuickbox(): void {
+    this.#deps.chat.start();
+  }
+
+  handleBackKey(): void {
+    const { router, popup, backKey } = { ...this.#deps, ...this.#deps.platform };
+    const found = backKeyActionFor(router.current?.name);
+    switch (found.kind) {
+      case 'ask':
+        popup.ask(found.popup).then((answer) => {
+          if (!isYes(answer)) return;
+          if (found.onYes === 'exit') backKey.exitApp();
+          else void router.back();
+        });
+        return;
+      case 'exit':
+        return backKey.exitApp();
+      case 'home':
+        return void router.navigate(fallbackRoute);
+      case 'back':
+        return void router.back();
+    }
+  }
+
+  #go(route: string, options: NavigateOptions = {}): void {
+    void this.#deps.router.navigate(route, {}, options);
+  }
+
+  #takeProfileAndStartChat(): void {
+    this.#deps.frameState.setProfile(this.#deps.profiles.getLocalProfile());
+    this.initializeQuickbox();
+  }
+
+  #readPhoneNumber(): void {
+    const { phoneNumber, log } = this.#deps.platform;
+    if (!phoneNumber) return;
+    phoneNumber.getPhoneNumber().then(
+      (answer) => {
+        const number = phoneNumberOf(answer);
+        if (number !== undefined) this.#deps.storage.set(StorageKeys.mobile, number);
+      },
+      () => log.write('phone number: the device could not tell it'),
+    );
+  }
+
+  /** The session is tested again here: a sign-out in the meantime leaves nothing to do. */
+  #timedSteps(): void {
+    const { frameState, platform, contacts, session } = this.#deps;
+    const platformName = platform.device.platformName();
+    frameState.setPlatformName(platformName);
+    contacts.updateContacts();
+    if (!session.isLoggedIn()) return;
+    void refreshFriendList(
+      {
+        facebook: platform.facebook,
+        http: platform.http,
+        identityUrl: this.#deps.settings.IDENTITY_URL,
+        data: this.#deps.authData,
+        log: platform.log,
+      },
+      platformName,
+    );
+  }
+
+  #afterInvitation(): void {
+    const { platform, frameState, users, settings } = this.#deps;
+    const platformName = platform.device.platformName();
+    frameState.setPlatformName(platformName);
+    if (platformName !== 'android') return;
+    const preferences = platform.appPreferences;
+    const read = preferences
+      ? preferences.fetch(REFERRER_PREFERENCE)
+      : Promise.reject(new Error('no app preferences on this device'));
+    read
+      .then(
+        (value) => referrerOf(value, settings.PARTNER_REFERRER_MARKER),
+        () => referrerOf(undefined, settings.PARTNER_REFERRER_MARKER),
+      )
+      .then((referrer) => users.updateReferralStatus(referrer))
+      .then(
+        () => platform.log.write('invite: referrer reported'),
+        () => platform.log.write('invite: reporting the referrer failed'),
+      );
+  }
+}

@@ -1,0 +1,31 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import type { BackKey } from '../back-key.ts';
+import { OVERLAY_BACK_PRIORITY } from '../back-key.ts';
+import type { Popup } from '../popup.ts';
+
+/** Ionic's alert, modal: only a button or the back key closes it. */
+export function createIonicPopup(backKey: BackKey): Popup {
+  defineCustomElement();
+  return {
+    async ask(request) {
+      let answer: string | undefined;
+      const alert = await alertController.create({
+        header: request.title,
+        message: request.message,
+        backdropDismiss: false,
+        buttons: request.buttons.map((button) => ({
+          text: button.text,
+          handler: () => {
+            answer = button.value;
+          },
+        })),
+      });
+      const release = backKey.register(OVERLAY_BACK_PRIORITY, () => void alert.dismiss());
+      await alert.present();
+      await alert.onDidDismiss();
+      release();
+      return answer;
+    },
+  };
+}

@@ -299,7 +299,14 @@ describe('the outbox', () => {
       ]);
       const attempts: number[] = [];
       const deliverer = Fastify();
-      deliverer.register(fp(async (app) => app.decorate('repos', repos), { name: 'repositories' }));
+      deliverer.register(
+        fp(
+          async (app) => {
+            app.decorate('repos', repos);
+          },
+          { name: 'repositories' },
+        ),
+      );
       deliverer.register(outboxPlugin, {
         adapter: {
           deliver: async (message) => {

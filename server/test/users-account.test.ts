@@ -97,6 +97,20 @@ describeEachEngine('POST /users/save_user_contacts', (engine) => {
     expect(await storedContacts(server.current, member.id)).toEqual([kept]);
   });
 
+  it('leaves one whole upload when several arrive at once', async () => {
+    const member = await signedIn(server.current, 3);
+    const uploads = [1, 2, 3, 4].map((n) =>
+      Array.from({ length: 40 }, (_, i) => contact(`Upload ${n} contact ${i}`, `98450 ${n}${i}`)),
+    );
+    const replies = await Promise.all(
+      uploads.map((contacts) =>
+        send(server.current, 'POST', `/users/save_user_contacts${member.query}`, { contacts }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200]);
+    expect(uploads).toContainEqual(await storedContacts(server.current, member.id));
+  });
+
   it.each([
     ['an anonymous caller', 401, GUEST, { contacts: [contact('Asha', '1234567')] }],
     ['a body without contacts', 400, null, { people: [] }],

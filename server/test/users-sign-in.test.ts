@@ -17,7 +17,8 @@ const { people } = await loadDemoPeople();
 const members = people.filter((person) => person.member);
 const outsiders = people.filter((person) => !person.member);
 const [aarav, priya] = members as [(typeof members)[0], (typeof members)[0]];
-const [siddharth, kavya, aditya] = outsiders as [
+const [siddharth, kavya, aditya, ishita] = outsiders as [
+  (typeof people)[0],
   (typeof people)[0],
   (typeof people)[0],
   (typeof people)[0],
@@ -147,6 +148,27 @@ describeEachEngine('POST /users/callback/{fb_id}/api', (engine) => {
     expect(response.status).toBe(200);
     expect(before.length).toBeGreaterThan(0);
     expect(await friendIds(server.current, aarav.fb_id)).toEqual(before);
+  });
+
+  it('signs the same new user in from two phones at once', async () => {
+    const payloads = await Promise.all(
+      [1, 2].map(async () =>
+        payloadFor(server.identity, await server.identity.token(ishita.fb_id)),
+      ),
+    );
+    const replies = await Promise.all(
+      payloads.map((payload) => signIn(server.current, ishita.fb_id, payload)),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    const rows = await server.current.app.database.db
+      .selectFrom('users')
+      .select('id')
+      .where('fb_id', '=', ishita.fb_id)
+      .execute();
+    expect(rows).toHaveLength(1);
+    expect(await friendIds(server.current, ishita.fb_id)).toEqual(
+      graphFriendIds(payloads[0] as SignInPayload),
+    );
   });
 
   type Attempt = (identity: TestIdentity) => Promise<{ fbId: string; body: unknown }>;
@@ -350,6 +372,27 @@ describeEachEngine('POST /users/update_friend_list/api', (engine) => {
     expect(await friendIds(server.current, aarav.fb_id)).toEqual(
       [...kept.map((friend) => friend.id), aditya.fb_id].sort(),
     );
+  });
+
+  it('leaves one whole list when refreshes arrive at once', async () => {
+    const { payload, query } = await signedIn(aarav.fb_id);
+    // Overlapping lists, so that interleaved replacements would collide on the shared friends.
+    const lists = [people.slice(1, 9), people.slice(4, 12), people.slice(7)].map((group) =>
+      group.map((person) => ({ id: person.fb_id, name: person.name })),
+    );
+    const replies = await Promise.all(
+      lists.map((data) =>
+        post(
+          server.current,
+          '/users/update_friend_list/api',
+          { ...payload, context: { mutual_friends: { data } } },
+          query,
+        ),
+      ),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200]);
+    const stored = await friendIds(server.current, aarav.fb_id);
+    expect(lists.map((list) => list.map((friend) => friend.id).sort())).toContainEqual(stored);
   });
 
   it("refuses another user's profile and token, and keeps the list", async () => {

@@ -16,7 +16,7 @@ const CONTACT_ROWS_PER_INSERT = 500;
 /** The phone contacts each user uploaded, in the phone's order. */
 export function contactsRepository(db: Kysely<Database>) {
   return {
-    /** Replaces the user's contacts with this upload. */
+    /** Replaces the user's contacts with this upload; lock the user first (`users.lock`). */
     async replace(
       userId: number,
       contacts: readonly StoredContact[],

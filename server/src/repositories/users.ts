@@ -75,7 +75,19 @@ export function usersRepository(db: Kysely<Database>) {
       return id;
     },
 
-    /** Replaces the user's Facebook friend list with `friends`. */
+    /**
+     * Holds the user's row until the transaction ends, so that two replacements of the same
+     * user's lists (a second upload from a frame built again) run one after the other.
+     */
+    async lock(userId: number, executor: Kysely<Database>): Promise<void> {
+      await executor
+        .updateTable('users')
+        .set({ updated_at: timestamp() })
+        .where('id', '=', userId)
+        .execute();
+    },
+
+    /** Replaces the user's Facebook friend list; call it once the user's row is held (`lock`). */
     async replaceFriends(
       userId: number,
       friends: readonly FacebookFriend[],

@@ -25,9 +25,10 @@ const contacts: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const caller = await request.requireUser();
       const uploaded = request.body.contacts;
-      await app.database.db
-        .transaction()
-        .execute((trx) => app.repos.contacts.replace(caller.id, uploaded, trx));
+      await app.database.db.transaction().execute(async (trx) => {
+        await app.repos.users.lock(caller.id, trx);
+        await app.repos.contacts.replace(caller.id, uploaded, trx);
+      });
       return { data: { contacts: uploaded.length } };
     },
   );

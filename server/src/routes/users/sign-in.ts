@@ -42,6 +42,7 @@ const signIn: FastifyPluginAsyncTypebox<SignInOptions> = async (
       }
       const { users, sessions } = app.repos;
       const token = await app.database.db.transaction().execute(async (trx) => {
+        // Writing the user's row holds it, as `lock` does, until the friends are replaced.
         const userId = await users.upsertProfile(signInProfile(body), trx);
         const friends = friendsOf(body);
         if (friends) await users.replaceFriends(userId, friends, trx);
@@ -68,9 +69,11 @@ const signIn: FastifyPluginAsyncTypebox<SignInOptions> = async (
       if (!(await verifyFacebookProfile(request, reply, inspector, request.body, caller.fb_id))) {
         return reply;
       }
-      await app.database.db
-        .transaction()
-        .execute((trx) => app.repos.users.replaceFriends(caller.id, friends, trx));
+      const { users } = app.repos;
+      await app.database.db.transaction().execute(async (trx) => {
+        await users.lock(caller.id, trx);
+        await users.replaceFriends(caller.id, friends, trx);
+      });
       return { data: { friends: friends.length } };
     },
   );

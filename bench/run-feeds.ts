@@ -12,7 +12,7 @@ import { resultTable, targetLines, type Measurement } from './lib/report.ts';
 import { BARE_PATH } from './lib/serve-protocol.ts';
 
 const USAGE = `Usage: node bench/run-feeds.ts [MANIFEST.json ...] [--duration 10] [--connections 10]
-       [--warmup 2] [--radius 5000] [--search sofa] [--common-search "urgent sale"] [--no-plans]
+       [--warmup 2] [--radius 10000] [--search sofa] [--common-search "urgent sale"] [--no-plans]
 
 Measures the feed endpoints of each generated data set (default: .data/bench/ads-100000.json
 and ads-1000000.json, where present) against a bare Fastify route, each server in a process
@@ -27,7 +27,7 @@ const { values, positionals } = parseArgs({
     duration: { type: 'string', default: '10' },
     connections: { type: 'string', default: '10' },
     warmup: { type: 'string', default: '2' },
-    radius: { type: 'string', default: '5000' },
+    radius: { type: 'string', default: '10000' },
     search: { type: 'string', default: 'sofa' },
     'common-search': { type: 'string', default: 'urgent sale' },
     'no-plans': { type: 'boolean', default: false },

@@ -2,6 +2,12 @@ import type { RadiusQuery } from '@tramik/wire';
 import type { LoadRequest } from './load.ts';
 import type { Manifest } from './manifest.ts';
 
+/**
+ * About 35 km north of the centre, where the circle holds few of the city's ads: a page then
+ * has to look through much of the city to fill itself.
+ */
+const EDGE_OFFSET_DEGREES = 0.32;
+
 export interface Endpoint {
   name: string;
   request: LoadRequest;
@@ -32,6 +38,7 @@ export function feedEndpoints(manifest: Manifest, settings: FeedSettings): Endpo
     radius: settings.radiusMetres,
     type: 'radius',
   };
+  const edge: RadiusQuery = { ...radius, lat: city.latitude + EDGE_OFFSET_DEGREES };
   const searchPath = (text: string) =>
     `/home/get_ads_by_search/${encodeURIComponent(text)}.json${guest}`;
   return [
@@ -58,6 +65,11 @@ export function feedEndpoints(manifest: Manifest, settings: FeedSettings): Endpo
     {
       name: `search "${settings.commonSearchText}"`,
       request: { method: 'GET', path: searchPath(settings.commonSearchText) },
+      targeted: false,
+    },
+    {
+      name: 'home radius, 35 km out',
+      request: { method: 'POST', path: `/home/get_ads_by_radius${guest}`, body: edge },
       targeted: false,
     },
     {

@@ -18,6 +18,7 @@ describe('loadConfig', () => {
       geocodeUrl: 'http://127.0.0.1:4004',
       logLevel: 'info',
       seedDemo: true,
+      sessionLifetimeDays: 60,
       country: {
         country: 'India',
         time_zone: 'Asia/Kolkata',
@@ -64,6 +65,9 @@ describe('loadConfig', () => {
     ['IDENTITY_URL', 'not a url'],
     ['LOG_LEVEL', 'verbose'],
     ['SEED_DEMO', 'yes'],
+    ['FACEBOOK_APP_ID', 'tramik'],
+    ['SESSION_LIFETIME_DAYS', '0'],
+    ['SESSION_LIFETIME_DAYS', '1.5'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

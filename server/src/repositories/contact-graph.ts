@@ -1,20 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
-/** The phone side of the social graph: uploaded contacts and members' own numbers. */
+/** The phone side of the social graph: members' own numbers and their friends' numbers. */
 export function contactGraphRepository(db: Kysely<Database>) {
   return {
-    /** The phone book the user uploaded, each contact as the JSON text the phone gave. */
-    async contactsOf(userId: number, executor: Kysely<Database> = db): Promise<string[]> {
-      const rows = await executor
-        .selectFrom('contacts')
-        .select('contact')
-        .where('user_id', '=', userId)
-        .orderBy('position')
-        .execute();
-      return rows.map((row) => row.contact);
-    },
-
     /** The numbers of the user's Facebook friends who use Tramik and gave one. */
     async friendMobiles(userId: number, executor: Kysely<Database> = db): Promise<string[]> {
       const rows = await executor

@@ -31,8 +31,8 @@ const contacts: FastifyPluginAsyncTypebox = async (app) => {
       const seller = await graph.member(request.params.seller_fb_id);
       if (!seller) return reply.code(404).send({ message: 'No such seller' });
       const [viewerContacts, sellerContacts, friendMobiles] = await Promise.all([
-        graph.contactsOf(viewer.id),
-        graph.contactsOf(seller.id),
+        app.repos.contacts.list(viewer.id),
+        app.repos.contacts.list(seller.id),
         graph.friendMobiles(seller.id),
       ]);
       const found = mutualContacts(viewerContacts, {

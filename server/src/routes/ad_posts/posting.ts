@@ -19,7 +19,6 @@ export interface PostingContext {
   repos: Repositories;
   country: CountryRecord;
   user: SessionUser;
-  now?: Date;
 }
 
 export type PostOutcome = { id: string } | { limitReached: true };
@@ -87,7 +86,7 @@ async function checkPhotos(
  */
 export async function postAd(context: PostingContext, body: AdPostBody): Promise<PostOutcome> {
   const { db, repos, country, user } = context;
-  const now = context.now ?? new Date();
+  const now = new Date();
   const title = body.title;
   if (title === undefined) throw new BadAd('title is required');
   if (body.ItemType === undefined || body.ItemCategory === undefined) {
@@ -112,14 +111,8 @@ export async function postAd(context: PostingContext, body: AdPostBody): Promise
         ? await repos.places.cityCentre(country.country_code, city, trx)
         : null;
 
-    if (
-      !(await repos.adPosts.claimDailySlot(
-        user.id,
-        calendarDay(now, country.time_zone),
-        DAILY_AD_LIMIT,
-        trx,
-      ))
-    ) {
+    const day = calendarDay(now, country.time_zone);
+    if (!(await repos.adPosts.claimDailySlot(user.id, day, DAILY_AD_LIMIT, trx))) {
       return { limitReached: true as const };
     }
     const id = newAdId();
@@ -151,7 +144,7 @@ export async function postAd(context: PostingContext, body: AdPostBody): Promise
 
 /**
  * Changes the members the body names on the poster's own ad; members it leaves out keep
- * their values. Anyone else is refused before anything is read from the body.
+ * their values. Nobody but the poster gets past the ownership check.
  */
 export async function editAd(
   context: PostingContext,
@@ -159,7 +152,6 @@ export async function editAd(
   body: AdPostBody,
 ): Promise<void> {
   const { db, repos, user } = context;
-  const now = context.now ?? new Date();
   if (body._id !== adId) throw new BadAd('_id must be the id of the ad being edited');
 
   await db.transaction().execute(async (trx) => {
@@ -181,7 +173,7 @@ export async function editAd(
       category_id: categoryId,
       subcategory_id: subcategoryId,
       price: priceFor(code, body.price ?? ad.price),
-      updated_at: timestamp(now),
+      updated_at: timestamp(),
     };
     await repos.adPosts.updateAd(adId, changes, trx);
     if (photos) await repos.adPosts.setPhotos(adId, photos, trx);

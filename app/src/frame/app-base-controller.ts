@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AuthDataService } from '../auth/auth-data-service.ts';
 import type { AuthService } from '../auth/auth-service.ts';
 import { SIGN_IN_FAILED } from '../auth/login-controller.ts';
@@ -21,6 +21,7 @@ import { refreshFriendList } from './friend-refresh.ts';
 import type { FrameState } from './frame-state.ts';
 import { invitationPost, referrerOf } from './invitation.ts';
 import { phoneNumberOf } from './phone-number.ts';
+import type { MainTab } from './main-tabs.ts';
 import type { MenuAction, MenuEntry } from './side-menu.ts';
 
 export const TIMED_STEPS_DELAY_MS = 1500;
@@ -63,6 +64,8 @@ export class AppBaseController {
   menuOpen = false;
 
   readonly #deps: AppBaseControllerDeps;
+  // The session lives in the store, which views cannot observe; this marks each change of it.
+  readonly #sessionChanges = observable.box(0);
   #closeMenuOnBack: (() => void) | undefined;
 
   constructor(deps: AppBaseControllerDeps) {
@@ -84,6 +87,7 @@ export class AppBaseController {
   }
 
   get isUserLoggedIn(): boolean {
+    this.#sessionChanges.get();
     return this.#deps.session.isLoggedIn();
   }
 
@@ -186,6 +190,12 @@ export class AppBaseController {
     this[name]({ historyRoot: true });
   }
 
+  /** A tab for the signed-in only asks a guest to sign in. */
+  runTab(tab: MainTab): void {
+    const name = this.isUserLoggedIn ? tab.signedIn : tab.guest;
+    this[name]();
+  }
+
   openAvatar(): void {
     if (!this.isUserLoggedIn) return;
     this.setMenuOpen(false);
@@ -200,6 +210,7 @@ export class AppBaseController {
     auth.loginSocial('facebook').then(
       () => {
         if (!session.isLoggedIn()) return failed();
+        this.#sessionChanged();
         this.#takeProfileAndStartChat();
         void router.reload();
       },
@@ -240,6 +251,7 @@ export class AppBaseController {
 
   doLogout(): void {
     this.#deps.session.logoutUser();
+    this.#sessionChanged();
     void this.#deps.router.navigate(loginRoute);
   }
 
@@ -265,6 +277,10 @@ export class AppBaseController {
       case 'back':
         return void router.back();
     }
+  }
+
+  #sessionChanged(): void {
+    runInAction(() => this.#sessionChanges.set(this.#sessionChanges.get() + 1));
   }
 
   #go(route: string, options: NavigateOptions = {}): void {

@@ -39,7 +39,8 @@ const NodeView = memo(function NodeView({
   shown: boolean;
   screens: ScreenRegistry;
 }) {
-  const Screen = node.route.abstract ? Container : (screens[node.route.screen ?? ''] ?? TitledPage);
+  const own = screens[node.route.screen ?? ''];
+  const Screen = own ?? (node.route.abstract ? Container : TitledPage);
   return (
     <div className={shown ? 'ion-page' : 'ion-page ion-page-hidden'} data-route={node.route.name}>
       <Screen node={node} outlet={<LevelView level={node} shown={shown} screens={screens} />} />

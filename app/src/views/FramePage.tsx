@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import type { AppBaseController } from '../frame/app-base-controller.ts';
+import type { FrameState } from '../frame/frame-state.ts';
+import type { NotifyService } from '../notify/notify-service.ts';
+import { FrameContext } from './frame-context.ts';
+import { NoticeBanners } from './NoticeBanners.tsx';
+import type { ScreenProps } from './screen-props.ts';
+import { SideMenu } from './SideMenu.tsx';
+import './frame.css';
+
+export interface FramePageProps extends ScreenProps {
+  create: () => AppBaseController;
+  state: FrameState;
+  notify: NotifyService;
+}
+
+/** The frame around every screen but login; each build of it makes a new controller. */
+export function FramePage({ node, outlet, create, state, notify }: FramePageProps) {
+  const [controller] = useState(create);
+  const contentId = `frame-content-${node.id}`;
+  const [context] = useState(() => ({ controller, state }));
+  return (
+    <FrameContext value={context}>
+      <SideMenu controller={controller} contentId={contentId} />
+      <div id={contentId} className="frame-content">
+        {outlet}
+      </div>
+      <NoticeBanners notify={notify} />
+    </FrameContext>
+  );
+}

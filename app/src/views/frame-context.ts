@@ -1,0 +1,15 @@
+import { createContext, useContext } from 'react';
+import type { AppBaseController } from '../frame/app-base-controller.ts';
+import type { FrameState } from '../frame/frame-state.ts';
+
+export interface FrameContextValue {
+  controller: AppBaseController;
+  state: FrameState;
+}
+
+export const FrameContext = createContext<FrameContextValue | undefined>(undefined);
+
+/** The frame around the screen; undefined outside it (the login screen). */
+export function useFrame(): FrameContextValue | undefined {
+  return useContext(FrameContext);
+}

@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import fp from 'fastify-plugin';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config.ts';
 import outboxPlugin from '../src/outbox/plugin.ts';
 import { describeEachEngine, sqlite } from './helpers/databases.ts';
 import { addMember, befriend, type Member } from './helpers/members.ts';
@@ -281,6 +282,20 @@ describeEachEngine('messages about an ad', (engine) => {
 });
 
 describe('the outbox', () => {
+  describe('its settings', () => {
+    it.each([
+      ['development', {}, true],
+      ['production', { NODE_ENV: 'production' }, false],
+      ['production when asked for', { NODE_ENV: 'production', DEV_OUTBOX_PAGE: 'true' }, true],
+    ])('decides on the development page for %s', (_case, env, shown) => {
+      expect(loadConfig(env).devOutboxPage).toBe(shown);
+    });
+
+    it('refuses an operators address that is no e-mail address', () => {
+      expect(() => loadConfig({ SUPPORT_EMAIL: 'support' })).toThrow(ConfigError);
+    });
+  });
+
   describe('GET /dev/outbox when the settings turn it off', () => {
     const server = useServer(sqlite, { seed: false, config: { devOutboxPage: false } });
 

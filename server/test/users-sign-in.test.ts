@@ -407,6 +407,12 @@ describeEachEngine('POST /users/update_friend_list/api', (engine) => {
   it.each([
     ['an anonymous caller', 401, (payload: SignInPayload) => payload, GUEST],
     [
+      'an anonymous caller with a bad body',
+      401,
+      (payload: SignInPayload) => ({ ...payload, id: 'me' }),
+      GUEST,
+    ],
+    [
       'a profile without a friend list',
       400,
       ({ context: _context, ...payload }: SignInPayload) => payload,

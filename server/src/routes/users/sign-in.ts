@@ -6,6 +6,7 @@ import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/co
 import { verifyFacebookProfile } from './facebook-check.ts';
 import { friendsOf, signInProfile } from './profile.ts';
 import { FbIdParams, FriendListBody, SignInBody } from './schemas.ts';
+import { signedInFirst } from './signed-in.ts';
 
 const NoFriendList = createError(
   'TRAMIK_NO_FRIEND_LIST',
@@ -56,6 +57,7 @@ const signIn: FastifyPluginAsyncTypebox<SignInOptions> = async (
   app.post(
     '/update_friend_list/api',
     {
+      preValidation: signedInFirst,
       schema: {
         querystring: AppQuery,
         body: FriendListBody,

@@ -76,6 +76,12 @@ describeEachEngine('POST /ad_posts/add/api', (engine) => {
         total_ads: 1,
       });
       expect(record.personal_info.fb_pic).not.toBe('');
+      const position = await server.current.app.database.db
+        .selectFrom('ads')
+        .select(['latitude', 'longitude'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      expect(position).toEqual({ latitude: body.lat, longitude: body.long });
       expect(Date.parse(record.created)).toBeGreaterThanOrEqual(before - 1000);
       expect(record.created_timestamp).toBe(record.created);
     });

@@ -151,5 +151,3 @@ export function adPostsRepository(db: Kysely<Database>) {
     },
   };
 }
-
-export type AdPostsRepository = ReturnType<typeof adPostsRepository>;

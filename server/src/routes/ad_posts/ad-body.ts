@@ -22,13 +22,13 @@ const CatalogueChoice = Type.Object({
 });
 
 /** A stored photo, by the folder and name the upload handed back. */
-export const PhotoReference = Type.Object({
+const PhotoReference = Type.Object({
   dir: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }),
   filename: Type.String({ pattern: '^[A-Za-z0-9][A-Za-z0-9_-]{0,127}\\.(jpg|jpeg|png|webp)$' }),
 });
 
 /** Photos one ad may carry. */
-export const MAX_PHOTOS = 20;
+const MAX_PHOTOS = 20;
 
 /**
  * What the ad form sends. Every member is optional because the form leaves untouched fields

@@ -10,7 +10,7 @@ export interface ContactEntry {
 const SIGNIFICANT_DIGITS = 10;
 
 /** The last ten digits of a phone number, or null when it has fewer. */
-export function phoneKey(raw: string): string | null {
+function phoneKey(raw: string): string | null {
   const digits = raw.replace(/\D/g, '');
   return digits.length >= SIGNIFICANT_DIGITS ? digits.slice(-SIGNIFICANT_DIGITS) : null;
 }

@@ -1,5 +1,5 @@
 /** The title as share links carry it: lower case, every single space a dash. */
-export function titleSlug(title: string): string {
+function titleSlug(title: string): string {
   return title.toLowerCase().split(' ').join('-');
 }
 

@@ -104,8 +104,12 @@ describeEachEngine('POST /users/callback/{fb_id}/api', (engine) => {
     expect(graphFriendIds(payload).length).toBeGreaterThan(0);
     expect(await friendIds(server.current, siddharth.fb_id)).toEqual(graphFriendIds(payload));
 
-    const me = await server.current.get(`/test/me?location=null&fb_token=${session}`);
+    const query = `?location=null&fb_token=${session}`;
+    const me = await server.current.get(`/test/me${query}`);
     expect(await me.json()).toMatchObject({ data: { fb_id: siddharth.fb_id } });
+    expect((await server.current.get(`/users/set_quickblox_id/77${query}`)).status).toBe(200);
+    const chatId = await server.current.get(`/users/get_quickblox_id/${siddharth.fb_id}${GUEST}`);
+    expect(await chatId.json()).toEqual({ data: '77' });
   });
 
   it('signs a member in again with a new session, keeping the push ids a phone does not send', async () => {

@@ -124,6 +124,21 @@ describeEachEngine('ad records as each viewer sees them', (engine) => {
       expect(await response.json()).toEqual({ message: expect.any(String) });
     });
 
+    it.each([
+      ['a guest', () => null, ''],
+      ['another user', () => people.viewer.token, ''],
+      ['the poster', () => people.poster.token, '9000000000'],
+    ])('shows a number kept private to %s as %j', async (_who, token, mobile) => {
+      const hidden = await fx.ad({
+        poster: people.poster,
+        subcategory: await fx.category(),
+        mobilePrivate: true,
+      });
+      const doc = await record(hidden, token());
+      expect(doc.personal_info).toMatchObject({ mobile, mobile_private: '1' });
+      expect((await record(otherAd, token())).personal_info.mobile).toBe('9000000000');
+    });
+
     it('answers 404 once the ad is gone', async () => {
       const gone = await fx.ad({ poster: people.loner, subcategory: await fx.category() });
       expect((await detail(gone)).status).toBe(200);

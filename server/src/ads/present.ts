@@ -54,6 +54,7 @@ export function createAdPresenter(
             photos: (photosByAd.get(ad.id) ?? []).map(({ dir, filename }) => ({ dir, filename })),
             totalAds: counts.get(ad.poster_id) ?? 0,
             shortlisted: shortlisted.has(ad.id),
+            ownAd: viewer?.id === ad.poster_id,
             friends,
             settings,
           }),
@@ -67,6 +68,7 @@ interface PerViewer {
   photos: PhotoReference[];
   totalAds: number;
   shortlisted: boolean;
+  ownAd: boolean;
   friends: FbFriend;
   settings: PresenterSettings;
 }
@@ -115,7 +117,7 @@ function adRecord(ad: StoredAd, viewer: PerViewer): AdRecord {
     personal_info: {
       name: ad.contact_name,
       email: ad.contact_email,
-      mobile: ad.contact_mobile,
+      mobile: contactNumber(ad, viewer.ownAd),
       mobile_private: ad.mobile_private === 1 ? '1' : '0',
       city: ad.city,
       area: ad.area,
@@ -136,6 +138,15 @@ function adRecord(ad: StoredAd, viewer: PerViewer): AdRecord {
   if (included) record.included = included;
   if (viewer.friends.length > 0) record.FbFriend = viewer.friends;
   return record;
+}
+
+/**
+ * A number the poster keeps private reaches only the poster (whose edit form needs it): the
+ * app greys the call control for everyone else anyway, and messages and offers find the poster
+ * on the server, so no other viewer needs it in the record.
+ */
+function contactNumber(ad: StoredAd, ownAd: boolean): string {
+  return ad.mobile_private === 1 && !ownAd ? '' : ad.contact_mobile;
 }
 
 function oneOrZero(value: number): 0 | 1 {

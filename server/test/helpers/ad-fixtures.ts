@@ -48,6 +48,8 @@ export interface AdInput {
   /** Null: an ad without a position. */
   at?: Point | null;
   created?: Date;
+  /** The poster asked to keep the contact number to themselves. */
+  mobilePrivate?: boolean;
 }
 
 let counter = 0;
@@ -140,6 +142,7 @@ export function adFixtures(server: () => TestServer) {
           contact_name: input.poster.name,
           contact_email: 'poster@example.com',
           contact_mobile: '9000000000',
+          mobile_private: input.mobilePrivate ? 1 : 0,
           created_at: created,
           updated_at: created,
         })

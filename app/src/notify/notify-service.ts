@@ -1,5 +1,6 @@
 import { action, makeObservable, observableShallow, runInAction } from 'mobx';
 import type { Clock } from '../platform/clock.ts';
+import type { HttpFailure } from '../platform/http-client.ts';
 
 export type NoticeKind = 'error' | 'success' | 'warning' | 'info';
 
@@ -17,7 +18,7 @@ export const NoticeTexts = {
   forceLogoutError: 'Something went wrong. Please login again.',
 } as const;
 
-function errorMessageOf(failure: { data?: unknown }): string | undefined {
+function errorMessageOf(failure: Partial<HttpFailure>): string | undefined {
   const data = failure.data;
   if (typeof data !== 'object' || data === null || !('error' in data)) return undefined;
   const error = (data as { error: unknown }).error;
@@ -75,7 +76,7 @@ export class NotifyService {
    * No reply at all means the server was not reached; a reply that names an error shows it;
    * any other failure is left to the caller.
    */
-  processError(failure?: { data?: unknown } | null): void {
+  processError(failure?: Partial<HttpFailure> | null): void {
     if (!failure || failure.data === undefined || failure.data === null) {
       return this.internetError();
     }

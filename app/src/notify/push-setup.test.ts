@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { composedApp, guest } from '../../test/app-fixture.ts';
+import { compose } from '../compose.ts';
+import { createFakePlatform, settle } from '../platform/fakes/fake-platform.ts';
+import type { OpenedNotification } from '../platform/push-client.ts';
+import { readSettings } from '../settings.ts';
+import { startApp } from '../startup/start-app.ts';
+import { PushService } from './push-service.ts';
+import { PushSetup } from './push-setup.ts';
+
+/** The app started on a fake device with its real start-up hooks, the device reported ready. */
+async function started(store: Record<string, string> = guest) {
+  const fake = createFakePlatform({ store });
+  const app = compose(fake.platform, readSettings({}));
+  const opening = startApp(app);
+  fake.wire.reply(200, { data: { item_cat: [] } });
+  await opening;
+  fake.ready.report();
+  await settle();
+  return { ...fake, app };
+}
+
+describe('push set-up at platform ready', () => {
+  it('sets the client up with the app id and shows notifications while in front', async () => {
+    const t = await started();
+    expect(t.push.setUp).toEqual({
+      appId: '3f6b2c1e-8d4a-4f0b-9e57-1a2b3c4d5e6f',
+      options: { googleProjectNumber: '100000000001', autoRegister: true },
+    });
+    expect(t.push.showWhileActive).toBe(true);
+  });
+
+  it('stores the ids on every start, replacing the earlier ones', async () => {
+    const first = await started();
+    expect(first.store.get('onesignal_userid')).toBeUndefined();
+    first.push.deliverIds({ userId: 'player-1', pushToken: 'token-1' });
+    expect(first.store.get('onesignal_userid')).toBe('player-1');
+
+    const store = Object.fromEntries(first.store.entries);
+    const second = await started(store);
+    second.push.deliverIds({ userId: 'player-2', pushToken: 'token-2' });
+    expect(second.store.get('onesignal_userid')).toBe('player-2');
+    expect(second.store.get('onesignal_token')).toBe('token-2');
+  });
+});
+
+describe('opening a notification', () => {
+  const chat = { room_jid: 'room@chat', dialog_id: 'd1', ad_id: 'a1' };
+
+  it.each([
+    ['a chat notification from the background', { additionalData: chat, isActive: false }],
+    ['an offer from the background', { additionalData: { type: 'offer' }, isActive: false }],
+    ['one without data', { isActive: false }],
+    ['one opened in front', { additionalData: { type: 'offer' }, isActive: true }],
+  ])('moves nowhere for %s', async (_case, opened) => {
+    const t = await started();
+    await t.app.router.navigate('app.ad-detail', { ad_id: 'last' });
+    t.push.open({ message: 'Hello', ...opened } as OpenedNotification);
+    await settle();
+    expect(t.app.router.current).toEqual({ name: 'app.ad-detail', params: { ad_id: 'last' } });
+  });
+
+  it('navigates from the background when the parse names a route', async () => {
+    const t = composedApp({ store: guest });
+    const opening = startApp(t.app);
+    t.wire.reply(200, { data: { item_cat: [] } });
+    await opening;
+    const parser = new PushService();
+    parser.parse = () => ({ state: 'app.ad-detail', stateParams: { ad_id: 'from-push' } });
+    const setup = new PushSetup({
+      client: t.push,
+      parser,
+      storage: t.app.storage,
+      navigate: (name, params) => t.app.router.navigate(name, params),
+      log: t.log,
+      appId: 'app',
+      googleProjectNumber: '1',
+    });
+    setup.opened({ message: 'x', additionalData: {}, isActive: true });
+    await settle();
+    expect(t.app.router.current?.name).toBe('app.trending-ads');
+    setup.opened({ message: 'x', additionalData: {}, isActive: false });
+    await settle();
+    expect(t.app.router.current).toEqual({ name: 'app.ad-detail', params: { ad_id: 'from-push' } });
+  });
+});
+
+describe('PushService.parse', () => {
+  it.each([
+    ['type "offer"', { type: 'offer' }],
+    ['a chat payload without a type', { room_jid: 'r', dialog_id: 'd', ad_id: 'a' }],
+    ['an unknown type', { type: 'toString' }],
+    ['no data', undefined],
+  ])('gives an empty result for %s', (_case, additionalData) => {
+    expect(new PushService().parse({ additionalData })).toBeUndefined();
+  });
+});

@@ -111,7 +111,10 @@ async function generate(): Promise<void> {
 
   const viewer = await finish(mostBefriended(users, friendships), started);
   const manifest: Manifest = {
-    database: database.dialect === 'sqlite' ? { sqlite: database.file } : { postgres: true },
+    database:
+      database.dialect === 'sqlite'
+        ? { sqlite: database.file }
+        : { postgres: withoutPassword(database.connectionString) },
     ads: adCount,
     users: userCount,
     friendRows: friendships.length,
@@ -212,4 +215,10 @@ function positiveInteger(raw: string, name: string): number {
 function log(started: number, message: string): void {
   const seconds = ((performance.now() - started) / 1000).toFixed(1).padStart(6);
   console.log(`[${seconds} s] ${message}`);
+}
+
+function withoutPassword(connectionString: string): string {
+  const url = new URL(connectionString);
+  url.password = '';
+  return url.toString();
 }

@@ -2,7 +2,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 /** What the generator made, for the runner: where the data is and what to ask for. */
 export interface Manifest {
-  database: { sqlite: string } | { postgres: true };
+  /**
+   * The SQLite file, or the PostgreSQL URL without its password (the server's driver reads
+   * PGPASSWORD from the environment), so that no secret is written down here.
+   */
+  database: { sqlite: string } | { postgres: string };
   ads: number;
   users: number;
   friendRows: number;

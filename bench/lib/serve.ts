@@ -29,10 +29,12 @@ async function serveTramik(file: string): Promise<string> {
   const manifest = readManifest(file);
   const sqliteFile = 'sqlite' in manifest.database ? manifest.database.sqlite : null;
   const recorder = sqliteFile ? queryRecorder() : null;
-  const base = loadConfig({ ...process.env, LOG_LEVEL: 'warn' });
   const config: Config = {
-    ...base,
-    database: sqliteFile ? { dialect: 'sqlite', file: sqliteFile } : base.database,
+    ...loadConfig({ ...process.env, LOG_LEVEL: 'warn' }),
+    database:
+      'sqlite' in manifest.database
+        ? { dialect: 'sqlite', file: manifest.database.sqlite }
+        : { dialect: 'postgres', connectionString: manifest.database.postgres },
     filesDir: manifest.filesDir,
     seedDemo: false,
   };

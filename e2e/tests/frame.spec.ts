@@ -112,6 +112,10 @@ test.describe('the frame', () => {
     await expect.poll(() => stored(page, 'onesignal_userid'), { timeout: 10_000 }).toMatch(/\S/);
     expect(await stored(page, 'onesignal_token')).toMatch(/\S/);
     const playerId = (await stored(page, 'onesignal_userid')) as string;
+    // The browser keeps its registration: after a reload it registers again as the same player.
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.onesignal_userid'));
+    await page.reload();
+    await expect.poll(() => stored(page, 'onesignal_userid'), { timeout: 10_000 }).toBe(playerId);
     await expect
       .poll(async () => {
         const players = (await (await request.get(`${pushUrl}/_dev/players`)).json()) as {

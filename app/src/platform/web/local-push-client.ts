@@ -46,6 +46,14 @@ function isDelivery(value: unknown): value is Delivery {
   return typeof delivery?.id === 'string' && typeof delivery.message === 'string';
 }
 
+function openedOf(delivery: Delivery, isActive: boolean): OpenedNotification {
+  return {
+    message: delivery.message,
+    ...(delivery.additionalData ? { additionalData: delivery.additionalData } : {}),
+    isActive,
+  };
+}
+
 function pageInFront(): boolean {
   return document.visibilityState === 'visible';
 }
@@ -117,7 +125,8 @@ export function localPushClient(options: LocalPushOptions): PushClient {
   }
 
   function receive(delivery: Delivery, registration: Registration): void {
-    if (pageInFront() && !showWhileActive) return open(delivery, registration, true);
+    // Not shown while in front: the app hears of it at once, as the person did not tap anything.
+    if (pageInFront() && !showWhileActive) return onOpened(openedOf(delivery, true));
     const tapped = () => open(delivery, registration, pageInFront());
     if ('Notification' in window && Notification.permission === 'granted') {
       const notification = new Notification(delivery.headings ?? 'Tramik', {
@@ -141,11 +150,7 @@ export function localPushClient(options: LocalPushOptions): PushClient {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ app_id: appId, player_id: registration.id, opened: true }),
     }).catch(() => log.write('push: reporting an open failed'));
-    onOpened({
-      message: delivery.message,
-      ...(delivery.additionalData ? { additionalData: delivery.additionalData } : {}),
-      isActive,
-    });
+    onOpened(openedOf(delivery, isActive));
   }
 
   return {

@@ -16,7 +16,11 @@ import { addTestRoutes } from './helpers/test-routes.ts';
 const { people } = await loadDemoPeople();
 const members = people.filter((person) => person.member);
 const outsiders = people.filter((person) => !person.member);
-const [aarav, priya] = members as [(typeof members)[0], (typeof members)[0]];
+const [aarav, priya, rohan] = members as [
+  (typeof members)[0],
+  (typeof members)[0],
+  (typeof members)[0],
+];
 const [siddharth, kavya, aditya, ishita] = outsiders as [
   (typeof people)[0],
   (typeof people)[0],
@@ -112,12 +116,31 @@ describeEachEngine('POST /users/callback/{fb_id}/api', (engine) => {
     expect(await chatId.json()).toEqual({ data: '77' });
   });
 
+  it("stores the provider's profile and friends, not a phone's forged ones", async () => {
+    const token = await server.identity.token(rohan.fb_id);
+    const payload = await payloadFor(server.identity, token);
+    const forged = {
+      ...payload,
+      name: 'Somebody Else',
+      email: 'forged@example.com',
+      context: {
+        mutual_friends: { data: members.map(({ fb_id, name }) => ({ id: fb_id, name })) },
+      },
+    };
+    expect((await signIn(server.current, rohan.fb_id, forged)).status).toBe(200);
+    expect(await storedUser(server.current, rohan.fb_id)).toMatchObject({
+      name: rohan.name,
+      email: rohan.email,
+      mobile: PHONE.mobile,
+    });
+    expect(await friendIds(server.current, rohan.fb_id)).toEqual(graphFriendIds(payload));
+  });
+
   it('signs a member in again with a new session, keeping the push ids a phone does not send', async () => {
     const first = await payloadFor(server.identity, await server.identity.token(priya.fb_id));
     const firstReply = await signIn(server.current, priya.fb_id, first);
     const second = {
       ...(await payloadFor(server.identity, await server.identity.token(priya.fb_id))),
-      name: 'Priya N.',
       device_token: null,
       onesignal_user_id: null,
       mobile: null,
@@ -131,7 +154,7 @@ describeEachEngine('POST /users/callback/{fb_id}/api', (engine) => {
     const [one, two] = await Promise.all(tokens);
     expect(one).not.toBe(two);
     expect(await storedUser(server.current, priya.fb_id)).toMatchObject({
-      name: 'Priya N.',
+      name: priya.name,
       push_token: PHONE.device_token,
       onesignal_user_id: PHONE.onesignal_user_id,
       mobile: PHONE.mobile,
@@ -364,39 +387,39 @@ describeEachEngine('POST /users/update_friend_list/api', (engine) => {
     return { payload, query: `?location=null&fb_token=${session}` };
   }
 
-  it("replaces the caller's friend list with the one in the profile", async () => {
+  /** Leaves the caller with a stale list: one friend they never had, none of the real ones. */
+  async function staleFriends(fbId: string) {
+    const db = server.current.app.database.db;
+    const user = await db
+      .selectFrom('users')
+      .select('id')
+      .where('fb_id', '=', fbId)
+      .executeTakeFirstOrThrow();
+    await server.current.app.repos.users.replaceFriends(user.id, [
+      { fb_id: aditya.fb_id, name: aditya.name },
+    ]);
+  }
+
+  it("replaces the caller's friend list with the provider's, whatever the body lists", async () => {
     const { payload, query } = await signedIn(aarav.fb_id);
-    const kept = payload.context?.mutual_friends?.data.slice(0, 2) ?? [];
-    const update = {
+    await staleFriends(aarav.fb_id);
+    const forged = {
       ...payload,
-      context: { mutual_friends: { data: [...kept, { id: aditya.fb_id, name: aditya.name }] } },
+      context: { mutual_friends: { data: [{ id: ishita.fb_id, name: ishita.name }] } },
     };
-    const response = await post(server.current, '/users/update_friend_list/api', update, query);
+    const response = await post(server.current, '/users/update_friend_list/api', forged, query);
     expect(response.status).toBe(200);
-    expect(await friendIds(server.current, aarav.fb_id)).toEqual(
-      [...kept.map((friend) => friend.id), aditya.fb_id].sort(),
-    );
+    expect(await friendIds(server.current, aarav.fb_id)).toEqual(graphFriendIds(payload));
   });
 
   it('leaves one whole list when refreshes arrive at once', async () => {
     const { payload, query } = await signedIn(aarav.fb_id);
-    // Overlapping lists, so that interleaved replacements would collide on the shared friends.
-    const lists = [people.slice(1, 9), people.slice(4, 12), people.slice(7)].map((group) =>
-      group.map((person) => ({ id: person.fb_id, name: person.name })),
-    );
+    await staleFriends(aarav.fb_id);
     const replies = await Promise.all(
-      lists.map((data) =>
-        post(
-          server.current,
-          '/users/update_friend_list/api',
-          { ...payload, context: { mutual_friends: { data } } },
-          query,
-        ),
-      ),
+      [1, 2, 3].map(() => post(server.current, '/users/update_friend_list/api', payload, query)),
     );
     expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200]);
-    const stored = await friendIds(server.current, aarav.fb_id);
-    expect(lists.map((list) => list.map((friend) => friend.id).sort())).toContainEqual(stored);
+    expect(await friendIds(server.current, aarav.fb_id)).toEqual(graphFriendIds(payload));
   });
 
   it("refuses another user's profile and token, and keeps the list", async () => {

@@ -1,6 +1,9 @@
 import createError from '@fastify/error';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Value } from 'typebox/value';
+import type { GraphProfileReader } from '../../identity/graph-profile.ts';
 import { IdentityUnavailable, type TokenInspector } from '../../identity/token-inspection.ts';
+import { FriendListBody } from './schemas.ts';
 
 const SignInNotVerified = createError(
   'TRAMIK_SIGN_IN_NOT_VERIFIED',
@@ -10,6 +13,12 @@ const SignInNotVerified = createError(
 
 const IDENTITY_UNAVAILABLE = 'Facebook sign-in is not available right now; please try again';
 
+/** How a sign-in is checked with the identity service. */
+export interface FacebookCheck {
+  inspector: TokenInspector;
+  profiles: GraphProfileReader;
+}
+
 /** What the app sends along with a Graph profile. */
 interface ProfileWithToken {
   id: string;
@@ -18,32 +27,36 @@ interface ProfileWithToken {
 
 /**
  * Confirms with the identity service that the profile's access token is a live token of our
- * app for `fbId`, and that the profile is that person's, before anything in it is believed.
- * Refusals throw (401); when the service cannot be asked this answers 503 itself, because
- * 5xx replies otherwise carry no message, and resolves to false.
+ * app for `fbId`, then reads that person's Graph profile with it: the profile to believe, in
+ * place of the one the phone sent. Refusals throw (401); when the service cannot be asked
+ * this answers 503 itself, because 5xx replies otherwise carry no message, and resolves to null.
  */
-export async function verifyFacebookProfile(
+export async function verifiedGraphProfile(
   request: FastifyRequest,
   reply: FastifyReply,
-  inspector: TokenInspector,
-  profile: ProfileWithToken,
+  check: FacebookCheck,
+  sent: ProfileWithToken,
   fbId: string,
-): Promise<boolean> {
+): Promise<FriendListBody | null> {
   const refuse = (reason: string): never => {
     request.log.info({ reason }, 'Facebook sign-in refused');
     throw new SignInNotVerified();
   };
-  const token = profile.access_token;
+  const token = sent.access_token;
   if (!token) return refuse('no access token');
-  if (profile.id !== fbId) return refuse('profile of another user');
+  if (sent.id !== fbId) return refuse('profile of another user');
   try {
-    const verdict = await inspector.verifyUserToken(token, fbId);
+    const verdict = await check.inspector.verifyUserToken(token, fbId);
     if (!verdict.ok) return refuse(verdict.reason);
-    return true;
+    const graph = await check.profiles.read(token);
+    if (!Value.Check(FriendListBody, graph) || graph.id !== fbId) {
+      throw new IdentityUnavailable('The identity service answered an unusable profile');
+    }
+    return graph;
   } catch (error) {
     if (!(error instanceof IdentityUnavailable)) throw error;
     request.log.error({ reason: error.message }, 'identity service unavailable');
     await reply.code(503).send({ message: IDENTITY_UNAVAILABLE });
-    return false;
+    return null;
   }
 }

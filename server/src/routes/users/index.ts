@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Config } from '../../config.ts';
+import { createGraphProfileReader } from '../../identity/graph-profile.ts';
 import { createTokenInspector } from '../../identity/token-inspection.ts';
 import { AppQuery, commonFailures, Envelope } from '../../schemas/common.ts';
 import { CountryRecord } from '../../schemas/country.ts';
@@ -11,11 +12,11 @@ import signIn from './sign-in.ts';
 
 /** The user's account: sign-in, country, contacts, referrer, chat and push identities. */
 const users: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
-  const inspector = createTokenInspector({
-    identityUrl: config.identityUrl,
-    app: config.facebook,
-  });
-  await app.register(signIn, { inspector, sessionLifetimeDays: config.sessionLifetimeDays });
+  const check = {
+    inspector: createTokenInspector({ identityUrl: config.identityUrl, app: config.facebook }),
+    profiles: createGraphProfileReader({ identityUrl: config.identityUrl }),
+  };
+  await app.register(signIn, { check, sessionLifetimeDays: config.sessionLifetimeDays });
   await app.register(contacts);
   await app.register(invitations, { publicBaseUrl: config.publicBaseUrl });
   await app.register(referral);

@@ -1,9 +1,8 @@
 import createError from '@fastify/error';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { TokenInspector } from '../../identity/token-inspection.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { verifyFacebookProfile } from './facebook-check.ts';
+import { verifiedGraphProfile, type FacebookCheck } from './facebook-check.ts';
 import { friendsOf, signInProfile } from './profile.ts';
 import { FbIdParams, FriendListBody, SignInBody } from './schemas.ts';
 import { signedInFirst } from './signed-in.ts';
@@ -15,7 +14,7 @@ const NoFriendList = createError(
 );
 
 export interface SignInOptions {
-  inspector: TokenInspector;
+  check: FacebookCheck;
   sessionLifetimeDays: number;
 }
 
@@ -24,7 +23,7 @@ const verifiedFailures = { ...commonFailures, 401: ErrorReply, 503: ErrorReply }
 /** Facebook sign-in, the friend-list refresh and the guest entry. */
 const signIn: FastifyPluginAsyncTypebox<SignInOptions> = async (
   app,
-  { inspector, sessionLifetimeDays },
+  { check, sessionLifetimeDays },
 ) => {
   app.post(
     '/callback/:fb_id/api',
@@ -38,14 +37,16 @@ const signIn: FastifyPluginAsyncTypebox<SignInOptions> = async (
     },
     async (request, reply) => {
       const { body } = request;
-      if (!(await verifyFacebookProfile(request, reply, inspector, body, request.params.fb_id))) {
-        return reply;
-      }
+      const graph = await verifiedGraphProfile(request, reply, check, body, request.params.fb_id);
+      if (!graph) return reply;
+      // The person and their friends are the provider's word; the phone adds only its own ids.
+      const { device_token, onesignal_user_id, mobile } = body;
+      const profile = { ...graph, device_token, onesignal_user_id, mobile };
       const { users, sessions } = app.repos;
       const token = await app.database.db.transaction().execute(async (trx) => {
         // Writing the user's row holds it, as `lock` does, until the friends are replaced.
-        const userId = await users.upsertProfile(signInProfile(body), trx);
-        const friends = friendsOf(body);
+        const userId = await users.upsertProfile(signInProfile(profile), trx);
+        const friends = friendsOf(graph);
         if (friends) await users.replaceFriends(userId, friends, trx);
         await sessions.deleteExpired(userId, trx);
         return sessions.create(userId, sessionLifetimeDays, trx);
@@ -66,11 +67,11 @@ const signIn: FastifyPluginAsyncTypebox<SignInOptions> = async (
     },
     async (request, reply) => {
       const caller = await request.requireUser();
-      const friends = friendsOf(request.body);
+      if (!friendsOf(request.body)) throw new NoFriendList();
+      const graph = await verifiedGraphProfile(request, reply, check, request.body, caller.fb_id);
+      if (!graph) return reply;
+      const friends = friendsOf(graph);
       if (!friends) throw new NoFriendList();
-      if (!(await verifyFacebookProfile(request, reply, inspector, request.body, caller.fb_id))) {
-        return reply;
-      }
       const { users } = app.repos;
       await app.database.db.transaction().execute(async (trx) => {
         await users.lock(caller.id, trx);

@@ -27,7 +27,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
     bodyLimit: 1024 * 1024,
     // Search texts and city names travel as path segments, percent-encoded: a few words of
     // Devanagari already pass the router's default of 100 characters.
-    maxParamLength: 2048,
+    routerOptions: { maxParamLength: 2048 },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.register(database, { config: config.database });

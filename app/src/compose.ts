@@ -10,7 +10,6 @@ import { CategoryService } from './category/category-service.ts';
 import { ContactsService } from './contacts/contacts-service.ts';
 import { AppBaseController } from './frame/app-base-controller.ts';
 import { chatNotBuiltYet } from './frame/chat-starter.ts';
-import { FrameState } from './frame/frame-state.ts';
 import { HomeDataService } from './home/home-data-service.ts';
 import { HomeService } from './home/home-service.ts';
 import { NotifyService } from './notify/notify-service.ts';
@@ -44,7 +43,6 @@ export function compose(
 ) {
   const analytics = new GAnalyticsService(platform.analytics, platform.log);
   const state = new AppState();
-  const frameState = new FrameState();
   const storage = new StorageService(platform.store);
   const appService = new AppService(storage, state, noChatConnection);
   const profileService = new ProfileService(storage);
@@ -103,7 +101,6 @@ export function compose(
     settings,
     hooks,
     state,
-    frameState,
     storage,
     appService,
     profileService,
@@ -131,7 +128,6 @@ export function compose(
         users: userService,
         contacts: contactsService,
         appState: state,
-        frameState,
         chat: chatNotBuiltYet,
         platform,
         settings,

@@ -39,7 +39,14 @@ test.describe('account', () => {
       string,
       unknown
     >;
-    expect(profile).toMatchObject({ name: 'Meera Iyer', device_token: null, mobile: null });
+    // The browser registered with the push service at start; a browser has no phone number.
+    expect(profile).toMatchObject({
+      name: 'Meera Iyer',
+      device_token: await stored(page, 'onesignal_token'),
+      onesignal_user_id: await stored(page, 'onesignal_userid'),
+      mobile: null,
+    });
+    expect(profile.device_token).toEqual(expect.any(String));
     expect(profile).not.toHaveProperty('access_token');
     await shot(page, 'home-signed-in');
   });

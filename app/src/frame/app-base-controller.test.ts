@@ -27,13 +27,13 @@ function urls(t: Frame): string[] {
 describe('building the frame', () => {
   it('prepares the categories at once, then the profile and chat on the next turn', async () => {
     const t = await builtFrame({ store: signedIn, categories: [cars] });
-    expect(t.app.frameState.categoryList).toEqual([
+    expect(t.app.state.categoryList).toEqual([
       { category: { ...cars.ItemType, image_file: 'cars.svg' } },
     ]);
-    expect(t.app.frameState.profile).toBeUndefined();
+    expect(t.app.state.profile).toBeUndefined();
     expect(t.chatStarts).toEqual([]);
     t.clock.advance(0);
-    expect(t.app.frameState.profile).toMatchObject({ id: '1001', first_name: 'Asha' });
+    expect(t.app.state.profile).toMatchObject({ id: '1001', first_name: 'Asha' });
     expect(t.chatStarts).toEqual(['chat started']);
     expect(t.controller.greetingName).toBe('Asha');
   });
@@ -41,7 +41,7 @@ describe('building the frame', () => {
   it('starts neither profile nor chat for a guest', async () => {
     const t = await builtFrame({ store: guest });
     t.clock.advance(0);
-    expect(t.app.frameState.profile).toBeUndefined();
+    expect(t.app.state.profile).toBeUndefined();
     expect(t.chatStarts).toEqual([]);
     expect(t.controller.greetingName).toBe('Guest');
   });
@@ -52,11 +52,11 @@ describe('building the frame', () => {
     t.facebook.accessToken = 'fb-token';
     t.clock.advance(TIMED_STEPS_DELAY_MS - 1);
     expect(t.contacts.searches.made).toEqual([]);
-    expect(t.app.frameState.platformName).toBeUndefined();
+    expect(t.app.state.platformName).toBeUndefined();
 
     t.clock.advance(1);
     await settle();
-    expect(t.app.frameState.platformName).toBe('ios');
+    expect(t.app.state.platformName).toBe('ios');
     expect(t.contacts.searches.made).toHaveLength(1);
     expect(t.wire.last.url).toBe(
       'http://127.0.0.1:4001/v2.4/me?fields=id%2Cname%2Cpicture%7Burl%7D%2Cemail%2Cfirst_name%2Clast_name%2Cgender%2Cbirthday%2Clink%2Cverified%2Ccontext%7Bmutual_friends.limit(5000)%7D&access_token=fb-token',
@@ -334,7 +334,7 @@ describe('signing in from a guest screen', () => {
     await settle();
 
     expect(t.controller.isUserLoggedIn).toBe(true);
-    expect(t.app.frameState.profile).toMatchObject({ id: '1001' });
+    expect(t.app.state.profile).toMatchObject({ id: '1001' });
     expect(t.app.router.current).toEqual({ name: 'app.ad-detail', params: { ad_id: '5c1f' } });
     expect(t.app.router.tree).not.toBe(before);
     expect(t.toast.shown).toEqual([]);
@@ -443,7 +443,7 @@ describe('the rest of the frame', () => {
 
   it.each(['tv/lcd 40"', ''])('searches the shared search text %j', async (text) => {
     const t = await builtFrame({ store: guest });
-    t.app.frameState.setSearchText(text);
+    t.app.state.setSearchText(text);
     t.controller.search();
     await settle();
     expect(t.app.router.current).toEqual({

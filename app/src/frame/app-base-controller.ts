@@ -18,7 +18,6 @@ import { backKeyActionFor, isYes } from './back-key-action.ts';
 import { categoryListOf } from './category-list.ts';
 import type { ChatStarter } from './chat-starter.ts';
 import { refreshFriendList } from './friend-refresh.ts';
-import type { FrameState } from './frame-state.ts';
 import { invitationPost, referrerOf } from './invitation.ts';
 import { phoneNumberOf } from './phone-number.ts';
 import type { MainTab } from './main-tabs.ts';
@@ -39,7 +38,6 @@ export interface AppBaseControllerDeps {
   users: Pick<UserService, 'updateReferralStatus'>;
   contacts: Pick<ContactsService, 'updateContacts'>;
   appState: AppState;
-  frameState: FrameState;
   chat: ChatStarter;
   platform: Pick<
     Platform,
@@ -75,8 +73,8 @@ export class AppBaseController {
 
   /** Runs on each entry into the frame; its steps overlap and none waits for another. */
   build(): void {
-    const { frameState, appState, platform, session } = this.#deps;
-    frameState.setCategoryList(categoryListOf(appState.categories));
+    const { appState, platform, session } = this.#deps;
+    appState.setCategoryList(categoryListOf(appState.categories));
     platform.clock.setTimeout(() => {
       if (session.isLoggedIn()) this.#takeProfileAndStartChat();
     }, 0);
@@ -92,12 +90,12 @@ export class AppBaseController {
   }
 
   get greetingName(): string {
-    return this.isUserLoggedIn ? (this.#deps.frameState.profile?.first_name ?? '') : 'Guest';
+    return this.isUserLoggedIn ? (this.#deps.appState.profile?.first_name ?? '') : 'Guest';
   }
 
   /** The Graph picture of the signed-in person; undefined for anyone else. */
   get avatarUrl(): string | undefined {
-    const id = this.#deps.frameState.profile?.id;
+    const id = this.#deps.appState.profile?.id;
     if (!this.isUserLoggedIn || !id) return undefined;
     return `${this.#deps.settings.IDENTITY_URL}/${encodeURIComponent(id)}/picture?type=normal`;
   }
@@ -173,7 +171,7 @@ export class AppBaseController {
 
   search(): void {
     void this.#deps.router.navigate('app.ad-list-search', {
-      search_text: this.#deps.frameState.searchText,
+      search_text: this.#deps.appState.searchText,
     });
   }
 
@@ -288,7 +286,7 @@ export class AppBaseController {
   }
 
   #takeProfileAndStartChat(): void {
-    this.#deps.frameState.setProfile(this.#deps.profiles.getLocalProfile());
+    this.#deps.appState.setProfile(this.#deps.profiles.getLocalProfile());
     this.initializeQuickbox();
   }
 
@@ -306,9 +304,9 @@ export class AppBaseController {
 
   /** The session is tested again here: a sign-out in the meantime leaves nothing to do. */
   #timedSteps(): void {
-    const { frameState, platform, contacts, session } = this.#deps;
+    const { appState, platform, contacts, session } = this.#deps;
     const platformName = platform.device.platformName();
-    frameState.setPlatformName(platformName);
+    appState.setPlatformName(platformName);
     contacts.updateContacts();
     if (!session.isLoggedIn()) return;
     void refreshFriendList(
@@ -324,9 +322,9 @@ export class AppBaseController {
   }
 
   #afterInvitation(): void {
-    const { platform, frameState, users, settings } = this.#deps;
+    const { platform, appState, users, settings } = this.#deps;
     const platformName = platform.device.platformName();
-    frameState.setPlatformName(platformName);
+    appState.setPlatformName(platformName);
     if (platformName !== 'android') return;
     const preferences = platform.appPreferences;
     const read = preferences

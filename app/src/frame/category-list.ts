@@ -1,5 +1,5 @@
 import type { CategoryRecord } from '@tramik/wire';
-import type { CategoryListEntry } from './frame-state.ts';
+import type { CategoryListEntry } from '../state/app-state.ts';
 
 /** The pictures are served as SVG; only the first ".png" of a name is the extension we swap. */
 export function categoryListOf(

@@ -32,7 +32,6 @@ export async function builtFrame(
     users: t.app.userService,
     contacts: t.app.contactsService,
     appState: t.app.state,
-    frameState: t.app.frameState,
     chat: { start: () => void chatStarts.push('chat started') },
     platform: t.platform,
     settings: t.app.settings,

@@ -1,5 +1,6 @@
-import type { CategoryRecord } from '@tramik/wire';
-import { action, makeObservable, observableRef } from 'mobx';
+import type { CategoryRecord, ItemType } from '@tramik/wire';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { LocalProfile } from '../profile/local-profile.ts';
 
 /** The chat service's session for this run; chat counts as ready only when it has a user id. */
 export interface ChatSession {
@@ -7,18 +8,38 @@ export interface ChatSession {
   [member: string]: unknown;
 }
 
+/** An entry of the frame's category list, which the Categories screen shows. */
+export interface CategoryListEntry {
+  category: ItemType;
+}
+
 /** What the whole app shares for one run. */
 export class AppState {
   /** The frame's category list; absent when the app could not fetch it. */
   categories: CategoryRecord[] | undefined = undefined;
   quickbloxSession: ChatSession | undefined = undefined;
+  /** The signed-in user's profile, set by the frame; it keeps its last value after a sign-out. */
+  profile: LocalProfile | undefined = undefined;
+  /** The frame's list made from `categories`, with the pictures' ".svg" names. */
+  categoryList: CategoryListEntry[] = [];
+  platformName: string | undefined = undefined;
+  /** The search box of the home feed and the ad list. */
+  searchText = '';
 
   constructor() {
     makeObservable(this, {
       categories: observableRef,
       quickbloxSession: observableRef,
+      profile: observableRef,
+      categoryList: observableRef,
+      platformName: observable,
+      searchText: observable,
       setCategories: action,
       setQuickbloxSession: action,
+      setProfile: action,
+      setCategoryList: action,
+      setPlatformName: action,
+      setSearchText: action,
     });
   }
 
@@ -28,5 +49,21 @@ export class AppState {
 
   setQuickbloxSession(session: ChatSession | undefined): void {
     this.quickbloxSession = session;
+  }
+
+  setProfile(profile: LocalProfile | undefined): void {
+    this.profile = profile;
+  }
+
+  setCategoryList(list: CategoryListEntry[]): void {
+    this.categoryList = list;
+  }
+
+  setPlatformName(name: string): void {
+    this.platformName = name;
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
   }
 }

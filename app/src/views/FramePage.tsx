@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { AppBaseController } from '../frame/app-base-controller.ts';
-import type { FrameState } from '../frame/frame-state.ts';
+import type { AppState } from '../state/app-state.ts';
 import type { NotifyService } from '../notify/notify-service.ts';
 import { FrameContext } from './frame-context.ts';
 import { NoticeBanners } from './NoticeBanners.tsx';
@@ -10,7 +10,7 @@ import './frame.css';
 
 export interface FramePageProps extends ScreenProps {
   create: () => AppBaseController;
-  state: FrameState;
+  state: AppState;
   notify: NotifyService;
 }
 

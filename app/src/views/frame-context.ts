@@ -1,10 +1,10 @@
 import { createContext, useContext } from 'react';
 import type { AppBaseController } from '../frame/app-base-controller.ts';
-import type { FrameState } from '../frame/frame-state.ts';
+import type { AppState } from '../state/app-state.ts';
 
 export interface FrameContextValue {
   controller: AppBaseController;
-  state: FrameState;
+  state: AppState;
 }
 
 export const FrameContext = createContext<FrameContextValue | undefined>(undefined);

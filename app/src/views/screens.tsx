@@ -14,7 +14,7 @@ export function createScreens(app: App): ScreenRegistry {
       <FramePage
         {...props}
         create={app.createAppBaseController}
-        state={app.frameState}
+        state={app.state}
         notify={app.notifyService}
       />
     ),

@@ -25,6 +25,8 @@ export class AppState {
   platformName: string | undefined = undefined;
   /** The search box of the home feed and the ad list. */
   searchText = '';
+  /** The chosen city lives in the store, which views cannot observe; this marks each change. */
+  locationChanges = 0;
 
   constructor() {
     makeObservable(this, {
@@ -34,12 +36,14 @@ export class AppState {
       categoryList: observableRef,
       platformName: observable,
       searchText: observable,
+      locationChanges: observable,
       setCategories: action,
       setQuickbloxSession: action,
       setProfile: action,
       setCategoryList: action,
       setPlatformName: action,
       setSearchText: action,
+      noteLocationChange: action,
     });
   }
 
@@ -65,5 +69,9 @@ export class AppState {
 
   setSearchText(text: string): void {
     this.searchText = text;
+  }
+
+  noteLocationChange(): void {
+    this.locationChanges += 1;
   }
 }

@@ -1,5 +1,9 @@
 import { AdDataService } from './ad/ad-data-service.ts';
 import { AdService } from './ad/ad-service.ts';
+import { CategoriesController } from './ad/categories/categories-controller.ts';
+import { FriendsFeedController } from './ad/friends-feed/friends-feed-controller.ts';
+import { IndividualsAdsController } from './ad/individuals-ads/individuals-ads-controller.ts';
+import { MyAdsController } from './ad/my-ads/my-ads-controller.ts';
 import { GAnalyticsService } from './analytics/g-analytics-service.ts';
 import { AuthDataService } from './auth/auth-data-service.ts';
 import { AuthService } from './auth/auth-service.ts';
@@ -12,10 +16,13 @@ import { AppBaseController } from './frame/app-base-controller.ts';
 import { chatNotBuiltYet } from './frame/chat-starter.ts';
 import { HomeDataService } from './home/home-data-service.ts';
 import { HomeService } from './home/home-service.ts';
+import { LocationSearchController } from './home/location-search/location-search-controller.ts';
+import { SubCategoryController } from './home/subcategory/subcategory-controller.ts';
 import { NotifyService } from './notify/notify-service.ts';
 import { PushService } from './notify/push-service.ts';
 import { PushSetup } from './notify/push-setup.ts';
 import type { Platform } from './platform/platform.ts';
+import type { Params } from './routing/compiled-routes.ts';
 import { ProfileService } from './profile/profile-service.ts';
 import { BaseDataService } from './rest/base-data-service.ts';
 import { fallbackRoute, loginRoute, routeTable } from './routing/route-table.ts';
@@ -34,6 +41,12 @@ import { UserService } from './user/user-service.ts';
 
 // No chat connection is ever opened until the chat client is wired in, so there is none to close.
 const noChatConnection: ChatConnection = { disconnect: () => undefined };
+
+/** A screen's controller starts its work as soon as it exists. */
+function built<T extends { build(): void }>(controller: T): T {
+  controller.build();
+  return controller;
+}
 
 /** The one place where the app's services are created and joined; nothing else holds them. */
 export function compose(
@@ -160,6 +173,55 @@ export function compose(
       controller.build();
       return controller;
     },
+    createCategoriesController: () =>
+      built(new CategoriesController({ router, analytics, appState: state, settings })),
+    createSubCategoryController: (params: Params) =>
+      built(
+        new SubCategoryController({
+          router,
+          analytics,
+          categories: categoryService,
+          log: platform.log,
+          params,
+        }),
+      ),
+    createLocationSearchController: () =>
+      built(
+        new LocationSearchController({
+          router,
+          analytics,
+          base: baseDataService,
+          home: homeService,
+          storage,
+          appState: state,
+          log: platform.log,
+        }),
+      ),
+    createMyAdsController: () =>
+      built(
+        new MyAdsController({
+          router,
+          analytics,
+          home: homeService,
+          ads: adService,
+          profiles: profileService,
+          session: appService,
+          platform,
+        }),
+      ),
+    createIndividualsAdsController: (params: Params) =>
+      built(
+        new IndividualsAdsController({
+          router,
+          analytics,
+          home: homeService,
+          session: appService,
+          log: platform.log,
+          params,
+        }),
+      ),
+    createFriendsFeedController: () =>
+      built(new FriendsFeedController({ router, analytics, home: homeService, log: platform.log })),
   };
 }
 

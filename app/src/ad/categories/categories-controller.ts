@@ -1,0 +1,41 @@
+import { computed, makeObservable } from 'mobx';
+import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
+import { screenViewNames } from '../../analytics/screen-views.ts';
+import type { Router } from '../../routing/router.ts';
+import type { Settings } from '../../settings.ts';
+import type { AppState } from '../../state/app-state.ts';
+import type { CategoryTile } from './category-tiles.ts';
+import { categoryTiles } from './category-tiles.ts';
+
+export const CATEGORIES_ROUTE = 'app.categories';
+
+export interface CategoriesControllerDeps {
+  router: Pick<Router, 'navigate'>;
+  analytics: Pick<GAnalyticsService, 'view'>;
+  appState: Pick<AppState, 'categoryList'>;
+  settings: Pick<Settings, 'CATEGORY_IMAGE_BASE_URL'>;
+}
+
+/** Every category as a tile; the screen is kept once built, so it reports its view only then. */
+export class CategoriesController {
+  readonly #deps: CategoriesControllerDeps;
+
+  constructor(deps: CategoriesControllerDeps) {
+    this.#deps = deps;
+    makeObservable(this, { tiles: computed });
+  }
+
+  build(): void {
+    const name = screenViewNames[CATEGORIES_ROUTE];
+    if (name) this.#deps.analytics.view(name);
+  }
+
+  get tiles(): CategoryTile[] {
+    const { appState, settings } = this.#deps;
+    return categoryTiles(appState.categoryList, settings.CATEGORY_IMAGE_BASE_URL);
+  }
+
+  open(tile: CategoryTile): void {
+    void this.#deps.router.navigate('app.subcategory', { cat_id: tile.id, cat_name: tile.name });
+  }
+}

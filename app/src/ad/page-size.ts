@@ -1,0 +1,2 @@
+/** The backend's page size: a shorter page is the last one. */
+export const PAGE_SIZE = 10;

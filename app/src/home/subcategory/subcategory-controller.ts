@@ -1,0 +1,69 @@
+import type { ItemCategory } from '@tramik/wire';
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
+import { screenViewNames } from '../../analytics/screen-views.ts';
+import type { CategoryService } from '../../category/category-service.ts';
+import type { Log } from '../../platform/log.ts';
+import type { Router } from '../../routing/router.ts';
+
+export const SUBCATEGORY_ROUTE = 'app.subcategory';
+
+export interface SubCategoryControllerDeps {
+  router: Pick<Router, 'navigate'>;
+  analytics: Pick<GAnalyticsService, 'view'>;
+  categories: Pick<CategoryService, 'getSubcategories'>;
+  log: Log;
+  params: Readonly<Record<string, string | undefined>>;
+}
+
+/** One category's subcategories, under a first row that lists the whole category. */
+export class SubCategoryController {
+  readonly catId: string;
+  readonly catName: string;
+  subcategories: ItemCategory[] = [];
+
+  readonly #deps: SubCategoryControllerDeps;
+
+  constructor(deps: SubCategoryControllerDeps) {
+    this.#deps = deps;
+    this.catId = deps.params.cat_id ?? '';
+    this.catName = deps.params.cat_name ?? '';
+    makeObservable(this, { subcategories: observableRef });
+  }
+
+  get allAdsLabel(): string {
+    return `All Ads In (${this.catName})`;
+  }
+
+  build(): void {
+    const { analytics, categories, log } = this.#deps;
+    const name = screenViewNames[SUBCATEGORY_ROUTE];
+    if (name) analytics.view(name);
+    categories.getSubcategories(this.catId).then(
+      (reply) => {
+        const entries = reply.data?.data?.sub_item_cat;
+        if (!Array.isArray(entries)) return log.write('subcategories: the reply held no list');
+        const list = entries.flatMap((entry) => (entry?.ItemCategory ? [entry.ItemCategory] : []));
+        runInAction(() => (this.subcategories = list));
+      },
+      (failure: { status?: number }) =>
+        log.write(`subcategories: request failed with status ${failure.status ?? 0}`),
+    );
+  }
+
+  openAll(): void {
+    void this.#deps.router.navigate('app.ad-list-cat', {
+      cat_id: this.catId,
+      cat_name: this.catName,
+    });
+  }
+
+  open(subcategory: ItemCategory): void {
+    void this.#deps.router.navigate('app.ad-list-subcat', {
+      cat_id: this.catId,
+      cat_name: this.catName,
+      subcat_id: String(subcategory.id),
+      subcat_name: subcategory.name,
+    });
+  }
+}

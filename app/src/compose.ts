@@ -1,4 +1,6 @@
 import { AdDataService } from './ad/ad-data-service.ts';
+import type { AdListRoute } from './ad/ad-list/ad-list-controller.ts';
+import { AdListController } from './ad/ad-list/ad-list-controller.ts';
 import { AdService } from './ad/ad-service.ts';
 import { CategoriesController } from './ad/categories/categories-controller.ts';
 import { FriendsFeedController } from './ad/friends-feed/friends-feed-controller.ts';
@@ -218,6 +220,21 @@ export function compose(
           session: appService,
           log: platform.log,
           params,
+        }),
+      ),
+    createAdListController: (route: AdListRoute) =>
+      built(
+        new AdListController({
+          route,
+          categories: categoryService,
+          home: homeService,
+          ads: adService,
+          storage,
+          session: appService,
+          appState: state,
+          router,
+          analytics,
+          platform,
         }),
       ),
     createFriendsFeedController: () =>

@@ -1,0 +1,292 @@
+import type { AdListRow, Bookmark } from '@tramik/wire';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
+import { adListScreenName, screenViewNames } from '../../analytics/screen-views.ts';
+import type { CategoryService } from '../../category/category-service.ts';
+import type { HomeService } from '../../home/home-service.ts';
+import type { Platform } from '../../platform/platform.ts';
+import type { ToastOptions } from '../../platform/toast.ts';
+import type { BackendReply } from '../../rest/base-data-service.ts';
+import type { Router } from '../../routing/router.ts';
+import type { AppService } from '../../session/app-service.ts';
+import type { AppState } from '../../state/app-state.ts';
+import { StorageKeys } from '../../storage/storage-keys.ts';
+import type { StorageService } from '../../storage/storage-service.ts';
+import type { AdService } from '../ad-service.ts';
+import { isOwnAd } from '../ad-flags.ts';
+import type { AdListHeading, AdListKind } from './ad-list-kind.ts';
+import { adListHeadingOf, adListKindOf } from './ad-list-kind.ts';
+import { newestFirst, rowsOf, unlistedRows } from './ad-list-rows.ts';
+
+export const NO_LISTINGS = 'No listings available here';
+export const FIRST_RADIUS_TOAST = 'Ads Within 10 KM';
+export const CITY_TOAST = 'Ads Within City';
+/** The radius endpoints of the catalogue count 1.0 as 100 km; each page widens by 0.2. */
+export const RADIUS_STEP = 0.2;
+export const CITY_RADIUS = 10000;
+/** A city page shorter than this is the last one. */
+export const CITY_PAGE_SIZE = 10;
+/** While the counter is at most this, rows already listed are dropped from radius pages. */
+const LAST_DEDUPLICATED_REPLY = 3;
+
+const centreToast: ToastOptions = { duration: 'long', position: 'center' };
+
+/** The text of a widened radius page: the radius in km, as a whole number. */
+export function radiusToast(radius: number): string {
+  return `Ads Within ${Math.round(radius * 100)} KM`;
+}
+
+// Rounded to tenths, so that 0.6 reaches the backend as 0.6 and not as 0.6000000000000001.
+function radiusAt(steps: number): number {
+  return Math.round(steps * RADIUS_STEP * 10) / 10;
+}
+
+interface Position {
+  lat: number;
+  long: number;
+}
+
+export interface AdListRoute {
+  name: string;
+  params: Readonly<Record<string, unknown>>;
+}
+
+export interface AdListControllerDeps {
+  route: AdListRoute;
+  categories: Pick<
+    CategoryService,
+    | 'getAdsByCat'
+    | 'getMoreAdsByCat'
+    | 'getAdsBySubCat'
+    | 'getMoreAdsBySubCat'
+    | 'getAdsByCatRadius'
+    | 'getAdsBySubCatRadius'
+  >;
+  home: Pick<HomeService, 'getAdsBySearch'>;
+  ads: Pick<AdService, 'getShortlistedAds'>;
+  storage: Pick<StorageService, 'isSet' | 'getJson'>;
+  session: Pick<AppService, 'isLoggedIn'>;
+  appState: Pick<AppState, 'profile'>;
+  router: Pick<Router, 'navigate'>;
+  analytics: Pick<GAnalyticsService, 'view'>;
+  platform: Pick<Platform, 'toast' | 'log'>;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function isPosition(value: unknown): value is Position {
+  const { lat, long } = (value ?? {}) as Partial<Position>;
+  return typeof lat === 'number' && typeof long === 'number';
+}
+
+/** The ads of a category, a subcategory, a search text or the shortlist, behind five routes. */
+export class AdListController {
+  readonly kind: AdListKind;
+  readonly heading: AdListHeading;
+  /** The rows in the order they arrived; `shownRows` is what the screen lists. */
+  rows: readonly AdListRow[] = [];
+  bookmark: Bookmark = null;
+  /** The radius of the last radius page received, in steps of 0.2. */
+  radiusSteps = 1;
+  cityMode = false;
+  duplicateCounter = 0;
+  ended = false;
+  fetched = false;
+
+  readonly #deps: AdListControllerDeps;
+  readonly #position: Position | undefined;
+  #moreLoad: Promise<void> | undefined;
+
+  constructor(deps: AdListControllerDeps) {
+    this.#deps = deps;
+    const { name, params } = deps.route;
+    this.kind = adListKindOf(name, params);
+    this.heading = adListHeadingOf(name, params);
+    this.#position = this.#storedPosition();
+    makeObservable(this, {
+      rows: observableRef,
+      bookmark: observable,
+      radiusSteps: observable,
+      cityMode: observable,
+      duplicateCounter: observable,
+      ended: observable,
+      fetched: observable,
+      shownRows: computed,
+      showsTrigger: computed,
+      showsEmptyMessage: computed,
+    });
+  }
+
+  get radius(): number {
+    return radiusAt(this.radiusSteps);
+  }
+
+  get shownRows(): AdListRow[] {
+    return newestFirst(this.rows);
+  }
+
+  get showsTrigger(): boolean {
+    return this.fetched && !this.ended && this.rows.length > 0;
+  }
+
+  get showsEmptyMessage(): boolean {
+    return this.fetched && this.rows.length === 0;
+  }
+
+  /** A guest sees no mutual friends, and nobody on their own ads. */
+  showsMutualFriends(row: AdListRow): boolean {
+    return this.#deps.session.isLoggedIn() && !isOwnAd(row.doc, this.#deps.appState.profile);
+  }
+
+  /** Reports the screen view, then asks for the first page. */
+  build(): Promise<void> {
+    const { route, analytics } = this.#deps;
+    const name = adListScreenName(route.name, route.params) ?? screenViewNames[route.name];
+    if (name) analytics.view(name);
+    return this.#firstPage();
+  }
+
+  open(row: AdListRow): void {
+    void this.#deps.router.navigate('app.ad-detail', { ad_id: row.doc._id });
+  }
+
+  /**
+   * Settles when the page is handled or has failed, never rejecting, so the caller can close
+   * the scroll indicator either way; a call while one runs joins it.
+   */
+  loadMore(): Promise<void> {
+    this.#moreLoad ??= this.#nextPage().finally(() => (this.#moreLoad = undefined));
+    return this.#moreLoad;
+  }
+
+  #storedPosition(): Position | undefined {
+    const { storage } = this.#deps;
+    if (!storage.isSet(StorageKeys.coordinates)) return undefined;
+    const stored = storage.getJson(StorageKeys.coordinates);
+    return isPosition(stored) ? { lat: stored.lat, long: stored.long } : undefined;
+  }
+
+  #param(name: string): string {
+    return text(this.#deps.route.params[name]);
+  }
+
+  #firstPage(): Promise<void> {
+    const { categories, home, ads } = this.#deps;
+    switch (this.kind) {
+      case 'category':
+      case 'subcategory':
+        if (this.#position) return this.#radiusPage(null, this.radius, 'radius', true);
+        return this.#handle(
+          this.kind === 'category'
+            ? categories.getAdsByCat(this.#param('cat_id'))
+            : categories.getAdsBySubCat(this.#param('subcat_id')),
+          'first page',
+          (page) => this.#takeFirst(page?.items ?? [], page?.bookmark ?? null),
+        );
+      case 'shortlist':
+        return this.#handle(ads.getShortlistedAds(), 'shortlist', (page) =>
+          this.#takeFirst(rowsOf(page?.shortlist ?? [])),
+        );
+      case 'search':
+        return this.#handle(home.getAdsBySearch(this.#param('search_text')), 'search', (page) =>
+          this.#takeFirst(page?.items ?? []),
+        );
+    }
+  }
+
+  #nextPage(): Promise<void> {
+    const listed = this.kind === 'category' || this.kind === 'subcategory';
+    if (!listed) {
+      this.#end();
+      return Promise.resolve();
+    }
+    if (this.#position) {
+      return this.cityMode
+        ? this.#radiusPage(this.bookmark, CITY_RADIUS, 'city', false)
+        : this.#radiusPage(this.bookmark, radiusAt(this.radiusSteps + 1), 'radius', false);
+    }
+    const { categories } = this.#deps;
+    return this.#handle(
+      this.kind === 'category'
+        ? categories.getMoreAdsByCat(this.#param('cat_id'), this.bookmark)
+        : categories.getMoreAdsBySubCat(this.#param('subcat_id'), this.bookmark),
+      'more ads',
+      (page) => this.#takeMore(page?.items ?? [], page?.bookmark ?? null),
+    );
+  }
+
+  #radiusPage(
+    bookmark: Bookmark,
+    radius: number,
+    type: 'radius' | 'city',
+    first: boolean,
+  ): Promise<void> {
+    const { categories } = this.#deps;
+    const position = this.#position as Position;
+    const base = { lat: position.lat, long: position.long, bookmark, radius, type };
+    const reply =
+      this.kind === 'category'
+        ? categories.getAdsByCatRadius({ ...base, cat_id: this.#param('cat_id') })
+        : categories.getAdsBySubCatRadius({ ...base, sub_cat_id: this.#param('subcat_id') });
+    return this.#handle(reply, 'radius page', (page, flg) => {
+      const rows = page?.rows ?? [];
+      if (first) {
+        this.#takeFirst(rows, page?.bookmark ?? null);
+        return this.#toast(FIRST_RADIUS_TOAST);
+      }
+      this.#takeRadius(rows, page?.bookmark ?? null, Boolean(flg));
+    });
+  }
+
+  /** Shortlist and search pages are never continued, so their bookmark is not taken. */
+  #takeFirst = action((rows: readonly AdListRow[], bookmark?: Bookmark) => {
+    this.rows = rows;
+    if (bookmark !== undefined) this.bookmark = bookmark;
+    this.fetched = true;
+  });
+
+  #takeMore = action((items: readonly AdListRow[], bookmark: Bookmark) => {
+    this.rows = [...this.rows, ...items];
+    this.bookmark = bookmark;
+    if (items.length === 0) this.ended = true;
+  });
+
+  // The radius grows only with a page that came back, so a failed page is asked for again.
+  #takeRadius = action((rows: readonly AdListRow[], bookmark: Bookmark, flg: boolean) => {
+    const added =
+      this.duplicateCounter <= LAST_DEDUPLICATED_REPLY ? unlistedRows(this.rows, rows) : rows;
+    this.rows = [...this.rows, ...added];
+    this.duplicateCounter += 1;
+    this.bookmark = bookmark;
+    if (!this.cityMode) this.radiusSteps += 1;
+    if (flg) {
+      this.cityMode = true;
+      if (rows.length < CITY_PAGE_SIZE) this.ended = true;
+      this.#toast(CITY_TOAST);
+    } else {
+      this.#toast(radiusToast(this.radius));
+    }
+  });
+
+  #end = action(() => {
+    this.ended = true;
+  });
+
+  #handle<T>(
+    request: Promise<BackendReply<T>>,
+    what: string,
+    take: (payload: T | undefined, flg: unknown) => void,
+  ): Promise<void> {
+    return request.then(
+      (reply) => take(reply.data?.data, reply.data?.flg),
+      (failure: { status?: number }) =>
+        this.#deps.platform.log.write(`ad list: ${what} failed with status ${failure.status ?? 0}`),
+    );
+  }
+
+  #toast(message: string): void {
+    this.#deps.platform.toast.show(message, centreToast).then(undefined, () => undefined);
+  }
+}

@@ -1,17 +1,17 @@
 import type { AdEditBody, AdPostBody } from '@tramik/wire';
 import { describe, expect, it } from 'vitest';
-import { api, transport, watch } from '../../test/transport-fixture.ts';
+import {
+  describeRequests,
+  noBody,
+  signedInQuery as query,
+  signedInService,
+  type RequestCase,
+} from '../../test/data-service-table.ts';
+import { watch } from '../../test/transport-fixture.ts';
 import { settle } from '../platform/fakes/fake-platform.ts';
 import { AdDataService } from './ad-data-service.ts';
 
-const signedIn = { email: 'asha@example.in', auth_token: 'tok-123', location: 'New Delhi' };
-const query = '?location=New%20Delhi&fb_token=tok-123';
-const noBody = Symbol('no body');
-
-function ads() {
-  const t = transport(signedIn);
-  return { wire: t.wire, service: new AdDataService(t.base) };
-}
+const ads = () => signedInService((base) => new AdDataService(base));
 
 const posted: AdPostBody = {
   title: 'Royal Enfield Classic 350',
@@ -23,9 +23,7 @@ const posted: AdPostBody = {
 };
 const edited: AdEditBody = { ...posted, _id: 'ad42', description: 'Single owner' };
 
-type Operation = (service: AdDataService) => Promise<unknown>;
-
-const operations: [string, Operation, 'GET' | 'POST', string, unknown][] = [
+const operations: RequestCase<AdDataService>[] = [
   [
     'getBrandsBySubcat',
     (s) => s.getBrandsBySubcat('51'),
@@ -75,24 +73,7 @@ const operations: [string, Operation, 'GET' | 'POST', string, unknown][] = [
   ['deleteAd', (s) => s.deleteAd('ad42'), 'POST', '/dashboard/set_ad_delete/ad42/api', noBody],
 ];
 
-describe('AdDataService requests', () => {
-  it.each(operations)('%s', (_name, call, method, path, body) => {
-    const { wire, service } = ads();
-    void call(service);
-    expect(wire.sent).toHaveLength(1);
-    expect(wire.last.method).toBe(method);
-    expect(wire.last.url).toBe(api + path + query);
-    if (body === noBody) expect(wire.last.body).toBeUndefined();
-    else expect(wire.last.body).toBe(body);
-  });
-
-  it('are listed above for every operation', () => {
-    const names = Object.getOwnPropertyNames(AdDataService.prototype).filter(
-      (name) => name !== 'constructor',
-    );
-    expect(operations.map(([name]) => name).sort()).toEqual(names.sort());
-  });
-});
+describeRequests('AdDataService requests', AdDataService, ads, operations);
 
 describe('AdDataService edge cases', () => {
   it.each([

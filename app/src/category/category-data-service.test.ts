@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { api, transport } from '../../test/transport-fixture.ts';
+import {
+  describeRequests,
+  noBody,
+  signedInQuery as query,
+  signedInService,
+  type RequestCase,
+} from '../../test/data-service-table.ts';
+import { api } from '../../test/transport-fixture.ts';
 import { CategoryDataService } from './category-data-service.ts';
 
-const signedIn = { email: 'asha@example.in', auth_token: 'tok-123', location: 'New Delhi' };
-const query = '?location=New%20Delhi&fb_token=tok-123';
-const noBody = Symbol('no body');
-
-function catalogue() {
-  const t = transport(signedIn);
-  return { wire: t.wire, service: new CategoryDataService(t.base) };
-}
+const catalogue = () => signedInService((base) => new CategoryDataService(base));
 
 const widening = { lat: 18.52, long: 73.85, bookmark: null, radius: 0.2, type: 'radius' } as const;
 const byCat = { ...widening, cat_id: '12' };
@@ -26,9 +26,7 @@ const offer = { ad_id: 'ad42', price: 900 };
 const help = { ad_id: 'ad42', friend_fb_id: '10155' };
 const report = { ad_id: 'ad42', reason: 'Fraud' };
 
-type Operation = (service: CategoryDataService) => Promise<unknown>;
-
-const operations: [string, Operation, 'GET' | 'POST', string, unknown][] = [
+const operations: RequestCase<CategoryDataService>[] = [
   [
     'get_categories_only',
     (s) => s.get_categories_only(),
@@ -106,24 +104,7 @@ const operations: [string, Operation, 'GET' | 'POST', string, unknown][] = [
   ['report_ad', (s) => s.report_ad(report), 'POST', '/categories/send_report/api', report],
 ];
 
-describe('CategoryDataService requests', () => {
-  it.each(operations)('%s', (_name, call, method, path, body) => {
-    const { wire, service } = catalogue();
-    void call(service);
-    expect(wire.sent).toHaveLength(1);
-    expect(wire.last.method).toBe(method);
-    expect(wire.last.url).toBe(api + path + query);
-    if (body === noBody) expect(wire.last.body).toBeUndefined();
-    else expect(wire.last.body).toBe(body);
-  });
-
-  it('are listed above for every operation', () => {
-    const names = Object.getOwnPropertyNames(CategoryDataService.prototype).filter(
-      (name) => name !== 'constructor',
-    );
-    expect(operations.map(([name]) => name).sort()).toEqual(names.sort());
-  });
-});
+describeRequests('CategoryDataService requests', CategoryDataService, catalogue, operations);
 
 describe('CategoryDataService path values', () => {
   it.each([

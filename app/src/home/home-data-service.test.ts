@@ -1,23 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { api, transport } from '../../test/transport-fixture.ts';
+import {
+  describeRequests,
+  noBody,
+  signedInQuery as query,
+  signedInService,
+  type RequestCase,
+} from '../../test/data-service-table.ts';
+import { api } from '../../test/transport-fixture.ts';
 import { HomeDataService } from './home-data-service.ts';
 
-const signedIn = { email: 'asha@example.in', auth_token: 'tok-123', location: 'New Delhi' };
-const query = '?location=New%20Delhi&fb_token=tok-123';
-const noBody = Symbol('no body');
-
-function feeds() {
-  const t = transport(signedIn);
-  return { wire: t.wire, service: new HomeDataService(t.base) };
-}
+const feeds = () => signedInService((base) => new HomeDataService(base));
 
 const nearby = { lat: 28.61, long: 77.2, bookmark: null, radius: 10000, type: 'radius' } as const;
 const feedback = { name: 'Asha', email: 'asha@example.in', feedback: 'Great app' };
 const premium = { page: 0 };
 
-type Operation = (service: HomeDataService) => Promise<unknown>;
-
-const operations: [string, Operation, 'GET' | 'POST', string, unknown][] = [
+const operations: RequestCase<HomeDataService>[] = [
   [
     'get_recent_ads',
     (s) => s.get_recent_ads('g1AAAA'),
@@ -75,24 +73,7 @@ const operations: [string, Operation, 'GET' | 'POST', string, unknown][] = [
   ],
 ];
 
-describe('HomeDataService requests', () => {
-  it.each(operations)('%s', (_name, call, method, path, body) => {
-    const { wire, service } = feeds();
-    void call(service);
-    expect(wire.sent).toHaveLength(1);
-    expect(wire.last.method).toBe(method);
-    expect(wire.last.url).toBe(api + path + query);
-    if (body === noBody) expect(wire.last.body).toBeUndefined();
-    else expect(wire.last.body).toBe(body);
-  });
-
-  it('are listed above for every operation', () => {
-    const names = Object.getOwnPropertyNames(HomeDataService.prototype).filter(
-      (name) => name !== 'constructor',
-    );
-    expect(operations.map(([name]) => name).sort()).toEqual(names.sort());
-  });
-});
+describeRequests('HomeDataService requests', HomeDataService, feeds, operations);
 
 describe('HomeDataService path values', () => {
   it.each([

@@ -1,0 +1,103 @@
+import type { AdListRow, AdRecord } from '@tramik/wire';
+import { describe, expect, it } from 'vitest';
+import type { AdCardOptions, CardViewer } from './ad-card-view.ts';
+import { adCardView } from './ad-card-view.ts';
+
+const base = 'http://backend.test';
+
+function row(
+  doc: Partial<AdRecord> = {},
+  info: Partial<AdRecord['personal_info']> = {},
+): AdListRow {
+  return {
+    id: 'r1',
+    doc: {
+      _id: 'ad1',
+      title: 'Road bike',
+      price: 4500,
+      created: '2026-01-01T00:00:00Z',
+      ...doc,
+      personal_info: {
+        name: 'Asha',
+        fb_id: 'seller-1',
+        fb_pic: 'http://pics.test/asha.jpg',
+        area: 'Kothrud',
+        city: 'Pune',
+        currency: '&#8377;',
+        ...info,
+      },
+    } as AdRecord,
+  };
+}
+
+const twoFriends = [
+  { mutual_friend_name: 'A', mutual_friend_pic: '', mutual_friend_fb_id: 'a', email: '' },
+  { mutual_friend_name: 'B', mutual_friend_pic: '', mutual_friend_fb_id: 'b', email: '' },
+];
+
+function options(viewer: CardViewer, extra: Partial<AdCardOptions> = {}): AdCardOptions {
+  return {
+    restBaseUrl: base,
+    viewer,
+    hideOwnMutualFriends: false,
+    ownerActions: false,
+    sanitiseCurrency: (markup) => `[${markup}]`,
+    ...extra,
+  };
+}
+
+const guest: CardViewer = { signedIn: false };
+const member: CardViewer = { signedIn: true, profileId: 'viewer-1' };
+const seller: CardViewer = { signedIn: true, profileId: 'seller-1' };
+
+describe('ad card', () => {
+  it('shows the api_ photo, title, place, sanitised sign and the price as received', () => {
+    const card = adCardView(row({ primary_photo: { dir: 'd1', filename: 'bike.jpg' } }), {
+      ...options(guest),
+    });
+    expect(card).toEqual({
+      picture: `${base}/files/item_photo/image_file/d1/api_bike.jpg`,
+      title: 'Road bike',
+      place: 'Kothrud, Pune',
+      currencyHtml: '[&#8377;]',
+      price: '4500',
+      sellerPicture: 'http://pics.test/asha.jpg',
+      sellerName: 'Asha',
+      mutualFriends: undefined,
+    });
+  });
+
+  it('falls back to the default picture and leaves the comma out without an area', () => {
+    const card = adCardView(row({}, { area: '' }), options(guest));
+    expect(card.picture).toBe('img/default.jpg');
+    expect(card.place).toBe('Pune');
+  });
+
+  it.each([
+    ['a guest', guest, {}, twoFriends, undefined],
+    ['a signed-in viewer', member, {}, twoFriends, 'Mutual friends(2)'],
+    ['a signed-in viewer, ad without friends', member, {}, undefined, undefined],
+    ['the seller on a list that shows own labels', seller, {}, twoFriends, 'Mutual friends(2)'],
+    [
+      'the seller where own ads hide it',
+      seller,
+      { hideOwnMutualFriends: true },
+      twoFriends,
+      undefined,
+    ],
+    [
+      'another viewer where own ads hide it',
+      member,
+      { hideOwnMutualFriends: true },
+      twoFriends,
+      'Mutual friends(2)',
+    ],
+    ['own ads with their icons', seller, { ownerActions: true }, twoFriends, undefined],
+  ] as const)('mutual friends label for %s', (_case, viewer, extra, friends, label) => {
+    const card = adCardView(
+      row({ FbFriend: friends ? [...friends] : undefined }),
+      options(viewer, extra),
+    );
+    expect(card.mutualFriends).toBe(label);
+  });
+});

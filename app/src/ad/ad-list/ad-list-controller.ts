@@ -13,7 +13,7 @@ import type { AppState } from '../../state/app-state.ts';
 import { StorageKeys } from '../../storage/storage-keys.ts';
 import type { StorageService } from '../../storage/storage-service.ts';
 import type { AdService } from '../ad-service.ts';
-import { isOwnAd } from '../ad-flags.ts';
+import type { CardViewer } from '../card/ad-card-view.ts';
 import type { AdListHeading, AdListKind } from './ad-list-kind.ts';
 import { adListHeadingOf, adListKindOf } from './ad-list-kind.ts';
 import { newestFirst, rowsOf, unlistedRows } from './ad-list-rows.ts';
@@ -135,9 +135,12 @@ export class AdListController {
     return this.fetched && this.rows.length === 0;
   }
 
-  /** A guest sees no mutual friends, and nobody on their own ads. */
-  showsMutualFriends(row: AdListRow): boolean {
-    return this.#deps.session.isLoggedIn() && !isOwnAd(row.doc, this.#deps.appState.profile);
+  /** Who looks at the cards; the list is rebuilt on a sign-in, so the session is read here. */
+  get viewer(): CardViewer {
+    return {
+      signedIn: this.#deps.session.isLoggedIn(),
+      profileId: this.#deps.appState.profile?.id,
+    };
   }
 
   /** Reports the screen view, then asks for the first page. */

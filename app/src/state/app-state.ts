@@ -13,6 +13,12 @@ export interface CategoryListEntry {
   category: ItemType;
 }
 
+/** The last position fix; both members are empty texts until the first fix of a run. */
+export interface PositionRecord {
+  lat: number | '';
+  long: number | '';
+}
+
 /** What the whole app shares for one run. */
 export class AppState {
   /** The frame's category list; absent when the app could not fetch it. */
@@ -27,6 +33,7 @@ export class AppState {
   searchText = '';
   /** The chosen city lives in the store, which views cannot observe; this marks each change. */
   locationChanges = 0;
+  position: PositionRecord = { lat: '', long: '' };
 
   constructor() {
     makeObservable(this, {
@@ -37,6 +44,7 @@ export class AppState {
       platformName: observable,
       searchText: observable,
       locationChanges: observable,
+      position: observableRef,
       setCategories: action,
       setQuickbloxSession: action,
       setProfile: action,
@@ -44,6 +52,7 @@ export class AppState {
       setPlatformName: action,
       setSearchText: action,
       noteLocationChange: action,
+      setPosition: action,
     });
   }
 
@@ -73,5 +82,9 @@ export class AppState {
 
   noteLocationChange(): void {
     this.locationChanges += 1;
+  }
+
+  setPosition(position: PositionRecord): void {
+    this.position = position;
   }
 }

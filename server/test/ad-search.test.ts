@@ -88,3 +88,37 @@ describeEachEngine('GET /home/get_ads_by_search/{text}.json', (engine) => {
     expect(await response.json()).toEqual({ message: expect.any(String) });
   });
 });
+
+describeEachEngine('search among many matches', (engine) => {
+  const server = useServer(engine, { seed: false });
+  const fx = adFixtures(() => server.current);
+
+  async function search(text: string, city: string): Promise<string[]> {
+    const response = await server.current.get(
+      `/home/get_ads_by_search/${encodeURIComponent(text)}.json${query(city)}`,
+    );
+    const { data } = await response.json();
+    return data.items.map((row: { doc: { _id: string } }) => row.doc._id);
+  }
+
+  it('gives the title match, then the newest other matches of the city alone', async () => {
+    const poster = await fx.person();
+    const subcategory = await fx.category();
+    const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);
+    const post = (title: string, description: string, city: string, minutes: number) =>
+      fx.ad({ poster, subcategory, title, description, city, created: minutesAgo(minutes) });
+
+    const oldTitleMatch = await post('Teak wardrobe', 'Two doors.', 'Nashik', 500);
+    const inDescription: string[] = [];
+    for (let minute = 400; minute > 388; minute -= 1) {
+      inDescription.push(await post('Bedroom set', 'Bed, wardrobe and mirror.', 'Nashik', minute));
+    }
+    for (let minute = 300; minute > 270; minute -= 2) {
+      await post('Steel wardrobe', 'Newer, elsewhere.', 'Nagpur', minute);
+      await post('Sliding wardrobe', 'A city with a longer name.', 'Old Nashik', minute - 1);
+    }
+
+    const newestFirst = [...inDescription].reverse();
+    expect(await search('wardrobe', 'Nashik')).toEqual([oldTitleMatch, ...newestFirst.slice(0, 9)]);
+  });
+});

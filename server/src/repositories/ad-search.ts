@@ -12,40 +12,81 @@ export interface SearchQuery {
 }
 
 /**
- * Each word goes into FTS5 as a quoted string, so that nothing typed (AND, OR, NEAR, "*", ":",
- * quotes) is read as query syntax.
+ * PostgreSQL ranks only this many of the newest matches in the city, so that a common word
+ * costs a bounded amount of ranking however many ads hold it.
  */
-function ftsQuery(words: readonly string[]): string {
-  return words.map((word) => `"${word.replaceAll('"', '""')}"`).join(' ');
+const POSTGRES_RANKED_MATCHES = 500;
+
+/**
+ * Each word goes into FTS5 as a quoted string, so that nothing typed (AND, OR, NEAR, "*", ":",
+ * quotes) is read as query syntax; the column filter keeps the words off the city column.
+ */
+function ftsQuery(columns: string, words: readonly string[], city: string | null): string {
+  const quote = (text: string) => `"${text.replaceAll('"', '""')}"`;
+  const matches = `{${columns}} : (${words.map(quote).join(' ')})`;
+  return city === null ? matches : `${matches} AND {city} : ${quote(city)}`;
 }
 
 /**
- * Full-text search over titles and descriptions, best match first, newer first on ties. A word
- * in the title counts for more than one in the description: by column weights on SQLite, and on
- * PostgreSQL, whose index holds one vector of both, by ranking title matches above the rest.
+ * Full-text search over titles and descriptions: ads whose title holds every word first, then
+ * those that hold them anywhere, newest first within each. Both engines rank a bounded set
+ * (on SQLite one page of each kind, read newest first from the index), so that common words
+ * cost no more than rare ones and a search cannot stall the server.
  */
 export function adSearchRepository(db: Kysely<Database>, dialect: SqlDialect) {
+  /** The city phrase in the index also matches longer names ("Navi Mumbai"); the join decides. */
+  async function newestSqliteMatches(
+    match: string,
+    query: SearchQuery,
+    executor: Kysely<Database>,
+  ): Promise<ListRow[]> {
+    const inCity = query.city === null ? sql`` : sql`and ads.city = ${query.city}`;
+    const { rows } = await sql<ListRow>`
+      select ads.id, ads.created_at
+      from ads_fts join ads on ads.seq = ads_fts.rowid
+      where ads_fts match ${match} ${inCity}
+      order by ads_fts.rowid desc
+      limit ${query.limit}`.execute(executor);
+    return rows;
+  }
+
+  async function searchSqlite(query: SearchQuery, executor: Kysely<Database>) {
+    const inTitle = await newestSqliteMatches(
+      ftsQuery('title', query.words, query.city),
+      query,
+      executor,
+    );
+    if (inTitle.length >= query.limit) return inTitle;
+    const anywhere = await newestSqliteMatches(
+      ftsQuery('title description', query.words, query.city),
+      query,
+      executor,
+    );
+    const seen = new Set(inTitle.map((row) => row.id));
+    return [...inTitle, ...anywhere.filter((row) => !seen.has(row.id))].slice(0, query.limit);
+  }
+
+  async function searchPostgres(query: SearchQuery, executor: Kysely<Database>) {
+    const inCity = query.city === null ? sql`` : sql`and ads.city = ${query.city}`;
+    const { rows } = await sql<ListRow>`
+      select newest.id, newest.created_at
+      from (
+        select ads.id, ads.created_at, ads.title, query
+        from ads, plainto_tsquery('english', ${query.words.join(' ')}) as query
+        where ads.search_vector @@ query ${inCity}
+        order by ads.created_at desc, ads.id desc
+        limit ${POSTGRES_RANKED_MATCHES}
+      ) as newest
+      order by to_tsvector('english', newest.title) @@ newest.query desc,
+        newest.created_at desc, newest.id desc
+      limit ${query.limit}`.execute(executor);
+    return rows;
+  }
+
   return {
     async search(query: SearchQuery, executor: Kysely<Database> = db): Promise<ListRow[]> {
       if (query.words.length === 0) return [];
-      const inCity = query.city === null ? sql`` : sql`and ads.city = ${query.city}`;
-      const { rows } =
-        dialect === 'sqlite'
-          ? await sql<ListRow>`
-              select ads.id, ads.created_at
-              from ads_fts join ads on ads.seq = ads_fts.rowid
-              where ads_fts match ${ftsQuery(query.words)} ${inCity}
-              order by bm25(ads_fts, 3.0, 1.0), ads.created_at desc, ads.id desc
-              limit ${query.limit}`.execute(executor)
-          : await sql<ListRow>`
-              select ads.id, ads.created_at
-              from ads, plainto_tsquery('english', ${query.words.join(' ')}) as query
-              where ads.search_vector @@ query ${inCity}
-              order by ts_rank(ads.search_vector, query)
-                + case when to_tsvector('english', ads.title) @@ query then 1 else 0 end desc,
-                ads.created_at desc, ads.id desc
-              limit ${query.limit}`.execute(executor);
-      return rows;
+      return dialect === 'sqlite' ? searchSqlite(query, executor) : searchPostgres(query, executor);
     },
   };
 }

@@ -5,6 +5,7 @@ import * as adSearch from './0002-ad-search.ts';
 import * as feedIndexes from './0003-feed-indexes.ts';
 import * as placesAndPosting from './0004-places-and-posting.ts';
 import * as sessionExpiry from './0005-session-expiry.ts';
+import * as searchByCity from './0006-search-by-city.ts';
 
 /**
  * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
@@ -20,4 +21,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0003-feed-indexes': feedIndexes,
   '0004-places-and-posting': placesAndPosting,
   '0005-session-expiry': sessionExpiry,
+  '0006-search-by-city': searchByCity,
 };

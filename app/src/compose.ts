@@ -238,7 +238,15 @@ export function compose(
         }),
       ),
     createFriendsFeedController: () =>
-      built(new FriendsFeedController({ router, analytics, home: homeService, log: platform.log })),
+      built(
+        new FriendsFeedController({
+          router,
+          analytics,
+          home: homeService,
+          session: appService,
+          log: platform.log,
+        }),
+      ),
   };
 }
 

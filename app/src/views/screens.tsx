@@ -1,4 +1,10 @@
+import { CategoriesPage } from '../ad/categories/CategoriesPage.tsx';
+import { FriendsFeedPage } from '../ad/friends-feed/FriendsFeedPage.tsx';
+import { IndividualsAdsPage } from '../ad/individuals-ads/IndividualsAdsPage.tsx';
+import { MyAdsPage } from '../ad/my-ads/MyAdsPage.tsx';
 import type { App } from '../compose.ts';
+import { LocationSearchPage } from '../home/location-search/LocationSearchPage.tsx';
+import { SubCategoryPage } from '../home/subcategory/SubCategoryPage.tsx';
 import { ConversationPage } from './ConversationPage.tsx';
 import { FramePage } from './FramePage.tsx';
 import { LoginPage } from './LoginPage.tsx';
@@ -22,5 +28,35 @@ export function createScreens(app: App): ScreenRegistry {
       <LoginPage {...props} create={app.createLoginController} />
     ),
     IndividualChatController: ConversationPage,
+    CategoriesController: (props: ScreenProps) => (
+      <CategoriesPage {...props} create={app.createCategoriesController} />
+    ),
+    SubCategoryController: (props: ScreenProps) => (
+      <SubCategoryPage {...props} create={app.createSubCategoryController} />
+    ),
+    LocationSearchController: (props: ScreenProps) => (
+      <LocationSearchPage {...props} create={app.createLocationSearchController} />
+    ),
+    MyAdsController: (props: ScreenProps) => (
+      <MyAdsPage
+        {...props}
+        create={app.createMyAdsController}
+        restBaseUrl={app.settings.REST_BASE_URL}
+      />
+    ),
+    IndividualsAdsController: (props: ScreenProps) => (
+      <IndividualsAdsPage
+        {...props}
+        create={app.createIndividualsAdsController}
+        restBaseUrl={app.settings.REST_BASE_URL}
+      />
+    ),
+    FriendsFeedController: (props: ScreenProps) => (
+      <FriendsFeedPage
+        {...props}
+        create={app.createFriendsFeedController}
+        restBaseUrl={app.settings.REST_BASE_URL}
+      />
+    ),
   };
 }

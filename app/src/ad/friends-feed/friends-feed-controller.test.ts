@@ -11,6 +11,7 @@ async function friendsFeed() {
     router: t.router,
     analytics: t.app.analytics,
     home: t.app.homeService,
+    session: t.app.appService,
     log: t.log,
   });
   controller.build();
@@ -63,9 +64,9 @@ describe('the friends feed', () => {
 
   it('says "There are no ads from your friends" only once an empty page came', async () => {
     const t = await friendsFeed();
-    expect(t.controller.fetched).toBe(false);
+    expect(t.controller.showsEmpty).toBe(false);
     await pageArrives(t, [], null);
-    expect(t.controller.fetched).toBe(true);
+    expect(t.controller.showsEmpty).toBe(true);
     expect(t.controller.cards).toEqual([]);
     expect(t.controller.showsTrigger).toBe(false);
   });
@@ -75,6 +76,7 @@ describe('the friends feed', () => {
     t.wire.reply(500, { message: 'down' });
     await settle();
     expect(t.controller.fetched).toBe(false);
+    expect(t.controller.showsEmpty).toBe(false);
     const second = await friendsFeed();
     await pageArrives(second, rows(10), 'bm-1');
     const more = second.controller.loadMore();

@@ -6,6 +6,8 @@ import type { HomeService } from '../../home/home-service.ts';
 import type { Log } from '../../platform/log.ts';
 import type { BackendReply } from '../../rest/base-data-service.ts';
 import type { Router } from '../../routing/router.ts';
+import type { AppService } from '../../session/app-service.ts';
+import type { CardViewer } from '../card/ad-card-view.ts';
 import { PAGE_SIZE } from '../page-size.ts';
 
 export const FRIENDS_FEED_ROUTE = 'app.friends-feed';
@@ -15,6 +17,7 @@ export interface FriendsFeedControllerDeps {
   router: Pick<Router, 'navigate'>;
   analytics: Pick<GAnalyticsService, 'view'>;
   home: Pick<HomeService, 'getFriendsAds' | 'getMoreFriendsAds'>;
+  session: Pick<AppService, 'isLoggedIn'>;
   log: Log;
 }
 
@@ -36,6 +39,7 @@ export class FriendsFeedController {
       ended: observable,
       fetched: observable,
       cards: computed,
+      showsEmpty: computed,
       showsTrigger: computed,
     });
   }
@@ -48,6 +52,14 @@ export class FriendsFeedController {
 
   get cards(): AdListRow[] {
     return this.fetched ? this.rows : [];
+  }
+
+  get viewer(): CardViewer {
+    return { signedIn: this.#deps.session.isLoggedIn() };
+  }
+
+  get showsEmpty(): boolean {
+    return this.fetched && this.rows.length === 0;
   }
 
   get showsTrigger(): boolean {

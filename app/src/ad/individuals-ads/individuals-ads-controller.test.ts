@@ -35,7 +35,7 @@ describe("a person's ads", () => {
     expect(t.views()).toEqual([['trackView', "Individual's Ads Page"]]);
     expect(t.paths()).toEqual([`${api}/dashboard/my_ads/2002/0.json`]);
     expect(t.controller.badge).toBe('0 Ads');
-    expect(t.controller.fetched).toBe(false);
+    expect(t.controller.showsEmpty).toBe(false);
   });
 
   it('with exactly 10 ads: page 0 is full, page 1 is empty and ends the list', async () => {
@@ -83,6 +83,7 @@ describe("a person's ads", () => {
     const t = await personsAds();
     await pageArrives(t, []);
     expect(t.controller.cards).toEqual([]);
+    expect(t.controller.showsEmpty).toBe(true);
     expect(t.controller.emptyText).toBe('There are no ads from Ravi Kumar');
     expect(t.controller.badge).toBe('0 Ads');
     expect(t.controller.showsTrigger).toBe(false);
@@ -107,7 +108,7 @@ describe("a person's ads", () => {
     ['a signed-in person', { store: signedIn }, true],
   ])('shows the mutual friends to %s', async (_c, options, shown) => {
     const t = await personsAds(options);
-    expect(t.controller.showsMutualFriends).toBe(shown);
+    expect(t.controller.viewer).toEqual({ signedIn: shown });
   });
 
   it('is created by the app from its route parameters', async () => {

@@ -6,6 +6,7 @@ import type { HomeService } from '../../home/home-service.ts';
 import type { Log } from '../../platform/log.ts';
 import type { Router } from '../../routing/router.ts';
 import type { AppService } from '../../session/app-service.ts';
+import type { CardViewer } from '../card/ad-card-view.ts';
 import { newestFirst } from '../my-ads/newest-first.ts';
 import { PAGE_SIZE } from '../page-size.ts';
 
@@ -45,6 +46,7 @@ export class IndividualsAdsController {
       fetched: observable,
       cards: computed,
       badge: computed,
+      showsEmpty: computed,
       showsTrigger: computed,
     });
   }
@@ -68,12 +70,17 @@ export class IndividualsAdsController {
     return `There are no ads from ${this.name}`;
   }
 
+  get showsEmpty(): boolean {
+    return this.fetched && this.rows.length === 0;
+  }
+
   get showsTrigger(): boolean {
     return !this.ended && this.rows.length > 0;
   }
 
-  get showsMutualFriends(): boolean {
-    return this.#deps.session.isLoggedIn();
+  /** A guest sees no mutual friends on the cards. */
+  get viewer(): CardViewer {
+    return { signedIn: this.#deps.session.isLoggedIn() };
   }
 
   open(row: AdListRow): void {

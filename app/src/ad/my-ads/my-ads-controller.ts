@@ -7,6 +7,7 @@ import type { Platform } from '../../platform/platform.ts';
 import type { ProfileService } from '../../profile/profile-service.ts';
 import type { Router } from '../../routing/router.ts';
 import type { AppService } from '../../session/app-service.ts';
+import type { CardViewer } from '../card/ad-card-view.ts';
 import type { AdService } from '../ad-service.ts';
 import { DELETE_YES, deleteAdPopup } from './delete-popup.ts';
 import { newestFirst } from './newest-first.ts';
@@ -60,9 +61,13 @@ export class MyAdsController {
     return this.rows !== undefined && this.rows.length === 0;
   }
 
+  get viewer(): CardViewer {
+    return { signedIn: this.#deps.session.isLoggedIn() };
+  }
+
   /** The edit and delete icons stand only on a signed-in person's cards. */
   get showsOwnerIcons(): boolean {
-    return this.#deps.session.isLoggedIn();
+    return this.viewer.signedIn;
   }
 
   open(row: AdListRow): void {

@@ -247,6 +247,8 @@ describe('a category list with a stored position', () => {
       await t.answer(200, { data: { rows: reply, bookmark: 'b' } }, more);
     }
     expect(t.controller.rows.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 1, 2]);
+    const keys = t.controller.shownRows.map((entry) => entry.key);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });
 
@@ -292,7 +294,7 @@ describe('lists that show their first reply only', () => {
     ];
     await t.answer(200, { data: { shortlist: records } });
     expect(t.controller.rows).toEqual(records.map((doc) => ({ doc })));
-    expect(t.controller.shownRows.map((row) => row.doc._id)).toEqual(['new', 'mid', 'old']);
+    expect(t.controller.shownRows.map(({ row }) => row.doc._id)).toEqual(['new', 'mid', 'old']);
   });
 
   it.each([shortlist, search])('$name never asks for a second page', async (route) => {
@@ -318,7 +320,7 @@ describe('what the list shows', () => {
     const middle = { doc: ad('middle', '2026-11-10T00:00:00.000Z') };
     const newest = { doc: ad('newest', '2026-12-24T00:00:00.000Z') };
     await t.answer(200, { data: { items: [middle, newest], bookmark: 'b2' } }, more);
-    expect(t.controller.shownRows.map((row) => row.doc._id)).toEqual([
+    expect(t.controller.shownRows.map(({ row }) => row.doc._id)).toEqual([
       'newest',
       'late',
       'middle',

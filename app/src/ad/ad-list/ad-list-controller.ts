@@ -16,7 +16,8 @@ import type { AdService } from '../ad-service.ts';
 import type { CardViewer } from '../card/ad-card-view.ts';
 import type { AdListHeading, AdListKind } from './ad-list-kind.ts';
 import { adListHeadingOf, adListKindOf } from './ad-list-kind.ts';
-import { newestFirst, rowsOf, unlistedRows } from './ad-list-rows.ts';
+import type { KeyedRow } from './ad-list-rows.ts';
+import { keyedRows, newestFirst, rowsOf, unlistedRows } from './ad-list-rows.ts';
 
 export const NO_LISTINGS = 'No listings available here';
 export const FIRST_RADIUS_TOAST = 'Ads Within 10 KM';
@@ -123,8 +124,8 @@ export class AdListController {
     return radiusAt(this.radiusSteps);
   }
 
-  get shownRows(): AdListRow[] {
-    return newestFirst(this.rows);
+  get shownRows(): KeyedRow[] {
+    return keyedRows(newestFirst(this.rows));
   }
 
   get showsTrigger(): boolean {

@@ -31,3 +31,18 @@ export function unlistedRows(listed: readonly AdListRow[], page: readonly AdList
     return true;
   });
 }
+
+export interface KeyedRow {
+  key: string;
+  row: AdListRow;
+}
+
+/** Lists may show an ad twice (radius pages from the fifth on), so keys count repeats. */
+export function keyedRows(rows: readonly AdListRow[]): KeyedRow[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const repeat = seen.get(row.doc._id) ?? 0;
+    seen.set(row.doc._id, repeat + 1);
+    return { key: repeat === 0 ? row.doc._id : `${row.doc._id}#${repeat}`, row };
+  });
+}

@@ -1,3 +1,4 @@
+import { AdListPage } from '../ad/ad-list/AdListPage.tsx';
 import { CategoriesPage } from '../ad/categories/CategoriesPage.tsx';
 import { FriendsFeedPage } from '../ad/friends-feed/FriendsFeedPage.tsx';
 import { IndividualsAdsPage } from '../ad/individuals-ads/IndividualsAdsPage.tsx';
@@ -28,6 +29,13 @@ export function createScreens(app: App): ScreenRegistry {
       <LoginPage {...props} create={app.createLoginController} />
     ),
     IndividualChatController: ConversationPage,
+    AdListController: (props: ScreenProps) => (
+      <AdListPage
+        {...props}
+        create={app.createAdListController}
+        restBaseUrl={app.settings.REST_BASE_URL}
+      />
+    ),
     CategoriesController: (props: ScreenProps) => (
       <CategoriesPage {...props} create={app.createCategoriesController} />
     ),

@@ -1,0 +1,217 @@
+import type { AdListRow, Bookmark, RadiusMode } from '@tramik/wire';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { unlistedRows } from '../../ad/ad-list/ad-list-rows.ts';
+import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
+import { screenViewNames } from '../../analytics/screen-views.ts';
+import type { Platform } from '../../platform/platform.ts';
+import type { ToastOptions } from '../../platform/toast.ts';
+import type { BackendReply } from '../../rest/base-data-service.ts';
+import type { Router } from '../../routing/router.ts';
+import type { AppState } from '../../state/app-state.ts';
+import type { StorageService } from '../../storage/storage-service.ts';
+import type { HomeService } from '../home-service.ts';
+import { updateStoredPosition } from './position-update.ts';
+import { countLoadForRating } from './rating-check.ts';
+import { storedPosition } from './stored-position.ts';
+
+export const TRENDING_ADS_ROUTE = 'app.trending-ads';
+export const NO_TRENDING_ADS = 'There are no trending ads';
+export const FIRST_RADIUS_TOAST = 'Ads Within 10 KM';
+export const CITY_TOAST = 'Ads Within City';
+/** Metres of the first radius page; each later radius page doubles it. */
+export const FIRST_RADIUS = 10000;
+export const CITY_RADIUS = 10000;
+/** A page shorter than this is the last one, where a short page ends the list at all. */
+export const PAGE_SIZE = 10;
+/** While the counter is at most this, rows already listed are dropped from radius pages. */
+const LAST_DEDUPLICATED_REPLY = 3;
+
+const centreToast: ToastOptions = { duration: 'long', position: 'center' };
+
+export function radiusToast(radius: number): string {
+  return `Ads Within ${radius / 1000} KM`;
+}
+
+export interface TrendingAdsControllerDeps {
+  home: Pick<HomeService, 'getAdsByRadius' | 'getRecentAds'>;
+  storage: Pick<StorageService, 'get' | 'set' | 'isSet' | 'getJson'>;
+  appState: Pick<AppState, 'setSearchText' | 'setPosition'>;
+  router: Pick<Router, 'navigate'>;
+  analytics: Pick<GAnalyticsService, 'view'>;
+  platform: Pick<
+    Platform,
+    'toast' | 'log' | 'clock' | 'position' | 'locationAccuracy' | 'ratingPrompt'
+  >;
+}
+
+/** The home feed: ads around the phone in a widening radius, or the city's recent ads. */
+export class TrendingAdsController {
+  rows: readonly AdListRow[] = [];
+  bookmark: Bookmark = null;
+  radius = FIRST_RADIUS;
+  cityMode = false;
+  duplicateCounter = 0;
+  ended = false;
+  fetched = false;
+  refreshing = false;
+
+  readonly #deps: TrendingAdsControllerDeps;
+  #moreLoad: Promise<void> | undefined;
+  // A refresh starts a new list; a more-load reply of the list before it has no place in it.
+  #generation = 0;
+
+  constructor(deps: TrendingAdsControllerDeps) {
+    this.#deps = deps;
+    makeObservable(this, {
+      rows: observableRef,
+      bookmark: observable,
+      radius: observable,
+      cityMode: observable,
+      duplicateCounter: observable,
+      ended: observable,
+      fetched: observable,
+      refreshing: observable,
+      showsTrigger: computed,
+      showsEmptyMessage: computed,
+      refresh: action,
+    });
+  }
+
+  get showsTrigger(): boolean {
+    return this.fetched && !this.ended && this.rows.length > 0;
+  }
+
+  get showsEmptyMessage(): boolean {
+    return this.fetched && !this.refreshing && this.rows.length === 0;
+  }
+
+  /** Runs on every entry: the position is asked for beside the first page, not before it. */
+  build(): Promise<void> {
+    const { analytics, appState, platform, storage } = this.#deps;
+    const name = screenViewNames[TRENDING_ADS_ROUTE];
+    if (name) analytics.view(name);
+    appState.setSearchText('');
+    void updateStoredPosition({ platform, storage, appState });
+    return this.#firstPage();
+  }
+
+  open(row: AdListRow): void {
+    void this.#deps.router.navigate('app.ad-detail', { ad_id: row.doc._id });
+  }
+
+  /** Settles when the new first page is handled or has failed; it never rejects. */
+  refresh(): Promise<void> {
+    this.#generation += 1;
+    this.radius = FIRST_RADIUS;
+    this.cityMode = false;
+    this.duplicateCounter = 0;
+    this.ended = false;
+    this.rows = [];
+    this.refreshing = true;
+    return this.#firstPage();
+  }
+
+  /** Settles when the page is handled or has failed, never rejecting; a call while one runs joins it. */
+  loadMore(): Promise<void> {
+    this.#moreLoad ??= this.#nextPage().finally(() => (this.#moreLoad = undefined));
+    return this.#moreLoad;
+  }
+
+  #firstPage(): Promise<void> {
+    const { home, storage, platform, router } = this.#deps;
+    const position = storedPosition(storage);
+    if (position) {
+      const query = { ...position, bookmark: null, radius: this.radius, type: 'radius' as const };
+      return this.#handle(home.getAdsByRadius(query), 'first radius page', (page) => {
+        this.#takeFirst(page?.rows ?? [], page?.bookmark ?? null);
+        this.#toast(FIRST_RADIUS_TOAST);
+      });
+    }
+    return this.#handle(home.getRecentAds(null), 'first recent page', (page) => {
+      this.#takeFirst(page?.items ?? [], page?.bookmark ?? null);
+      countLoadForRating({ storage, ratingPrompt: platform.ratingPrompt, router });
+    });
+  }
+
+  #nextPage(): Promise<void> {
+    if (!this.bookmark) {
+      this.#end();
+      return Promise.resolve();
+    }
+    const { home, storage } = this.#deps;
+    const generation = this.#generation;
+    const fresh = () => generation === this.#generation;
+    const position = storedPosition(storage);
+    if (!position) {
+      return this.#handle(home.getRecentAds(this.bookmark), 'more recent page', (page) => {
+        if (fresh()) this.#takeMore(page?.items ?? [], page?.bookmark ?? null);
+      });
+    }
+    const type: RadiusMode = this.cityMode ? 'city' : 'radius';
+    const nextRadius = this.cityMode ? this.radius : this.radius * 2;
+    const query = {
+      ...position,
+      bookmark: this.bookmark,
+      radius: this.cityMode ? CITY_RADIUS : nextRadius,
+      type,
+    };
+    return this.#handle(home.getAdsByRadius(query), `more ${type} page`, (page, flg) => {
+      if (!fresh()) return;
+      this.#takeRadius(page?.rows ?? [], page?.bookmark ?? null, Boolean(flg), nextRadius);
+    });
+  }
+
+  #takeFirst = action((rows: readonly AdListRow[], bookmark: Bookmark) => {
+    this.rows = rows;
+    this.bookmark = bookmark;
+    this.fetched = true;
+    this.refreshing = false;
+  });
+
+  #takeMore = action((items: readonly AdListRow[], bookmark: Bookmark) => {
+    this.rows = [...this.rows, ...items];
+    this.bookmark = bookmark;
+    if (items.length < PAGE_SIZE) this.ended = true;
+  });
+
+  // The radius grows only with a page that came back, so a failed page is asked for again.
+  #takeRadius = action(
+    (rows: readonly AdListRow[], bookmark: Bookmark, flg: boolean, radius: number) => {
+      const added =
+        this.duplicateCounter <= LAST_DEDUPLICATED_REPLY ? unlistedRows(this.rows, rows) : rows;
+      this.rows = [...this.rows, ...added];
+      this.duplicateCounter += 1;
+      this.bookmark = bookmark;
+      this.radius = radius;
+      if (flg) {
+        this.cityMode = true;
+        if (rows.length < PAGE_SIZE) this.ended = true;
+        this.#toast(CITY_TOAST);
+      } else {
+        this.#toast(radiusToast(this.radius));
+      }
+    },
+  );
+
+  #end = action(() => {
+    this.ended = true;
+  });
+
+  #handle<T>(
+    request: Promise<BackendReply<T>>,
+    what: string,
+    take: (payload: T | undefined, flg: unknown) => void,
+  ): Promise<void> {
+    return request.then(
+      (reply) => take(reply.data?.data, reply.data?.flg),
+      (failure: { status?: number }) =>
+        this.#deps.platform.log.write(
+          `home feed: ${what} failed with status ${failure.status ?? 0}`,
+        ),
+    );
+  }
+
+  #toast(message: string): void {
+    this.#deps.platform.toast.show(message, centreToast).then(undefined, () => undefined);
+  }
+}

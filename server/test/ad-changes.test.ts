@@ -182,6 +182,19 @@ describeEachEngine('editing and deleting an ad', (engine) => {
       }
     });
 
+    it("counts the poster's ads on every record as they are posted and deleted", async () => {
+      const first = await postOwnAd();
+      const second = await postOwnAd();
+      const totals = async () =>
+        Promise.all([first, second].map(async (id) => (await record(id))?.total_ads ?? null));
+      expect(await totals()).toEqual([2, 2]);
+
+      expect((await remove(stranger.query, first)).status).toBe(403);
+      expect(await totals()).toEqual([2, 2]);
+      expect((await remove(owner.query, first)).status).toBe(200);
+      expect(await totals()).toEqual([null, 1]);
+    });
+
     it('answers a second delete of the same ad with 404', async () => {
       const id = await postOwnAd();
       expect((await remove(owner.query, id)).status).toBe(200);

@@ -1,30 +1,11 @@
 import { sql } from 'kysely';
-import { Migrator, type Migration } from 'kysely/migration';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/migrate.ts';
-import { migrations } from '../src/db/migrations/index.ts';
 import { openDatabase, type DatabaseHandle } from '../src/db/open.ts';
 import { describeEachEngine, type TestDatabase } from './helpers/databases.ts';
+import { migrateUpTo } from './helpers/migrate-up-to.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** Brings the schema up to `last` only, as a database of that day would have it. */
-async function migrateUpTo(handle: DatabaseHandle, last: string): Promise<void> {
-  const migrator = new Migrator({
-    db: handle.db,
-    provider: {
-      getMigrations: async () =>
-        Object.fromEntries(
-          Object.entries(migrations).map(([name, migration]): [string, Migration] => [
-            name,
-            { up: (db) => migration.up(db, handle.dialect) },
-          ]),
-        ),
-    },
-  });
-  const { error } = await migrator.migrateTo(last);
-  if (error) throw error;
-}
 
 describeEachEngine('migration 0005-session-expiry', (engine) => {
   let database: TestDatabase;

@@ -34,9 +34,8 @@ export function createAdPresenter(
       const ads = await adRecords.findAds(ids, executor);
       const posterIds = [...new Set(ads.map((ad) => ad.poster_id))];
       const foundIds = ads.map((ad) => ad.id);
-      const [photos, counts, shortlisted, mutual] = await Promise.all([
+      const [photos, shortlisted, mutual] = await Promise.all([
         adRecords.photos(foundIds, executor),
-        adRecords.adCounts(posterIds, executor),
         viewer ? adRecords.shortlisted(viewer.id, foundIds, executor) : new Set<string>(),
         viewer ? adRecords.mutualFriends(viewer.id, posterIds, executor) : [],
       ]);
@@ -52,7 +51,6 @@ export function createAdPresenter(
         return [
           adRecord(ad, {
             photos: (photosByAd.get(ad.id) ?? []).map(({ dir, filename }) => ({ dir, filename })),
-            totalAds: counts.get(ad.poster_id) ?? 0,
             shortlisted: shortlisted.has(ad.id),
             ownAd: viewer?.id === ad.poster_id,
             friends,
@@ -66,7 +64,6 @@ export function createAdPresenter(
 
 interface PerViewer {
   photos: PhotoReference[];
-  totalAds: number;
   shortlisted: boolean;
   ownAd: boolean;
   friends: FbFriend;
@@ -127,7 +124,7 @@ function adRecord(ad: StoredAd, viewer: PerViewer): AdRecord {
       currency: viewer.settings.currency,
     },
     is_shortlisted: viewer.shortlisted ? 1 : 0,
-    total_ads: viewer.totalAds,
+    total_ads: ad.poster_ad_count,
   };
   if (primary) record.primary_photo = primary;
   if (ad.brand !== null) record.brand = { name: ad.brand };

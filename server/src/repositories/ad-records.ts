@@ -10,6 +10,7 @@ export interface StoredAd extends Selectable<AdsTable> {
   subcategory_code: string;
   poster_fb_id: string;
   poster_picture: string | null;
+  poster_ad_count: number;
 }
 
 export interface StoredPhotoRow {
@@ -49,6 +50,7 @@ export function adRecordsRepository(db: Kysely<Database>) {
           'subcategories.code as subcategory_code',
           'users.fb_id as poster_fb_id',
           'users.picture_url as poster_picture',
+          'users.ad_count as poster_ad_count',
         ])
         .where('ads.id', 'in', ids)
         .execute();
@@ -110,21 +112,6 @@ export function adRecordsRepository(db: Kysely<Database>) {
         .orderBy('mine.name')
         .orderBy('mine.fb_id')
         .execute();
-    },
-
-    /** How many ads each poster has listed. */
-    async adCounts(
-      posterIds: readonly number[],
-      executor: Kysely<Database> = db,
-    ): Promise<Map<number, number>> {
-      if (posterIds.length === 0) return new Map();
-      const rows = await executor
-        .selectFrom('ads')
-        .select(({ fn }) => ['poster_id', fn.countAll<number | string>().as('count')])
-        .where('poster_id', 'in', posterIds)
-        .groupBy('poster_id')
-        .execute();
-      return new Map(rows.map((row) => [row.poster_id, Number(row.count)]));
     },
   };
 }

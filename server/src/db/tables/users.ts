@@ -19,6 +19,8 @@ export interface UsersTable {
   quickblox_id: string | null;
   /** Install referrer, "NONE" when the app came without one. */
   referrer: string | null;
+  /** How many ads the user has listed; kept by triggers on ads. */
+  ad_count: Generated<number>;
   created_at: string;
   updated_at: string;
 }

@@ -273,6 +273,8 @@ describe('a category list without a position', () => {
       expect(t.controller.ended).toBe(true);
       expect(t.controller.rows).toHaveLength(8);
       expect(t.controller.showsTrigger).toBe(false);
+      await t.controller.loadMore();
+      expect(t.wire.sent).toHaveLength(3);
     },
   );
 

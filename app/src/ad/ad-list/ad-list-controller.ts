@@ -115,6 +115,7 @@ export class AdListController {
       ended: observable,
       fetched: observable,
       shownRows: computed,
+      viewer: computed,
       showsTrigger: computed,
       showsEmptyMessage: computed,
     });
@@ -158,9 +159,11 @@ export class AdListController {
 
   /**
    * Settles when the page is handled or has failed, never rejecting, so the caller can close
-   * the scroll indicator either way; a call while one runs joins it.
+   * the scroll indicator either way; a call while one runs joins it, and one after the end
+   * asks for nothing.
    */
   loadMore(): Promise<void> {
+    if (this.ended) return Promise.resolve();
     this.#moreLoad ??= this.#nextPage().finally(() => (this.#moreLoad = undefined));
     return this.#moreLoad;
   }

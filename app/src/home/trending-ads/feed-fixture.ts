@@ -3,6 +3,7 @@ import { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
 import { createFakePlatform, settle } from '../../platform/fakes/fake-platform.ts';
 import type { SentRequest } from '../../platform/http-client.ts';
 import { BaseDataService } from '../../rest/base-data-service.ts';
+import { AppService } from '../../session/app-service.ts';
 import { AppState } from '../../state/app-state.ts';
 import { StorageService } from '../../storage/storage-service.ts';
 import { HomeDataService } from '../home-data-service.ts';
@@ -36,6 +37,7 @@ export function homeFeed(store: Record<string, string> = {}, plugins = {}) {
     home,
     storage,
     appState,
+    session: new AppService(storage, appState, { disconnect: () => undefined }),
     router: {
       navigate: (name: string, params?: unknown) => {
         navigations.push([name, params]);

@@ -72,6 +72,19 @@ describe('home feed: opening', () => {
     expect(t.toasts()).toEqual([]);
   });
 
+  it.each([
+    ['a guest', { anon: 'true' }, { signedIn: false, profileId: undefined }],
+    [
+      'a signed-in user',
+      { email: 'asha@example.com', auth_token: 'token' },
+      { signedIn: true, profileId: 'fb-1' },
+    ],
+  ])('shows the cards to %s', (_case, store, viewer) => {
+    const t = homeFeed(store);
+    t.appState.setProfile({ id: 'fb-1' } as never);
+    expect(t.controller.viewer).toEqual(viewer);
+  });
+
   it('opens the ad detail of a tapped card', () => {
     const t = homeFeed();
     t.controller.open(row('x', 'ad-77'));

@@ -1,12 +1,15 @@
 import type { AdListRow, Bookmark, RadiusMode } from '@tramik/wire';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { unlistedRows } from '../../ad/ad-list/ad-list-rows.ts';
+import type { KeyedRow } from '../../ad/ad-list/ad-list-rows.ts';
+import { keyedRows, unlistedRows } from '../../ad/ad-list/ad-list-rows.ts';
+import type { CardViewer } from '../../ad/card/ad-card-view.ts';
 import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
 import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { ToastOptions } from '../../platform/toast.ts';
 import type { BackendReply } from '../../rest/base-data-service.ts';
 import type { Router } from '../../routing/router.ts';
+import type { AppService } from '../../session/app-service.ts';
 import type { AppState } from '../../state/app-state.ts';
 import type { StorageService } from '../../storage/storage-service.ts';
 import type { HomeService } from '../home-service.ts';
@@ -35,7 +38,8 @@ export function radiusToast(radius: number): string {
 export interface TrendingAdsControllerDeps {
   home: Pick<HomeService, 'getAdsByRadius' | 'getRecentAds'>;
   storage: Pick<StorageService, 'get' | 'set' | 'isSet' | 'getJson'>;
-  appState: Pick<AppState, 'setSearchText' | 'setPosition'>;
+  appState: Pick<AppState, 'setSearchText' | 'setPosition' | 'profile'>;
+  session: Pick<AppService, 'isLoggedIn'>;
   router: Pick<Router, 'navigate'>;
   analytics: Pick<GAnalyticsService, 'view'>;
   platform: Pick<
@@ -57,6 +61,7 @@ export class TrendingAdsController {
 
   readonly #deps: TrendingAdsControllerDeps;
   #moreLoad: Promise<void> | undefined;
+  #viewer: CardViewer = { signedIn: false };
   // A refresh starts a new list; a more-load reply of the list before it has no place in it.
   #generation = 0;
 
@@ -71,10 +76,26 @@ export class TrendingAdsController {
       ended: observable,
       fetched: observable,
       refreshing: observable,
+      cards: computed,
       showsTrigger: computed,
       showsEmptyMessage: computed,
       refresh: action,
     });
+  }
+
+  /** The rows in the order received, keyed so that an ad listed twice keeps both cards. */
+  get cards(): KeyedRow[] {
+    return keyedRows(this.rows);
+  }
+
+  /** The same object while nothing about the viewer changed, so cards are not drawn again. */
+  get viewer(): CardViewer {
+    const signedIn = this.#deps.session.isLoggedIn();
+    const profileId = signedIn ? this.#deps.appState.profile?.id : undefined;
+    if (this.#viewer.signedIn !== signedIn || this.#viewer.profileId !== profileId) {
+      this.#viewer = { signedIn, profileId };
+    }
+    return this.#viewer;
   }
 
   get showsTrigger(): boolean {

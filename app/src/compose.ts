@@ -20,6 +20,7 @@ import { HomeDataService } from './home/home-data-service.ts';
 import { HomeService } from './home/home-service.ts';
 import { LocationSearchController } from './home/location-search/location-search-controller.ts';
 import { SubCategoryController } from './home/subcategory/subcategory-controller.ts';
+import { TrendingAdsController } from './home/trending-ads/trending-ads-controller.ts';
 import { NotifyService } from './notify/notify-service.ts';
 import { PushService } from './notify/push-service.ts';
 import { PushSetup } from './notify/push-setup.ts';
@@ -175,6 +176,18 @@ export function compose(
       controller.build();
       return controller;
     },
+    createTrendingAdsController: () =>
+      built(
+        new TrendingAdsController({
+          home: homeService,
+          storage,
+          appState: state,
+          session: appService,
+          router,
+          analytics,
+          platform,
+        }),
+      ),
     createCategoriesController: () =>
       built(new CategoriesController({ router, analytics, appState: state, settings })),
     createSubCategoryController: (params: Params) =>

@@ -6,6 +6,7 @@ import { MyAdsPage } from '../ad/my-ads/MyAdsPage.tsx';
 import type { App } from '../compose.ts';
 import { LocationSearchPage } from '../home/location-search/LocationSearchPage.tsx';
 import { SubCategoryPage } from '../home/subcategory/SubCategoryPage.tsx';
+import { TrendingAdsPage } from '../home/trending-ads/TrendingAdsPage.tsx';
 import { ConversationPage } from './ConversationPage.tsx';
 import { FramePage } from './FramePage.tsx';
 import { LoginPage } from './LoginPage.tsx';
@@ -29,6 +30,13 @@ export function createScreens(app: App): ScreenRegistry {
       <LoginPage {...props} create={app.createLoginController} />
     ),
     IndividualChatController: ConversationPage,
+    TrendingAdsController: (props: ScreenProps) => (
+      <TrendingAdsPage
+        {...props}
+        create={app.createTrendingAdsController}
+        restBaseUrl={app.settings.REST_BASE_URL}
+      />
+    ),
     AdListController: (props: ScreenProps) => (
       <AdListPage
         {...props}

@@ -1,16 +1,17 @@
-import type { AdListRow, Bookmark } from '@tramik/wire';
+import type { AdListRow, Bookmark, RadiusMode, RadiusPage } from '@tramik/wire';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
 import { adListScreenName, screenViewNames } from '../../analytics/screen-views.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import type { HomeService } from '../../home/home-service.ts';
+import type { Coordinates } from '../../home/trending-ads/stored-position.ts';
+import { storedPosition } from '../../home/trending-ads/stored-position.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { ToastOptions } from '../../platform/toast.ts';
 import type { BackendReply } from '../../rest/base-data-service.ts';
 import type { Router } from '../../routing/router.ts';
 import type { AppService } from '../../session/app-service.ts';
 import type { AppState } from '../../state/app-state.ts';
-import { StorageKeys } from '../../storage/storage-keys.ts';
 import type { StorageService } from '../../storage/storage-service.ts';
 import type { AdService } from '../ad-service.ts';
 import type { CardViewer } from '../card/ad-card-view.ts';
@@ -40,11 +41,6 @@ export function radiusToast(radius: number): string {
 // Rounded to tenths, so that 0.6 reaches the backend as 0.6 and not as 0.6000000000000001.
 function radiusAt(steps: number): number {
   return Math.round(steps * RADIUS_STEP * 10) / 10;
-}
-
-interface Position {
-  lat: number;
-  long: number;
 }
 
 export interface AdListRoute {
@@ -77,11 +73,6 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function isPosition(value: unknown): value is Position {
-  const { lat, long } = (value ?? {}) as Partial<Position>;
-  return typeof lat === 'number' && typeof long === 'number';
-}
-
 /** The ads of a category, a subcategory, a search text or the shortlist, behind five routes. */
 export class AdListController {
   readonly kind: AdListKind;
@@ -97,7 +88,7 @@ export class AdListController {
   fetched = false;
 
   readonly #deps: AdListControllerDeps;
-  readonly #position: Position | undefined;
+  readonly #position: Coordinates | undefined;
   #moreLoad: Promise<void> | undefined;
 
   constructor(deps: AdListControllerDeps) {
@@ -105,7 +96,7 @@ export class AdListController {
     const { name, params } = deps.route;
     this.kind = adListKindOf(name, params);
     this.heading = adListHeadingOf(name, params);
-    this.#position = this.#storedPosition();
+    this.#position = storedPosition(deps.storage);
     makeObservable(this, {
       rows: observableRef,
       bookmark: observable,
@@ -168,13 +159,6 @@ export class AdListController {
     return this.#moreLoad;
   }
 
-  #storedPosition(): Position | undefined {
-    const { storage } = this.#deps;
-    if (!storage.isSet(StorageKeys.coordinates)) return undefined;
-    const stored = storage.getJson(StorageKeys.coordinates);
-    return isPosition(stored) ? { lat: stored.lat, long: stored.long } : undefined;
-  }
-
   #param(name: string): string {
     return text(this.#deps.route.params[name]);
   }
@@ -184,7 +168,13 @@ export class AdListController {
     switch (this.kind) {
       case 'category':
       case 'subcategory':
-        if (this.#position) return this.#radiusPage(null, this.radius, 'radius', true);
+        if (this.#position) {
+          const first = this.#askRadius(this.#position, null, this.radius, 'radius');
+          return this.#handle(first, 'radius page', (page) => {
+            this.#takeFirst(page?.rows ?? [], page?.bookmark ?? null);
+            this.#toast(FIRST_RADIUS_TOAST);
+          });
+        }
         return this.#handle(
           this.kind === 'category'
             ? categories.getAdsByCat(this.#param('cat_id'))
@@ -209,10 +199,14 @@ export class AdListController {
       this.#end();
       return Promise.resolve();
     }
-    if (this.#position) {
-      return this.cityMode
-        ? this.#radiusPage(this.bookmark, CITY_RADIUS, 'city', false)
-        : this.#radiusPage(this.bookmark, radiusAt(this.radiusSteps + 1), 'radius', false);
+    const position = this.#position;
+    if (position) {
+      const next = this.cityMode
+        ? this.#askRadius(position, this.bookmark, CITY_RADIUS, 'city')
+        : this.#askRadius(position, this.bookmark, radiusAt(this.radiusSteps + 1), 'radius');
+      return this.#handle(next, 'radius page', (page, flg) =>
+        this.#takeRadius(page?.rows ?? [], page?.bookmark ?? null, Boolean(flg)),
+      );
     }
     const { categories } = this.#deps;
     return this.#handle(
@@ -224,27 +218,17 @@ export class AdListController {
     );
   }
 
-  #radiusPage(
+  #askRadius(
+    position: Coordinates,
     bookmark: Bookmark,
     radius: number,
-    type: 'radius' | 'city',
-    first: boolean,
-  ): Promise<void> {
+    type: RadiusMode,
+  ): Promise<BackendReply<RadiusPage>> {
     const { categories } = this.#deps;
-    const position = this.#position as Position;
     const base = { lat: position.lat, long: position.long, bookmark, radius, type };
-    const reply =
-      this.kind === 'category'
-        ? categories.getAdsByCatRadius({ ...base, cat_id: this.#param('cat_id') })
-        : categories.getAdsBySubCatRadius({ ...base, sub_cat_id: this.#param('subcat_id') });
-    return this.#handle(reply, 'radius page', (page, flg) => {
-      const rows = page?.rows ?? [];
-      if (first) {
-        this.#takeFirst(rows, page?.bookmark ?? null);
-        return this.#toast(FIRST_RADIUS_TOAST);
-      }
-      this.#takeRadius(rows, page?.bookmark ?? null, Boolean(flg));
-    });
+    return this.kind === 'category'
+      ? categories.getAdsByCatRadius({ ...base, cat_id: this.#param('cat_id') })
+      : categories.getAdsBySubCatRadius({ ...base, sub_cat_id: this.#param('subcat_id') });
   }
 
   /** Shortlist and search pages are never continued, so their bookmark is not taken. */

@@ -94,19 +94,24 @@ test.describe('categories, subcategories and the city', () => {
   });
 });
 
+/** Signs in through the identity dialog as an existing demo member. */
+async function signInAs(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'connect with facebook' }).click();
+  const dialog = await opened;
+  await dialog.getByRole('radio', { name: new RegExp(name) }).check();
+  await dialog.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/#\/app\/trending-ads$/, { timeout: 15_000 });
+}
+
 test.describe('own ads', () => {
   test('a member sees their ads with edit and delete, and a deleted ad stays gone', async ({
     page,
     request,
   }) => {
     const member = await memberWithAds(request);
-    await page.goto('/');
-    const opened = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'connect with facebook' }).click();
-    const dialog = await opened;
-    await dialog.getByRole('radio', { name: new RegExp(member.name) }).check();
-    await dialog.getByRole('button', { name: 'Continue' }).click();
-    await expect(page).toHaveURL(/#\/app\/trending-ads$/, { timeout: 15_000 });
+    await signInAs(page, member.name);
 
     await page.goto('/#/app/my-ads');
     await expect(shown(page).getByRole('heading', { name: 'My Ads' })).toBeVisible();
@@ -133,5 +138,38 @@ test.describe('own ads', () => {
     await page.reload();
     await expect(shown(page).getByTestId('ad-card')).toHaveCount(Math.min(before - 1, 10));
     await shot(page, 'my-ads-after-delete');
+  });
+});
+
+test.describe("a person's ads and the friends feed", () => {
+  test('a member opens the friends feed tab and a person’s ads with their count', async ({
+    page,
+    request,
+  }) => {
+    const member = await memberWithAds(request);
+    const viewer = demo.people.find((person) => person.member && person.fb_id !== member.fb_id);
+    if (!viewer) throw new Error('only one demo member');
+    await signInAs(page, viewer.name);
+
+    await shown(page).locator('ion-tab-button', { hasText: 'Friends Feed' }).click();
+    await expect(page).toHaveURL(/#\/app\/friends-feed$/);
+    await expect(shown(page).getByRole('heading', { name: 'Ads from your Friends' })).toBeVisible();
+    await expect(
+      shown(page)
+        .getByTestId('ad-card')
+        .or(shown(page).getByText('There are no ads from your friends'))
+        .first(),
+    ).toBeVisible();
+    await shot(page, 'friends-feed');
+
+    const total = await adCount(request, member.fb_id);
+    const picture = encodeURIComponent(`http://127.0.0.1:4101/${member.fb_id}/picture`);
+    await page.goto(
+      `/#/app/individuals-ads/${member.fb_id}/${encodeURIComponent(member.name)}/${picture}`,
+    );
+    await expect(shown(page).getByTestId('person-line')).toContainText(member.name);
+    await expect(shown(page).getByTestId('ad-card')).toHaveCount(Math.min(total, 10));
+    await expect(shown(page).getByTestId('person-badge')).toHaveText(`${Math.min(total, 10)} Ads`);
+    await shot(page, 'individuals-ads');
   });
 });

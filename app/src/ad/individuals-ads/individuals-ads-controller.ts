@@ -7,7 +7,7 @@ import type { Log } from '../../platform/log.ts';
 import type { Router } from '../../routing/router.ts';
 import type { AppService } from '../../session/app-service.ts';
 import type { CardViewer } from '../card/ad-card-view.ts';
-import { newestFirst } from '../my-ads/newest-first.ts';
+import { newestFirst } from '../ad-list/ad-list-rows.ts';
 import { PAGE_SIZE } from '../page-size.ts';
 
 export const INDIVIDUALS_ADS_ROUTE = 'app.individuals-ads';

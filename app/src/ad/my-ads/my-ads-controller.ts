@@ -10,7 +10,7 @@ import type { AppService } from '../../session/app-service.ts';
 import type { CardViewer } from '../card/ad-card-view.ts';
 import type { AdService } from '../ad-service.ts';
 import { DELETE_YES, deleteAdPopup } from './delete-popup.ts';
-import { newestFirst } from './newest-first.ts';
+import { newestFirst } from '../ad-list/ad-list-rows.ts';
 
 export const MY_ADS_ROUTE = 'app.my-ads';
 export const NO_OWN_ADS = "You don't have any ads";

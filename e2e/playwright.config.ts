@@ -2,17 +2,10 @@ import { defineConfig, devices } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ports, urls } from './stack-ports.ts';
 
 // The whole stack as the start command runs it, on ports of its own and a fresh data
 // directory, so a developer's running marketplace and its data are left alone.
-const ports = {
-  app: '8200',
-  api: '3100',
-  identity: '4101',
-  chat: '4102',
-  push: '4103',
-  geocode: '4104',
-};
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'tramik-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
 
@@ -31,7 +24,7 @@ export default defineConfig({
   reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${ports.app}`,
+    baseURL: urls.app,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromium,
@@ -49,7 +42,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node ../scripts/stack.ts',
-    url: `http://127.0.0.1:${ports.app}`,
+    url: urls.app,
     timeout: 180_000,
     reuseExistingServer: false,
     gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },

@@ -1,7 +1,8 @@
+import { urls } from '../stack-ports.ts';
 import { expect, test, type Page } from '@playwright/test';
 import { readPushSettings } from '../../local-services/src/push/settings.ts';
 
-const pushUrl = 'http://127.0.0.1:4103';
+const pushUrl = urls.push;
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });

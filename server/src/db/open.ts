@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { DatabaseConfig } from '../config.ts';
 import type { SqlDialect } from './portable.ts';
 import type { Database } from './schema.ts';
+import { cachingStatements } from './statement-cache.ts';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
@@ -21,7 +22,9 @@ export interface OpenOptions {
 export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}): DatabaseHandle {
   const db =
     config.dialect === 'sqlite'
-      ? new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(config.file) }) })
+      ? new Kysely<Database>({
+          dialect: new SqliteDialect({ database: cachingStatements(openSqlite(config.file)) }),
+        })
       : new Kysely<Database>({ dialect: new PostgresDialect({ pool: openPool(config, options) }) });
   return { db, dialect: config.dialect, close: () => db.destroy() };
 }

@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import demo from '../../wire/demo-people.json' with { type: 'json' };
+import { urls } from '../stack-ports.ts';
 
-const api = 'http://127.0.0.1:3100';
+const api = urls.api;
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
@@ -163,7 +164,7 @@ test.describe("a person's ads and the friends feed", () => {
     await shot(page, 'friends-feed');
 
     const total = await adCount(request, member.fb_id);
-    const picture = encodeURIComponent(`http://127.0.0.1:4101/${member.fb_id}/picture`);
+    const picture = encodeURIComponent(`${urls.identity}/${member.fb_id}/picture`);
     await page.goto(
       `/#/app/individuals-ads/${member.fb_id}/${encodeURIComponent(member.name)}/${picture}`,
     );

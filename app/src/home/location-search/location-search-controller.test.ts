@@ -139,6 +139,29 @@ describe('choosing a city', () => {
     expect(t.router.backs).toBe(1);
   });
 
+  it('goes back once when a second city is tapped while the first is being told', async () => {
+    const t = await citySearch();
+    const chosen = t.controller.select(pune);
+    void t.controller.select(punalur);
+    expect(t.wire.sent).toHaveLength(1);
+    t.wire.reply(200, { data: {} });
+    await chosen;
+    expect(t.router.backs).toBe(1);
+    expect(t.app.storage.get('location')).toBe('Pune');
+  });
+
+  it('lets the person choose again after the backend refused a city', async () => {
+    const t = await citySearch();
+    const refused = t.controller.select(pune);
+    t.wire.reply(500, { message: 'down' });
+    await refused;
+    const chosen = t.controller.select(punalur);
+    t.wire.reply(200, { data: {} });
+    await chosen;
+    expect(t.app.storage.get('location')).toBe('Punalur');
+    expect(t.router.backs).toBe(1);
+  });
+
   it('stays on the screen with the city kept when the backend refuses it', async () => {
     const t = await citySearch({ anon: 'true', location: 'Mumbai' });
     const chosen = t.controller.select(pune);

@@ -32,6 +32,7 @@ export class LocationSearchController {
   fetched = false;
 
   readonly #deps: LocationSearchControllerDeps;
+  #choosing = false;
 
   constructor(deps: LocationSearchControllerDeps) {
     this.#deps = deps;
@@ -80,15 +81,23 @@ export class LocationSearchController {
     );
   }
 
-  /** The city is stored before the backend hears of it, so it counts even if that fails. */
+  /**
+   * The city is stored before the backend hears of it, so it counts even if that fails. A second
+   * tap while the backend answers would go back twice, so it is ignored.
+   */
   select(suggestion: CitySuggestion): Promise<void> {
+    if (this.#choosing) return Promise.resolve();
+    this.#choosing = true;
     const { storage, appState, home, router, log } = this.#deps;
     storage.set(StorageKeys.location, suggestion.city_name);
     appState.noteLocationChange();
-    return home.setCity(suggestion.city_name).then(
-      () => router.back(),
-      (failure: { status?: number }) =>
-        log.write(`city: the backend did not take the city, status ${failure.status ?? 0}`),
-    );
+    return home
+      .setCity(suggestion.city_name)
+      .then(
+        () => router.back(),
+        (failure: { status?: number }) =>
+          log.write(`city: the backend did not take the city, status ${failure.status ?? 0}`),
+      )
+      .finally(() => (this.#choosing = false));
   }
 }

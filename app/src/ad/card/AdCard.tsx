@@ -52,7 +52,12 @@ export const AdCard = memo(function AdCard({
     sanitiseCurrency,
   });
   return (
-    <article className="ad-card" data-testid="ad-card" onClick={() => onOpen(row)}>
+    <article
+      className="ad-card"
+      data-testid="ad-card"
+      data-ad-id={row.doc._id}
+      onClick={() => onOpen(row)}
+    >
       <img
         className="ad-card-picture"
         src={card.picture}

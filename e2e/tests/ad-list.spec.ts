@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { urls } from '../stack-ports.ts';
 
-const api = 'http://127.0.0.1:3100';
+const api = urls.api;
 
 /** Waits until no request holds the loading overlay, so the picture shows the list itself. */
 async function shot(page: Page, name: string): Promise<void> {

@@ -6,6 +6,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { add, arrowBack, menu } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { AppBaseController } from '../frame/app-base-controller.ts';
+import { Icon } from './Icon.tsx';
 import './frame.css';
 
 defineHeader();
@@ -20,10 +21,6 @@ export interface StandardHeaderProps {
   home?: boolean;
   /** Shown in place of the city label. */
   title?: string;
-}
-
-function Icon({ src }: { src: string }) {
-  return <img className="frame-icon" src={src} alt="" />;
 }
 
 /** Back with the logo, the city label, post an ad, and the menu. */
@@ -41,7 +38,7 @@ export const StandardHeader = observer(function StandardHeader({
             <span className="frame-logo">Tramik</span>
           ) : (
             <ion-button aria-label="Back" onClick={() => controller.goBack()}>
-              <Icon src={arrowBack} />
+              <Icon icon={arrowBack} className="frame-icon" />
               <span className="frame-logo">Tramik</span>
             </ion-button>
           )}
@@ -63,10 +60,10 @@ export const StandardHeader = observer(function StandardHeader({
             aria-label="Post an ad"
             onClick={() => (signedIn ? controller.goToPostAd() : controller.goto_login())}
           >
-            <Icon src={add} />
+            <Icon icon={add} className="frame-icon" />
           </ion-button>
           <ion-button aria-label="Menu" onClick={() => controller.toggleMenu()}>
-            <Icon src={menu} />
+            <Icon icon={menu} className="frame-icon" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -21,9 +21,17 @@ type IonicElements = {
     DetailedHTMLProps<HTMLAttributes<HTMLElementTagNameMap[Tag]>, HTMLElementTagNameMap[Tag]>;
 };
 
+/** The icon element comes from the icon set, not from Ionic's own components. */
+interface IconElements {
+  'ion-icon': { icon?: string; size?: 'small' | 'large'; color?: string } & DetailedHTMLProps<
+    HTMLAttributes<HTMLElement>,
+    HTMLElement
+  >;
+}
+
 declare module 'react' {
   namespace JSX {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges Ionic's tags into React's
-    interface IntrinsicElements extends IonicElements {}
+    // Merges Ionic's tags and the icon element into React's.
+    interface IntrinsicElements extends IonicElements, IconElements {}
   }
 }

@@ -1,5 +1,6 @@
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { search } from 'ionicons/icons';
+import { Icon } from '../../views/Icon.tsx';
 import { observer } from 'mobx-react-lite';
 import type { AppState } from '../../state/app-state.ts';
 import { useEnterKey } from '../../views/use-enter-key.ts';
@@ -25,7 +26,7 @@ export const SearchBox = observer(function SearchBox({ state, onSearch }: Search
         {...enter}
       />
       <button type="button" className="search-box-go" aria-label="Search" onClick={onSearch}>
-        <img src={search} alt="" width={22} height={22} />
+        <Icon icon={search} />
       </button>
     </div>
   );

@@ -208,7 +208,6 @@ export function compose(
           base: baseDataService,
           home: homeService,
           storage,
-          appState: state,
           log: platform.log,
         }),
       ),

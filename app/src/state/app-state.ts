@@ -31,8 +31,6 @@ export class AppState {
   platformName: string | undefined = undefined;
   /** The search box of the home feed and the ad list. */
   searchText = '';
-  /** The chosen city lives in the store, which views cannot observe; this marks each change. */
-  locationChanges = 0;
   position: PositionRecord = { lat: '', long: '' };
 
   constructor() {
@@ -43,7 +41,6 @@ export class AppState {
       categoryList: observableRef,
       platformName: observable,
       searchText: observable,
-      locationChanges: observable,
       position: observableRef,
       setCategories: action,
       setQuickbloxSession: action,
@@ -51,7 +48,6 @@ export class AppState {
       setCategoryList: action,
       setPlatformName: action,
       setSearchText: action,
-      noteLocationChange: action,
       setPosition: action,
     });
   }
@@ -78,10 +74,6 @@ export class AppState {
 
   setSearchText(text: string): void {
     this.searchText = text;
-  }
-
-  noteLocationChange(): void {
-    this.locationChanges += 1;
   }
 
   setPosition(position: PositionRecord): void {

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/fakes/memory-store.ts';
 import { StorageService } from './storage-service.ts';
@@ -44,5 +45,16 @@ describe('StorageService', () => {
     storage.delete('location');
     storage.delete('location');
     expect(storage.get('location')).toBeUndefined();
+  });
+
+  it('lets a reaction that shows an entry follow its writes and its deletion, and only its own', () => {
+    const storage = new StorageService(new MemoryStore());
+    const shown: string[] = [];
+    const stop = autorun(() => shown.push(storage.get('location') ?? 'none'));
+    storage.set('location', 'Pune');
+    storage.set('email', 'asha@example.in');
+    storage.delete('location');
+    stop();
+    expect(shown).toEqual(['none', 'Pune', 'none']);
   });
 });

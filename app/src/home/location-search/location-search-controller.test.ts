@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { screenFixture } from '../../ad/my-ads/row-fixture.ts';
 import { settle } from '../../platform/fakes/fake-platform.ts';
@@ -16,7 +17,6 @@ async function citySearch(store: Record<string, string> = { anon: 'true' }) {
     base: t.app.baseDataService,
     home: t.app.homeService,
     storage: t.app.storage,
-    appState: t.app.state,
     log: t.log,
   });
   controller.build();
@@ -126,10 +126,13 @@ describe('city suggestions', () => {
 describe('choosing a city', () => {
   it('stores it at once, tells the backend, then goes back', async () => {
     const t = await citySearch();
-    const changes = t.app.state.locationChanges;
+    const shown: string[] = [];
+    const stop = autorun(() => shown.push(t.app.storage.get('location') ?? 'none'));
     const chosen = t.controller.select(pune);
+    stop();
     expect(t.app.storage.get('location')).toBe('Pune');
-    expect(t.app.state.locationChanges).toBe(changes + 1);
+    // Whatever shows the city (the header's label) follows at once.
+    expect(shown).toEqual(['none', 'Pune']);
     expect(t.wire.last.url).toBe(
       `${api}/home/get_location/Pune/api.json?location=Pune&fb_token=null`,
     );

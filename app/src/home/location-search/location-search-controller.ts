@@ -5,7 +5,6 @@ import type { Log } from '../../platform/log.ts';
 import type { BaseDataService } from '../../rest/base-data-service.ts';
 import { encodePathSegment } from '../../rest/uri-encoding.ts';
 import type { Router } from '../../routing/router.ts';
-import type { AppState } from '../../state/app-state.ts';
 import { StorageKeys } from '../../storage/storage-keys.ts';
 import type { StorageService } from '../../storage/storage-service.ts';
 import type { HomeService } from '../home-service.ts';
@@ -21,7 +20,6 @@ export interface LocationSearchControllerDeps {
   base: Pick<BaseDataService, 'http_get'>;
   home: Pick<HomeService, 'setCity'>;
   storage: StorageService;
-  appState: Pick<AppState, 'noteLocationChange'>;
   log: Log;
 }
 
@@ -88,9 +86,8 @@ export class LocationSearchController {
   select(suggestion: CitySuggestion): Promise<void> {
     if (this.#choosing) return Promise.resolve();
     this.#choosing = true;
-    const { storage, appState, home, router, log } = this.#deps;
+    const { storage, home, router, log } = this.#deps;
     storage.set(StorageKeys.location, suggestion.city_name);
-    appState.noteLocationChange();
     return home
       .setCity(suggestion.city_name)
       .then(

@@ -169,6 +169,7 @@ export function compose(
             base: baseDataService,
             geocodeUrl: settings.GEOCODE_URL,
             storage,
+            setPosition: (position) => state.setPosition(position),
             setCity: (city) => homeService.setCity(city),
             log: platform.log,
           }),

@@ -8,6 +8,7 @@ import { StorageKeys } from '../storage/storage-keys.ts';
 import type { StorageService } from '../storage/storage-service.ts';
 import { districtOf } from './district.ts';
 import { withinTimeLimit } from './time-limit.ts';
+import type { PositionRecord } from '../state/app-state.ts';
 
 export const POSITION_LIMIT_MS = 10000;
 
@@ -18,6 +19,8 @@ export interface CityDetectionDeps {
   base: BaseDataService;
   geocodeUrl: string;
   storage: StorageService;
+  /** The app-wide position record, which the home feed reads. */
+  setPosition: (position: PositionRecord) => void;
   setCity: (city: string) => Promise<unknown>;
   log: Log;
 }
@@ -46,6 +49,7 @@ export async function detectCity(deps: CityDetectionDeps): Promise<void> {
       deps.position.getCurrentPosition({ timeout: POSITION_LIMIT_MS, enableHighAccuracy: false }),
     );
     const { latitude, longitude } = fix.coords;
+    deps.setPosition({ lat: latitude, long: longitude });
     storage.set(StorageKeys.coordinates, JSON.stringify({ lat: latitude, long: longitude }));
 
     const geocode = await deps.http.request({

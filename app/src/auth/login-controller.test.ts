@@ -99,6 +99,7 @@ describe('city detection in India', () => {
     t.position.requests.resolve(pune);
     await settle();
     expect(t.storage.getJson('coordinates')).toEqual({ lat: 18.52, long: 73.85 });
+    expect(t.app.state.position).toEqual({ lat: 18.52, long: 73.85 });
     expect(t.wire.last.url).toBe(
       'http://127.0.0.1:4004/maps/api/geocode/json?latlng=18.52,73.85&sensor=false',
     );

@@ -7,6 +7,7 @@ import * as placesAndPosting from './0004-places-and-posting.ts';
 import * as sessionExpiry from './0005-session-expiry.ts';
 import * as searchByCity from './0006-search-by-city.ts';
 import * as posterAdCounts from './0007-poster-ad-counts.ts';
+import * as cityPositionIndex from './0008-city-position-index.ts';
 
 /**
  * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
@@ -24,4 +25,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0005-session-expiry': sessionExpiry,
   '0006-search-by-city': searchByCity,
   '0007-poster-ad-counts': posterAdCounts,
+  '0008-city-position-index': cityPositionIndex,
 };

@@ -13,10 +13,13 @@ import { BARE_PATH } from './lib/serve-protocol.ts';
 
 const USAGE = `Usage: node bench/run-feeds.ts [MANIFEST.json ...] [--duration 10] [--connections 10]
        [--warmup 2] [--radius 10000] [--search sofa] [--common-search "urgent sale"] [--no-plans]
+       [--workers 1]
 
 Measures the feed endpoints of each generated data set (default: .data/bench/ads-100000.json
 and ads-1000000.json, where present) against a bare Fastify route, each server in a process
-of its own and the load tool in this one.`;
+of its own and the load tool in this one. --workers runs the backend as that many processes on
+one port, as WORKERS does for the start command (query plans are then not recorded); the bare
+route stays one process.`;
 
 /** A probe must answer well within this; a feed slower than that is not worth loading. */
 const PROBE_TIMEOUT_MS = 10_000;
@@ -31,6 +34,7 @@ const { values, positionals } = parseArgs({
     search: { type: 'string', default: 'sofa' },
     'common-search': { type: 'string', default: 'urgent sale' },
     'no-plans': { type: 'boolean', default: false },
+    workers: { type: 'string', default: '1' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -44,6 +48,8 @@ const settings: LoadSettings = {
   connections: bounded(values.connections, '--connections', 1, 1000),
   warmupSeconds: bounded(values.warmup, '--warmup', 0, 60),
 };
+const workers = bounded(values.workers, '--workers', 1, 256);
+const recordPlans = !values['no-plans'] && workers === 1;
 const defaults = ['ads-100000.json', 'ads-1000000.json']
   .map((name) => path.join(repoRoot, '.data/bench', name))
   .filter((file) => existsSync(file));
@@ -60,7 +66,7 @@ async function run(): Promise<void> {
     `${new Date().toISOString()}  ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? '?'}), ` +
       `${(os.totalmem() / 2 ** 30).toFixed(1)} GiB, Node ${process.version}; ` +
       `${settings.durationSeconds} s per endpoint after ${settings.warmupSeconds} s warm-up, ` +
-      `${settings.connections} connections`,
+      `${settings.connections} connections; backend in ${workers} process(es)`,
   );
   const bareBefore = await measureBare();
   console.log(`bare Fastify route: ${describe(bareBefore)}`);
@@ -77,7 +83,7 @@ async function run(): Promise<void> {
     console.log(
       `\n${dataset}: ${manifest.ads.toLocaleString('en')} ads, city ${manifest.viewer.city}`,
     );
-    await withServer(['tramik', file], async (server) => {
+    await withServer(['tramik', file], { WORKERS: String(workers) }, async (server) => {
       for (const endpoint of endpoints) {
         const measurement = await measureEndpoint(server, endpoint, dataset, manifest.ads);
         measurements.push(measurement);
@@ -96,13 +102,13 @@ async function run(): Promise<void> {
   mkdirSync(path.dirname(out), { recursive: true });
   writeFileSync(
     out,
-    JSON.stringify({ settings, bare: { bareBefore, bareAfter }, measurements }, null, 2),
+    JSON.stringify({ settings, workers, bare: { bareBefore, bareAfter }, measurements }, null, 2),
   );
   console.log(`\nfigures written to ${out}`);
 }
 
 function measureBare(): Promise<LoadResult> {
-  return withServer(['bare'], (server) =>
+  return withServer(['bare'], {}, (server) =>
     measure(server.url, { method: 'GET', path: BARE_PATH }, settings),
   );
 }
@@ -125,9 +131,9 @@ async function measureEndpoint(
   ads: number,
 ): Promise<Measurement> {
   const base = { dataset, ads, endpoint: endpoint.name, targeted: endpoint.targeted };
-  if (!values['no-plans']) server.record();
+  if (recordPlans) server.record();
   const probe = await probeEndpoint(server.url, endpoint);
-  if (!values['no-plans']) printPlans(endpoint.name, await server.plans());
+  if (recordPlans) printPlans(endpoint.name, await server.plans());
   if ('skipped' in probe) {
     console.log(`  ${endpoint.name}: SKIPPED, ${probe.skipped}`);
     return { ...base, skipped: probe.skipped };
@@ -182,9 +188,10 @@ function printPlans(name: string, plans: QueryPlan[]): void {
 
 async function withServer<T>(
   args: string[],
+  env: NodeJS.ProcessEnv,
   work: (server: ChildServer) => Promise<T>,
 ): Promise<T> {
-  const server = await startChildServer(args);
+  const server = await startChildServer(args, { ...process.env, ...env });
   try {
     return await work(server);
   } finally {

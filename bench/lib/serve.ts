@@ -1,8 +1,10 @@
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { buildServer } from '../../server/src/app.ts';
 import { loadConfig, type Config } from '../../server/src/config.ts';
 import { prepareDatabase } from '../../server/src/startup.ts';
+import { runWorkerPool } from '../../server/src/workers.ts';
 import { readManifest } from './manifest.ts';
 import { queryRecorder } from './query-plans.ts';
 import { BARE_PATH, type ParentMessage, type ServeMessage } from './serve-protocol.ts';
@@ -10,7 +12,8 @@ import { BARE_PATH, type ParentMessage, type ServeMessage } from './serve-protoc
 /**
  * One server under load, in a process of its own so that the load tool's work is not counted
  * against it: `serve.ts bare` or `serve.ts tramik MANIFEST.json`. Tells the parent its address,
- * then answers its requests to record query plans.
+ * then answers its requests to record query plans. With WORKERS above 1 it is the primary of
+ * that many server processes on one port, as the start command runs them, and records no plans.
  */
 
 const [mode, manifestFile] = process.argv.slice(2);
@@ -25,11 +28,9 @@ async function serveBare(): Promise<string> {
   return app.listen({ port: 0, host: '127.0.0.1' });
 }
 
-async function serveTramik(file: string): Promise<string> {
+function tramikConfig(file: string): Config {
   const manifest = readManifest(file);
-  const sqliteFile = 'sqlite' in manifest.database ? manifest.database.sqlite : null;
-  const recorder = sqliteFile ? queryRecorder() : null;
-  const config: Config = {
+  return {
     ...loadConfig({ ...process.env, LOG_LEVEL: 'warn' }),
     database:
       'sqlite' in manifest.database
@@ -38,6 +39,17 @@ async function serveTramik(file: string): Promise<string> {
     filesDir: manifest.filesDir,
     seedDemo: false,
   };
+}
+
+async function listen(app: ReturnType<typeof buildServer>): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+}
+
+async function serveTramik(file: string): Promise<string> {
+  const config = tramikConfig(file);
+  const sqliteFile = config.database.dialect === 'sqlite' ? config.database.file : null;
+  const recorder = sqliteFile ? queryRecorder() : null;
   const app = buildServer(config);
   await app.ready();
   await prepareDatabase(app.database, config, app.log);
@@ -47,15 +59,38 @@ async function serveTramik(file: string): Promise<string> {
       send({ type: 'plans', plans: recorder && sqliteFile ? recorder.stop(sqliteFile) : [] });
     }
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return listen(app);
+}
+
+async function serveTramikWorkers(file: string): Promise<string> {
+  const config = tramikConfig(file);
+  if (cluster.isWorker) return listen(buildServer(config));
+  const app = buildServer(config);
+  await app.ready();
+  await prepareDatabase(app.database, config, app.log);
+  await app.close();
+  process.on('message', (message: ParentMessage) => {
+    if (message.type === 'plans') send({ type: 'plans', plans: [] });
+  });
+  return new Promise((resolve) =>
+    runWorkerPool({
+      workers: config.workers,
+      graceMs: 15_000,
+      onListening: resolve,
+      onFailure: (message) => console.error(message),
+    }),
+  );
 }
 
 try {
   const url =
-    mode === 'bare' ? await serveBare() : manifestFile ? await serveTramik(manifestFile) : null;
+    mode === 'bare'
+      ? await serveBare()
+      : manifestFile
+        ? await (loadConfig().workers > 1 ? serveTramikWorkers : serveTramik)(manifestFile)
+        : null;
   if (!url) throw new Error('Usage: serve.ts bare | serve.ts tramik MANIFEST.json');
-  send({ type: 'listening', url });
+  if (cluster.isPrimary) send({ type: 'listening', url });
 } catch (error) {
   send({ type: 'failed', message: (error as Error).stack ?? String(error) });
   process.exit(1);

@@ -13,6 +13,8 @@ export type DatabaseConfig =
 export interface Config {
   port: number;
   host: string;
+  /** Server processes sharing the port; the start command forks them. */
+  workers: number;
   database: DatabaseConfig;
   filesDir: string;
   appOrigins: string[];
@@ -65,6 +67,8 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     // Interface to listen on; 0.0.0.0 to accept connections from other machines.
     host: setting('HOST', '127.0.0.1', nonEmpty),
+    // Server processes sharing the port, up to one a CPU core; 1 runs everything in one process.
+    workers: setting('WORKERS', '1', parsePositiveInteger),
     // sqlite:<path> (relative to the repository root) or postgres://user:pass@host/db.
     database: setting(
       'DATABASE_URL',

@@ -8,6 +8,7 @@ describe('loadConfig', () => {
     expect(config).toMatchObject({
       port: 3000,
       host: '127.0.0.1',
+      workers: 1,
       database: { dialect: 'sqlite', file: path.join(repoRoot, '.data/tramik.sqlite') },
       filesDir: path.join(repoRoot, '.data/files'),
       appOrigins: ['http://127.0.0.1:8100', 'http://localhost:8100'],
@@ -35,9 +36,11 @@ describe('loadConfig', () => {
       FILES_DIR: 'var/files',
       APP_ORIGINS: 'https://app.example , capacitor://localhost/',
       SEED_DEMO: 'false',
+      WORKERS: '4',
     });
     expect(config).toMatchObject({
       port: 8080,
+      workers: 4,
       publicBaseUrl: 'http://127.0.0.1:8080',
       database: {
         dialect: 'postgres',

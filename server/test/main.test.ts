@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -55,6 +55,31 @@ function startMain(env: Record<string, string>) {
   return { child, address, exited, output: () => ({ stdout, stderr }) };
 }
 
+/** Ids of the processes whose parent is `pid`, from /proc. */
+function childPids(pid: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .flatMap((name) => {
+      try {
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        // The parent id is the second field after the command name, which may hold spaces.
+        const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+        return parent === pid ? [Number(name)] : [];
+      } catch {
+        return [];
+      }
+    });
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 describe('the start command', () => {
   it.each(['SIGINT', 'SIGTERM'] as const)('serves, then stops cleanly on %s', async (signal) => {
     const server = startMain({});
@@ -66,6 +91,25 @@ describe('the start command', () => {
     server.child.kill(signal);
     expect(await server.exited).toBe(0);
   });
+
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'serves from several workers on one port, and %s ends every one',
+    async (signal) => {
+      const server = startMain({ WORKERS: '3' });
+      const address = await server.address;
+      expect(server.output().stdout.trim()).toBe(
+        `Tramik backend listening on ${address} with 3 workers`,
+      );
+      for (let request = 0; request < 6; request += 1) {
+        expect((await fetch(`${address}/health`)).status).toBe(200);
+      }
+      const workers = childPids(server.child.pid ?? -1);
+      expect(workers).toHaveLength(3);
+      server.child.kill(signal);
+      expect(await server.exited).toBe(0);
+      expect(workers.filter(alive)).toEqual([]);
+    },
+  );
 
   it('refuses bad settings, naming each', async () => {
     const server = startMain({ PORT: 'eighty', LOG_LEVEL: 'loud' });

@@ -4,6 +4,7 @@ import type { MouseEvent } from 'react';
 import { memo } from 'react';
 import type { CardViewer } from './ad-card-view.ts';
 import { adCardView } from './ad-card-view.ts';
+import { Icon } from '../../views/Icon.tsx';
 import './ad-card.css';
 import { sanitiseCurrency } from './web-currency-sanitiser.ts';
 
@@ -30,7 +31,7 @@ function ownerButton(label: string, icon: string, run: () => void) {
   };
   return (
     <button type="button" className="ad-card-action" aria-label={label} onClick={onClick}>
-      <img src={icon} alt="" width={22} height={22} />
+      <Icon icon={icon} className="ad-card-action-icon" />
     </button>
   );
 }

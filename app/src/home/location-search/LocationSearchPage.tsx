@@ -11,6 +11,7 @@ import { HeaderScreen } from '../subcategory/HeaderScreen.tsx';
 import { suggestionLabel } from './city-suggestions.ts';
 import type { LocationSearchController } from './location-search-controller.ts';
 import { NO_CITIES } from './location-search-controller.ts';
+import { Icon } from '../../views/Icon.tsx';
 import './location-search.css';
 
 defineList();
@@ -34,7 +35,7 @@ export const LocationSearchPage = observer(function LocationSearchPage({
           onionInput={(event) => controller.setText(String(event.detail.value ?? ''))}
         />
         <ion-button slot="end" fill="clear" aria-label="Search" onClick={() => controller.search()}>
-          <img className="city-search-icon" src={search} alt="" />
+          <Icon icon={search} className="city-search-icon" />
         </ion-button>
       </ion-item>
       <ion-list>

@@ -1,0 +1,148 @@
+import { gzipSync } from 'node:zlib';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+/** The same switches as the browser tests: no GPU, no background traffic during a run. */
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+export const HOME_ROUTE = '/#/app/trending-ads';
+const FIRST_CARD_TIMEOUT_MS = 30_000;
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+}
+
+export async function chromiumVersion(browser: Browser): Promise<string> {
+  return browser.version();
+}
+
+export async function slowDownCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+// Runs in the page before the app. The card has no `elementtiming` attribute of its own, so the
+// first card's title and picture get one the moment the card enters the DOM (a mutation
+// observer runs before the next paint), and Chromium's Element Timing reports when they were
+// painted. A double requestAnimationFrame after the insertion is kept as a second reading.
+const FIRST_CARD_PROBE = `
+window.__firstCard = { inserted: null, doubleRaf: null, elements: {} };
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) {
+    window.__firstCard.elements[entry.identifier] = {
+      renderTime: entry.renderTime, loadTime: entry.loadTime };
+  }
+}).observe({ type: 'element', buffered: true });
+const cardWatch = new MutationObserver(() => {
+  const card = document.querySelector('[data-ad-id]');
+  if (!card) return;
+  cardWatch.disconnect();
+  card.querySelector('.ad-card-title')?.setAttribute('elementtiming', 'title');
+  card.querySelector('.ad-card-picture')?.setAttribute('elementtiming', 'picture');
+  window.__firstCard.inserted = performance.now();
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    window.__firstCard.doubleRaf = performance.now();
+  }));
+});
+cardWatch.observe(document, { childList: true, subtree: true });
+`;
+
+/** A phone, with the guest mark (and any other stored entries) set before the app starts. */
+export async function phoneContext(
+  browser: Browser,
+  baseURL: string,
+  stored: Record<string, string>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+  const entries = JSON.stringify(Object.entries({ anon: 'true', ...stored }));
+  await context.addInitScript({
+    content: `for (const [k, v] of ${entries}) localStorage.setItem('CapacitorStorage.' + k, v);`,
+  });
+  await context.addInitScript({ content: FIRST_CARD_PROBE });
+  return context;
+}
+
+interface ProbeReading {
+  inserted: number | null;
+  doubleRaf: number | null;
+  elements: Record<string, { renderTime: number; loadTime: number } | undefined>;
+}
+
+/** Milliseconds from navigation start; `titlePainted` is the figure the targets are held to. */
+export interface FirstCardTiming {
+  titlePainted: number | null;
+  picturePainted: number | null;
+  inserted: number;
+  doubleRaf: number;
+  firstContentfulPaint: number | null;
+  domContentLoaded: number;
+}
+
+export interface LoadedFile {
+  url: string;
+  kind: 'js' | 'css';
+  raw: number;
+  gzip: number;
+}
+
+function fileKind(url: string, contentType: string): LoadedFile['kind'] | null {
+  const pathname = new URL(url).pathname;
+  if (pathname.endsWith('.css') || contentType.includes('text/css')) return 'css';
+  if (/\.m?js$/.test(pathname) || contentType.includes('javascript')) return 'js';
+  return null;
+}
+
+/** Every JS and CSS body the page receives, measured as sent and as gzip would send it. */
+export function recordFiles(page: Page): LoadedFile[] {
+  const files: LoadedFile[] = [];
+  page.on('response', (response) => {
+    const kind = fileKind(response.url(), response.headers()['content-type'] ?? '');
+    if (!kind || response.status() !== 200) return;
+    response.body().then(
+      (body) =>
+        files.push({ url: response.url(), kind, raw: body.length, gzip: gzipSync(body).length }),
+      () => undefined,
+    );
+  });
+  return files;
+}
+
+/** Opens the home route and waits for the first card's paint readings. */
+export async function openHome(page: Page): Promise<FirstCardTiming> {
+  await page.goto(HOME_ROUTE);
+  await page.locator('[data-ad-id]').first().waitFor({ timeout: FIRST_CARD_TIMEOUT_MS });
+  await page.waitForFunction(
+    `window.__firstCard.doubleRaf !== null && window.__firstCard.elements.title !== undefined`,
+    undefined,
+    { timeout: FIRST_CARD_TIMEOUT_MS },
+  );
+  // The picture is lazy and may come later; give it a moment, then take what there is.
+  await page
+    .waitForFunction(`window.__firstCard.elements.picture !== undefined`, undefined, {
+      timeout: 5000,
+    })
+    .catch(() => undefined);
+  const reading = (await page.evaluate('window.__firstCard')) as ProbeReading;
+  const paints = (await page.evaluate(
+    `({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+        dcl: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd })`,
+  )) as { fcp: number | null; dcl: number };
+  const painted = (name: string) => {
+    const entry = reading.elements[name];
+    return entry ? entry.renderTime || entry.loadTime : null;
+  };
+  return {
+    titlePainted: painted('title'),
+    picturePainted: painted('picture'),
+    inserted: reading.inserted ?? NaN,
+    doubleRaf: reading.doubleRaf ?? NaN,
+    firstContentfulPaint: paints.fcp,
+    domContentLoaded: paints.dcl,
+  };
+}

@@ -1,0 +1,138 @@
+import type { Browser, Page } from 'playwright-core';
+import { openHome, phoneContext, slowDownCpu } from './app-browser.ts';
+import { appUrl } from './app-stack.ts';
+
+/** The generator's busiest city, so that its recent ads alone make a long list. */
+const CITY = 'Mumbai';
+const CARD_HEIGHT_PX = 120;
+const WHEEL_STEP_PX = 400;
+const LOAD_TIMEOUT_MS = 180_000;
+const PAGE_WAIT_MS = 15_000;
+/** A frame longer than this is one a person sees as a stutter. */
+export const LONG_FRAME_MS = 50;
+
+const CARDS = `.ion-page:not(.ion-page-hidden) [data-ad-id]`;
+const CONTENT = `document.querySelector('.ion-page:not(.ion-page-hidden) ion-content')`;
+
+// Runs in the page once the list is loaded: every frame's length through requestAnimationFrame,
+// Chromium's long animation frames, and layout shifts not caused by a tap or a key.
+const SCROLL_PROBE = `
+window.__scroll = { frames: [], loafs: [], shifts: [], stop: false };
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) {
+    if (!entry.hadRecentInput) window.__scroll.shifts.push(entry.value);
+  }
+}).observe({ type: 'layout-shift' });
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.__scroll.loafs.push(entry.duration);
+}).observe({ type: 'long-animation-frame' });
+let last = performance.now();
+const tick = (now) => {
+  window.__scroll.frames.push(now - last);
+  last = now;
+  if (!window.__scroll.stop) requestAnimationFrame(tick);
+};
+requestAnimationFrame(tick);
+`;
+
+export interface ScrollResult {
+  city: string;
+  cards: number;
+  loadSeconds: number;
+  scrolledPx: number;
+  scrollSeconds: number;
+  frames: number;
+  framesOver50ms: number;
+  longestFrameMs: number;
+  p95FrameMs: number;
+  longAnimationFrames: number;
+  longestAnimationFrameMs: number;
+  layoutShifts: number;
+  layoutShiftTotal: number;
+}
+
+interface ScrollReading {
+  frames: number[];
+  loafs: number[];
+  shifts: number[];
+}
+
+const cardCount = (page: Page) => page.locator(CARDS).count();
+
+/** Brings the list's end into view until it holds `target` cards or stops growing. */
+async function loadCards(page: Page, target: number): Promise<number> {
+  const deadline = Date.now() + LOAD_TIMEOUT_MS;
+  let count = await cardCount(page);
+  while (count < target && Date.now() < deadline) {
+    await page.evaluate(`${CONTENT}.scrollToBottom(0)`);
+    const grown = await page
+      .waitForFunction(
+        `document.querySelectorAll(${JSON.stringify(CARDS)}).length > ${count}`,
+        undefined,
+        {
+          timeout: PAGE_WAIT_MS,
+        },
+      )
+      .then(() => true)
+      .catch(() => false);
+    if (!grown) break;
+    count = await cardCount(page);
+  }
+  return count;
+}
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
+}
+
+/** Loads a long home feed, then wheels through it from the top at the CPU slowdown. */
+export async function scrollLongList(
+  browser: Browser,
+  options: { rate: number; cards: number },
+): Promise<ScrollResult> {
+  const context = await phoneContext(browser, appUrl, { location: CITY });
+  try {
+    const page = await context.newPage();
+    await openHome(page);
+    const loadStart = Date.now();
+    const cards = await loadCards(page, options.cards);
+    const loadSeconds = (Date.now() - loadStart) / 1000;
+    await page.evaluate(`${CONTENT}.scrollToTop(0)`);
+    await page.waitForTimeout(1000);
+
+    await slowDownCpu(page, options.rate);
+    await page.evaluate(SCROLL_PROBE);
+    const viewport = page.viewportSize() ?? { width: 412, height: 839 };
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    const distance = cards * CARD_HEIGHT_PX;
+    const scrollStart = Date.now();
+    for (let done = 0; done < distance; done += WHEEL_STEP_PX) {
+      await page.mouse.wheel(0, WHEEL_STEP_PX);
+    }
+    await page.waitForTimeout(1000);
+    const scrollSeconds = (Date.now() - scrollStart) / 1000;
+    await page.evaluate('window.__scroll.stop = true');
+    const reading = (await page.evaluate('window.__scroll')) as ScrollReading;
+    const scrolledPx = (await page.evaluate(
+      `${CONTENT}.getScrollElement().then((element) => element.scrollTop)`,
+    )) as number;
+    return {
+      city: CITY,
+      cards,
+      loadSeconds,
+      scrolledPx,
+      scrollSeconds,
+      frames: reading.frames.length,
+      framesOver50ms: reading.frames.filter((frame) => frame > LONG_FRAME_MS).length,
+      longestFrameMs: Math.max(0, ...reading.frames),
+      p95FrameMs: percentile(reading.frames, 0.95),
+      longAnimationFrames: reading.loafs.length,
+      longestAnimationFrameMs: Math.max(0, ...reading.loafs),
+      layoutShifts: reading.shifts.length,
+      layoutShiftTotal: reading.shifts.reduce((sum, value) => sum + value, 0),
+    };
+  } finally {
+    await context.close();
+  }
+}

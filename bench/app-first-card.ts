@@ -26,7 +26,7 @@ import {
 } from './lib/app-stack.ts';
 import { summarise, printReport } from './lib/app-report.ts';
 
-const USAGE = `Usage: node bench/app-first-card.ts [--runs 7] [--rate 4] [--scroll-ads 2500] [--no-scroll]
+const USAGE = `Usage: node bench/app-first-card.ts [--runs 7] [--rate 4] [--scroll-ads 4000] [--scroll-cards 500] [--no-scroll]
 
 Builds the app for production, starts the backend on the demo data, the local services and
 vite preview on ports of their own, and opens the home route in Chromium on a Pixel 7 at a CPU
@@ -40,7 +40,7 @@ const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
     rate: { type: 'string', default: '4' },
-    'scroll-ads': { type: 'string', default: '2500' },
+    'scroll-ads': { type: 'string', default: '4000' },
     'scroll-cards': { type: 'string', default: '500' },
     'no-scroll': { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },

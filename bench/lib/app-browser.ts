@@ -32,7 +32,7 @@ export async function slowDownCpu(page: Page, rate: number): Promise<void> {
 // observer runs before the next paint), and Chromium's Element Timing reports when they were
 // painted. A double requestAnimationFrame after the insertion is kept as a second reading.
 const FIRST_CARD_PROBE = `
-window.__firstCard = { inserted: null, doubleRaf: null, elements: {} };
+window.__firstCard = { inserted: null, doubleRaf: null, overlay: false, elements: {} };
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
     window.__firstCard.elements[entry.identifier] = {
@@ -46,6 +46,7 @@ const cardWatch = new MutationObserver(() => {
   card.querySelector('.ad-card-title')?.setAttribute('elementtiming', 'title');
   card.querySelector('.ad-card-picture')?.setAttribute('elementtiming', 'picture');
   window.__firstCard.inserted = performance.now();
+  window.__firstCard.overlay = document.querySelector('ion-loading') !== null;
   requestAnimationFrame(() => requestAnimationFrame(() => {
     window.__firstCard.doubleRaf = performance.now();
   }));
@@ -70,6 +71,7 @@ export async function phoneContext(
 
 interface ProbeReading {
   inserted: number | null;
+  overlay: boolean;
   doubleRaf: number | null;
   elements: Record<string, { renderTime: number; loadTime: number } | undefined>;
 }
@@ -82,6 +84,8 @@ export interface FirstCardTiming {
   doubleRaf: number;
   firstContentfulPaint: number | null;
   domContentLoaded: number;
+  /** Whether the loading overlay was over the list when the card arrived. */
+  overlayShown: boolean;
 }
 
 export interface LoadedFile {
@@ -144,5 +148,6 @@ export async function openHome(page: Page): Promise<FirstCardTiming> {
     doubleRaf: reading.doubleRaf ?? NaN,
     firstContentfulPaint: paints.fcp,
     domContentLoaded: paints.dcl,
+    overlayShown: reading.overlay,
   };
 }

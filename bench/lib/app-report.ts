@@ -8,11 +8,15 @@ export const FIRST_SCREEN_JS_TARGET_KB = 300;
 
 export interface Summary {
   runs: number;
-  median: Record<keyof FirstCardTiming, number | null>;
-  worst: Record<keyof FirstCardTiming, number | null>;
+  median: Record<Reading, number | null>;
+  worst: Record<Reading, number | null>;
+  /** Runs in which the loading overlay was up when the first card arrived. */
+  underOverlay: number;
 }
 
-const FIELDS: (keyof FirstCardTiming)[] = [
+type Reading = Exclude<keyof FirstCardTiming, 'overlayShown'>;
+
+const FIELDS: Reading[] = [
   'titlePainted',
   'picturePainted',
   'inserted',
@@ -34,6 +38,7 @@ export function summarise(timings: readonly FirstCardTiming[]): Summary {
     runs: timings.length,
     median: {} as Summary['median'],
     worst: {} as Summary['worst'],
+    underOverlay: timings.filter((timing) => timing.overlayShown).length,
   };
   for (const field of FIELDS) {
     const values = timings.map((timing) => timing[field]).filter((v): v is number => v !== null);
@@ -69,6 +74,10 @@ export function printReport(report: Report): void {
       );
     }
   }
+  console.log(
+    `loading overlay up when the first card arrived: cold ${report.cold.underOverlay} of ` +
+      `${report.cold.runs}, warm ${report.warm.underOverlay} of ${report.warm.runs}`,
+  );
   console.log('\nJS and CSS, KiB (raw / gzip):');
   for (const [name, totals] of [
     ['first screen', report.firstScreen],

@@ -12,7 +12,8 @@ const PAGE_WAIT_MS = 15_000;
 export const LONG_FRAME_MS = 50;
 
 const CARDS = `.ion-page:not(.ion-page-hidden) [data-ad-id]`;
-const CONTENT = `document.querySelector('.ion-page:not(.ion-page-hidden) ion-content')`;
+/** The home feed's scroller (the side menu has an `ion-content` of its own). */
+const CONTENT = `document.querySelector(${JSON.stringify(CARDS)}).closest('ion-content')`;
 
 // Runs in the page once the list is loaded: every frame's length through requestAnimationFrame,
 // Chromium's long animation frames, and layout shifts not caused by a tap or a key.
@@ -20,11 +21,18 @@ const SCROLL_PROBE = `
 window.__scroll = { frames: [], loafs: [], shifts: [], stop: false };
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
-    if (!entry.hadRecentInput) window.__scroll.shifts.push(entry.value);
+    if (entry.hadRecentInput) continue;
+    const nodes = entry.sources.map((source) => source.node?.className || source.node?.nodeName);
+    window.__scroll.shifts.push({ value: entry.value, at: entry.startTime, nodes });
   }
 }).observe({ type: 'layout-shift' });
 new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) window.__scroll.loafs.push(entry.duration);
+  for (const entry of list.getEntries()) {
+    const scripts = entry.scripts.reduce((sum, script) => sum + script.duration, 0);
+    const end = entry.startTime + entry.duration;
+    const render = entry.renderStart ? end - entry.renderStart : 0;
+    window.__scroll.loafs.push({ duration: entry.duration, scripts, render });
+  }
 }).observe({ type: 'long-animation-frame' });
 let last = performance.now();
 const tick = (now) => {
@@ -47,14 +55,31 @@ export interface ScrollResult {
   p95FrameMs: number;
   longAnimationFrames: number;
   longestAnimationFrameMs: number;
-  layoutShifts: number;
+  /** Summed over the long animation frames. */
+  longFrameScriptMs: number;
+  longFrameRenderMs: number;
+  layoutShifts: LayoutShift[];
   layoutShiftTotal: number;
+}
+
+interface LongFrame {
+  duration: number;
+  /** Time in scripts (event handlers, timers, the app's rendering in React). */
+  scripts: number;
+  /** From the start of rendering (style, layout, paint) to the frame's end. */
+  render: number;
+}
+
+interface LayoutShift {
+  value: number;
+  at: number;
+  nodes: string[];
 }
 
 interface ScrollReading {
   frames: number[];
-  loafs: number[];
-  shifts: number[];
+  loafs: LongFrame[];
+  shifts: LayoutShift[];
 }
 
 const cardCount = (page: Page) => page.locator(CARDS).count();
@@ -64,6 +89,7 @@ async function loadCards(page: Page, target: number): Promise<number> {
   const deadline = Date.now() + LOAD_TIMEOUT_MS;
   let count = await cardCount(page);
   while (count < target && Date.now() < deadline) {
+    await page.locator(CARDS).last().scrollIntoViewIfNeeded();
     await page.evaluate(`${CONTENT}.scrollToBottom(0)`);
     const grown = await page
       .waitForFunction(
@@ -80,6 +106,8 @@ async function loadCards(page: Page, target: number): Promise<number> {
   }
   return count;
 }
+
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
 
 function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -128,9 +156,11 @@ export async function scrollLongList(
       longestFrameMs: Math.max(0, ...reading.frames),
       p95FrameMs: percentile(reading.frames, 0.95),
       longAnimationFrames: reading.loafs.length,
-      longestAnimationFrameMs: Math.max(0, ...reading.loafs),
-      layoutShifts: reading.shifts.length,
-      layoutShiftTotal: reading.shifts.reduce((sum, value) => sum + value, 0),
+      longestAnimationFrameMs: Math.max(0, ...reading.loafs.map((loaf) => loaf.duration)),
+      longFrameScriptMs: sum(reading.loafs.map((loaf) => loaf.scripts)),
+      longFrameRenderMs: sum(reading.loafs.map((loaf) => loaf.render)),
+      layoutShifts: reading.shifts,
+      layoutShiftTotal: sum(reading.shifts.map((shift) => shift.value)),
     };
   } finally {
     await context.close();

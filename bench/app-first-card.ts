@@ -26,7 +26,7 @@ import {
 } from './lib/app-stack.ts';
 import { summarise, printReport } from './lib/app-report.ts';
 
-const USAGE = `Usage: node bench/app-first-card.ts [--runs 7] [--rate 4] [--scroll-ads 4000] [--scroll-cards 500] [--no-scroll]
+const USAGE = `Usage: node bench/app-first-card.ts [--runs 7] [--rate 4] [--scroll-ads 4000] [--scroll-cards 500] [--scroll-rates 4,1] [--no-scroll]
 
 Builds the app for production, starts the backend on the demo data, the local services and
 vite preview on ports of their own, and opens the home route in Chromium on a Pixel 7 at a CPU
@@ -42,6 +42,7 @@ const { values } = parseArgs({
     rate: { type: 'string', default: '4' },
     'scroll-ads': { type: 'string', default: '4000' },
     'scroll-cards': { type: 'string', default: '500' },
+    'scroll-rates': { type: 'string', default: '4,1' },
     'no-scroll': { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
   },
@@ -54,6 +55,7 @@ const runs = Number(values.runs);
 const rate = Number(values.rate);
 const scrollAds = Number(values['scroll-ads']);
 const scrollCards = Number(values['scroll-cards']);
+const scrollRates = values['scroll-rates'].split(',').map(Number);
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = mkdtempSync(path.join(tmpdir(), 'tramik-app-bench-'));
@@ -83,7 +85,7 @@ async function main() {
   const cold: FirstCardTiming[] = [];
   const warm: FirstCardTiming[] = [];
   let files: LoadedFile[] = [];
-  let scroll: ScrollResult | string = 'not run (--no-scroll)';
+  let scroll: ScrollResult[] | string = 'not run (--no-scroll)';
   try {
     for (let run = 0; run < runs; run += 1) {
       const context = await phoneContext(browser, appUrl, {});
@@ -108,7 +110,10 @@ async function main() {
       console.log(`generating ${scrollAds} ads…`);
       await generateAds(root, sqliteFile, scrollAds);
       await backendOn(sqliteFile, false);
-      scroll = await scrollLongList(browser, { rate, cards: scrollCards });
+      scroll = [];
+      for (const scrollRate of scrollRates) {
+        scroll.push(await scrollLongList(browser, { rate: scrollRate, cards: scrollCards }));
+      }
     }
   } finally {
     await browser.close().catch(() => undefined);

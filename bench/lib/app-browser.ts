@@ -32,7 +32,8 @@ export async function slowDownCpu(page: Page, rate: number): Promise<void> {
 // observer runs before the next paint), and Chromium's Element Timing reports when they were
 // painted. A double requestAnimationFrame after the insertion is kept as a second reading.
 const FIRST_CARD_PROBE = `
-window.__firstCard = { inserted: null, doubleRaf: null, overlay: false, elements: {} };
+window.__firstCard = {
+  inserted: null, doubleRaf: null, overlay: false, overlayGone: null, elements: {} };
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
     window.__firstCard.elements[entry.identifier] = {
@@ -50,6 +51,11 @@ const cardWatch = new MutationObserver(() => {
   requestAnimationFrame(() => requestAnimationFrame(() => {
     window.__firstCard.doubleRaf = performance.now();
   }));
+  const overlayWatch = () => {
+    if (document.querySelector('ion-loading')) requestAnimationFrame(overlayWatch);
+    else window.__firstCard.overlayGone = performance.now();
+  };
+  overlayWatch();
 });
 cardWatch.observe(document, { childList: true, subtree: true });
 `;
@@ -72,6 +78,7 @@ export async function phoneContext(
 interface ProbeReading {
   inserted: number | null;
   overlay: boolean;
+  overlayGone: number | null;
   doubleRaf: number | null;
   elements: Record<string, { renderTime: number; loadTime: number } | undefined>;
 }
@@ -84,6 +91,8 @@ export interface FirstCardTiming {
   doubleRaf: number;
   firstContentfulPaint: number | null;
   domContentLoaded: number;
+  /** The first frame with the card and no loading overlay over it. */
+  overlayGone: number | null;
   /** Whether the loading overlay was over the list when the card arrived. */
   overlayShown: boolean;
 }
@@ -122,7 +131,8 @@ export async function openHome(page: Page): Promise<FirstCardTiming> {
   await page.goto(HOME_ROUTE);
   await page.locator('[data-ad-id]').first().waitFor({ timeout: FIRST_CARD_TIMEOUT_MS });
   await page.waitForFunction(
-    `window.__firstCard.doubleRaf !== null && window.__firstCard.elements.title !== undefined`,
+    `window.__firstCard.doubleRaf !== null && window.__firstCard.elements.title !== undefined
+      && window.__firstCard.overlayGone !== null`,
     undefined,
     { timeout: FIRST_CARD_TIMEOUT_MS },
   );
@@ -149,5 +159,6 @@ export async function openHome(page: Page): Promise<FirstCardTiming> {
     firstContentfulPaint: paints.fcp,
     domContentLoaded: paints.dcl,
     overlayShown: reading.overlay,
+    overlayGone: reading.overlayGone,
   };
 }

@@ -23,6 +23,7 @@ const FIELDS: Reading[] = [
   'doubleRaf',
   'firstContentfulPaint',
   'domContentLoaded',
+  'overlayGone',
 ];
 
 function median(values: number[]): number | null {
@@ -57,7 +58,7 @@ export interface Report {
   warm: Summary;
   firstScreen: SizeTotals;
   dist: SizeTotals;
-  scroll: ScrollResult | string;
+  scroll: ScrollResult[] | string;
 }
 
 export function printReport(report: Report): void {

@@ -44,6 +44,7 @@ requestAnimationFrame(tick);
 `;
 
 export interface ScrollResult {
+  rate: number;
   city: string;
   cards: number;
   loadSeconds: number;
@@ -129,7 +130,7 @@ export async function scrollLongList(
     await page.evaluate(`${CONTENT}.scrollToTop(0)`);
     await page.waitForTimeout(1000);
 
-    await slowDownCpu(page, options.rate);
+    if (options.rate !== 1) await slowDownCpu(page, options.rate);
     await page.evaluate(SCROLL_PROBE);
     const viewport = page.viewportSize() ?? { width: 412, height: 839 };
     await page.mouse.move(viewport.width / 2, viewport.height / 2);
@@ -146,6 +147,7 @@ export async function scrollLongList(
       `${CONTENT}.getScrollElement().then((element) => element.scrollTop)`,
     )) as number;
     return {
+      rate: options.rate,
       city: CITY,
       cards,
       loadSeconds,

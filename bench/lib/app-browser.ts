@@ -91,6 +91,9 @@ export interface FirstCardTiming {
   doubleRaf: number;
   firstContentfulPaint: number | null;
   domContentLoaded: number;
+  /** The first page of the feed, as the network saw it. */
+  feedRequested: number | null;
+  feedReceived: number | null;
   /** The first frame with the card and no loading overlay over it. */
   overlayGone: number | null;
   /** Whether the loading overlay was over the list when the card arrived. */
@@ -144,9 +147,17 @@ export async function openHome(page: Page): Promise<FirstCardTiming> {
     .catch(() => undefined);
   const reading = (await page.evaluate('window.__firstCard')) as ProbeReading;
   const paints = (await page.evaluate(
-    `({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-        dcl: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd })`,
-  )) as { fcp: number | null; dcl: number };
+    `(() => {
+      const feed = performance.getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/home/get_'));
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+        dcl: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
+        feedStart: feed?.startTime ?? null,
+        feedEnd: feed?.responseEnd ?? null,
+      };
+    })()`,
+  )) as { fcp: number | null; dcl: number; feedStart: number | null; feedEnd: number | null };
   const painted = (name: string) => {
     const entry = reading.elements[name];
     return entry ? entry.renderTime || entry.loadTime : null;
@@ -158,6 +169,8 @@ export async function openHome(page: Page): Promise<FirstCardTiming> {
     doubleRaf: reading.doubleRaf ?? NaN,
     firstContentfulPaint: paints.fcp,
     domContentLoaded: paints.dcl,
+    feedRequested: paints.feedStart,
+    feedReceived: paints.feedEnd,
     overlayShown: reading.overlay,
     overlayGone: reading.overlayGone,
   };

@@ -23,6 +23,8 @@ const FIELDS: Reading[] = [
   'doubleRaf',
   'firstContentfulPaint',
   'domContentLoaded',
+  'feedRequested',
+  'feedReceived',
   'overlayGone',
 ];
 

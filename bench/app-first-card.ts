@@ -1,10 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, freemem, totalmem } from 'node:os';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import {
-  chromiumVersion,
   launchChromium,
   openHome,
   phoneContext,
@@ -86,6 +84,7 @@ async function main() {
   const warm: FirstCardTiming[] = [];
   let files: LoadedFile[] = [];
   let scroll: ScrollResult[] | string = 'not run (--no-scroll)';
+  const chromium = browser.version();
   try {
     for (let run = 0; run < runs; run += 1) {
       const context = await phoneContext(browser, appUrl, {});
@@ -124,9 +123,10 @@ async function main() {
       cpus: cpus().length,
       cpuModel: cpus()[0]?.model ?? '',
       memoryGiB: +(totalmem() / 2 ** 30).toFixed(1),
-      freeGiB: +(freemem() / 2 ** 30).toFixed(1),
+      /** Other work on the machine, over 1, 5 and 15 minutes, at the end of the run. */
+      loadAverage: loadavg().map((load) => +load.toFixed(2)),
       node: process.version,
-      chromium: await chromiumVersionOnce(),
+      chromium,
     },
     rate,
     cold: summarise(cold),
@@ -145,18 +145,12 @@ async function main() {
   console.log(`\nfigures written to ${out}`);
 }
 
-async function chromiumVersionOnce(): Promise<string> {
-  const browser = await launchChromium();
-  try {
-    return await chromiumVersion(browser);
-  } finally {
-    await browser.close();
-  }
-}
-
 const deadline = setTimeout(() => {
   console.error('the run took too long; stopping');
-  void stopAll().finally(() => process.exit(1));
+  void stopAll().finally(() => {
+    rmSync(work, { recursive: true, force: true });
+    process.exit(1);
+  });
 }, RUN_DEADLINE_MS);
 
 try {

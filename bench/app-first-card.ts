@@ -93,7 +93,7 @@ async function main() {
       await slowDownCpu(page, rate);
       const timing = await openHome(page);
       cold.push(timing);
-      if (run === 0) files = seen;
+      if (run === 0) files = await seen();
       console.log(`cold ${run + 1}: title painted ${timing.titlePainted?.toFixed(0)} ms`);
 
       await page.goto('about:blank');

@@ -110,19 +110,25 @@ function fileKind(url: string, contentType: string): LoadedFile['kind'] | null {
   return null;
 }
 
-/** Every JS and CSS body the page receives, measured as sent and as gzip would send it. */
-export function recordFiles(page: Page): LoadedFile[] {
-  const files: LoadedFile[] = [];
+/**
+ * Every JS and CSS body the page receives, measured as sent and as gzip would send it. Await
+ * the result before the page closes: a body not yet read is lost with it.
+ */
+export function recordFiles(page: Page): () => Promise<LoadedFile[]> {
+  const files: Promise<LoadedFile>[] = [];
   page.on('response', (response) => {
     const kind = fileKind(response.url(), response.headers()['content-type'] ?? '');
     if (!kind || response.status() !== 200) return;
-    response.body().then(
-      (body) =>
-        files.push({ url: response.url(), kind, raw: body.length, gzip: gzipSync(body).length }),
-      () => undefined,
+    files.push(
+      response.body().then((body) => ({
+        url: response.url(),
+        kind,
+        raw: body.length,
+        gzip: gzipSync(body).length,
+      })),
     );
   });
-  return files;
+  return () => Promise.all(files);
 }
 
 /** Opens the home route and waits for the first card's paint readings. */

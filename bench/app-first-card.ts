@@ -89,11 +89,11 @@ async function main() {
     for (let run = 0; run < runs; run += 1) {
       const context = await phoneContext(browser, appUrl, {});
       const page = await context.newPage();
-      const seen = recordFiles(page);
+      const seen = run === 0 ? recordFiles(page) : null;
       await slowDownCpu(page, rate);
       const timing = await openHome(page);
       cold.push(timing);
-      if (run === 0) files = await seen();
+      if (seen) files = await seen();
       console.log(`cold ${run + 1}: title painted ${timing.titlePainted?.toFixed(0)} ms`);
 
       await page.goto('about:blank');

@@ -1,5 +1,12 @@
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Response,
+} from 'playwright-core';
 
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 /** The same switches as the browser tests: no GPU, no background traffic during a run. */
@@ -111,12 +118,13 @@ function fileKind(url: string, contentType: string): LoadedFile['kind'] | null {
 }
 
 /**
- * Every JS and CSS body the page receives, measured as sent and as gzip would send it. Await
- * the result before the page closes: a body not yet read is lost with it.
+ * Every JS and CSS body the page receives, measured as sent and as gzip would send it, until
+ * the returned function is called. Call it before the page navigates away: a body not yet read
+ * is lost then.
  */
 export function recordFiles(page: Page): () => Promise<LoadedFile[]> {
   const files: Promise<LoadedFile>[] = [];
-  page.on('response', (response) => {
+  const onResponse = (response: Response) => {
     const kind = fileKind(response.url(), response.headers()['content-type'] ?? '');
     if (!kind || response.status() !== 200) return;
     files.push(
@@ -127,8 +135,12 @@ export function recordFiles(page: Page): () => Promise<LoadedFile[]> {
         gzip: gzipSync(body).length,
       })),
     );
-  });
-  return () => Promise.all(files);
+  };
+  page.on('response', onResponse);
+  return () => {
+    page.off('response', onResponse);
+    return Promise.all(files);
+  };
 }
 
 /** Opens the home route and waits for the first card's paint readings. */

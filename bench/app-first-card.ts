@@ -145,13 +145,20 @@ async function main() {
   console.log(`\nfigures written to ${out}`);
 }
 
-const deadline = setTimeout(() => {
-  console.error('the run took too long; stopping');
+/** Stops the servers and removes the temporary folder, whatever ended the run. */
+function abort(reason: string, error?: unknown): void {
+  console.error(reason, error ?? '');
   void stopAll().finally(() => {
     rmSync(work, { recursive: true, force: true });
     process.exit(1);
   });
-}, RUN_DEADLINE_MS);
+}
+
+const deadline = setTimeout(() => abort('the run took too long; stopping'), RUN_DEADLINE_MS);
+process.once('SIGINT', () => abort('interrupted'));
+process.once('SIGTERM', () => abort('stopped'));
+process.once('uncaughtException', (error) => abort('the run failed:', error));
+process.once('unhandledRejection', (error) => abort('the run failed:', error));
 
 try {
   await main();

@@ -1,16 +1,40 @@
-import { AdListPage } from '../ad/ad-list/AdListPage.tsx';
-import { CategoriesPage } from '../ad/categories/CategoriesPage.tsx';
-import { FriendsFeedPage } from '../ad/friends-feed/FriendsFeedPage.tsx';
-import { IndividualsAdsPage } from '../ad/individuals-ads/IndividualsAdsPage.tsx';
-import { MyAdsPage } from '../ad/my-ads/MyAdsPage.tsx';
 import type { App } from '../compose.ts';
-import { LocationSearchPage } from '../home/location-search/LocationSearchPage.tsx';
-import { SubCategoryPage } from '../home/subcategory/SubCategoryPage.tsx';
+import { lazyPage } from './lazy-page.tsx';
 import { TrendingAdsPage } from '../home/trending-ads/TrendingAdsPage.tsx';
-import { ConversationPage } from './ConversationPage.tsx';
 import { FramePage } from './FramePage.tsx';
-import { LoginPage } from './LoginPage.tsx';
 import type { ScreenProps, ScreenRegistry } from './screen-props.ts';
+
+// Screens other than the frame and the home feed load when first opened, so that the home feed
+// parses only its own code (the login screen's slide box is the largest part left out).
+const LoginPage = lazyPage(() => import('./LoginPage.tsx').then((module) => module.LoginPage));
+const AdListPage = lazyPage(() =>
+  import('../ad/ad-list/AdListPage.tsx').then((module) => module.AdListPage),
+);
+const CategoriesPage = lazyPage(() =>
+  import('../ad/categories/CategoriesPage.tsx').then((module) => module.CategoriesPage),
+);
+const FriendsFeedPage = lazyPage(() =>
+  import('../ad/friends-feed/FriendsFeedPage.tsx').then((module) => module.FriendsFeedPage),
+);
+const IndividualsAdsPage = lazyPage(() =>
+  import('../ad/individuals-ads/IndividualsAdsPage.tsx').then(
+    (module) => module.IndividualsAdsPage,
+  ),
+);
+const MyAdsPage = lazyPage(() =>
+  import('../ad/my-ads/MyAdsPage.tsx').then((module) => module.MyAdsPage),
+);
+const LocationSearchPage = lazyPage(() =>
+  import('../home/location-search/LocationSearchPage.tsx').then(
+    (module) => module.LocationSearchPage,
+  ),
+);
+const SubCategoryPage = lazyPage(() =>
+  import('../home/subcategory/SubCategoryPage.tsx').then((module) => module.SubCategoryPage),
+);
+const ConversationPage = lazyPage(() =>
+  import('./ConversationPage.tsx').then((module) => module.ConversationPage),
+);
 
 /**
  * Screens with a view of their own; every other route shows its titled page. The frame's view

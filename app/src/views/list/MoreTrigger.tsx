@@ -1,7 +1,6 @@
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { whenSettled } from './when-settled.ts';
-import './list.css';
 
 defineInfiniteScroll();
 defineInfiniteScrollContent();

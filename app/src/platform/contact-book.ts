@@ -1,18 +1,4 @@
-/** One typed field of a contact, as the W3C Contacts API gives it. */
-export interface ContactField {
-  type?: string;
-  value: string;
-  pref?: boolean;
-}
-
-export interface ContactName {
-  formatted?: string;
-  familyName?: string;
-  givenName?: string;
-  middleName?: string;
-  honorificPrefix?: string;
-  honorificSuffix?: string;
-}
+import type { ContactField, ContactName } from '@tramik/wire';
 
 /** A phone contact in the W3C Contacts API form; devices may add members of their own. */
 export interface PhoneContact {

@@ -1,4 +1,5 @@
-import type { ContactField, ContactName, PhoneContact } from '../contact-book.ts';
+import type { ContactField, ContactName } from '@tramik/wire';
+import type { PhoneContact } from '../contact-book.ts';
 
 interface Property {
   name: string;

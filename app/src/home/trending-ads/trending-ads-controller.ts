@@ -8,6 +8,7 @@ import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { ToastOptions } from '../../platform/toast.ts';
 import type { BackendReply } from '../../rest/base-data-service.ts';
+import { takePayload } from '../../rest/take-payload.ts';
 import type { Router } from '../../routing/router.ts';
 import type { AppService } from '../../session/app-service.ts';
 import type { AppState } from '../../state/app-state.ts';
@@ -223,13 +224,7 @@ export class TrendingAdsController {
     what: string,
     take: (payload: T | undefined, flg: unknown) => void,
   ): Promise<void> {
-    return request.then(
-      (reply) => take(reply.data?.data, reply.data?.flg),
-      (failure: { status?: number }) =>
-        this.#deps.platform.log.write(
-          `home feed: ${what} failed with status ${failure.status ?? 0}`,
-        ),
-    );
+    return takePayload(request, this.#deps.platform.log, 'home feed', what, take);
   }
 
   #toast(message: string): void {

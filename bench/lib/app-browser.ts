@@ -30,18 +30,41 @@ export async function slowDownCpu(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** The console line with which the probe says that its readings are complete. */
+const PROBE_DONE = 'tramik-first-card-probe-done';
+/** The picture is lazy and may come later; the probe waits this long for it, then reports. */
+const PICTURE_GRACE_MS = 5000;
+
 // Runs in the page before the app. The card has no `elementtiming` attribute of its own, so the
 // first card's title and picture get one the moment the card enters the DOM (a mutation
 // observer runs before the next paint), and Chromium's Element Timing reports when they were
 // painted. A double requestAnimationFrame after the insertion is kept as a second reading.
+// The probe reports on the console once it has its readings: any evaluation from the bench
+// (a locator, a polled function) injects and runs script in the page, which at 4× slowdown
+// took 70–90 ms of the very main thread that was being measured.
 const FIRST_CARD_PROBE = `
 window.__firstCard = {
   inserted: null, doubleRaf: null, overlay: false, overlayGone: null, elements: {} };
+let pictureDeadline = null;
+let reported = false;
+const reportWhenComplete = () => {
+  const reading = window.__firstCard;
+  if (reported || reading.doubleRaf === null || reading.overlayGone === null) return;
+  if (!reading.elements.title) return;
+  pictureDeadline ??= performance.now() + ${PICTURE_GRACE_MS};
+  if (!reading.elements.picture && performance.now() < pictureDeadline) {
+    setTimeout(reportWhenComplete, 100);
+    return;
+  }
+  reported = true;
+  console.debug('${PROBE_DONE}');
+};
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
     window.__firstCard.elements[entry.identifier] = {
       renderTime: entry.renderTime, loadTime: entry.loadTime };
   }
+  reportWhenComplete();
 }).observe({ type: 'element', buffered: true });
 const cardWatch = new MutationObserver(() => {
   const card = document.querySelector('[data-ad-id]');
@@ -53,10 +76,15 @@ const cardWatch = new MutationObserver(() => {
   window.__firstCard.overlay = document.querySelector('ion-loading') !== null;
   requestAnimationFrame(() => requestAnimationFrame(() => {
     window.__firstCard.doubleRaf = performance.now();
+    reportWhenComplete();
   }));
   const overlayWatch = () => {
-    if (document.querySelector('ion-loading')) requestAnimationFrame(overlayWatch);
-    else window.__firstCard.overlayGone = performance.now();
+    if (document.querySelector('ion-loading')) {
+      requestAnimationFrame(overlayWatch);
+      return;
+    }
+    window.__firstCard.overlayGone = performance.now();
+    reportWhenComplete();
   };
   overlayWatch();
 });
@@ -145,20 +173,12 @@ export function recordFiles(page: Page): () => Promise<LoadedFile[]> {
 
 /** Opens the home route and waits for the first card's paint readings. */
 export async function openHome(page: Page): Promise<FirstCardTiming> {
+  const done = page.waitForEvent('console', {
+    predicate: (message) => message.text() === PROBE_DONE,
+    timeout: FIRST_CARD_TIMEOUT_MS,
+  });
   await page.goto(HOME_ROUTE);
-  await page.locator('[data-ad-id]').first().waitFor({ timeout: FIRST_CARD_TIMEOUT_MS });
-  await page.waitForFunction(
-    `window.__firstCard.doubleRaf !== null && window.__firstCard.elements.title !== undefined
-      && window.__firstCard.overlayGone !== null`,
-    undefined,
-    { timeout: FIRST_CARD_TIMEOUT_MS },
-  );
-  // The picture is lazy and may come later; give it a moment, then take what there is.
-  await page
-    .waitForFunction(`window.__firstCard.elements.picture !== undefined`, undefined, {
-      timeout: 5000,
-    })
-    .catch(() => undefined);
+  await done;
   const reading = (await page.evaluate('window.__firstCard')) as ProbeReading;
   const paints = (await page.evaluate(
     `(() => {

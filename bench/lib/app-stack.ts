@@ -88,9 +88,14 @@ async function started(
   return { name, stop: () => stopChild(child) };
 }
 
-/** The production build of the app, the one a phone's web view would load. */
-export async function buildApp(root: string, outDir: string): Promise<void> {
-  const child = launch(root, [VITE, 'build', '--config', VITE_CONFIG, '--outDir', outDir], {
+/**
+ * The production build of the app, the one a phone's web view would load. Unminified, a trace
+ * names the app's own functions.
+ */
+export async function buildApp(root: string, outDir: string, minify = true): Promise<void> {
+  const args = [VITE, 'build', '--config', VITE_CONFIG, '--outDir', outDir];
+  if (!minify) args.push('--minify', 'false');
+  const child = launch(root, args, {
     ...appBuildEnv(),
     APP_PORT: String(appBenchPorts.app),
   });

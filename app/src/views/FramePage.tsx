@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { AppBaseController } from '../frame/app-base-controller.ts';
 import type { AppState } from '../state/app-state.ts';
 import type { NotifyService } from '../notify/notify-service.ts';
+import { DeferredMount } from './DeferredMount.tsx';
 import { FrameContext } from './frame-context.ts';
 import { NoticeBanners } from './NoticeBanners.tsx';
 import type { ScreenProps } from './screen-props.ts';
@@ -21,7 +22,10 @@ export function FramePage({ node, outlet, create, state, notify }: FramePageProp
   const [context] = useState(() => ({ controller, state }));
   return (
     <FrameContext value={context}>
-      <SideMenu controller={controller} contentId={contentId} />
+      {/* Closed at start-up; it follows the controller's open state once mounted. */}
+      <DeferredMount>
+        <SideMenu controller={controller} contentId={contentId} />
+      </DeferredMount>
       <div id={contentId} className="frame-content">
         {outlet}
       </div>

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { SearchBox } from '../../ad/ad-list/SearchBox.tsx';
 import { AdCard } from '../../ad/card/AdCard.tsx';
+import { DeferredMount } from '../../views/DeferredMount.tsx';
 import { useFrame } from '../../views/frame-context.ts';
 import { ListRefresher } from '../../views/list/ListRefresher.tsx';
 import { MoreTrigger } from '../../views/list/MoreTrigger.tsx';
@@ -56,7 +57,10 @@ export const TrendingAdsPage = observer(function TrendingAdsPage({
     <>
       {frame ? <StandardHeader controller={frame.controller} home /> : null}
       <ion-content>
-        <ListRefresher onRefresh={refresh} />
+        {/* Hidden until pulled, so it need not hold up the first cards. */}
+        <DeferredMount>
+          <ListRefresher onRefresh={refresh} />
+        </DeferredMount>
         {frame ? (
           <SearchBox state={frame.state} onSearch={() => frame.controller.search()} />
         ) : null}

@@ -1,12 +1,12 @@
-import type { AdFilter, ListRow } from '../repositories/ad-lists.ts';
+import type { AdFilter, ListRow, PageRow } from '../repositories/ad-lists.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { readTimeBookmark, timeBookmark } from './bookmarks.ts';
 
 /** Rows per page of every list; the app takes a shorter page as the last one of most lists. */
 export const PAGE_SIZE = 10;
 
-export interface IdPage {
-  ids: string[];
+export interface ListPage {
+  rows: PageRow[];
   bookmark: string | null;
 }
 
@@ -27,8 +27,8 @@ export async function newestFirstPage(
   repos: Repositories,
   filter: AdFilter,
   bookmark: string | null,
-): Promise<IdPage> {
+): Promise<ListPage> {
   const after = readTimeBookmark(bookmark);
   const rows = await repos.adLists.newestFirst(filter, after, PAGE_SIZE);
-  return { ids: rows.map((row) => row.id), bookmark: nextBookmark(rows, after ? bookmark : null) };
+  return { rows, bookmark: nextBookmark(rows, after ? bookmark : null) };
 }

@@ -1,6 +1,7 @@
 import type { AdRecord, FbFriend, PhotoReference } from '@tramik/wire';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { PageRow } from '../repositories/ad-lists.ts';
 import type { AdRecordsRepository, MutualFriendRow, StoredAd } from '../repositories/ad-records.ts';
 import type { SessionUser } from '../repositories/sessions.ts';
 import { profilePicture } from './pictures.ts';
@@ -23,51 +24,70 @@ export interface AdPresenter {
     viewer: SessionUser | null,
     executor?: Kysely<Database>,
   ): Promise<AdRecord[]>;
+  /** The records of a page that a list query picked, in its order. */
+  presentPage(
+    page: readonly PageRow[],
+    viewer: SessionUser | null,
+    executor?: Kysely<Database>,
+  ): Promise<AdRecord[]>;
 }
 
 export function createAdPresenter(
   adRecords: AdRecordsRepository,
   settings: PresenterSettings,
 ): AdPresenter {
+  async function presentAds(
+    ads: readonly StoredAd[],
+    viewer: SessionUser | null,
+    executor?: Kysely<Database>,
+  ): Promise<AdRecord[]> {
+    if (!viewer) return ads.map((ad) => adRecord(ad, GUEST, settings));
+    const posterIds = [...new Set(ads.map((ad) => ad.poster_id))];
+    const [shortlisted, mutual] = await Promise.all([
+      adRecords.shortlisted(
+        viewer.id,
+        ads.map((ad) => ad.id),
+        executor,
+      ),
+      adRecords.mutualFriends(viewer.id, posterIds, executor),
+    ]);
+    const friendsByPoster = groupBy(mutual, (friend) => friend.poster_id);
+    return ads.map((ad) =>
+      adRecord(
+        ad,
+        {
+          shortlisted: shortlisted.has(ad.id),
+          ownAd: viewer.id === ad.poster_id,
+          friends: (friendsByPoster.get(ad.poster_id) ?? []).map((friend) =>
+            mutualFriend(friend, settings.identityUrl),
+          ),
+        },
+        settings,
+      ),
+    );
+  }
+
   return {
     async present(ids, viewer, executor) {
-      const ads = await adRecords.findAds(ids, executor);
-      const posterIds = [...new Set(ads.map((ad) => ad.poster_id))];
-      const foundIds = ads.map((ad) => ad.id);
-      const [photos, shortlisted, mutual] = await Promise.all([
-        adRecords.photos(foundIds, executor),
-        viewer ? adRecords.shortlisted(viewer.id, foundIds, executor) : new Set<string>(),
-        viewer ? adRecords.mutualFriends(viewer.id, posterIds, executor) : [],
-      ]);
-      const photosByAd = groupBy(photos, (photo) => photo.ad_id);
-      const friendsByPoster = groupBy(mutual, (friend) => friend.poster_id);
-      const byId = new Map(ads.map((ad) => [ad.id, ad]));
-      return ids.flatMap((id) => {
-        const ad = byId.get(id);
-        if (!ad) return [];
-        const friends = (friendsByPoster.get(ad.poster_id) ?? []).map((friend) =>
-          mutualFriend(friend, settings.identityUrl),
-        );
-        return [
-          adRecord(ad, {
-            photos: (photosByAd.get(ad.id) ?? []).map(({ dir, filename }) => ({ dir, filename })),
-            shortlisted: shortlisted.has(ad.id),
-            ownAd: viewer?.id === ad.poster_id,
-            friends,
-            settings,
-          }),
-        ];
-      });
+      return presentAds(await adRecords.findAds(ids, executor), viewer, executor);
+    },
+    async presentPage(page, viewer, executor) {
+      return presentAds(await adRecords.pageAds(page, executor), viewer, executor);
     },
   };
 }
 
 interface PerViewer {
-  photos: PhotoReference[];
   shortlisted: boolean;
   ownAd: boolean;
   friends: FbFriend;
-  settings: PresenterSettings;
+}
+
+const GUEST: PerViewer = { shortlisted: false, ownAd: false, friends: [] };
+
+function photoReferences(stored: StoredAd['photos']): PhotoReference[] {
+  const pairs = typeof stored === 'string' ? (JSON.parse(stored) as [string, string][]) : stored;
+  return pairs.map(([dir, filename]) => ({ dir, filename }));
 }
 
 /** Empty columns read as the empty text, which the detail screen takes for "no such row". */
@@ -75,8 +95,9 @@ function text(value: string | null): string {
   return value ?? '';
 }
 
-function adRecord(ad: StoredAd, viewer: PerViewer): AdRecord {
-  const [primary] = viewer.photos;
+function adRecord(ad: StoredAd, viewer: PerViewer, settings: PresenterSettings): AdRecord {
+  const photos = photoReferences(ad.photos);
+  const [primary] = photos;
   const created = ad.created_at;
   const record: AdRecord = {
     _id: ad.id,
@@ -85,7 +106,7 @@ function adRecord(ad: StoredAd, viewer: PerViewer): AdRecord {
     price: ad.price ?? 0,
     created,
     created_timestamp: created,
-    photo: viewer.photos,
+    photo: photos,
     item_type: { id: String(ad.category_id), name: ad.category_name, code: ad.category_code },
     item_category: {
       id: String(ad.subcategory_id),
@@ -120,8 +141,8 @@ function adRecord(ad: StoredAd, viewer: PerViewer): AdRecord {
       area: ad.area,
       'you_are/i_am': text(ad.poster_kind),
       fb_id: ad.poster_fb_id,
-      fb_pic: ad.poster_picture ?? profilePicture(viewer.settings.identityUrl, ad.poster_fb_id),
-      currency: viewer.settings.currency,
+      fb_pic: ad.poster_picture ?? profilePicture(settings.identityUrl, ad.poster_fb_id),
+      currency: settings.currency,
     },
     is_shortlisted: viewer.shortlisted ? 1 : 0,
     total_ads: ad.poster_ad_count,

@@ -30,7 +30,7 @@
  * Distances are haversine distances on a sphere of the Earth's mean radius; each query first
  * narrows by a bounding box on the indexed latitude and longitude.
  */
-import type { AdFilter } from '../repositories/ad-lists.ts';
+import type { AdFilter, PageRow } from '../repositories/ad-lists.ts';
 import type { Ring } from '../repositories/ad-radius.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { radiusBookmark, readRadiusBookmark, type RadiusState } from './bookmarks.ts';
@@ -45,8 +45,8 @@ export interface RadiusRequest {
   filter: AdFilter;
 }
 
-export interface RadiusPageIds {
-  ids: string[];
+export interface RadiusPageRows {
+  rows: PageRow[];
   bookmark: string;
   /** The circle covers every ad of the list; what follows is the rest of the city. */
   covered: boolean;
@@ -77,11 +77,11 @@ function ringOf(state: RadiusState): Ring {
 export async function radiusPage(
   repos: Repositories,
   request: RadiusRequest,
-): Promise<RadiusPageIds> {
+): Promise<RadiusPageRows> {
   let state = startState(request);
-  const ids: string[] = [];
+  const served: PageRow[] = [];
   for (;;) {
-    const wanted = PAGE_SIZE - ids.length;
+    const wanted = PAGE_SIZE - served.length;
     const emptyRing = state.inner !== null && state.outer !== null && state.inner >= state.outer;
     const rows = emptyRing
       ? []
@@ -92,7 +92,7 @@ export async function radiusPage(
           ceiling: state.ceiling,
           limit: wanted,
         });
-    ids.push(...rows.map((row) => row.id));
+    served.push(...rows);
     const last = rows.at(-1);
     if (last) state = { ...state, after: [last.created_at, last.id] };
     if (rows.length === wanted) break;
@@ -105,7 +105,11 @@ export async function radiusPage(
     if (state.outer !== null) state = { ...state, inner: state.outer, after: null };
     break;
   }
-  return { ids, bookmark: radiusBookmark(state), covered: await covers(repos, request, state) };
+  return {
+    rows: served,
+    bookmark: radiusBookmark(state),
+    covered: await covers(repos, request, state),
+  };
 }
 
 async function covers(

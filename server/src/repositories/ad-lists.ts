@@ -1,5 +1,6 @@
-import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { SqlText } from '../db/sql-text.ts';
 
 /** Which ads a list holds. Every member left out widens the list. */
 export interface AdFilter {
@@ -20,57 +21,82 @@ export interface ListRow {
   created_at: string;
 }
 
-type AdsExpressions = ExpressionBuilder<Database, 'ads'>;
+/** A row of a page that a list query picked; its record is read by `seq`. */
+export interface PageRow extends ListRow {
+  seq: number;
+}
 
-export function filterAds(eb: AdsExpressions, filter: AdFilter): Expression<SqlBool> {
-  const conditions: Expression<SqlBool>[] = [];
-  if (filter.city) conditions.push(eb('ads.city', '=', filter.city));
+/** The columns of a page's rows; every list index holds them. */
+export const PAGE_COLUMNS = 'ads.seq, ads.id, ads.created_at';
+
+/**
+ * Conditions on `ads` as SQL text with `?` parameters, listed in the order the text names
+ * them. The text depends only on which conditions there are, never on their values, so each
+ * shape of query is one prepared statement.
+ */
+export interface Conditions {
+  texts: string[];
+  parameters: unknown[];
+}
+
+export function where(conditions: Conditions): string {
+  return conditions.texts.length === 0 ? '' : `where ${conditions.texts.join(' and ')}`;
+}
+
+export function filterConditions(filter: AdFilter): Conditions {
+  const texts: string[] = [];
+  const parameters: unknown[] = [];
+  if (filter.city) {
+    texts.push('ads.city = ?');
+    parameters.push(filter.city);
+  }
   if (filter.categoryId !== undefined) {
-    conditions.push(eb('ads.category_id', '=', filter.categoryId));
+    texts.push('ads.category_id = ?');
+    parameters.push(filter.categoryId);
   }
   if (filter.subcategoryId !== undefined) {
-    conditions.push(eb('ads.subcategory_id', '=', filter.subcategoryId));
+    texts.push('ads.subcategory_id = ?');
+    parameters.push(filter.subcategoryId);
   }
-  if (filter.posterId !== undefined) conditions.push(eb('ads.poster_id', '=', filter.posterId));
+  if (filter.posterId !== undefined) {
+    texts.push('ads.poster_id = ?');
+    parameters.push(filter.posterId);
+  }
   if (filter.friendsOf !== undefined) {
-    conditions.push(
-      eb(
-        'ads.poster_id',
-        'in',
-        eb
-          .selectFrom('friends')
-          .innerJoin('users', 'users.fb_id', 'friends.fb_id')
-          .select('users.id')
-          .where('friends.user_id', '=', filter.friendsOf),
-      ),
-    );
+    texts.push(`ads.poster_id in (select users.id from friends
+      join users on users.fb_id = friends.fb_id where friends.user_id = ?)`);
+    parameters.push(filter.friendsOf);
   }
-  return eb.and(conditions);
+  return { texts, parameters };
 }
 
-/** Rows strictly older than `key` in the (created, id) order that lists page by. */
-export function olderThan(eb: AdsExpressions, key: ListKey): Expression<SqlBool> {
-  return eb(eb.refTuple('ads.created_at', 'ads.id'), '<', eb.tuple(key[0], key[1]));
+/** Adds: rows strictly older than `key` in the (created, id) order that lists page by. */
+export function olderThan(conditions: Conditions, key: ListKey | null): Conditions {
+  if (!key) return conditions;
+  return {
+    texts: [...conditions.texts, '(ads.created_at, ads.id) < (?, ?)'],
+    parameters: [...conditions.parameters, key[0], key[1]],
+  };
 }
+
+export const NEWEST_FIRST = 'order by ads.created_at desc, ads.id desc';
 
 /** Newest-first lists of ads, paged by keyset or by page number. */
-export function adListsRepository(db: Kysely<Database>) {
+export function adListsRepository(queries: SqlText) {
   return {
     /** Up to `limit` rows of the list that come after `after` (from the top when null). */
     async newestFirst(
       filter: AdFilter,
       after: ListKey | null,
       limit: number,
-      executor: Kysely<Database> = db,
-    ): Promise<ListRow[]> {
-      return executor
-        .selectFrom('ads')
-        .select(['ads.id', 'ads.created_at'])
-        .where((eb) => eb.and([filterAds(eb, filter), ...(after ? [olderThan(eb, after)] : [])]))
-        .orderBy('ads.created_at', 'desc')
-        .orderBy('ads.id', 'desc')
-        .limit(limit)
-        .execute();
+      executor?: Kysely<Database>,
+    ): Promise<PageRow[]> {
+      const conditions = olderThan(filterConditions(filter), after);
+      return queries.rows<PageRow>(
+        `select ${PAGE_COLUMNS} from ads ${where(conditions)} ${NEWEST_FIRST} limit ?`,
+        [...conditions.parameters, limit],
+        executor,
+      );
     },
 
     /** Page `page` (from 0) of `size` rows of the list. */
@@ -78,26 +104,20 @@ export function adListsRepository(db: Kysely<Database>) {
       filter: AdFilter,
       page: number,
       size: number,
-      executor: Kysely<Database> = db,
+      executor?: Kysely<Database>,
     ): Promise<ListRow[]> {
-      return executor
-        .selectFrom('ads')
-        .select(['ads.id', 'ads.created_at'])
-        .where((eb) => filterAds(eb, filter))
-        .orderBy('ads.created_at', 'desc')
-        .orderBy('ads.id', 'desc')
-        .limit(size)
-        .offset(page * size)
-        .execute();
+      const conditions = filterConditions(filter);
+      return queries.rows<ListRow>(
+        `select ads.id, ads.created_at from ads ${where(conditions)} ${NEWEST_FIRST}
+          limit ? offset ?`,
+        [...conditions.parameters, size, page * size],
+        executor,
+      );
     },
 
-    async exists(id: string, executor: Kysely<Database> = db): Promise<boolean> {
-      const row = await executor
-        .selectFrom('ads')
-        .select('id')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return row !== undefined;
+    async exists(id: string, executor?: Kysely<Database>): Promise<boolean> {
+      const rows = await queries.rows('select id from ads where id = ?', [id], executor);
+      return rows.length > 0;
     },
   };
 }

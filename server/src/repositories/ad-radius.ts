@@ -1,6 +1,17 @@
-import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { filterAds, olderThan, type AdFilter, type ListKey, type ListRow } from './ad-lists.ts';
+import type { SqlText } from '../db/sql-text.ts';
+import {
+  filterConditions,
+  NEWEST_FIRST,
+  olderThan,
+  PAGE_COLUMNS,
+  where,
+  type AdFilter,
+  type Conditions,
+  type ListKey,
+  type PageRow,
+} from './ad-lists.ts';
 
 const EARTH_RADIUS_M = 6_371_008.8;
 
@@ -30,8 +41,6 @@ export interface RingQuery {
   limit: number;
 }
 
-type AdsExpressions = ExpressionBuilder<Database, 'ads'>;
-
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /**
@@ -39,14 +48,14 @@ const radians = (degrees: number) => (degrees * Math.PI) / 180;
  * `havBound` of a radius needs neither a square root nor an arc sine, and no engine-specific
  * function: sin, cos and radians exist on SQLite's math functions and on PostgreSQL alike.
  */
-function haversine(origin: Point) {
+const HAVERSINE = `(sin((radians(ads.latitude) - ?) / 2) * sin((radians(ads.latitude) - ?) / 2)
+  + ? * cos(radians(ads.latitude))
+  * sin((radians(ads.longitude) - ?) / 2) * sin((radians(ads.longitude) - ?) / 2))`;
+
+function haversineParameters(origin: Point): number[] {
   const lat = radians(origin.latitude);
   const long = radians(origin.longitude);
-  const latitude = sql.ref('ads.latitude');
-  const longitude = sql.ref('ads.longitude');
-  const halfDLat = sql`sin((radians(${latitude}) - ${lat}) / 2)`;
-  const halfDLong = sql`sin((radians(${longitude}) - ${long}) / 2)`;
-  return sql<number>`(${halfDLat} * ${halfDLat} + ${Math.cos(lat)} * cos(radians(${latitude})) * ${halfDLong} * ${halfDLong})`;
+  return [lat, lat, Math.cos(lat), long, long];
 }
 
 /** hav(r / R): 1 for a radius that reaches round the whole Earth. */
@@ -82,63 +91,62 @@ function boundingBox(origin: Point, metres: number) {
   return { minLat, maxLat, long: wraps ? null : { min: minLong, max: maxLong } };
 }
 
-function withinCircle(eb: AdsExpressions, origin: Point, metres: number): Expression<SqlBool> {
+/** Appends a condition and its parameters. */
+function and(conditions: Conditions, text: string, parameters: unknown[] = []): Conditions {
+  return {
+    texts: [...conditions.texts, text],
+    parameters: [...conditions.parameters, ...parameters],
+  };
+}
+
+function withinCircle(conditions: Conditions, origin: Point, metres: number): Conditions {
   const box = boundingBox(origin, metres);
-  return eb.and([
-    eb('ads.latitude', '>=', box.minLat),
-    eb('ads.latitude', '<=', box.maxLat),
-    ...(box.long
-      ? [eb('ads.longitude', '>=', box.long.min), eb('ads.longitude', '<=', box.long.max)]
-      : [eb('ads.longitude', 'is not', null)]),
-    eb(haversine(origin), '<=', havBound(metres)),
+  const latitudes = and(conditions, 'ads.latitude >= ? and ads.latitude <= ?', [
+    box.minLat,
+    box.maxLat,
   ]);
+  const longitudes = box.long
+    ? and(latitudes, 'ads.longitude >= ? and ads.longitude <= ?', [box.long.min, box.long.max])
+    : and(latitudes, 'ads.longitude is not null');
+  return and(longitudes, `${HAVERSINE} <= ?`, [...haversineParameters(origin), havBound(metres)]);
 }
 
-function beyondCircle(eb: AdsExpressions, origin: Point, metres: number): Expression<SqlBool> {
-  return eb.and([
-    eb('ads.latitude', 'is not', null),
-    eb('ads.longitude', 'is not', null),
-    eb(haversine(origin), '>', havBound(metres)),
-  ]);
+function beyondCircle(conditions: Conditions, origin: Point, metres: number): Conditions {
+  return and(
+    conditions,
+    `ads.latitude is not null and ads.longitude is not null
+    and ${HAVERSINE} > ?`,
+    [...haversineParameters(origin), havBound(metres)],
+  );
 }
 
-function inRing(eb: AdsExpressions, { origin, inner, outer }: Ring): Expression<SqlBool> {
+function inRing(conditions: Conditions, { origin, inner, outer }: Ring): Conditions {
   if (outer !== null) {
-    return eb.and([
-      withinCircle(eb, origin, outer),
-      ...(inner === null ? [] : [eb(haversine(origin), '>', havBound(inner))]),
-    ]);
+    const within = withinCircle(conditions, origin, outer);
+    return inner === null
+      ? within
+      : and(within, `${HAVERSINE} > ?`, [...haversineParameters(origin), havBound(inner)]);
   }
-  if (inner === null) return eb.and([]);
-  return eb.or([
-    eb('ads.latitude', 'is', null),
-    eb('ads.longitude', 'is', null),
-    beyondCircle(eb, origin, inner),
+  if (inner === null) return conditions;
+  return and(conditions, `(ads.latitude is null or ads.longitude is null or ${HAVERSINE} > ?)`, [
+    ...haversineParameters(origin),
+    havBound(inner),
   ]);
-}
-
-function keysets(eb: AdsExpressions, keys: (ListKey | null)[]): Expression<SqlBool>[] {
-  return keys.flatMap((key) => (key ? [olderThan(eb, key)] : []));
 }
 
 /** Ads by distance from a point: rings of the radius feeds, newest first within a ring. */
-export function adRadiusRepository(db: Kysely<Database>) {
+export function adRadiusRepository(queries: SqlText) {
   return {
-    async ring(query: RingQuery, executor: Kysely<Database> = db): Promise<ListRow[]> {
-      return executor
-        .selectFrom('ads')
-        .select(['ads.id', 'ads.created_at'])
-        .where((eb) =>
-          eb.and([
-            filterAds(eb, query.filter),
-            inRing(eb, query.ring),
-            ...keysets(eb, [query.after, query.ceiling]),
-          ]),
-        )
-        .orderBy('ads.created_at', 'desc')
-        .orderBy('ads.id', 'desc')
-        .limit(query.limit)
-        .execute();
+    async ring(query: RingQuery, executor?: Kysely<Database>): Promise<PageRow[]> {
+      const conditions = olderThan(
+        olderThan(inRing(filterConditions(query.filter), query.ring), query.after),
+        query.ceiling,
+      );
+      return queries.rows<PageRow>(
+        `select ${PAGE_COLUMNS} from ads ${where(conditions)} ${NEWEST_FIRST} limit ?`,
+        [...conditions.parameters, query.limit],
+        executor,
+      );
     },
 
     /** Whether any ad of the list lies farther than `metres` from `origin`. */
@@ -147,21 +155,15 @@ export function adRadiusRepository(db: Kysely<Database>) {
       origin: Point,
       metres: number,
       ceiling: ListKey | null,
-      executor: Kysely<Database> = db,
+      executor?: Kysely<Database>,
     ): Promise<boolean> {
-      const row = await executor
-        .selectFrom('ads')
-        .select('ads.id')
-        .where((eb) =>
-          eb.and([
-            filterAds(eb, filter),
-            beyondCircle(eb, origin, metres),
-            ...keysets(eb, [ceiling]),
-          ]),
-        )
-        .limit(1)
-        .executeTakeFirst();
-      return row !== undefined;
+      const conditions = olderThan(beyondCircle(filterConditions(filter), origin, metres), ceiling);
+      const rows = await queries.rows(
+        `select ads.id from ads ${where(conditions)} limit 1`,
+        conditions.parameters,
+        executor,
+      );
+      return rows.length > 0;
     },
   };
 }

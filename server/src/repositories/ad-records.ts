@@ -1,9 +1,19 @@
 import type { Kysely, Selectable } from 'kysely';
+import type { SqlDialect } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
+import type { SqlText } from '../db/sql-text.ts';
 import type { AdsTable } from '../db/tables/ads.ts';
+import type { PageRow } from './ad-lists.ts';
+import {
+  inList,
+  listParameter,
+  recordsById,
+  recordsBySeq,
+  type RecordColumn,
+} from './ad-record-query.ts';
 
-/** An ad with its category, subcategory and poster, as one record needs them. */
-export interface StoredAd extends Selectable<AdsTable> {
+/** An ad with its category, subcategory, poster and photos, as one record needs them. */
+export interface StoredAd extends Pick<Selectable<AdsTable>, RecordColumn> {
   category_name: string;
   category_code: string;
   subcategory_name: string;
@@ -11,12 +21,8 @@ export interface StoredAd extends Selectable<AdsTable> {
   poster_fb_id: string;
   poster_picture: string | null;
   poster_ad_count: number;
-}
-
-export interface StoredPhotoRow {
-  ad_id: string;
-  dir: string;
-  filename: string;
+  /** [dir, filename] of each photo in posted order: JSON text on SQLite, parsed on PostgreSQL. */
+  photos: string | [string, string][];
 }
 
 /** A friend of the viewer who is also a friend of one of the posters. */
@@ -33,59 +39,45 @@ export interface MutualFriendRow {
  * The per-page lookups behind ad records. Each takes the whole page at once, so a page costs
  * the same few queries whatever its length.
  */
-export function adRecordsRepository(db: Kysely<Database>) {
+export function adRecordsRepository(queries: SqlText, dialect: SqlDialect) {
+  const byId = recordsById(dialect);
+  const bySeq = recordsBySeq(dialect);
+  const shortlisted = `select ad_id from shortlists
+    where user_id = ? and ${inList(dialect, 'ad_id')}`;
+  const mutualFriends = `select theirs.user_id as poster_id, mine.fb_id, mine.name,
+      users.picture_url, users.email
+    from friends as mine
+    join friends as theirs on theirs.fb_id = mine.fb_id
+    left join users on users.fb_id = mine.fb_id
+    where mine.user_id = ? and ${inList(dialect, 'theirs.user_id')}
+    order by mine.name, mine.fb_id`;
+
   return {
-    async findAds(ids: readonly string[], executor: Kysely<Database> = db): Promise<StoredAd[]> {
+    /** The ads with these ids that exist, in the order of `ids`. */
+    async findAds(ids: readonly string[], executor?: Kysely<Database>): Promise<StoredAd[]> {
       if (ids.length === 0) return [];
-      return executor
-        .selectFrom('ads')
-        .innerJoin('categories', 'categories.id', 'ads.category_id')
-        .innerJoin('subcategories', 'subcategories.id', 'ads.subcategory_id')
-        .innerJoin('users', 'users.id', 'ads.poster_id')
-        .selectAll('ads')
-        .select([
-          'categories.name as category_name',
-          'categories.code as category_code',
-          'subcategories.name as subcategory_name',
-          'subcategories.code as subcategory_code',
-          'users.fb_id as poster_fb_id',
-          'users.picture_url as poster_picture',
-          'users.ad_count as poster_ad_count',
-        ])
-        .where('ads.id', 'in', ids)
-        .execute();
+      return queries.rows<StoredAd>(byId, [listParameter(dialect, ids)], executor);
     },
 
-    /** Photos of the ads, each ad's in its posted order. */
-    async photos(
-      ids: readonly string[],
-      executor: Kysely<Database> = db,
-    ): Promise<StoredPhotoRow[]> {
-      if (ids.length === 0) return [];
-      const rows = await executor
-        .selectFrom('photos')
-        .select(['ad_id', 'dir', 'filename'])
-        .where('ad_id', 'in', ids)
-        .orderBy('ad_id')
-        .orderBy('position')
-        .orderBy('id')
-        .execute();
-      return rows.flatMap((row) => (row.ad_id === null ? [] : [{ ...row, ad_id: row.ad_id }]));
+    /** The ads of a page that a list query picked, in its order. */
+    async pageAds(page: readonly PageRow[], executor?: Kysely<Database>): Promise<StoredAd[]> {
+      if (page.length === 0) return [];
+      const seqs = page.map((row) => row.seq);
+      return queries.rows<StoredAd>(bySeq, [listParameter(dialect, seqs)], executor);
     },
 
     /** Which of the ads the user has shortlisted. */
     async shortlisted(
       userId: number,
       ids: readonly string[],
-      executor: Kysely<Database> = db,
+      executor?: Kysely<Database>,
     ): Promise<Set<string>> {
       if (ids.length === 0) return new Set();
-      const rows = await executor
-        .selectFrom('shortlists')
-        .select('ad_id')
-        .where('user_id', '=', userId)
-        .where('ad_id', 'in', ids)
-        .execute();
+      const rows = await queries.rows<{ ad_id: string }>(
+        shortlisted,
+        [userId, listParameter(dialect, ids)],
+        executor,
+      );
       return new Set(rows.map((row) => row.ad_id));
     },
 
@@ -93,25 +85,14 @@ export function adRecordsRepository(db: Kysely<Database>) {
     async mutualFriends(
       viewerId: number,
       posterIds: readonly number[],
-      executor: Kysely<Database> = db,
+      executor?: Kysely<Database>,
     ): Promise<MutualFriendRow[]> {
       if (posterIds.length === 0) return [];
-      return executor
-        .selectFrom('friends as mine')
-        .innerJoin('friends as theirs', 'theirs.fb_id', 'mine.fb_id')
-        .leftJoin('users', 'users.fb_id', 'mine.fb_id')
-        .select([
-          'theirs.user_id as poster_id',
-          'mine.fb_id',
-          'mine.name',
-          'users.picture_url',
-          'users.email',
-        ])
-        .where('mine.user_id', '=', viewerId)
-        .where('theirs.user_id', 'in', posterIds)
-        .orderBy('mine.name')
-        .orderBy('mine.fb_id')
-        .execute();
+      return queries.rows<MutualFriendRow>(
+        mutualFriends,
+        [viewerId, listParameter(dialect, posterIds)],
+        executor,
+      );
     },
   };
 }

@@ -1,7 +1,8 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { SqlDialect } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
-import type { ListRow } from './ad-lists.ts';
+import type { SqlText } from '../db/sql-text.ts';
+import { PAGE_COLUMNS, type PageRow } from './ad-lists.ts';
 
 export interface SearchQuery {
   /** Plain words (letters and digits only); every one must occur. */
@@ -33,58 +34,58 @@ function ftsQuery(columns: string, words: readonly string[], city: string | null
  * (on SQLite one page of each kind, read newest first from the index), so that common words
  * cost no more than rare ones and a search cannot stall the server.
  */
-export function adSearchRepository(db: Kysely<Database>, dialect: SqlDialect) {
-  /** The city phrase in the index also matches longer names ("Navi Mumbai"); the join decides. */
-  async function newestSqliteMatches(
-    match: string,
-    query: SearchQuery,
-    executor: Kysely<Database>,
-  ): Promise<ListRow[]> {
-    const inCity = query.city === null ? sql`` : sql`and ads.city = ${query.city}`;
-    const { rows } = await sql<ListRow>`
-      select ads.id, ads.created_at
-      from ads_fts join ads on ads.seq = ads_fts.rowid
-      where ads_fts match ${match} ${inCity}
-      order by ads_fts.rowid desc
-      limit ${query.limit}`.execute(executor);
-    return rows;
-  }
+export function adSearchRepository(queries: SqlText, dialect: SqlDialect) {
+  /**
+   * The city's newest matches, read by rowid from the index. Its city phrase also matches
+   * longer names ("Navi Mumbai"); the join decides.
+   */
+  const newestSqliteMatches = (inCity: boolean) =>
+    `select ${PAGE_COLUMNS} from ads_fts join ads on ads.seq = ads_fts.rowid
+      where ads_fts match ? ${inCity ? 'and ads.city = ?' : ''}
+      order by ads_fts.rowid desc limit ?`;
+  const sqliteInCity = newestSqliteMatches(true);
+  const sqliteAnywhere = newestSqliteMatches(false);
 
-  async function searchSqlite(query: SearchQuery, executor: Kysely<Database>) {
-    const inTitle = await newestSqliteMatches(
-      ftsQuery('title', query.words, query.city),
-      query,
-      executor,
-    );
-    if (inTitle.length >= query.limit) return inTitle;
-    const anywhere = await newestSqliteMatches(
-      ftsQuery('title description', query.words, query.city),
-      query,
-      executor,
-    );
-    const seen = new Set(inTitle.map((row) => row.id));
-    return [...inTitle, ...anywhere.filter((row) => !seen.has(row.id))].slice(0, query.limit);
-  }
-
-  async function searchPostgres(query: SearchQuery, executor: Kysely<Database>) {
-    const inCity = query.city === null ? sql`` : sql`and ads.city = ${query.city}`;
-    const { rows } = await sql<ListRow>`
-      select newest.id, newest.created_at
+  const postgresMatches = (inCity: boolean) =>
+    `select newest.seq, newest.id, newest.created_at
       from (
-        select ads.id, ads.created_at, ads.title, query
-        from ads, plainto_tsquery('english', ${query.words.join(' ')}) as query
-        where ads.search_vector @@ query ${inCity}
+        select ${PAGE_COLUMNS}, ads.title, query
+        from ads, plainto_tsquery('english', ?) as query
+        where ads.search_vector @@ query ${inCity ? 'and ads.city = ?' : ''}
         order by ads.created_at desc, ads.id desc
         limit ${POSTGRES_RANKED_MATCHES}
       ) as newest
       order by to_tsvector('english', newest.title) @@ newest.query desc,
         newest.created_at desc, newest.id desc
-      limit ${query.limit}`.execute(executor);
-    return rows;
+      limit ?`;
+  const postgresInCity = postgresMatches(true);
+  const postgresAnywhere = postgresMatches(false);
+
+  function sqliteMatches(columns: string, query: SearchQuery, executor?: Kysely<Database>) {
+    const match = ftsQuery(columns, query.words, query.city);
+    return query.city === null
+      ? queries.rows<PageRow>(sqliteAnywhere, [match, query.limit], executor)
+      : queries.rows<PageRow>(sqliteInCity, [match, query.city, query.limit], executor);
+  }
+
+  async function searchSqlite(query: SearchQuery, executor?: Kysely<Database>) {
+    const inTitle = await sqliteMatches('title', query, executor);
+    if (inTitle.length >= query.limit) return inTitle;
+    const anywhere = await sqliteMatches('title description', query, executor);
+    const seen = new Set(inTitle.map((row) => row.id));
+    return [...inTitle, ...anywhere.filter((row) => !seen.has(row.id))].slice(0, query.limit);
+  }
+
+  function searchPostgres(query: SearchQuery, executor?: Kysely<Database>) {
+    const words = query.words.join(' ');
+    return query.city === null
+      ? queries.rows<PageRow>(postgresAnywhere, [words, query.limit], executor)
+      : queries.rows<PageRow>(postgresInCity, [words, query.city, query.limit], executor);
   }
 
   return {
-    async search(query: SearchQuery, executor: Kysely<Database> = db): Promise<ListRow[]> {
+    /** The best matches, best first. */
+    async search(query: SearchQuery, executor?: Kysely<Database>): Promise<PageRow[]> {
       if (query.words.length === 0) return [];
       return dialect === 'sqlite' ? searchSqlite(query, executor) : searchPostgres(query, executor);
     },

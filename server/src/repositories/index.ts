@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { SqlDialect } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
+import { sqlText } from '../db/sql-text.ts';
 import { adContactsRepository } from './ad-contacts.ts';
 import { adListsRepository } from './ad-lists.ts';
 import { adPostsRepository } from './ad-posts.ts';
@@ -20,13 +21,15 @@ import { usersRepository } from './users.ts';
 
 /** Queries are written once for both engines; the dialect matters only where their SQL differs. */
 export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
+  // The feeds' statements are written out once per shape; see ../db/sql-text.ts.
+  const feedQueries = sqlText(db, dialect);
   return {
     adContacts: adContactsRepository(db),
-    adLists: adListsRepository(db),
+    adLists: adListsRepository(feedQueries),
     adPosts: adPostsRepository(db),
-    adRadius: adRadiusRepository(db),
-    adRecords: adRecordsRepository(db),
-    adSearch: adSearchRepository(db, dialect),
+    adRadius: adRadiusRepository(feedQueries),
+    adRecords: adRecordsRepository(feedQueries, dialect),
+    adSearch: adSearchRepository(feedQueries, dialect),
     categories: categoriesRepository(db),
     choiceLists: choiceListsRepository(db),
     contactGraph: contactGraphRepository(db),

@@ -5,9 +5,9 @@ import type { Database } from './schema.ts';
 /**
  * Runs SQL that the hot read paths write out as text, once per query shape, instead of building
  * a Kysely query tree on every request: at a feed page's few small statements the building cost
- * as much as SQLite's own work. The text uses `?` for its parameters (never inside a literal);
- * PostgreSQL gets them numbered. Queries still go through Kysely's executor, so they wait for
- * an open transaction on SQLite's one connection and join one when given its executor.
+ * as much as SQLite's own work. The text uses `?` for its parameters (never inside a literal).
+ * Queries still go through Kysely's executor, so they wait for an open transaction on SQLite's
+ * one connection and join one when given its executor.
  */
 export interface SqlText {
   rows<Row>(
@@ -17,15 +17,26 @@ export interface SqlText {
   ): Promise<Row[]>;
 }
 
+/**
+ * PostgreSQL numbers its parameters. SQLite as better-sqlite3 builds it (with STAT4) marks a
+ * statement whose parameter meets an indexed column for re-preparing whenever that parameter is
+ * bound, which is on every run: a feed statement then costs its full compile each time, two to
+ * three times its work. Unary plus leaves the value, its type and the plan as they are, but
+ * takes the parameter out of the planner's view.
+ */
+function parameterMarks(dialect: SqlDialect, text: string): string {
+  if (dialect === 'sqlite') return text.replaceAll('?', '+?');
+  let index = 0;
+  return text.replaceAll('?', () => `$${++index}`);
+}
+
 export function sqlText(db: Kysely<Database>, dialect: SqlDialect): SqlText {
-  const numbered = new Map<string, string>();
+  const marked = new Map<string, string>();
   const forDialect = (text: string): string => {
-    if (dialect === 'sqlite') return text;
-    let converted = numbered.get(text);
+    let converted = marked.get(text);
     if (converted === undefined) {
-      let index = 0;
-      converted = text.replaceAll('?', () => `$${++index}`);
-      numbered.set(text, converted);
+      converted = parameterMarks(dialect, text);
+      marked.set(text, converted);
     }
     return converted;
   };

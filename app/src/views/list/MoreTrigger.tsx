@@ -1,6 +1,7 @@
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { whenSettled } from './when-settled.ts';
+import './more-trigger.css';
 
 defineInfiniteScroll();
 defineInfiniteScrollContent();
@@ -18,7 +19,14 @@ export function MoreTrigger({ onMore }: MoreTriggerProps) {
       data-testid="more-trigger"
       onionInfinite={(event) => {
         const trigger = event.target;
-        void whenSettled(onMore, () => void trigger.complete());
+        trigger.toggleAttribute('data-loading', true);
+        void whenSettled(onMore, () => {
+          // Ionic hides its spinner a frame after complete(), so the frame that draws the new
+          // cards above it would still show it, pushed down. Hidden here, in the same task as
+          // those cards, the trigger draws nothing while it moves.
+          trigger.toggleAttribute('data-loading', false);
+          void trigger.complete();
+        });
       }}
     >
       <ion-infinite-scroll-content />

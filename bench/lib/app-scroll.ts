@@ -23,7 +23,10 @@ new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
     if (entry.hadRecentInput) continue;
     const nodes = entry.sources.map((source) => source.node?.className || source.node?.nodeName);
-    window.__scroll.shifts.push({ value: entry.value, at: entry.startTime, nodes });
+    const rect = (r) => [r.x, r.y, r.width, r.height].map(Math.round).join(' ');
+    const moves = entry.sources.map(
+      (source) => rect(source.previousRect) + ' -> ' + rect(source.currentRect));
+    window.__scroll.shifts.push({ value: entry.value, at: entry.startTime, nodes, moves });
   }
 }).observe({ type: 'layout-shift' });
 new PerformanceObserver((list) => {
@@ -75,6 +78,8 @@ interface LayoutShift {
   value: number;
   at: number;
   nodes: string[];
+  /** Each source's box before and after, "x y width height" in CSS px of the viewport. */
+  moves: string[];
 }
 
 interface ScrollReading {

@@ -1,13 +1,15 @@
 import type { ItemCategory, ItemType } from '@tramik/wire';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { SqlText } from '../db/sql-text.ts';
 
 export interface CategoryWithSubcategories {
   ItemType: ItemType;
   ItemCategory: ItemCategory[];
 }
 
-export function categoriesRepository(db: Kysely<Database>) {
+/** Category pages check their category on every request, so these are written out once. */
+export function categoriesRepository(db: Kysely<Database>, queries: SqlText) {
   const subcategories = (executor: Kysely<Database>) =>
     executor
       .selectFrom('subcategories')
@@ -27,13 +29,9 @@ export function categoriesRepository(db: Kysely<Database>) {
     return rows.map((row) => ({ ...row, id: String(row.id) }));
   }
 
-  async function categoryExists(id: number, executor: Kysely<Database> = db): Promise<boolean> {
-    const row = await executor
-      .selectFrom('categories')
-      .select('id')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return row !== undefined;
+  async function categoryExists(id: number, executor?: Kysely<Database>): Promise<boolean> {
+    const rows = await queries.rows('select id from categories where id = ?', [id], executor);
+    return rows.length > 0;
   }
 
   return {
@@ -66,13 +64,9 @@ export function categoriesRepository(db: Kysely<Database>) {
       return rows.map(({ id, name, code }) => ({ id: String(id), name, code }));
     },
 
-    async subcategoryExists(id: number, executor: Kysely<Database> = db): Promise<boolean> {
-      const row = await executor
-        .selectFrom('subcategories')
-        .select('id')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return row !== undefined;
+    async subcategoryExists(id: number, executor?: Kysely<Database>): Promise<boolean> {
+      const rows = await queries.rows('select id from subcategories where id = ?', [id], executor);
+      return rows.length > 0;
     },
   };
 }

@@ -30,7 +30,7 @@ export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
     adRadius: adRadiusRepository(feedQueries),
     adRecords: adRecordsRepository(feedQueries, dialect),
     adSearch: adSearchRepository(feedQueries, dialect),
-    categories: categoriesRepository(db),
+    categories: categoriesRepository(db, feedQueries),
     choiceLists: choiceListsRepository(db),
     contactGraph: contactGraphRepository(db),
     contacts: contactsRepository(db),

@@ -30,6 +30,15 @@ describeEachEngine('ad records as each viewer sees them', (engine) => {
       `/categories/product_detail/ad_title/${id}.json${query('Pune', token)}`,
     );
   }
+  /** The ad's record as the city's recent-ads page shows it. */
+  async function listed(id: string) {
+    const response = await server.current.get(`/home/get_recent_ads/null.json${query('Pune')}`);
+    expect(response.status).toBe(200);
+    const rows: { doc: { _id: string } }[] = (await response.json()).data.items;
+    const row = rows.find((candidate) => candidate.doc._id === id);
+    expect(row).toBeDefined();
+    return row?.doc as unknown as Record<string, unknown>;
+  }
   async function record(id: string, token: string | null = null) {
     const response = await detail(id, token);
     expect(response.status).toBe(200);
@@ -99,15 +108,19 @@ describeEachEngine('ad records as each viewer sees them', (engine) => {
       expect(new Date(doc.created).toISOString()).toBe(doc.created);
     });
 
-    it('lists the photos in their order, the first as the primary one', async () => {
-      const doc = await record(adId);
-      expect(doc.photo.map((photo: { filename: string }) => photo.filename)).toEqual([
+    // The detail reads its record by id, list pages by the rows their list query picked.
+    it.each<[string, (id: string) => Promise<Record<string, unknown>>]>([
+      ['the detail', (id) => record(id)],
+      ['a list page', (id) => listed(id)],
+    ])('lists the photos in their order, the first as the primary one, on %s', async (_on, doc) => {
+      const withPhotos = await doc(adId);
+      expect((withPhotos.photo as { filename: string }[]).map((photo) => photo.filename)).toEqual([
         'p0.jpg',
         'p1.jpg',
         'p2.jpg',
       ]);
-      expect(doc.primary_photo).toEqual({ dir: '202401', filename: 'p0.jpg' });
-      const bare = await record(otherAd);
+      expect(withPhotos.primary_photo).toEqual({ dir: '202401', filename: 'p0.jpg' });
+      const bare = await doc(otherAd);
       expect(bare.photo).toEqual([]);
       expect(bare).not.toHaveProperty('primary_photo');
     });

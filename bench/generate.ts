@@ -8,7 +8,7 @@ import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { openDatabase } from '../server/src/db/open.ts';
 import { timestamp } from '../server/src/db/portable.ts';
 import type { ShortlistsTable } from '../server/src/db/tables/shortlists.ts';
-import { sessionsRepository } from '../server/src/repositories/sessions.ts';
+import { createRepositories } from '../server/src/repositories/index.ts';
 import { seededRandom } from '../server/src/seed/random.ts';
 import { seedCatalogue } from '../server/src/seed/seed-catalogue.ts';
 import { adFactory, subcategoryTemplates, type GeneratedAd } from './lib/ads.ts';
@@ -139,7 +139,7 @@ async function finish(viewer: BenchUser, started: number): Promise<Manifest['vie
       );
       await sql`analyze`.execute(handle.db);
     }
-    const token = await sessionsRepository(handle.db).create(viewer.id);
+    const token = await createRepositories(handle.db, handle.dialect).sessions.create(viewer.id);
     log(started, `viewer session for user ${viewer.id} (${viewer.city.name})`);
     return { userId: viewer.id, city: viewer.city.name, token };
   } finally {

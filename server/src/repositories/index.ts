@@ -21,23 +21,23 @@ import { usersRepository } from './users.ts';
 
 /** Queries are written once for both engines; the dialect matters only where their SQL differs. */
 export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
-  // The feeds' statements are written out once per shape; see ../db/sql-text.ts.
-  const feedQueries = sqlText(db, dialect);
+  // The hot reads' statements are written out once per shape; see ../db/sql-text.ts.
+  const hotQueries = sqlText(db, dialect);
   return {
     adContacts: adContactsRepository(db),
-    adLists: adListsRepository(feedQueries),
+    adLists: adListsRepository(hotQueries),
     adPosts: adPostsRepository(db),
-    adRadius: adRadiusRepository(feedQueries),
-    adRecords: adRecordsRepository(feedQueries, dialect),
-    adSearch: adSearchRepository(feedQueries, dialect),
-    categories: categoriesRepository(db, feedQueries),
+    adRadius: adRadiusRepository(hotQueries),
+    adRecords: adRecordsRepository(hotQueries, dialect),
+    adSearch: adSearchRepository(hotQueries, dialect),
+    categories: categoriesRepository(db, hotQueries),
     choiceLists: choiceListsRepository(db),
     contactGraph: contactGraphRepository(db),
     contacts: contactsRepository(db),
     people: peopleRepository(db),
     outbox: outboxRepository(db),
     places: placesRepository(db),
-    sessions: sessionsRepository(db),
+    sessions: sessionsRepository(db, hotQueries),
     shortlists: shortlistsRepository(db),
     users: usersRepository(db),
   };

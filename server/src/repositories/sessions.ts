@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { timestamp } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
+import type { SqlText } from '../db/sql-text.ts';
 
 /** The signed-in caller as routes see it. */
 export interface SessionUser {
@@ -23,7 +24,8 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function sessionsRepository(db: Kysely<Database>) {
+/** Every signed-in request looks its caller up, so that statement is written out once. */
+export function sessionsRepository(db: Kysely<Database>, queries: SqlText) {
   return {
     /** Opens a session for the user and returns its token. */
     async create(
@@ -45,14 +47,14 @@ export function sessionsRepository(db: Kysely<Database>) {
       return token;
     },
 
-    async findUser(token: string, executor: Kysely<Database> = db): Promise<SessionUser | null> {
-      const user = await executor
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(['users.id', 'users.fb_id', 'users.name'])
-        .where('sessions.token_hash', '=', hashToken(token))
-        .where('sessions.expires_at', '>', timestamp())
-        .executeTakeFirst();
+    async findUser(token: string, executor?: Kysely<Database>): Promise<SessionUser | null> {
+      const [user] = await queries.rows<SessionUser>(
+        `select users.id, users.fb_id, users.name
+          from sessions join users on users.id = sessions.user_id
+          where sessions.token_hash = ? and sessions.expires_at > ?`,
+        [hashToken(token), timestamp()],
+        executor,
+      );
       return user ?? null;
     },
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { repoRoot } from '../server/src/config.ts';
 import { startChildServer, type ChildServer } from './lib/child-server.ts';
+import { isCpuList, pinToCpus } from './lib/cpu-pinning.ts';
 import { feedEndpoints, type Endpoint } from './lib/feeds.ts';
 import { measure, type LoadResult, type LoadSettings } from './lib/load.ts';
 import { readManifest } from './lib/manifest.ts';
@@ -13,13 +14,14 @@ import { BARE_PATH } from './lib/serve-protocol.ts';
 
 const USAGE = `Usage: node bench/run-feeds.ts [MANIFEST.json ...] [--duration 10] [--connections 10]
        [--warmup 2] [--radius 10000] [--search sofa] [--common-search "urgent sale"] [--no-plans]
-       [--workers 1]
+       [--workers 1] [--server-cpus 0 --load-cpus 4-7]
 
 Measures the feed endpoints of each generated data set (default: .data/bench/ads-100000.json
 and ads-1000000.json, where present) against a bare Fastify route, each server in a process
 of its own and the load tool in this one. --workers runs the backend as that many processes on
 one port, as WORKERS does for the start command (query plans are then not recorded); the bare
-route stays one process.`;
+route stays one process. --server-cpus pins each server (the backend and the bare route alike)
+to those CPUs, and --load-cpus the load tool (this process) to others.`;
 
 /** A probe must answer well within this; a feed slower than that is not worth loading. */
 const PROBE_TIMEOUT_MS = 10_000;
@@ -35,6 +37,8 @@ const { values, positionals } = parseArgs({
     'common-search': { type: 'string', default: 'urgent sale' },
     'no-plans': { type: 'boolean', default: false },
     workers: { type: 'string', default: '1' },
+    'server-cpus': { type: 'string' },
+    'load-cpus': { type: 'string' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -49,6 +53,9 @@ const settings: LoadSettings = {
   warmupSeconds: bounded(values.warmup, '--warmup', 0, 60),
 };
 const workers = bounded(values.workers, '--workers', 1, 256);
+const serverCpus = cpuList(values['server-cpus'], '--server-cpus');
+const loadCpus = cpuList(values['load-cpus'], '--load-cpus');
+if (loadCpus !== null) pinToCpus(process.pid, loadCpus);
 const recordPlans = !values['no-plans'] && workers === 1;
 const defaults = ['ads-100000.json', 'ads-1000000.json']
   .map((name) => path.join(repoRoot, '.data/bench', name))
@@ -66,7 +73,9 @@ async function run(): Promise<void> {
     `${new Date().toISOString()}  ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? '?'}), ` +
       `${(os.totalmem() / 2 ** 30).toFixed(1)} GiB, Node ${process.version}; ` +
       `${settings.durationSeconds} s per endpoint after ${settings.warmupSeconds} s warm-up, ` +
-      `${settings.connections} connections; backend in ${workers} process(es)`,
+      `${settings.connections} connections; backend in ${workers} process(es)` +
+      (serverCpus === null ? '' : `; servers on CPUs ${serverCpus}`) +
+      (loadCpus === null ? '' : `, load tool on CPUs ${loadCpus}`),
   );
   const bareBefore = await measureBare();
   console.log(`bare Fastify route: ${describe(bareBefore)}`);
@@ -102,7 +111,11 @@ async function run(): Promise<void> {
   mkdirSync(path.dirname(out), { recursive: true });
   writeFileSync(
     out,
-    JSON.stringify({ settings, workers, bare: { bareBefore, bareAfter }, measurements }, null, 2),
+    JSON.stringify(
+      { settings, workers, serverCpus, loadCpus, bare: { bareBefore, bareAfter }, measurements },
+      null,
+      2,
+    ),
   );
   console.log(`\nfigures written to ${out}`);
 }
@@ -191,7 +204,7 @@ async function withServer<T>(
   env: NodeJS.ProcessEnv,
   work: (server: ChildServer) => Promise<T>,
 ): Promise<T> {
-  const server = await startChildServer(args, { ...process.env, ...env });
+  const server = await startChildServer(args, { ...process.env, ...env }, serverCpus);
   try {
     return await work(server);
   } finally {
@@ -204,6 +217,15 @@ function describe(result: LoadResult): string {
     `${Math.round(result.requestsPerSecond).toLocaleString('en')} req/s, ` +
     `p50 ${result.p50Ms} ms, p99 ${result.p99Ms} ms, ${result.failures} failures`
   );
+}
+
+function cpuList(raw: string | undefined, name: string): string | null {
+  if (raw === undefined) return null;
+  if (!isCpuList(raw)) {
+    console.error(`${name} takes a CPU list such as 0 or 4-7\n\n${USAGE}`);
+    process.exit(2);
+  }
+  return raw;
 }
 
 function bounded(raw: string, name: string, min: number, max: number): number {

@@ -1,5 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { pinToCpus } from './cpu-pinning.ts';
 import type { QueryPlan } from './query-plans.ts';
 import type { ParentMessage, ServeMessage } from './serve-protocol.ts';
 
@@ -41,10 +42,18 @@ function next<T extends ServeMessage['type']>(
   });
 }
 
-/** Starts `serve.ts` with these arguments and waits until it listens. */
-export async function startChildServer(args: string[], env: NodeJS.ProcessEnv = process.env) {
+/**
+ * Starts `serve.ts` with these arguments and waits until it listens; with `cpus`, on those CPUs
+ * only (pinned while it is still loading, before it forks any workers).
+ */
+export async function startChildServer(
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+  cpus: string | null = null,
+) {
   const child = fork(SERVE, args, { env, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   try {
+    if (cpus !== null && child.pid !== undefined) pinToCpus(child.pid, cpus);
     const { url } = await next(child, 'listening', START_TIMEOUT_MS);
     const server: ChildServer = {
       url,

@@ -15,34 +15,25 @@ import type { AppService } from '../../session/app-service.ts';
 import type { AppState } from '../../state/app-state.ts';
 import type { StorageService } from '../../storage/storage-service.ts';
 import type { AdService } from '../ad-service.ts';
+import { FIRST_RADIUS_TOAST, RadiusPaging } from '../radius-paging.ts';
 import type { CardViewer } from '../card/ad-card-view.ts';
 import type { AdListHeading, AdListKind } from './ad-list-kind.ts';
 import { adListHeadingOf, adListKindOf } from './ad-list-kind.ts';
 import type { KeyedRow } from './ad-list-rows.ts';
-import { keyedRows, newestFirst, rowsOf, unlistedRows } from './ad-list-rows.ts';
+import { keyedRows, newestFirst, rowsOf } from './ad-list-rows.ts';
 
 export const NO_LISTINGS = 'No listings available here';
-export const FIRST_RADIUS_TOAST = 'Ads Within 10 KM';
-export const CITY_TOAST = 'Ads Within City';
 /** The radius endpoints of the catalogue count 1.0 as 100 km; each page widens by 0.2. */
-export const RADIUS_STEP = 0.2;
-export const CITY_RADIUS = 10000;
-/** A city page shorter than this is the last one. */
-export const CITY_PAGE_SIZE = 10;
-/** While the counter is at most this, rows already listed are dropped from radius pages. */
-const LAST_DEDUPLICATED_REPLY = 3;
+const RADIUS_STEP = 0.2;
 
 const centreToast: ToastOptions = { duration: 'long', position: 'center' };
 
-/** The text of a widened radius page: the radius in km, as a whole number. */
-export function radiusToast(radius: number): string {
-  return `Ads Within ${Math.round(radius * 100)} KM`;
-}
-
-// Rounded to tenths, so that 0.6 reaches the backend as 0.6 and not as 0.6000000000000001.
-function radiusAt(steps: number): number {
-  return Math.round(steps * RADIUS_STEP * 10) / 10;
-}
+const catalogueSteps = {
+  // Rounded to tenths, so that 0.6 reaches the backend as 0.6 and not as 0.6000000000000001.
+  radiusAt: (page: number) => Math.round(page * RADIUS_STEP * 10) / 10,
+  // The radius in km, as a whole number.
+  toast: (radius: number) => `Ads Within ${Math.round(radius * 100)} KM`,
+};
 
 export interface AdListRoute {
   name: string;
@@ -81,15 +72,12 @@ export class AdListController {
   /** The rows in the order they arrived; `shownRows` is what the screen lists. */
   rows: readonly AdListRow[] = [];
   bookmark: Bookmark = null;
-  /** The radius of the last radius page received, in steps of 0.2. */
-  radiusSteps = 1;
-  cityMode = false;
-  duplicateCounter = 0;
   ended = false;
   fetched = false;
 
   readonly #deps: AdListControllerDeps;
   readonly #position: Coordinates | undefined;
+  readonly #paging = new RadiusPaging(catalogueSteps);
   #moreLoad: Promise<void> | undefined;
 
   constructor(deps: AdListControllerDeps) {
@@ -101,9 +89,6 @@ export class AdListController {
     makeObservable(this, {
       rows: observableRef,
       bookmark: observable,
-      radiusSteps: observable,
-      cityMode: observable,
-      duplicateCounter: observable,
       ended: observable,
       fetched: observable,
       shownRows: computed,
@@ -113,8 +98,17 @@ export class AdListController {
     });
   }
 
+  /** The radius of the last radius page received, 1.0 being 100 km. */
   get radius(): number {
-    return radiusAt(this.radiusSteps);
+    return this.#paging.radius;
+  }
+
+  get cityMode(): boolean {
+    return this.#paging.cityMode;
+  }
+
+  get duplicateCounter(): number {
+    return this.#paging.duplicateCounter;
   }
 
   get shownRows(): KeyedRow[] {
@@ -202,9 +196,8 @@ export class AdListController {
     }
     const position = this.#position;
     if (position) {
-      const next = this.cityMode
-        ? this.#askRadius(position, this.bookmark, CITY_RADIUS, 'city')
-        : this.#askRadius(position, this.bookmark, radiusAt(this.radiusSteps + 1), 'radius');
+      const { radius, type } = this.#paging.next();
+      const next = this.#askRadius(position, this.bookmark, radius, type);
       return this.#handle(next, 'radius page', (page, flg) =>
         this.#takeRadius(page?.rows ?? [], page?.bookmark ?? null, Boolean(flg)),
       );
@@ -245,21 +238,12 @@ export class AdListController {
     if (items.length === 0) this.ended = true;
   });
 
-  // The radius grows only with a page that came back, so a failed page is asked for again.
   #takeRadius = action((rows: readonly AdListRow[], bookmark: Bookmark, flg: boolean) => {
-    const added =
-      this.duplicateCounter <= LAST_DEDUPLICATED_REPLY ? unlistedRows(this.rows, rows) : rows;
-    this.rows = [...this.rows, ...added];
-    this.duplicateCounter += 1;
+    const taken = this.#paging.take(this.rows, rows, flg);
+    this.rows = [...this.rows, ...taken.added];
     this.bookmark = bookmark;
-    if (!this.cityMode) this.radiusSteps += 1;
-    if (flg) {
-      this.cityMode = true;
-      if (rows.length < CITY_PAGE_SIZE) this.ended = true;
-      this.#toast(CITY_TOAST);
-    } else {
-      this.#toast(radiusToast(this.radius));
-    }
+    if (taken.ended) this.ended = true;
+    this.#toast(taken.toast);
   });
 
   #end = action(() => {

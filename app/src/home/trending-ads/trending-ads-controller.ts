@@ -1,8 +1,10 @@
-import type { AdListRow, Bookmark, RadiusMode } from '@tramik/wire';
+import type { AdListRow, Bookmark } from '@tramik/wire';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { KeyedRow } from '../../ad/ad-list/ad-list-rows.ts';
-import { keyedRows, unlistedRows } from '../../ad/ad-list/ad-list-rows.ts';
+import { keyedRows } from '../../ad/ad-list/ad-list-rows.ts';
 import type { CardViewer } from '../../ad/card/ad-card-view.ts';
+import { PAGE_SIZE } from '../../ad/page-size.ts';
+import { FIRST_RADIUS_TOAST, RadiusPaging } from '../../ad/radius-paging.ts';
 import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
 import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { Platform } from '../../platform/platform.ts';
@@ -20,21 +22,15 @@ import { storedPosition } from './stored-position.ts';
 
 export const TRENDING_ADS_ROUTE = 'app.trending-ads';
 export const NO_TRENDING_ADS = 'There are no trending ads';
-export const FIRST_RADIUS_TOAST = 'Ads Within 10 KM';
-export const CITY_TOAST = 'Ads Within City';
 /** Metres of the first radius page; each later radius page doubles it. */
-export const FIRST_RADIUS = 10000;
-export const CITY_RADIUS = 10000;
-/** A page shorter than this is the last one, where a short page ends the list at all. */
-export const PAGE_SIZE = 10;
-/** While the counter is at most this, rows already listed are dropped from radius pages. */
-const LAST_DEDUPLICATED_REPLY = 3;
+const FIRST_RADIUS = 10000;
 
 const centreToast: ToastOptions = { duration: 'long', position: 'center' };
 
-export function radiusToast(radius: number): string {
-  return `Ads Within ${radius / 1000} KM`;
-}
+const doublingMetres = {
+  radiusAt: (page: number) => FIRST_RADIUS * 2 ** (page - 1),
+  toast: (radius: number) => `Ads Within ${radius / 1000} KM`,
+};
 
 export interface TrendingAdsControllerDeps {
   home: Pick<HomeService, 'getAdsByRadius' | 'getRecentAds'>;
@@ -53,14 +49,12 @@ export interface TrendingAdsControllerDeps {
 export class TrendingAdsController {
   rows: readonly AdListRow[] = [];
   bookmark: Bookmark = null;
-  radius = FIRST_RADIUS;
-  cityMode = false;
-  duplicateCounter = 0;
   ended = false;
   fetched = false;
   refreshing = false;
 
   readonly #deps: TrendingAdsControllerDeps;
+  readonly #paging = new RadiusPaging(doublingMetres);
   #moreLoad: Promise<void> | undefined;
   #viewer: CardViewer = { signedIn: false };
   // A refresh starts a new list; a more-load reply of the list before it has no place in it.
@@ -71,9 +65,6 @@ export class TrendingAdsController {
     makeObservable(this, {
       rows: observableRef,
       bookmark: observable,
-      radius: observable,
-      cityMode: observable,
-      duplicateCounter: observable,
       ended: observable,
       fetched: observable,
       refreshing: observable,
@@ -82,6 +73,19 @@ export class TrendingAdsController {
       showsEmptyMessage: computed,
       refresh: action,
     });
+  }
+
+  /** Metres of the last radius page received. */
+  get radius(): number {
+    return this.#paging.radius;
+  }
+
+  get cityMode(): boolean {
+    return this.#paging.cityMode;
+  }
+
+  get duplicateCounter(): number {
+    return this.#paging.duplicateCounter;
   }
 
   /** The rows in the order received, keyed so that an ad listed twice keeps both cards. */
@@ -124,9 +128,7 @@ export class TrendingAdsController {
   /** Settles when the new first page is handled or has failed; it never rejects. */
   refresh(): Promise<void> {
     this.#generation += 1;
-    this.radius = FIRST_RADIUS;
-    this.cityMode = false;
-    this.duplicateCounter = 0;
+    this.#paging.reset();
     this.ended = false;
     this.rows = [];
     this.refreshing = true;
@@ -169,17 +171,10 @@ export class TrendingAdsController {
         if (fresh()) this.#takeMore(page?.items ?? [], page?.bookmark ?? null);
       });
     }
-    const type: RadiusMode = this.cityMode ? 'city' : 'radius';
-    const nextRadius = this.cityMode ? this.radius : this.radius * 2;
-    const query = {
-      ...position,
-      bookmark: this.bookmark,
-      radius: this.cityMode ? CITY_RADIUS : nextRadius,
-      type,
-    };
-    return this.#handle(home.getAdsByRadius(query), `more ${type} page`, (page, flg) => {
-      if (!fresh()) return;
-      this.#takeRadius(page?.rows ?? [], page?.bookmark ?? null, Boolean(flg), nextRadius);
+    const next = this.#paging.next();
+    const query = { ...position, bookmark: this.bookmark, ...next };
+    return this.#handle(home.getAdsByRadius(query), `more ${next.type} page`, (page, flg) => {
+      if (fresh()) this.#takeRadius(page?.rows ?? [], page?.bookmark ?? null, Boolean(flg));
     });
   }
 
@@ -196,24 +191,13 @@ export class TrendingAdsController {
     if (items.length < PAGE_SIZE) this.ended = true;
   });
 
-  // The radius grows only with a page that came back, so a failed page is asked for again.
-  #takeRadius = action(
-    (rows: readonly AdListRow[], bookmark: Bookmark, flg: boolean, radius: number) => {
-      const added =
-        this.duplicateCounter <= LAST_DEDUPLICATED_REPLY ? unlistedRows(this.rows, rows) : rows;
-      this.rows = [...this.rows, ...added];
-      this.duplicateCounter += 1;
-      this.bookmark = bookmark;
-      this.radius = radius;
-      if (flg) {
-        this.cityMode = true;
-        if (rows.length < PAGE_SIZE) this.ended = true;
-        this.#toast(CITY_TOAST);
-      } else {
-        this.#toast(radiusToast(this.radius));
-      }
-    },
-  );
+  #takeRadius = action((rows: readonly AdListRow[], bookmark: Bookmark, flg: boolean) => {
+    const taken = this.#paging.take(this.rows, rows, flg);
+    this.rows = [...this.rows, ...taken.added];
+    this.bookmark = bookmark;
+    if (taken.ended) this.ended = true;
+    this.#toast(taken.toast);
+  });
 
   #end = action(() => {
     this.ended = true;

@@ -17,7 +17,7 @@ export interface RadiusReply extends ResponseEnvelope<{ rows: AdListRow[]; bookm
   data: { rows: AdListRow[]; bookmark: string };
 }
 
-/** The list replies of the feeds: pages from the list queries, records from the presenter. */
+/** The list replies of the feeds: stored ads from the list queries, records from the presenter. */
 export function createFeeds(repos: Repositories, presenter: AdPresenter) {
   return {
     async newestFirst(
@@ -26,7 +26,7 @@ export function createFeeds(repos: Repositories, presenter: AdPresenter) {
       viewer: SessionUser | null,
     ): Promise<ListPayload> {
       const page = await newestFirstPage(repos, filter, bookmark);
-      const records = await presenter.presentPage(page.rows, viewer);
+      const records = await presenter.presentAds(page.ads, viewer);
       return { items: listRows(records), bookmark: page.bookmark };
     },
 
@@ -36,18 +36,18 @@ export function createFeeds(repos: Repositories, presenter: AdPresenter) {
       city: string | null,
       viewer: SessionUser | null,
     ): Promise<{ items: AdListRow[] }> {
-      const rows = await repos.adSearch.search({
+      const ads = await repos.adSearch.search({
         words: searchWords(text),
         city,
         limit: PAGE_SIZE,
       });
-      const records = await presenter.presentPage(rows, viewer);
+      const records = await presenter.presentAds(ads, viewer);
       return { items: listRows(records) };
     },
 
     async byRadius(request: RadiusRequest, viewer: SessionUser | null): Promise<RadiusReply> {
       const page = await radiusPage(repos, request);
-      const records = await presenter.presentPage(page.rows, viewer);
+      const records = await presenter.presentAds(page.ads, viewer);
       return {
         data: { rows: radiusRows(records), bookmark: page.bookmark },
         ...(page.covered ? { flg: true } : {}),

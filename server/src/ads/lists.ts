@@ -1,4 +1,5 @@
-import type { AdFilter, ListRow, PageRow } from '../repositories/ad-lists.ts';
+import type { AdFilter, ListRow } from '../repositories/ad-lists.ts';
+import type { StoredAd } from '../repositories/ad-records.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { readTimeBookmark, timeBookmark } from './bookmarks.ts';
 
@@ -6,7 +7,7 @@ import { readTimeBookmark, timeBookmark } from './bookmarks.ts';
 export const PAGE_SIZE = 10;
 
 export interface ListPage {
-  rows: PageRow[];
+  ads: StoredAd[];
   bookmark: string | null;
 }
 
@@ -29,6 +30,6 @@ export async function newestFirstPage(
   bookmark: string | null,
 ): Promise<ListPage> {
   const after = readTimeBookmark(bookmark);
-  const rows = await repos.adLists.newestFirst(filter, after, PAGE_SIZE);
-  return { rows, bookmark: nextBookmark(rows, after ? bookmark : null) };
+  const ads = await repos.adLists.newestFirst(filter, after, PAGE_SIZE);
+  return { ads, bookmark: nextBookmark(ads, after ? bookmark : null) };
 }

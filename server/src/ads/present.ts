@@ -1,7 +1,6 @@
 import type { AdRecord, FbFriend, PhotoReference } from '@tramik/wire';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import type { PageRow } from '../repositories/ad-lists.ts';
 import type { AdRecordsRepository, MutualFriendRow, StoredAd } from '../repositories/ad-records.ts';
 import type { SessionUser } from '../repositories/sessions.ts';
 import { profilePicture } from './pictures.ts';
@@ -24,9 +23,9 @@ export interface AdPresenter {
     viewer: SessionUser | null,
     executor?: Kysely<Database>,
   ): Promise<AdRecord[]>;
-  /** The records of a page that a list query picked, in its order. */
-  presentPage(
-    page: readonly PageRow[],
+  /** The records of ads already read, in their order: a guest's page costs no more queries. */
+  presentAds(
+    ads: readonly StoredAd[],
     viewer: SessionUser | null,
     executor?: Kysely<Database>,
   ): Promise<AdRecord[]>;
@@ -71,9 +70,7 @@ export function createAdPresenter(
     async present(ids, viewer, executor) {
       return presentAds(await adRecords.findAds(ids, executor), viewer, executor);
     },
-    async presentPage(page, viewer, executor) {
-      return presentAds(await adRecords.pageAds(page, executor), viewer, executor);
-    },
+    presentAds,
   };
 }
 

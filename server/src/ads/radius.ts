@@ -30,8 +30,9 @@
  * Distances are haversine distances on a sphere of the Earth's mean radius; each query first
  * narrows by a bounding box on the indexed latitude and longitude.
  */
-import type { AdFilter, PageRow } from '../repositories/ad-lists.ts';
+import type { AdFilter } from '../repositories/ad-lists.ts';
 import type { Ring } from '../repositories/ad-radius.ts';
+import type { StoredAd } from '../repositories/ad-records.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { radiusBookmark, readRadiusBookmark, type RadiusState } from './bookmarks.ts';
 import { PAGE_SIZE } from './lists.ts';
@@ -45,8 +46,8 @@ export interface RadiusRequest {
   filter: AdFilter;
 }
 
-export interface RadiusPageRows {
-  rows: PageRow[];
+export interface RadiusPageAds {
+  ads: StoredAd[];
   bookmark: string;
   /** The circle covers every ad of the list; what follows is the rest of the city. */
   covered: boolean;
@@ -77,9 +78,9 @@ function ringOf(state: RadiusState): Ring {
 export async function radiusPage(
   repos: Repositories,
   request: RadiusRequest,
-): Promise<RadiusPageRows> {
+): Promise<RadiusPageAds> {
   let state = startState(request);
-  const served: PageRow[] = [];
+  const served: StoredAd[] = [];
   for (;;) {
     const wanted = PAGE_SIZE - served.length;
     const emptyRing = state.inner !== null && state.outer !== null && state.inner >= state.outer;
@@ -106,7 +107,7 @@ export async function radiusPage(
     break;
   }
   return {
-    rows: served,
+    ads: served,
     bookmark: radiusBookmark(state),
     covered: await covers(repos, request, state),
   };

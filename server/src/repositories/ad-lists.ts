@@ -1,6 +1,9 @@
 import type { Kysely } from 'kysely';
+import type { SqlDialect } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
 import type { SqlText } from '../db/sql-text.ts';
+import { recordsQuery } from './ad-record-query.ts';
+import type { StoredAd } from './ad-records.ts';
 
 /** Which ads a list holds. Every member left out widens the list. */
 export interface AdFilter {
@@ -21,12 +24,7 @@ export interface ListRow {
   created_at: string;
 }
 
-/** A row of a page that a list query picked; its record is read by `seq`. */
-export interface PageRow extends ListRow {
-  seq: number;
-}
-
-/** The columns of a page's rows; every list index holds them. */
+/** The columns a list's page subquery picks; every list index holds them. */
 export const PAGE_COLUMNS = 'ads.seq, ads.id, ads.created_at';
 
 /**
@@ -81,19 +79,25 @@ export function olderThan(conditions: Conditions, key: ListKey | null): Conditio
 
 export const NEWEST_FIRST = 'order by ads.created_at desc, ads.id desc';
 
+/** The records of a newest-first page that a subquery picks. */
+export function newestFirstRecords(dialect: SqlDialect, page: string): string {
+  return recordsQuery(dialect, page, 'ads.created_at desc, ads.id desc');
+}
+
 /** Newest-first lists of ads, paged by keyset or by page number. */
-export function adListsRepository(queries: SqlText) {
+export function adListsRepository(queries: SqlText, dialect: SqlDialect) {
   return {
-    /** Up to `limit` rows of the list that come after `after` (from the top when null). */
+    /** The records of up to `limit` ads of the list after `after` (from the top when null). */
     async newestFirst(
       filter: AdFilter,
       after: ListKey | null,
       limit: number,
       executor?: Kysely<Database>,
-    ): Promise<PageRow[]> {
+    ): Promise<StoredAd[]> {
       const conditions = olderThan(filterConditions(filter), after);
-      return queries.rows<PageRow>(
-        `select ${PAGE_COLUMNS} from ads ${where(conditions)} ${NEWEST_FIRST} limit ?`,
+      const page = `select ${PAGE_COLUMNS} from ads ${where(conditions)} ${NEWEST_FIRST} limit ?`;
+      return queries.rows<StoredAd>(
+        newestFirstRecords(dialect, page),
         [...conditions.parameters, limit],
         executor,
       );

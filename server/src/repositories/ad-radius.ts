@@ -1,17 +1,19 @@
 import type { Kysely } from 'kysely';
+import type { SqlDialect } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
 import type { SqlText } from '../db/sql-text.ts';
 import {
   filterConditions,
   NEWEST_FIRST,
+  newestFirstRecords,
   olderThan,
   PAGE_COLUMNS,
   where,
   type AdFilter,
   type Conditions,
   type ListKey,
-  type PageRow,
 } from './ad-lists.ts';
+import type { StoredAd } from './ad-records.ts';
 
 const EARTH_RADIUS_M = 6_371_008.8;
 
@@ -135,15 +137,17 @@ function inRing(conditions: Conditions, { origin, inner, outer }: Ring): Conditi
 }
 
 /** Ads by distance from a point: rings of the radius feeds, newest first within a ring. */
-export function adRadiusRepository(queries: SqlText) {
+export function adRadiusRepository(queries: SqlText, dialect: SqlDialect) {
   return {
-    async ring(query: RingQuery, executor?: Kysely<Database>): Promise<PageRow[]> {
+    /** The records of the ring's next ads, newest first. */
+    async ring(query: RingQuery, executor?: Kysely<Database>): Promise<StoredAd[]> {
       const conditions = olderThan(
         olderThan(inRing(filterConditions(query.filter), query.ring), query.after),
         query.ceiling,
       );
-      return queries.rows<PageRow>(
-        `select ${PAGE_COLUMNS} from ads ${where(conditions)} ${NEWEST_FIRST} limit ?`,
+      const page = `select ${PAGE_COLUMNS} from ads ${where(conditions)} ${NEWEST_FIRST} limit ?`;
+      return queries.rows<StoredAd>(
+        newestFirstRecords(dialect, page),
         [...conditions.parameters, query.limit],
         executor,
       );

@@ -56,12 +56,11 @@ const PHOTOS: Record<SqlDialect, string> = {
 };
 
 /**
- * The statement that reads whole records for a page: `page` is a subquery giving the `seq` of
- * each ad on it and its `position` on the page. Lists pick their page in a statement of their
- * own: SQLite joins a page subquery that sorts and limits several times slower than it reads
- * the same rows by key.
+ * The statement that reads whole records for a page: `page` is a subquery that picks the page's
+ * ads (their `seq`, and whatever `order` sorts by as `page.<column>`) from its own index, so
+ * only the page's rows are joined and read. SQLite runs the subquery first, as a coroutine.
  */
-function recordsQuery(dialect: SqlDialect, page: string): string {
+export function recordsQuery(dialect: SqlDialect, page: string, order: string): string {
   return `select ${AD_COLUMNS.map((column) => `ads.${column}`).join(', ')},
       categories.name as category_name, categories.code as category_code,
       subcategories.name as subcategory_name, subcategories.code as subcategory_code,
@@ -72,17 +71,7 @@ function recordsQuery(dialect: SqlDialect, page: string): string {
     join categories on categories.id = ads.category_id
     join subcategories on subcategories.id = ads.subcategory_id
     join users on users.id = ads.poster_id
-    order by page.position`;
-}
-
-/** Records of the ads with the `seq`s of one list parameter, in its order. */
-export function recordsBySeq(dialect: SqlDialect): string {
-  return recordsQuery(
-    dialect,
-    dialect === 'sqlite'
-      ? 'select value as seq, key as position from json_each(?)'
-      : 'select seq, position from unnest(?::integer[]) with ordinality as seqs(seq, position)',
-  );
+    order by ${order}`;
 }
 
 /** Records of the ads with the ids of one list parameter, in its order; missing ids are left out. */
@@ -93,6 +82,7 @@ export function recordsById(dialect: SqlDialect): string {
       ? 'select ads.seq, ids.key as position from json_each(?) as ids join ads on ads.id = ids.value'
       : `select ads.seq, ids.position from unnest(?::text[]) with ordinality as ids(id, position)
           join ads on ads.id = ids.id`,
+    'page.position',
   );
 }
 

@@ -3,14 +3,7 @@ import type { SqlDialect } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
 import type { SqlText } from '../db/sql-text.ts';
 import type { AdsTable } from '../db/tables/ads.ts';
-import type { PageRow } from './ad-lists.ts';
-import {
-  inList,
-  listParameter,
-  recordsById,
-  recordsBySeq,
-  type RecordColumn,
-} from './ad-record-query.ts';
+import { inList, listParameter, recordsById, type RecordColumn } from './ad-record-query.ts';
 
 /** An ad with its category, subcategory, poster and photos, as one record needs them. */
 export interface StoredAd extends Pick<Selectable<AdsTable>, RecordColumn> {
@@ -41,7 +34,6 @@ export interface MutualFriendRow {
  */
 export function adRecordsRepository(queries: SqlText, dialect: SqlDialect) {
   const byId = recordsById(dialect);
-  const bySeq = recordsBySeq(dialect);
   const shortlisted = `select ad_id from shortlists
     where user_id = ? and ${inList(dialect, 'ad_id')}`;
   const mutualFriends = `select theirs.user_id as poster_id, mine.fb_id, mine.name,
@@ -57,13 +49,6 @@ export function adRecordsRepository(queries: SqlText, dialect: SqlDialect) {
     async findAds(ids: readonly string[], executor?: Kysely<Database>): Promise<StoredAd[]> {
       if (ids.length === 0) return [];
       return queries.rows<StoredAd>(byId, [listParameter(dialect, ids)], executor);
-    },
-
-    /** The ads of a page that a list query picked, in its order. */
-    async pageAds(page: readonly PageRow[], executor?: Kysely<Database>): Promise<StoredAd[]> {
-      if (page.length === 0) return [];
-      const seqs = page.map((row) => row.seq);
-      return queries.rows<StoredAd>(bySeq, [listParameter(dialect, seqs)], executor);
     },
 
     /** Which of the ads the user has shortlisted. */

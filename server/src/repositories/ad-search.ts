@@ -2,7 +2,9 @@ import type { Kysely } from 'kysely';
 import type { SqlDialect } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
 import type { SqlText } from '../db/sql-text.ts';
-import { PAGE_COLUMNS, type PageRow } from './ad-lists.ts';
+import { PAGE_COLUMNS } from './ad-lists.ts';
+import { recordsQuery } from './ad-record-query.ts';
+import type { StoredAd } from './ad-records.ts';
 
 export interface SearchQuery {
   /** Plain words (letters and digits only); every one must occur. */
@@ -40,32 +42,39 @@ export function adSearchRepository(queries: SqlText, dialect: SqlDialect) {
    * longer names ("Navi Mumbai"); the join decides.
    */
   const newestSqliteMatches = (inCity: boolean) =>
-    `select ${PAGE_COLUMNS} from ads_fts join ads on ads.seq = ads_fts.rowid
-      where ads_fts match ? ${inCity ? 'and ads.city = ?' : ''}
-      order by ads_fts.rowid desc limit ?`;
+    recordsQuery(
+      dialect,
+      `select ads.seq from ads_fts join ads on ads.seq = ads_fts.rowid
+        where ads_fts match ? ${inCity ? 'and ads.city = ?' : ''}
+        order by ads_fts.rowid desc limit ?`,
+      'ads.seq desc',
+    );
   const sqliteInCity = newestSqliteMatches(true);
   const sqliteAnywhere = newestSqliteMatches(false);
 
   const postgresMatches = (inCity: boolean) =>
-    `select newest.seq, newest.id, newest.created_at
-      from (
-        select ${PAGE_COLUMNS}, ads.title, query
-        from ads, plainto_tsquery('english', ?) as query
-        where ads.search_vector @@ query ${inCity ? 'and ads.city = ?' : ''}
-        order by ads.created_at desc, ads.id desc
-        limit ${POSTGRES_RANKED_MATCHES}
-      ) as newest
-      order by to_tsvector('english', newest.title) @@ newest.query desc,
-        newest.created_at desc, newest.id desc
-      limit ?`;
+    recordsQuery(
+      dialect,
+      `select newest.seq, to_tsvector('english', newest.title) @@ newest.query as in_title
+        from (
+          select ${PAGE_COLUMNS}, ads.title, query
+          from ads, plainto_tsquery('english', ?) as query
+          where ads.search_vector @@ query ${inCity ? 'and ads.city = ?' : ''}
+          order by ads.created_at desc, ads.id desc
+          limit ${POSTGRES_RANKED_MATCHES}
+        ) as newest
+        order by in_title desc, newest.created_at desc, newest.id desc
+        limit ?`,
+      'page.in_title desc, ads.created_at desc, ads.id desc',
+    );
   const postgresInCity = postgresMatches(true);
   const postgresAnywhere = postgresMatches(false);
 
   function sqliteMatches(columns: string, query: SearchQuery, executor?: Kysely<Database>) {
     const match = ftsQuery(columns, query.words, query.city);
     return query.city === null
-      ? queries.rows<PageRow>(sqliteAnywhere, [match, query.limit], executor)
-      : queries.rows<PageRow>(sqliteInCity, [match, query.city, query.limit], executor);
+      ? queries.rows<StoredAd>(sqliteAnywhere, [match, query.limit], executor)
+      : queries.rows<StoredAd>(sqliteInCity, [match, query.city, query.limit], executor);
   }
 
   async function searchSqlite(query: SearchQuery, executor?: Kysely<Database>) {
@@ -79,13 +88,13 @@ export function adSearchRepository(queries: SqlText, dialect: SqlDialect) {
   function searchPostgres(query: SearchQuery, executor?: Kysely<Database>) {
     const words = query.words.join(' ');
     return query.city === null
-      ? queries.rows<PageRow>(postgresAnywhere, [words, query.limit], executor)
-      : queries.rows<PageRow>(postgresInCity, [words, query.city, query.limit], executor);
+      ? queries.rows<StoredAd>(postgresAnywhere, [words, query.limit], executor)
+      : queries.rows<StoredAd>(postgresInCity, [words, query.city, query.limit], executor);
   }
 
   return {
-    /** The best matches, best first. */
-    async search(query: SearchQuery, executor?: Kysely<Database>): Promise<PageRow[]> {
+    /** The records of the best matches, best first. */
+    async search(query: SearchQuery, executor?: Kysely<Database>): Promise<StoredAd[]> {
       if (query.words.length === 0) return [];
       return dialect === 'sqlite' ? searchSqlite(query, executor) : searchPostgres(query, executor);
     },

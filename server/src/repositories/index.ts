@@ -25,9 +25,9 @@ export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
   const hotQueries = sqlText(db, dialect);
   return {
     adContacts: adContactsRepository(db),
-    adLists: adListsRepository(hotQueries),
+    adLists: adListsRepository(hotQueries, dialect),
     adPosts: adPostsRepository(db),
-    adRadius: adRadiusRepository(hotQueries),
+    adRadius: adRadiusRepository(hotQueries, dialect),
     adRecords: adRecordsRepository(hotQueries, dialect),
     adSearch: adSearchRepository(hotQueries, dialect),
     categories: categoriesRepository(db, hotQueries),

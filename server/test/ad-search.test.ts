@@ -1,4 +1,4 @@
-import { beforeAll, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { adFixtures, query } from './helpers/ad-fixtures.ts';
 import { describeEachEngine } from './helpers/databases.ts';
 import { useServer } from './helpers/server.ts';
@@ -120,5 +120,51 @@ describeEachEngine('search among many matches', (engine) => {
 
     const newestFirst = [...inDescription].reverse();
     expect(await search('wardrobe', 'Nashik')).toEqual([oldTitleMatch, ...newestFirst.slice(0, 9)]);
+  });
+
+  describe('with more matches in the city than are ranked', () => {
+    /** Each ad of the city by its age in minutes; the other city's ads have none. */
+    const ageOf = new Map<string, number>();
+
+    beforeAll(async () => {
+      const poster = await fx.person();
+      const subcategory = await fx.category();
+      const post = (title: string, description: string, city: string, minutes: number) =>
+        fx.ad({
+          poster,
+          subcategory,
+          title,
+          description,
+          city,
+          created: new Date(Date.now() - minutes * 60_000),
+        });
+      const titleOf = (age: number) =>
+        age % 150 === 0 ? 'Brass lamp' : age % 40 === 0 ? 'Reading lamp' : 'Desk';
+      for (let age = 1000; age >= 1; age -= 1) {
+        const description = age % 3 === 0 ? 'Lamp with a shade. Brass base.' : 'Lamp with a shade.';
+        ageOf.set(await post(titleOf(age), description, 'Thane', age), age);
+      }
+      for (let age = 20; age >= 1; age -= 1) {
+        await post('Brass lamp', 'Lamp with a shade. Brass base.', 'Thane West', age - 0.5);
+      }
+    });
+
+    it.each([
+      [
+        'a word every ad holds, in many titles',
+        'lamp',
+        [40, 80, 120, 150, 160, 200, 240, 280, 300, 320],
+      ],
+      ["a word of every ad's description only", 'shade', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+      [
+        'a word of one ad in three, in six titles',
+        'brass',
+        [150, 300, 450, 600, 750, 900, 3, 6, 9, 12],
+      ],
+      ['a word of one ad in three, in no title', 'base', [3, 6, 9, 12, 15, 18, 21, 24, 27, 30]],
+    ])('ranks %s: titles first, then the newest of the city', async (_case, text, ages) => {
+      const found = await search(text, 'Thane');
+      expect(found.map((id) => ageOf.get(id) ?? id)).toEqual(ages);
+    });
   });
 });

@@ -21,6 +21,17 @@ export interface SearchQuery {
 const POSTGRES_RANKED_MATCHES = 500;
 
 /**
+ * A common word is found by reading the newest ads in date order and testing each, which stops
+ * once the ranked matches are full: its cost follows how common the word is, not how many ads
+ * hold it. The full-text index reads every match of a word, which is cheap only for a rare
+ * one. The newest few ads tell which case a search is: where one in eight of them matches,
+ * the walk of the newest few thousand is expected to fill the ranked matches; otherwise, or
+ * if it falls short, the index finds them.
+ */
+const POSTGRES_PROBED_ADS = 500;
+const POSTGRES_WALKED_ADS = 4000;
+
+/**
  * Each word goes into FTS5 as a quoted string, so that nothing typed (AND, OR, NEAR, "*", ":",
  * quotes) is read as query syntax; the column filter keeps the words off the city column.
  */
@@ -28,6 +39,77 @@ function ftsQuery(columns: string, words: readonly string[], city: string | null
   const quote = (text: string) => `"${text.replaceAll('"', '""')}"`;
   const matches = `{${columns}} : (${words.map(quote).join(' ')})`;
   return city === null ? matches : `${matches} AND {city} : ${quote(city)}`;
+}
+
+/**
+ * The newest ads (of the city), newest first. The city is a range of one value rather than an
+ * equality: the rows then come from the city's own index in its order, whereas with an
+ * equality the planner prefers the index of all ads by date (its rows lie in table order,
+ * which it prices lower) and passes over the other cities' ads on the way, five times the
+ * rows for a city of a fifth.
+ */
+function newestAds(inCity: boolean, columns: string, limit: number): string {
+  return `select ${columns} from ads ${inCity ? 'where ads.city >= ? and ads.city <= ?' : ''}
+    order by ${newestFirst(inCity, 'ads')} limit ${limit}`;
+}
+
+function newestFirst(inCity: boolean, table: string): string {
+  return `${inCity ? `${table}.city desc, ` : ''}${table}.created_at desc, ${table}.id desc`;
+}
+
+/**
+ * Parameters: see `postgresParameters`. Each subquery that uses the words reads them from
+ * `words`, so they are parsed once. Title matches are looked for newest first and only until a
+ * page of them is found, because stemming every title costs more than the walk.
+ */
+function postgresSearch(inCity: boolean): string {
+  const matches = 'search_vector @@ (select query from words)';
+  const walkColumns = 'ads.seq, ads.id, ads.created_at, ads.title, ads.search_vector, ads.city';
+  return `with words as materialized (select plainto_tsquery('english', ?) as query),
+    probed as materialized (
+      select count(*) filter (where recent.${matches}) as hits
+      from (${newestAds(inCity, 'ads.search_vector', POSTGRES_PROBED_ADS)}) as recent
+    ),
+    walked as materialized (
+      select recent.seq, recent.id, recent.created_at, recent.title
+      from (${newestAds(inCity, walkColumns, POSTGRES_WALKED_ADS)}) as recent
+      where (select hits from probed) * ${POSTGRES_WALKED_ADS}
+          >= ${POSTGRES_RANKED_MATCHES * POSTGRES_PROBED_ADS}
+        and recent.${matches}
+      order by ${newestFirst(inCity, 'recent')}
+      limit ${POSTGRES_RANKED_MATCHES}
+    ),
+    newest as materialized (
+      select seq, id, created_at, title from walked
+        where (select count(*) from walked) = ${POSTGRES_RANKED_MATCHES}
+      union all
+      (select ${PAGE_COLUMNS}, ads.title
+        from ads
+        where ads.${matches} ${inCity ? 'and ads.city = ?' : ''}
+          and (select count(*) from walked) < ${POSTGRES_RANKED_MATCHES}
+        order by ads.created_at desc, ads.id desc
+        limit ${POSTGRES_RANKED_MATCHES})
+    ),
+    in_title as materialized (
+      select by_date.seq, by_date.id, by_date.created_at
+      from (select * from newest order by created_at desc, id desc offset 0) as by_date
+      where to_tsvector('english', by_date.title) @@ (select query from words)
+      limit ?
+    )
+    select seq, true as in_title, id, created_at from in_title
+    union all
+    (select seq, false, id, created_at from newest
+      where seq not in (select seq from in_title)
+      order by created_at desc, id desc
+      limit ?)
+    order by in_title desc, created_at desc, id desc
+    limit ?`;
+}
+
+/** The words, the city for each of its five uses (none for every city), the page size thrice. */
+function postgresParameters(query: SearchQuery): unknown[] {
+  const cities: string[] = query.city === null ? [] : Array(5).fill(query.city);
+  return [query.words.join(' '), ...cities, query.limit, query.limit, query.limit];
 }
 
 /**
@@ -55,16 +137,7 @@ export function adSearchRepository(queries: SqlText, dialect: SqlDialect) {
   const postgresMatches = (inCity: boolean) =>
     recordsQuery(
       dialect,
-      `select newest.seq, to_tsvector('english', newest.title) @@ newest.query as in_title
-        from (
-          select ${PAGE_COLUMNS}, ads.title, query
-          from ads, plainto_tsquery('english', ?) as query
-          where ads.search_vector @@ query ${inCity ? 'and ads.city = ?' : ''}
-          order by ads.created_at desc, ads.id desc
-          limit ${POSTGRES_RANKED_MATCHES}
-        ) as newest
-        order by in_title desc, newest.created_at desc, newest.id desc
-        limit ?`,
+      postgresSearch(inCity),
       'page.in_title desc, ads.created_at desc, ads.id desc',
     );
   const postgresInCity = postgresMatches(true);
@@ -86,10 +159,11 @@ export function adSearchRepository(queries: SqlText, dialect: SqlDialect) {
   }
 
   function searchPostgres(query: SearchQuery, executor?: Kysely<Database>) {
-    const words = query.words.join(' ');
-    return query.city === null
-      ? queries.rows<StoredAd>(postgresAnywhere, [words, query.limit], executor)
-      : queries.rows<StoredAd>(postgresInCity, [words, query.city, query.limit], executor);
+    return queries.rows<StoredAd>(
+      query.city === null ? postgresAnywhere : postgresInCity,
+      postgresParameters(query),
+      executor,
+    );
   }
 
   return {

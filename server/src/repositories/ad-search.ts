@@ -49,7 +49,7 @@ function ftsQuery(columns: string, words: readonly string[], city: string | null
  * rows for a city of a fifth.
  */
 function newestAds(inCity: boolean, columns: string, limit: number): string {
-  return `select ${columns} from ads ${inCity ? 'where ads.city >= ? and ads.city <= ?' : ''}
+  return `select ${columns} from ads ${inCity ? 'where ads.city >= $2 and ads.city <= $2' : ''}
     order by ${newestFirst(inCity, 'ads')} limit ${limit}`;
 }
 
@@ -58,16 +58,19 @@ function newestFirst(inCity: boolean, table: string): string {
 }
 
 /**
- * Parameters: see `postgresParameters`. Each subquery that uses the words reads them from
- * `words`, so they are parsed once. Title matches are looked for newest first and only until a
- * page of them is found, because stemming every title costs more than the walk.
+ * Parameters: the words, the city (none for every city), the page size. They are numbered,
+ * since each appears several times. The words are parsed where they are used: with its
+ * configuration named, `plainto_tsquery` is a constant to the planner, which then knows the
+ * words when it chooses how to find their matches in the index. Title matches are looked for
+ * newest first and only until a page of them is found, because stemming every title costs
+ * more than the walk.
  */
 function postgresSearch(inCity: boolean): string {
-  const matches = 'search_vector @@ (select query from words)';
+  const words = `plainto_tsquery('english', $1)`;
+  const limit = inCity ? '$3' : '$2';
   const walkColumns = 'ads.seq, ads.id, ads.created_at, ads.title, ads.search_vector, ads.city';
-  return `with words as materialized (select plainto_tsquery('english', ?) as query),
-    probed as materialized (
-      select count(*) filter (where recent.${matches}) as hits
+  return `with probed as materialized (
+      select count(*) filter (where recent.search_vector @@ ${words}) as hits
       from (${newestAds(inCity, 'ads.search_vector', POSTGRES_PROBED_ADS)}) as recent
     ),
     walked as materialized (
@@ -75,7 +78,7 @@ function postgresSearch(inCity: boolean): string {
       from (${newestAds(inCity, walkColumns, POSTGRES_WALKED_ADS)}) as recent
       where (select hits from probed) * ${POSTGRES_WALKED_ADS}
           >= ${POSTGRES_RANKED_MATCHES * POSTGRES_PROBED_ADS}
-        and recent.${matches}
+        and recent.search_vector @@ ${words}
       order by ${newestFirst(inCity, 'recent')}
       limit ${POSTGRES_RANKED_MATCHES}
     ),
@@ -85,7 +88,7 @@ function postgresSearch(inCity: boolean): string {
       union all
       (select ${PAGE_COLUMNS}, ads.title
         from ads
-        where ads.${matches} ${inCity ? 'and ads.city = ?' : ''}
+        where ads.search_vector @@ ${words} ${inCity ? 'and ads.city = $2' : ''}
           and (select count(*) from walked) < ${POSTGRES_RANKED_MATCHES}
         order by ads.created_at desc, ads.id desc
         limit ${POSTGRES_RANKED_MATCHES})
@@ -93,23 +96,17 @@ function postgresSearch(inCity: boolean): string {
     in_title as materialized (
       select by_date.seq, by_date.id, by_date.created_at
       from (select * from newest order by created_at desc, id desc offset 0) as by_date
-      where to_tsvector('english', by_date.title) @@ (select query from words)
-      limit ?
+      where to_tsvector('english', by_date.title) @@ ${words}
+      limit ${limit}
     )
     select seq, true as in_title, id, created_at from in_title
     union all
     (select seq, false, id, created_at from newest
       where seq not in (select seq from in_title)
       order by created_at desc, id desc
-      limit ?)
+      limit ${limit})
     order by in_title desc, created_at desc, id desc
-    limit ?`;
-}
-
-/** The words, the city for each of its five uses (none for every city), the page size thrice. */
-function postgresParameters(query: SearchQuery): unknown[] {
-  const cities: string[] = query.city === null ? [] : Array(5).fill(query.city);
-  return [query.words.join(' '), ...cities, query.limit, query.limit, query.limit];
+    limit ${limit}`;
 }
 
 /**
@@ -161,7 +158,7 @@ export function adSearchRepository(queries: SqlText, dialect: SqlDialect) {
   function searchPostgres(query: SearchQuery, executor?: Kysely<Database>) {
     return queries.rows<StoredAd>(
       query.city === null ? postgresAnywhere : postgresInCity,
-      postgresParameters(query),
+      [query.words.join(' '), ...(query.city === null ? [] : [query.city]), query.limit],
       executor,
     );
   }

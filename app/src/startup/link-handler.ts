@@ -15,7 +15,8 @@ export function createLinkHandler(
 ): (url: string) => void {
   return (url) => {
     clock.setTimeout(() => {
-      const fields = url.split('/');
+      // A link that ends in "/" names no sixth piece: the empty text after it is not a piece.
+      const fields = (url.endsWith('/') ? url.slice(0, -1) : url).split('/');
       const [scheme, empty, ...pieces] = fields;
       if (!scheme?.endsWith(':') || empty !== '' || pieces.length !== 5) {
         log.write(`link: not a conversation link, ignored (${fields.length - 2} pieces)`);

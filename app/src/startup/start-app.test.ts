@@ -153,29 +153,35 @@ describe('platform ready', () => {
 describe('conversation links', () => {
   const link = 'tramik://5c1f/77/Ravi%20Kumar/room%2F1@chat/os-9';
 
-  it('opens the conversation 3000 ms later with the pieces decoded', async () => {
-    const t = composedApp({ store: guest });
-    const started = startApp(t.app);
-    t.wire.reply(200, { data: { item_cat: [] } });
-    await started;
+  it.each([
+    ['as it stands', link],
+    ['with a trailing "/"', `${link}/`],
+  ])(
+    'opens the conversation 3000 ms later with the pieces decoded, link %s',
+    async (_case, url) => {
+      const t = composedApp({ store: guest });
+      const started = startApp(t.app);
+      t.wire.reply(200, { data: { item_cat: [] } });
+      await started;
 
-    t.links.open(link);
-    t.clock.advance(2999);
-    expect(t.app.router.current?.name).toBe('app.trending-ads');
-    t.clock.advance(1);
-    await settle();
+      t.links.open(url);
+      t.clock.advance(2999);
+      expect(t.app.router.current?.name).toBe('app.trending-ads');
+      t.clock.advance(1);
+      await settle();
 
-    expect(t.app.router.current).toEqual({
-      name: 'app.individual-chat',
-      params: {
-        dialog_id: '5c1f',
-        recipient_id: '77',
-        recipient_name: 'Ravi Kumar',
-        room_jid: 'room/1@chat',
-        recipient_onesignal: 'os-9',
-      },
-    });
-  });
+      expect(t.app.router.current).toEqual({
+        name: 'app.individual-chat',
+        params: {
+          dialog_id: '5c1f',
+          recipient_id: '77',
+          recipient_name: 'Ravi Kumar',
+          room_jid: 'room/1@chat',
+          recipient_onesignal: 'os-9',
+        },
+      });
+    },
+  );
 
   it('sends nobody to login', async () => {
     const t = composedApp();
@@ -189,6 +195,7 @@ describe('conversation links', () => {
   it.each([
     ['four pieces', 'tramik://5c1f/77/Ravi/room'],
     ['six pieces', 'tramik://5c1f/77/Ravi/room/os-9/extra'],
+    ['two trailing "/"', 'tramik://5c1f/77/Ravi/room/os-9//'],
     ['no scheme', '5c1f/77/Ravi/room/os-9'],
   ])('ignores a link with %s and logs it', async (_case, url) => {
     const t = composedApp({ store: guest });

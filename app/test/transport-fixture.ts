@@ -15,9 +15,11 @@ export function transport(entries: Record<string, string> = {}) {
   const storage = new StorageService(fake.platform.store);
   const session = new AppService(storage, new AppState(), { disconnect: () => undefined });
   const { http, events } = fake.platform;
-  installHttpSteps(http, events, { restBaseUrl: api, storage, session });
+  const refusals = { count: 0 };
+  const onSessionRefused = () => void refusals.count++;
+  installHttpSteps(http, events, { restBaseUrl: api, storage, session, onSessionRefused });
   attachLoadingOverlay(events, fake.overlay);
-  return { ...fake, http, storage, base: new BaseDataService(http, storage, api) };
+  return { ...fake, http, storage, refusals, base: new BaseDataService(http, storage, api) };
 }
 
 export type Outcome = { ok: true; value: unknown } | { ok: false; value: unknown } | undefined;

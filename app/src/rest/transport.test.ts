@@ -60,6 +60,36 @@ describe('request step on backend requests', () => {
   });
 });
 
+describe('a refused session', () => {
+  it.each([
+    ['a 401 to a request that carried the stored token', signedIn, 401, false, 1],
+    ['a 403 to the same request', signedIn, 403, false, 0],
+    ['a 401 to a guest', { anon: 'true' }, 401, false, 0],
+    ['a 401 to a token already replaced by a new sign-in', signedIn, 401, true, 0],
+  ])('%s', async (_case, entries, status, signedInAgain, refusals) => {
+    const t = transport(entries);
+    const sent = watch(t.base.http_get('/dashboard/my_ads/7/0.json'));
+    if (signedInAgain) t.storage.set('auth_token', 'tok-new');
+    t.wire.reply(status, { message: 'Please sign in first' });
+    await settle();
+    expect(t.refusals.count).toBe(refusals);
+    expect(sent.result).toEqual({
+      ok: false,
+      value: { status, data: { message: 'Please sign in first' } },
+    });
+  });
+
+  it('is not told by a 401 from another service', async () => {
+    const t = transport(signedIn);
+    void t.http
+      .request({ method: 'GET', url: 'http://127.0.0.1:4002/chat/Dialog.json' })
+      .catch(() => undefined);
+    t.wire.reply(401, {});
+    await settle();
+    expect(t.refusals.count).toBe(0);
+  });
+});
+
 describe('requests to anything but the backend pass unchanged', () => {
   it.each([
     ['the Graph API', `${settings.IDENTITY_URL}/v2.4/me?fields=id,name`],

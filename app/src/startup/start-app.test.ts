@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { composedApp, guest } from '../../test/app-fixture.ts';
 import { settle } from '../platform/fakes/fake-platform.ts';
+import { SESSION_ENDED } from './session-refused.ts';
 import { startApp } from './start-app.ts';
 
 const categoriesUrl =
@@ -208,5 +209,21 @@ describe('conversation links', () => {
     expect(t.app.router.current?.name).toBe('app.trending-ads');
     expect(t.log.lines).toHaveLength(1);
     expect(t.log.lines[0]).toMatch(/^link: not a conversation link/);
+  });
+});
+
+describe('a session the backend no longer knows', () => {
+  it('signs out with a long toast and opens login', async () => {
+    const t = composedApp({ store: { email: 'asha@example.in', auth_token: 'expired' } });
+    const started = startApp(t.app);
+    t.wire.reply(401, { message: 'Please sign in first' });
+    await started;
+    await settle();
+
+    expect(t.app.router.current?.name).toBe('auth.login');
+    expect(t.app.appService.isLoggedIn()).toBe(false);
+    expect(t.toast.shown).toEqual([
+      { message: SESSION_ENDED, options: { duration: 'long', position: 'bottom' } },
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import type { App } from '../compose.ts';
 import { runReadySteps } from './ready-steps.ts';
 import { runStep } from './run-step.ts';
+import { endRefusedSession } from './session-refused.ts';
 import { attachLoadingOverlay, installHttpSteps } from './transport-wiring.ts';
 
 /**
@@ -24,6 +25,7 @@ export function startApp(app: App): Promise<void> {
     restBaseUrl: settings.REST_BASE_URL,
     storage: app.storage,
     session: app.appService,
+    onSessionRefused: () => endRefusedSession(app.appService, app.router, platform.toast),
   });
   void ready.then(() => runReadySteps(platform, settings, hooks));
   attachLoadingOverlay(platform.events, platform.overlay);

@@ -9,7 +9,7 @@ import { compose } from './compose.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
 import { loadSettings } from './settings.ts';
 import { startApp } from './startup/start-app.ts';
-import { AppShell } from './views/AppShell.tsx';
+import { AppShell } from './frame/AppShell.tsx';
 import { createScreens } from './views/screens.tsx';
 
 async function main(): Promise<void> {

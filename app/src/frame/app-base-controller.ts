@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AuthDataService } from '../auth/auth-data-service.ts';
 import type { AuthService } from '../auth/auth-service.ts';
-import { SIGN_IN_FAILED } from '../auth/login-controller.ts';
+import { SIGN_IN_FAILED } from '../screens/login/login-controller.ts';
 import type { ContactsService } from '../contacts/contacts-service.ts';
 import { BACK_NAVIGATION_PRIORITY, OVERLAY_BACK_PRIORITY } from '../platform/back-key.ts';
 import type { Platform } from '../platform/platform.ts';

@@ -1,39 +1,43 @@
 import type { App } from '../compose.ts';
 import { lazyPage } from './lazy-page.tsx';
-import { TrendingAdsPage } from '../home/trending-ads/TrendingAdsPage.tsx';
-import { FramePage } from './FramePage.tsx';
+import { TrendingAdsPage } from '../screens/trending-ads/TrendingAdsPage.tsx';
+import { FramePage } from '../frame/FramePage.tsx';
 import type { ScreenProps, ScreenRegistry } from './screen-props.ts';
 
 // Screens other than the frame and the home feed load when first opened, so that the home feed
 // parses only its own code (the login screen's slide box is the largest part left out).
-const LoginPage = lazyPage(() => import('./LoginPage.tsx').then((module) => module.LoginPage));
+const LoginPage = lazyPage(() =>
+  import('../screens/login/LoginPage.tsx').then((module) => module.LoginPage),
+);
 const AdListPage = lazyPage(() =>
-  import('../ad/ad-list/AdListPage.tsx').then((module) => module.AdListPage),
+  import('../screens/ad-list/AdListPage.tsx').then((module) => module.AdListPage),
 );
 const CategoriesPage = lazyPage(() =>
-  import('../ad/categories/CategoriesPage.tsx').then((module) => module.CategoriesPage),
+  import('../screens/categories/CategoriesPage.tsx').then((module) => module.CategoriesPage),
 );
 const FriendsFeedPage = lazyPage(() =>
-  import('../ad/friends-feed/FriendsFeedPage.tsx').then((module) => module.FriendsFeedPage),
+  import('../screens/friends-feed/FriendsFeedPage.tsx').then((module) => module.FriendsFeedPage),
 );
 const IndividualsAdsPage = lazyPage(() =>
-  import('../ad/individuals-ads/IndividualsAdsPage.tsx').then(
+  import('../screens/individuals-ads/IndividualsAdsPage.tsx').then(
     (module) => module.IndividualsAdsPage,
   ),
 );
 const MyAdsPage = lazyPage(() =>
-  import('../ad/my-ads/MyAdsPage.tsx').then((module) => module.MyAdsPage),
+  import('../screens/my-ads/MyAdsPage.tsx').then((module) => module.MyAdsPage),
 );
 const LocationSearchPage = lazyPage(() =>
-  import('../home/location-search/LocationSearchPage.tsx').then(
+  import('../screens/location-search/LocationSearchPage.tsx').then(
     (module) => module.LocationSearchPage,
   ),
 );
 const SubCategoryPage = lazyPage(() =>
-  import('../home/subcategory/SubCategoryPage.tsx').then((module) => module.SubCategoryPage),
+  import('../screens/subcategory/SubCategoryPage.tsx').then((module) => module.SubCategoryPage),
 );
 const ConversationPage = lazyPage(() =>
-  import('./ConversationPage.tsx').then((module) => module.ConversationPage),
+  import('../screens/individual-chat/ConversationPage.tsx').then(
+    (module) => module.ConversationPage,
+  ),
 );
 
 /**

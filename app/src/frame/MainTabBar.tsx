@@ -1,0 +1,35 @@
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { observer } from 'mobx-react-lite';
+import type { AppBaseController } from './app-base-controller.ts';
+import type { MainTab } from './main-tabs.ts';
+import { mainTabs } from './main-tabs.ts';
+
+defineFooter();
+defineTabBar();
+defineTabButton();
+defineLabel();
+
+/** The four main screens; the current one is marked. */
+export const MainTabBar = observer(function MainTabBar({
+  controller,
+  current,
+}: {
+  controller: AppBaseController;
+  current: string;
+}) {
+  const select = (tab: MainTab) => controller.runTab(tab);
+  return (
+    <ion-footer>
+      <ion-tab-bar selectedTab={current}>
+        {mainTabs.map((tab) => (
+          <ion-tab-button key={tab.route} tab={tab.route} onClick={() => select(tab)}>
+            <ion-label>{tab.label}</ion-label>
+          </ion-tab-button>
+        ))}
+      </ion-tab-bar>
+    </ion-footer>
+  );
+});

@@ -1,0 +1,102 @@
+import type { AdListRow } from '@tramik/wire';
+import { createOutline, trashOutline } from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import { memo } from 'react';
+import type { CardViewer } from './ad-card-view.ts';
+import { adCardView } from './ad-card-view.ts';
+import { Icon } from '../views/Icon.tsx';
+import './ad-card.css';
+import { sanitiseCurrency } from './web-currency-sanitiser.ts';
+
+export interface OwnerActions {
+  onEdit: (row: AdListRow) => void;
+  onDelete: (row: AdListRow) => void;
+}
+
+export interface AdCardProps {
+  row: AdListRow;
+  restBaseUrl: string;
+  viewer: CardViewer;
+  onOpen: (row: AdListRow) => void;
+  /** The ad list leaves the mutual-friends label off the viewer's own ads. */
+  hideOwnMutualFriends?: boolean;
+  /** Own ads: edit and delete icons stand where the label would. */
+  ownerActions?: OwnerActions;
+}
+
+function ownerButton(label: string, icon: string, run: () => void) {
+  const onClick = (event: MouseEvent) => {
+    event.stopPropagation();
+    run();
+  };
+  return (
+    <button type="button" className="ad-card-action" aria-label={label} onClick={onClick}>
+      <Icon icon={icon} className="ad-card-action-icon" />
+    </button>
+  );
+}
+
+/** One ad of a list: picture, title, place, price, seller and mutual friends. */
+export const AdCard = memo(function AdCard({
+  row,
+  restBaseUrl,
+  viewer,
+  onOpen,
+  hideOwnMutualFriends = false,
+  ownerActions,
+}: AdCardProps) {
+  const card = adCardView(row, {
+    restBaseUrl,
+    viewer,
+    hideOwnMutualFriends,
+    ownerActions: ownerActions !== undefined,
+    sanitiseCurrency,
+  });
+  return (
+    <article
+      className="ad-card"
+      data-testid="ad-card"
+      data-ad-id={row.doc._id}
+      onClick={() => onOpen(row)}
+    >
+      <img
+        className="ad-card-picture"
+        src={card.picture}
+        alt=""
+        width={96}
+        height={96}
+        loading="lazy"
+        decoding="async"
+      />
+      <div className="ad-card-body">
+        <h2 className="ad-card-title">{card.title}</h2>
+        <p className="ad-card-place">{card.place}</p>
+        <p className="ad-card-price" data-testid="ad-card-price">
+          <span dangerouslySetInnerHTML={{ __html: card.currencyHtml }} />
+          {card.price}
+        </p>
+        <div className="ad-card-seller">
+          <img
+            className="ad-card-seller-picture"
+            src={card.sellerPicture}
+            alt=""
+            width={24}
+            height={24}
+            loading="lazy"
+            decoding="async"
+          />
+          <span className="ad-card-seller-name">{card.sellerName}</span>
+          {card.mutualFriends ? (
+            <span className="ad-card-friends">{card.mutualFriends}</span>
+          ) : null}
+          {ownerActions ? (
+            <span className="ad-card-actions">
+              {ownerButton('Edit ad', createOutline, () => ownerActions.onEdit(row))}
+              {ownerButton('Delete ad', trashOutline, () => ownerActions.onDelete(row))}
+            </span>
+          ) : null}
+        </div>
+      </div>
+    </article>
+  );
+});

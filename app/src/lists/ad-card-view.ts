@@ -1,0 +1,63 @@
+import type { AdListRow } from '@tramik/wire';
+import { isOwnAd } from '../ad/ad-flags.ts';
+import { listRowPicture } from '../ad/photo-address.ts';
+import type { CurrencySanitiser } from './currency-markup.ts';
+
+/** Who looks at the card: mutual friends mean something only to a signed-in person. */
+export interface CardViewer {
+  signedIn: boolean;
+  /** The signed-in user's profile id, which marks their own ads. */
+  profileId?: string;
+}
+
+export interface AdCardOptions {
+  restBaseUrl: string;
+  viewer: CardViewer;
+  /** Some lists leave the label off the viewer's own ads. */
+  hideOwnMutualFriends: boolean;
+  /** The edit and delete icons take the label's place. */
+  ownerActions: boolean;
+  sanitiseCurrency: CurrencySanitiser;
+}
+
+/** What one card shows, worked out from its row. */
+export interface AdCardView {
+  picture: string;
+  title: string;
+  place: string;
+  /** Sanitised HTML of the currency sign. */
+  currencyHtml: string;
+  price: string;
+  sellerPicture: string;
+  sellerName: string;
+  /** Absent when the card shows no mutual-friends label. */
+  mutualFriends?: string;
+}
+
+export function placeText(area: string | undefined, city: string | undefined): string {
+  return area ? `${area}, ${city ?? ''}` : (city ?? '');
+}
+
+function mutualFriendsLabel(row: AdListRow, options: AdCardOptions): string | undefined {
+  const { viewer } = options;
+  const friends = row.doc.FbFriend;
+  if (!viewer.signedIn || !friends || options.ownerActions) return undefined;
+  const profile = viewer.profileId === undefined ? undefined : { id: viewer.profileId };
+  if (options.hideOwnMutualFriends && isOwnAd(row.doc, profile)) return undefined;
+  return `Mutual friends(${friends.length})`;
+}
+
+export function adCardView(row: AdListRow, options: AdCardOptions): AdCardView {
+  const { doc } = row;
+  const info = doc.personal_info;
+  return {
+    picture: listRowPicture(options.restBaseUrl, doc),
+    title: doc.title,
+    place: placeText(info?.area, info?.city),
+    currencyHtml: options.sanitiseCurrency(info?.currency ?? ''),
+    price: doc.price === undefined || doc.price === null ? '' : String(doc.price),
+    sellerPicture: info?.fb_pic ?? '',
+    sellerName: info?.name ?? '',
+    mutualFriends: mutualFriendsLabel(row, options),
+  };
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { settle } from '../../platform/fakes/fake-platform.ts';
+import { row, rows, screenFixture, signedIn } from '../../lists/row-fixture.ts';
+import { FriendsFeedController } from './friends-feed-controller.ts';
+
+const api = 'http://127.0.0.1:3000';
+
+async function friendsFeed() {
+  const t = await screenFixture({ store: signedIn });
+  const controller = new FriendsFeedController({
+    router: t.router,
+    analytics: t.app.analytics,
+    home: t.app.homeService,
+    session: t.app.appService,
+    log: t.log,
+  });
+  controller.build();
+  return { ...t, controller };
+}
+
+type Screen = Awaited<ReturnType<typeof friendsFeed>>;
+
+async function pageArrives(t: Screen, items: unknown[], bookmark: string | null) {
+  t.wire.reply(200, { data: { items, bookmark } });
+  await settle();
+}
+
+describe('the friends feed', () => {
+  it('reports its view and asks for the first page', async () => {
+    const t = await friendsFeed();
+    expect(t.views()).toEqual([['trackView', 'Friends Feed Page']]);
+    expect(t.paths()).toEqual([`${api}/home/get_friends_ads.json`]);
+  });
+
+  it('keeps the order received and pages on with the bookmark it was given', async () => {
+    const t = await friendsFeed();
+    await pageArrives(t, [row('a', 1), row('b', 9), ...rows(8)], 'bm-1');
+    expect(t.controller.cards.slice(0, 2).map((card) => card.doc._id)).toEqual(['a', 'b']);
+    expect(t.controller.showsTrigger).toBe(true);
+    const more = t.controller.loadMore();
+    expect(t.paths().at(-1)).toBe(`${api}/home/get_more_friends_ads/bm-1.json`);
+    await pageArrives(t, [row('c')], 'bm-2');
+    await more;
+    expect(t.controller.cards.map((card) => card.doc._id).at(-1)).toBe('c');
+    expect(t.controller.bookmark).toBe('bm-2');
+    expect(t.controller.showsTrigger).toBe(false);
+  });
+
+  it.each([
+    [9, false],
+    [10, true],
+  ])('a first page of %i rows shows the trigger: %s', async (count, trigger) => {
+    const t = await friendsFeed();
+    await pageArrives(t, rows(count), 'bm');
+    expect(t.controller.showsTrigger).toBe(trigger);
+  });
+
+  it('sends a missing bookmark as "null"', async () => {
+    const t = await friendsFeed();
+    await pageArrives(t, rows(10), null);
+    void t.controller.loadMore();
+    expect(t.paths().at(-1)).toBe(`${api}/home/get_more_friends_ads/null.json`);
+  });
+
+  it('says "There are no ads from your friends" only once an empty page came', async () => {
+    const t = await friendsFeed();
+    expect(t.controller.showsEmpty).toBe(false);
+    await pageArrives(t, [], null);
+    expect(t.controller.showsEmpty).toBe(true);
+    expect(t.controller.cards).toEqual([]);
+    expect(t.controller.showsTrigger).toBe(false);
+  });
+
+  it('shows nothing after a failed first page, and keeps the rows after a failed more-load', async () => {
+    const t = await friendsFeed();
+    t.wire.reply(500, { message: 'down' });
+    await settle();
+    expect(t.controller.fetched).toBe(false);
+    expect(t.controller.showsEmpty).toBe(false);
+    const second = await friendsFeed();
+    await pageArrives(second, rows(10), 'bm-1');
+    const more = second.controller.loadMore();
+    second.wire.reply(500, { message: 'down' });
+    await more;
+    expect(second.controller.cards).toHaveLength(10);
+    expect(second.controller.bookmark).toBe('bm-1');
+    expect(second.log.lines).toEqual(['friends feed: more page failed with status 500']);
+  });
+
+  it('opens the detail of a tapped card', async () => {
+    const t = await friendsFeed();
+    t.controller.open(row('f1'));
+    expect(t.navigations).toEqual([['app.ad-detail', { ad_id: 'f1' }]]);
+  });
+});

@@ -1,0 +1,153 @@
+import type { CountryRecord } from '@tramik/wire';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
+import type { Platform } from '../../platform/platform.ts';
+import type { Router } from '../../routing/router.ts';
+import { fallbackRoute, loginRoute } from '../../routing/route-table.ts';
+import type { AppService } from '../../session/app-service.ts';
+import type { Settings } from '../../settings.ts';
+import { StorageKeys } from '../../storage/storage-keys.ts';
+import type { StorageService } from '../../storage/storage-service.ts';
+import type { UserService } from '../../user/user-service.ts';
+import type { AuthService } from '../../auth/auth-service.ts';
+import { loginPanels } from './login-panels.ts';
+
+export const PANEL_INTERVAL_MS = 4000;
+export const SPLASH_DELAY_MS = 2000;
+export const SIGN_IN_FAILED = 'Oops! An Error Occured while processing your request';
+
+export interface LoginControllerDeps {
+  storage: StorageService;
+  router: Router;
+  session: AppService;
+  auth: Pick<AuthService, 'loginSocial'>;
+  users: Pick<UserService, 'getCountry'>;
+  analytics: Pick<GAnalyticsService, 'view'>;
+  platform: Pick<
+    Platform,
+    'clock' | 'log' | 'toast' | 'browser' | 'splashScreen' | 'locationAccuracy'
+  >;
+  settings: Pick<Settings, 'PRIVACY_URL' | 'TERMS_URL'>;
+  detectCity: () => Promise<void>;
+}
+
+/** The first screen for anyone who is neither signed in nor a guest. */
+export class LoginController {
+  /** True while a sign-in started here runs. */
+  buttonDisabled = false;
+  country: CountryRecord | undefined = undefined;
+  /** The slide box's panel, 0 to 3. */
+  panel = 0;
+
+  readonly #deps: LoginControllerDeps;
+  #panelTimer = 0;
+
+  constructor(deps: LoginControllerDeps) {
+    this.#deps = deps;
+    makeObservable(this, {
+      buttonDisabled: observable,
+      country: observableRef,
+      panel: observable,
+      showPanel: action,
+      signIn: action,
+    });
+  }
+
+  /** The screen is built once per run; from then on it is only shown and hidden. */
+  build(): void {
+    const { platform, router } = this.#deps;
+    this.#deps.analytics.view('Login Page');
+    this.#requestCountry();
+    platform.clock.setTimeout(() => this.#hideSplash(), SPLASH_DELAY_MS);
+    this.#schedulePanel();
+    // Nothing before this screen may be reached with back, whenever it shows.
+    reaction(
+      () => router.current?.name,
+      (name) => name === loginRoute && router.clearHistory(),
+      { fireImmediately: true },
+    );
+  }
+
+  /** The person moved the slide box; the automatic advance starts counting again. */
+  showPanel(index: number): void {
+    if (index === this.panel) return;
+    this.panel = index;
+    this.#schedulePanel();
+  }
+
+  /** A second tap while a sign-in runs does nothing. */
+  signIn(): void {
+    if (this.buttonDisabled) return;
+    this.buttonDisabled = true;
+    const { session, router, platform } = this.#deps;
+    const failed = () =>
+      void platform.toast.show(SIGN_IN_FAILED, { duration: 'long', position: 'bottom' });
+    this.#deps.auth.loginSocial('facebook').then(
+      action(() => {
+        this.buttonDisabled = false;
+        if (session.isLoggedIn()) void router.navigate(fallbackRoute, {}, { historyRoot: true });
+        else failed();
+      }),
+      action(() => {
+        this.buttonDisabled = false;
+        failed();
+      }),
+    );
+  }
+
+  /** Looks around as a guest; the home feed starts a history of its own. */
+  skip(): Promise<void> {
+    this.#deps.storage.set(StorageKeys.anon, 'true');
+    return this.#deps.router.navigate(fallbackRoute, {}, { historyRoot: true });
+  }
+
+  openTerms(): void {
+    this.#deps.platform.browser.open(this.#deps.settings.TERMS_URL);
+  }
+
+  openPrivacy(): void {
+    this.#deps.platform.browser.open(this.#deps.settings.PRIVACY_URL);
+  }
+
+  #advancePanel(): void {
+    runInAction(() => (this.panel = (this.panel + 1) % loginPanels.length));
+    this.#schedulePanel();
+  }
+
+  #schedulePanel(): void {
+    const { clock } = this.#deps.platform;
+    clock.clearTimeout(this.#panelTimer);
+    this.#panelTimer = clock.setTimeout(() => this.#advancePanel(), PANEL_INTERVAL_MS);
+  }
+
+  #requestCountry(): void {
+    const { storage, platform } = this.#deps;
+    this.#deps.users.getCountry().then(
+      (reply) => {
+        const record = reply.data?.data;
+        if (record === undefined) return platform.log.write('country: the reply held no record');
+        storage.set(StorageKeys.country, JSON.stringify(record));
+        const stored = storage.getJson(StorageKeys.country) as CountryRecord | undefined;
+        runInAction(() => (this.country = stored));
+        if (stored?.country === 'India') this.#askForAccurateLocation();
+      },
+      (failure: { status?: number }) =>
+        platform.log.write(`country: request failed with status ${failure.status ?? 0}`),
+    );
+  }
+
+  #askForAccurateLocation(): void {
+    const { platform } = this.#deps;
+    const accuracy = platform.locationAccuracy;
+    if (!accuracy) return platform.log.write('location accuracy: not available on this device');
+    new Promise<void>((resolve) => resolve(accuracy.requestHighAccuracy())).then(
+      () => void this.#deps.detectCity(),
+      () => platform.log.write('location accuracy: not switched on'),
+    );
+  }
+
+  #hideSplash(): void {
+    const { splashScreen, log } = this.#deps.platform;
+    splashScreen?.hide().catch(() => log.write('splash screen: hiding failed'));
+  }
+}

@@ -1,0 +1,40 @@
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { Params } from '../../routing/compiled-routes.ts';
+import { HeaderScreen } from '../../frame/HeaderScreen.tsx';
+import type { ScreenProps } from '../../views/screen-props.ts';
+import type { SubCategoryController } from './subcategory-controller.ts';
+
+defineList();
+defineItem();
+defineLabel();
+
+export const SubCategoryPage = observer(function SubCategoryPage({
+  node,
+  create,
+}: ScreenProps & { create: (params: Params) => SubCategoryController }) {
+  const [controller] = useState(() => create(node.params));
+  return (
+    <HeaderScreen title={controller.catName}>
+      <ion-list>
+        <ion-item button detail data-testid="subcategory-all" onClick={() => controller.openAll()}>
+          <ion-label>{controller.allAdsLabel}</ion-label>
+        </ion-item>
+        {controller.subcategories.map((subcategory) => (
+          <ion-item
+            key={subcategory.id}
+            button
+            detail
+            data-testid="subcategory-row"
+            onClick={() => controller.open(subcategory)}
+          >
+            <ion-label>{subcategory.name}</ion-label>
+          </ion-item>
+        ))}
+      </ion-list>
+    </HeaderScreen>
+  );
+});

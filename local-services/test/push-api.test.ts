@@ -70,6 +70,13 @@ describe('push REST API', () => {
       ['another app', { app_id: NOBODY }, 'app_id not found'],
       ['no contents', { contents: undefined }, 'contents'],
       ['contents without English', { contents: { hi: 'नमस्ते' } }, 'en'],
+      ['empty English text', { contents: { en: '' } }, 'contents'],
+      [
+        'a language that is no language code',
+        { contents: { en: 'Hi', Hindi: 'नमस्ते' } },
+        'contents',
+      ],
+      ['a heading in no language code', { headings: { en: 'Hi', 'hi_IN!': 'नमस्ते' } }, 'headings'],
       ['no recipients', { include_player_ids: [] }, 'include_player_ids'],
       ['data that is not an object', { data: 'room' }, 'data'],
     ])('answers a notification with %s in the error form', async (_case, change, mention) => {

@@ -1,119 +1,135 @@
+import { Type, type Static } from 'typebox';
+
+/*
+ * The ad shapes are TypeBox schemas, and their types are derived from them, so that a member is
+ * spelt once. The backend validates request bodies and serialises replies through these schemas
+ * (a member missing here would be dropped from every reply); the app imports only the types.
+ */
+
+/** The form of every `_id` the backend hands out. */
+export const AD_ID_PATTERN = '^[0-9a-f]{24}$';
+
+/** 1 or 0, as a number or as its text. */
+export const OneOrZero = Type.Union([
+  Type.Literal(0),
+  Type.Literal(1),
+  Type.Literal('0'),
+  Type.Literal('1'),
+]);
+export type OneOrZero = Static<typeof OneOrZero>;
+
 /** Where the backend keeps one stored photo; also the upload reply of one photo. */
-export interface PhotoReference {
-  dir: string;
-  filename: string;
-}
+export const PhotoReference = Type.Object({ dir: Type.String(), filename: Type.String() });
+export type PhotoReference = Static<typeof PhotoReference>;
 
 /** A friend that the viewer and the poster have in common. */
-export interface MutualFriendEntry {
-  mutual_friend_name: string;
-  mutual_friend_pic: string;
-  mutual_friend_fb_id: string;
-  email: string;
-}
+export const MutualFriendEntry = Type.Object({
+  mutual_friend_name: Type.String(),
+  mutual_friend_pic: Type.String(),
+  mutual_friend_fb_id: Type.String(),
+  email: Type.String(),
+});
+export type MutualFriendEntry = Static<typeof MutualFriendEntry>;
 
 /** The mutual friends of an ad, as the record names them. */
 export type FbFriend = MutualFriendEntry[];
 
-/** 1 or 0, as a number or as its text. */
-export type OneOrZero = 0 | 1 | '0' | '1';
+export const NamedCode = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  code: Type.String(),
+});
+export type NamedCode = Static<typeof NamedCode>;
 
-export interface NamedCode {
-  id: string;
-  name: string;
-  code: string;
-}
-
-export interface PersonalInfo {
-  name: string;
-  email: string;
+export const PersonalInfo = Type.Object({
+  name: Type.String(),
+  email: Type.String(),
   /** Text from the form; a number once an edit form has loaded it back. */
-  mobile?: string | number;
+  mobile: Type.Optional(Type.Union([Type.String(), Type.Number()])),
   /** "1" or 1: the poster keeps the number private. Compare loosely. */
-  mobile_private: OneOrZero;
-  city: string;
-  area: string;
-  'you_are/i_am': string;
-  fb_id: string;
-  fb_pic: string;
+  mobile_private: OneOrZero,
+  city: Type.String(),
+  area: Type.String(),
+  'you_are/i_am': Type.String(),
+  fb_id: Type.String(),
+  fb_pic: Type.String(),
   /** The currency sign as a short piece of markup, e.g. "&#8377;". */
-  currency: string;
-}
+  currency: Type.String(),
+});
+export type PersonalInfo = Static<typeof PersonalInfo>;
 
-export interface JobDetails {
-  education: string;
-  experience: string;
-  key_skills: string;
-  company_name: string;
-  designation: string;
-  Role?: { name: string };
-  negotiable?: OneOrZero;
-}
+export const JobDetails = Type.Object({
+  education: Type.String(),
+  experience: Type.String(),
+  key_skills: Type.String(),
+  company_name: Type.String(),
+  designation: Type.String(),
+  Role: Type.Optional(Type.Object({ name: Type.String() })),
+  negotiable: Type.Optional(OneOrZero),
+});
+export type JobDetails = Static<typeof JobDetails>;
 
-export interface RealEstateDetails {
-  city: string;
-  area: string;
-}
+export const RealEstateDetails = Type.Object({ city: Type.String(), area: Type.String() });
+export type RealEstateDetails = Static<typeof RealEstateDetails>;
 
 /** One classified ad as the backend hands it out. */
-export interface AdRecord {
-  _id: string;
-  title: string;
-  description: string;
-  price: number;
+export const AdRecord = Type.Object({
+  _id: Type.String(),
+  title: Type.String(),
+  description: Type.String(),
+  price: Type.Number(),
   /** ISO-8601 UTC time text: parses as a date and sorts in time order. */
-  created_timestamp: string;
+  created_timestamp: Type.String(),
   /** ISO-8601 UTC time text; the sort key of lists, newest first. */
-  created: string;
-  photo?: PhotoReference[];
+  created: Type.String(),
+  photo: Type.Optional(Type.Array(PhotoReference)),
   /** Absent when the ad has no photo. */
-  primary_photo?: PhotoReference;
-  item_type: NamedCode;
-  item_category: NamedCode;
-  brand?: { name: string };
-  condition?: string;
-  i_want_to?: string;
-  usage?: string;
-  negotiable?: OneOrZero;
-  job_type?: string;
-  year?: number;
-  kms_driven?: number;
-  valid_till?: string;
-  fuel_type?: string;
-  vehicle_type?: string;
-  event_date?: string;
-  venue?: string;
-  jobs?: JobDetails;
-  real_estate?: RealEstateDetails;
-  personal_info: PersonalInfo;
+  primary_photo: Type.Optional(PhotoReference),
+  item_type: NamedCode,
+  item_category: NamedCode,
+  brand: Type.Optional(Type.Object({ name: Type.String() })),
+  condition: Type.Optional(Type.String()),
+  i_want_to: Type.Optional(Type.String()),
+  usage: Type.Optional(Type.String()),
+  negotiable: Type.Optional(OneOrZero),
+  job_type: Type.Optional(Type.String()),
+  year: Type.Optional(Type.Number()),
+  kms_driven: Type.Optional(Type.Number()),
+  valid_till: Type.Optional(Type.String()),
+  fuel_type: Type.Optional(Type.String()),
+  vehicle_type: Type.Optional(Type.String()),
+  event_date: Type.Optional(Type.String()),
+  venue: Type.Optional(Type.String()),
+  jobs: Type.Optional(JobDetails),
+  real_estate: Type.Optional(RealEstateDetails),
+  personal_info: PersonalInfo,
   /** Only the number 1 means shortlisted; absent counts as 0. */
-  is_shortlisted?: 0 | 1;
-  total_ads: number | string;
+  is_shortlisted: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
+  total_ads: Type.Union([Type.Number(), Type.String()]),
   /** Absent when the viewer and the poster have no friend in common. */
-  FbFriend?: FbFriend;
+  FbFriend: Type.Optional(Type.Array(MutualFriendEntry)),
   /** Accessories as posted; no screen reads them back. */
-  included?: Record<string, 'on'>;
-}
+  included: Type.Optional(Type.Record(Type.String(), Type.Literal('on'))),
+});
+export type AdRecord = Static<typeof AdRecord>;
 
 /** A row of an ad list reply; rows of radius pages also carry `id`. */
-export interface AdListRow {
-  id?: string;
-  doc: AdRecord;
-}
+export const AdListRow = Type.Object({ id: Type.Optional(Type.String()), doc: AdRecord });
+export type AdListRow = Static<typeof AdListRow>;
 
 /** The opaque paging value of a list; null on the first request and after the last page. */
-export type Bookmark = string | null;
+export const Bookmark = Type.Union([Type.String(), Type.Null()]);
+export type Bookmark = Static<typeof Bookmark>;
 
-export interface BookmarkPage {
-  items: AdListRow[];
-  bookmark?: Bookmark;
-}
+export const BookmarkPage = Type.Object({
+  items: Type.Array(AdListRow),
+  bookmark: Type.Optional(Bookmark),
+});
+export type BookmarkPage = Static<typeof BookmarkPage>;
 
 /** The payload of a radius endpoint; `flg` rides beside it in the envelope. */
-export interface RadiusPage {
-  rows: AdListRow[];
-  bookmark: Bookmark;
-}
+export const RadiusPage = Type.Object({ rows: Type.Array(AdListRow), bookmark: Bookmark });
+export type RadiusPage = Static<typeof RadiusPage>;
 
 export type RadiusMode = 'radius' | 'city';
 
@@ -129,51 +145,81 @@ export interface RadiusQuery {
   sub_cat_id?: string;
 }
 
-/** What the ad form sends to post or edit an ad; untouched fields are absent. */
-export interface AdPostBody {
+/** A one-line text from the form; the empty text means "no value". */
+const Line = (maxLength = 120) => Type.String({ maxLength });
+
+/** "" for fields the form shows but the user left open. */
+const Choice = <const Values extends string[]>(values: Values) => Type.Enum([...values, '']);
+
+/** A catalogue entry as the form picked it; only the id counts, the name is the catalogue's. */
+const CatalogueChoice = Type.Object({
+  id: Type.String({ pattern: '^[0-9]{1,10}$' }),
+  name: Type.Optional(Type.String()),
+});
+
+/** A stored photo, by the folder and name the upload handed back. */
+const PostedPhoto = Type.Object({
+  dir: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }),
+  filename: Type.String({ pattern: '^[A-Za-z0-9][A-Za-z0-9_-]{0,127}\\.(jpg|jpeg|png|webp)$' }),
+});
+
+/** Photos one ad may carry. */
+const MAX_PHOTOS = 20;
+
+/**
+ * What the ad form sends to post or edit an ad. Every member is optional because the form leaves
+ * untouched fields out; an edit also carries the members of the record it started from, which
+ * the backend ignores.
+ */
+export const AdPostBody = Type.Object({
   /** Present on edits only; the edit path carries the same id. */
-  _id?: string;
-  title?: string;
-  desc?: string;
-  price?: number;
-  condition?: string;
-  i_want_to?: string;
-  how_old?: string;
-  negotiable?: OneOrZero;
-  brand?: { name: string };
+  _id: Type.Optional(Type.String({ pattern: AD_ID_PATTERN })),
+  title: Type.Optional(Type.String({ maxLength: 80 })),
+  desc: Type.Optional(Type.String({ maxLength: 700 })),
+  price: Type.Optional(Type.Number({ minimum: 0, maximum: 1e12 })),
+  condition: Type.Optional(Choice(['Used', 'New'])),
+  i_want_to: Type.Optional(Line(60)),
+  how_old: Type.Optional(Line(60)),
+  negotiable: Type.Optional(OneOrZero),
+  brand: Type.Optional(Type.Object({ name: Line(80) })),
   /** One member per chosen accessory, each "on". */
-  included?: Record<string, 'on'>;
-  job_type?: string;
-  year?: number;
-  kms_driven?: number;
-  valid_till?: string;
-  fuel_type?: string;
-  vehicle_type?: string;
-  event_date?: string;
-  venue?: string;
-  education?: string;
-  experience?: string;
-  key_skills?: string;
-  company_name?: string;
-  designation?: string;
-  Role?: { name: string };
+  included: Type.Optional(
+    Type.Record(Type.String({ pattern: '^[A-Za-z0-9_]{1,40}$' }), Type.Literal('on'), {
+      maxProperties: 20,
+    }),
+  ),
+  job_type: Type.Optional(Choice(['FT', 'PT', 'Freelancer'])),
+  year: Type.Optional(Type.Integer({ minimum: 1900, maximum: 2100 })),
+  kms_driven: Type.Optional(Type.Integer({ minimum: 0, maximum: 10_000_000 })),
+  valid_till: Type.Optional(Line(60)),
+  fuel_type: Type.Optional(Choice(['CNG', 'Petrol', 'Diesel', 'Electric', 'Hybrid', 'LPG'])),
+  vehicle_type: Type.Optional(Line(60)),
+  event_date: Type.Optional(Line(60)),
+  venue: Type.Optional(Line(200)),
+  education: Type.Optional(Line(200)),
+  experience: Type.Optional(Line(200)),
+  key_skills: Type.Optional(Line(500)),
+  company_name: Type.Optional(Line(200)),
+  designation: Type.Optional(Line(200)),
+  Role: Type.Optional(Type.Object({ name: Line(120) })),
   /** Where a property lies. */
-  city?: string;
-  area?: string;
-  name?: string;
-  email?: string;
-  mobile?: string | number;
-  mobile_private?: OneOrZero;
-  personal_city?: string;
-  personal_area?: string;
-  youare?: string;
-  ItemType?: { id: string; name: string };
-  ItemCategory?: { id: string; name: string };
-  primary_photo?: PhotoReference;
-  photo?: PhotoReference[];
-  lat?: number;
-  long?: number;
-}
+  city: Type.Optional(Line(120)),
+  area: Type.Optional(Line(120)),
+  name: Type.Optional(Line(120)),
+  email: Type.Optional(Type.String({ maxLength: 254, pattern: '^$|^[^\\s@]+@[^\\s@]+$' })),
+  mobile: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number()])),
+  mobile_private: Type.Optional(OneOrZero),
+  personal_city: Type.Optional(Line(120)),
+  personal_area: Type.Optional(Line(120)),
+  youare: Type.Optional(Choice(['Individual', 'Dealer', 'Broker', 'Builder'])),
+  ItemType: Type.Optional(CatalogueChoice),
+  ItemCategory: Type.Optional(CatalogueChoice),
+  primary_photo: Type.Optional(PostedPhoto),
+  photo: Type.Optional(Type.Array(PostedPhoto, { maxItems: MAX_PHOTOS })),
+  lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  long: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+});
+export type AdPostBody = Static<typeof AdPostBody>;
 
 /** One match of "/ad_posts/get_cities/{text}", which answers a bare list of them. */
 export interface CitySuggestion {

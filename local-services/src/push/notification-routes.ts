@@ -1,23 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { PushDelivery } from './delivery-hub.ts';
-import { inLanguage, type NotificationRequest, type SentNotification } from './notifications.ts';
+import { inLanguage, NotificationRequest, type SentNotification } from './notifications.ts';
 import type { Player } from './players.ts';
 import { pushErrors } from './push-error.ts';
 import { requireRestApiKey } from './rest-api-key.ts';
 import type { PushState } from './state.ts';
 
-const localizedText = {
-  type: 'object',
-  required: ['en'],
-  propertyNames: { pattern: '^[a-z]{2}(-[A-Za-z]{2,4})?$' },
-  additionalProperties: { type: 'string', minLength: 1, maxLength: 4096 },
-} as const;
-
-interface OpenBody {
-  app_id: string;
-  player_id: string;
-  opened: true;
-}
+const OpenBody = Type.Object({
+  app_id: Type.String(),
+  player_id: Type.String(),
+  opened: Type.Literal(true),
+});
 
 /** Sending, which only servers holding the REST API key may do, and the devices' open reports. */
 export function registerNotificationRoutes(app: FastifyInstance, state: PushState): void {
@@ -26,24 +20,7 @@ export function registerNotificationRoutes(app: FastifyInstance, state: PushStat
     {
       // The key is checked before the body is read, so a stranger learns nothing from errors.
       onRequest: requireRestApiKey(state.settings.restApiKey),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['app_id', 'contents', 'include_player_ids'],
-          properties: {
-            app_id: { type: 'string' },
-            contents: localizedText,
-            headings: localizedText,
-            include_player_ids: {
-              type: 'array',
-              minItems: 1,
-              maxItems: 2000,
-              items: { type: 'string' },
-            },
-            data: { type: 'object' },
-          },
-        },
-      },
+      schema: { body: NotificationRequest },
     },
     async (request) => {
       const body = request.body;
@@ -68,20 +45,12 @@ export function registerNotificationRoutes(app: FastifyInstance, state: PushStat
   );
 
   // The provider's own form is PUT; POST is taken as well for clients that only post.
-  app.route<{ Params: { id: string }; Body: OpenBody }>({
+  app.route<{ Params: { id: string }; Body: Static<typeof OpenBody> }>({
     method: ['PUT', 'POST'],
     url: '/api/v1/notifications/:id',
     schema: {
       params: { type: 'object', required: ['id'], properties: { id: { type: 'string' } } },
-      body: {
-        type: 'object',
-        required: ['app_id', 'player_id', 'opened'],
-        properties: {
-          app_id: { type: 'string' },
-          player_id: { type: 'string' },
-          opened: { const: true },
-        },
-      },
+      body: OpenBody,
     },
     handler: async (request) => {
       const { app_id, player_id } = request.body;

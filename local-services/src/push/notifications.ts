@@ -1,15 +1,24 @@
 import { randomUUID } from 'node:crypto';
+import { Type, type Static } from 'typebox';
+
+const Text = Type.String({ minLength: 1, maxLength: 4096 });
 
 /** Text per language code; "en" is always present and is what other languages fall back to. */
-export type LocalizedText = { en: string } & Record<string, string>;
+const LocalizedText = Type.Intersect([
+  Type.Object({ en: Text }),
+  Type.Record(Type.String(), Text, { propertyNames: { pattern: '^[a-z]{2}(-[A-Za-z]{2,4})?$' } }),
+]);
+export type LocalizedText = Static<typeof LocalizedText>;
 
-export interface NotificationRequest {
-  app_id: string;
-  contents: LocalizedText;
-  headings?: LocalizedText;
-  include_player_ids: string[];
-  data?: Record<string, unknown>;
-}
+/** The body of a send, which the route validates against this schema. */
+export const NotificationRequest = Type.Object({
+  app_id: Type.String(),
+  contents: LocalizedText,
+  headings: Type.Optional(LocalizedText),
+  include_player_ids: Type.Array(Type.String(), { minItems: 1, maxItems: 2000 }),
+  data: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+});
+export type NotificationRequest = Static<typeof NotificationRequest>;
 
 export interface Open {
   player_id: string;

@@ -1,7 +1,7 @@
 import createError from '@fastify/error';
+import { AD_ID_PATTERN } from '@tramik/wire';
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { AD_ID_PATTERN } from '../schemas/ad-id.ts';
 
 /**
  * Bookmarks are opaque to the app: base64url of a small JSON document that says where the

@@ -1,7 +1,7 @@
+import type { AdPostBody } from '@tramik/wire';
 import type { Updateable } from 'kysely';
 import type { AdsTable } from '../../db/tables/ads.ts';
 import { toJson } from '../../db/portable.ts';
-import type { AdPostBody } from './ad-body.ts';
 
 /** The columns that the form's members fill; the server sets the others itself. */
 export type FormColumns = Omit<

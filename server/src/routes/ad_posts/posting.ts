@@ -1,4 +1,4 @@
-import type { CountryRecord, PhotoReference } from '@tramik/wire';
+import type { AdPostBody, CountryRecord, PhotoReference } from '@tramik/wire';
 import type { Insertable, Kysely, Updateable } from 'kysely';
 import { timestamp } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
@@ -6,7 +6,6 @@ import type { AdsTable } from '../../db/tables/ads.ts';
 import { newAdId } from '../../ids.ts';
 import type { Repositories } from '../../repositories/index.ts';
 import type { SessionUser } from '../../repositories/sessions.ts';
-import type { AdPostBody } from './ad-body.ts';
 import { formColumns } from './ad-columns.ts';
 import { calendarDay, DAILY_AD_LIMIT } from './daily-limit.ts';
 import { AdNotFound, BadAd, NotYourAd } from './errors.ts';

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { CountryRecord } from '@tramik/wire';
+import { AdPostBody, type CountryRecord } from '@tramik/wire';
 import { Type } from 'typebox';
 import { AdId } from '../../schemas/ad-id.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { AdPostBody } from './ad-body.ts';
 import { editAd, postAd } from './posting.ts';
 
 /** The reply of a post: the new id, or "LIMIT_REACHED" and no id on the success branch. */

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AdRecord, BookmarkPage, RadiusPage } from '@tramik/wire';
 import { Type } from 'typebox';
 import { AdNotFound, CategoryNotFound, SubcategoryNotFound } from '../../ads/errors.ts';
 import { createFeeds } from '../../ads/feeds.ts';
@@ -13,7 +14,6 @@ import {
   CategoryRadiusBody,
   SubcategoryRadiusBody,
 } from '../../schemas/ad-lists.ts';
-import { AdRecord, BookmarkPage, RadiusPage } from '../../schemas/ad-record.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 
 /** The category feeds' radius scale: 1.0 stands for 100 km. */

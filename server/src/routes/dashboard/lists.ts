@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AdListRow, AdRecord } from '@tramik/wire';
 import { Type } from 'typebox';
 import { PAGE_SIZE } from '../../ads/lists.ts';
 import { presenterFromConfig } from '../../ads/present.ts';
 import { listRows } from '../../ads/rows.ts';
 import type { Config } from '../../config.ts';
 import { FbId, PageNumber } from '../../schemas/ad-lists.ts';
-import { AdListRow, AdRecord } from '../../schemas/ad-record.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 
 /** A person's ads and the viewer's shortlist. */

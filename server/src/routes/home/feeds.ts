@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AdRecord, BookmarkPage, RadiusPage } from '@tramik/wire';
 import { Type } from 'typebox';
 import { createFeeds } from '../../ads/feeds.ts';
 import { presenterFromConfig } from '../../ads/present.ts';
@@ -6,7 +7,6 @@ import { radiusRequest } from '../../ads/radius-query.ts';
 import { cityScope } from '../../ads/scope.ts';
 import type { Config } from '../../config.ts';
 import { BookmarkText, RadiusBody, SearchText } from '../../schemas/ad-lists.ts';
-import { AdRecord, BookmarkPage, RadiusPage } from '../../schemas/ad-record.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 
 const signedIn = { 401: ErrorReply, ...commonFailures };

@@ -73,13 +73,13 @@ const cardWatch = new MutationObserver(() => {
   card.querySelector('.ad-card-title')?.setAttribute('elementtiming', 'title');
   card.querySelector('.ad-card-picture')?.setAttribute('elementtiming', 'picture');
   window.__firstCard.inserted = performance.now();
-  window.__firstCard.overlay = document.querySelector('ion-loading') !== null;
+  window.__firstCard.overlay = document.querySelector('[data-loading-overlay]') !== null;
   requestAnimationFrame(() => requestAnimationFrame(() => {
     window.__firstCard.doubleRaf = performance.now();
     reportWhenComplete();
   }));
   const overlayWatch = () => {
-    if (document.querySelector('ion-loading')) {
+    if (document.querySelector('[data-loading-overlay]')) {
       requestAnimationFrame(overlayWatch);
       return;
     }

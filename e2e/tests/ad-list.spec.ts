@@ -5,7 +5,7 @@ const api = urls.api;
 
 /** Waits until no request holds the loading overlay, so the picture shows the list itself. */
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('[data-loading-overlay]')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
 }
 

@@ -4,7 +4,7 @@ const pune = { latitude: 18.52, longitude: 73.85 };
 
 /** Waits until no request holds the loading overlay, so the picture shows the feed itself. */
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('[data-loading-overlay]')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 

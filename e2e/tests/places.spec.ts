@@ -87,6 +87,27 @@ test.describe('categories, subcategories and the city', () => {
     await expect(shown(page).getByTestId('city-label')).toHaveText('Pune');
   });
 
+  for (const [city, delay] of [
+    ['Mumbai', 150],
+    ['Bengaluru', 40],
+  ] as const) {
+    test(`typing "${city}" at ${delay} ms a key keeps every letter and finds it`, async ({
+      page,
+    }) => {
+      await asGuest(page);
+      await shown(page).getByTestId('city-label').click();
+      const input = shown(page).getByTestId('city-input').locator('input');
+      await input.pressSequentially(city, { delay });
+      await expect(input).toHaveValue(city);
+      await expect(input).toBeFocused();
+      await expect(
+        shown(page)
+          .getByTestId('city-suggestion')
+          .filter({ hasText: new RegExp(`^${city},`) }),
+      ).toBeVisible();
+    });
+  }
+
   test('three letters with no match say "No cities found"', async ({ page }) => {
     await asGuest(page);
     await shown(page).getByTestId('city-label').click();

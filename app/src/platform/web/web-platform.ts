@@ -16,8 +16,8 @@ import { fetchSend } from './fetch-send.ts';
 import { globalOpenUrl } from './global-open-url.ts';
 import { inAppRatingPrompt } from './in-app-rating-prompt.ts';
 import { createIonicPopup } from './ionic-popup.ts';
-import { createIonicLoadingOverlay } from './ionic-loading-overlay.ts';
 import { createIonicToast } from './ionic-toast.ts';
+import { createPageLoadingOverlay } from './page-loading-overlay.ts';
 import { localPushClient } from './local-push-client.ts';
 import { logAnalyticsTracker } from './log-analytics-tracker.ts';
 import { popupFacebookClient } from './popup-facebook-client.ts';
@@ -47,7 +47,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     events: createEventChannel(),
     clock: systemClock,
     log,
-    overlay: createIonicLoadingOverlay(log),
+    overlay: createPageLoadingOverlay(),
     toast: createIonicToast(),
     ready: documentReady,
     links: globalOpenUrl(),

@@ -13,9 +13,10 @@ import { detectCity } from './auth/city-detection.ts';
 import { LoginController } from './screens/login/login-controller.ts';
 import { CategoryDataService } from './category/category-data-service.ts';
 import { CategoryService } from './category/category-service.ts';
+import { AdConversationOpener } from './chat/ad-conversation.ts';
+import { ChatSessionService } from './chat/chat-session.ts';
 import { ContactsService } from './contacts/contacts-service.ts';
 import { AppBaseController } from './frame/app-base-controller.ts';
-import { chatNotBuiltYet } from './frame/chat-starter.ts';
 import { HomeDataService } from './home/home-data-service.ts';
 import { HomeService } from './home/home-service.ts';
 import { LocationSearchController } from './screens/location-search/location-search-controller.ts';
@@ -30,7 +31,6 @@ import { ProfileService } from './profile/profile-service.ts';
 import { BaseDataService } from './rest/base-data-service.ts';
 import { fallbackRoute, loginRoute, routeTable } from './routing/route-table.ts';
 import { Router } from './routing/router.ts';
-import type { ChatConnection } from './session/app-service.ts';
 import { AppService } from './session/app-service.ts';
 import type { Settings } from './settings.ts';
 import { createCategoryResolve } from './startup/category-resolve.ts';
@@ -41,9 +41,6 @@ import { AppState } from './state/app-state.ts';
 import { StorageService } from './storage/storage-service.ts';
 import { UserDataService } from './user/user-data-service.ts';
 import { UserService } from './user/user-service.ts';
-
-// No chat connection is ever opened until the chat client is wired in, so there is none to close.
-const noChatConnection: ChatConnection = { disconnect: () => undefined };
 
 /** A screen's controller starts its work as soon as it exists. */
 function built<T extends { build(): void }>(controller: T): T {
@@ -60,13 +57,22 @@ export function compose(
   const analytics = new GAnalyticsService(platform.analytics, platform.log);
   const state = new AppState();
   const storage = new StorageService(platform.store);
-  const appService = new AppService(storage, state, noChatConnection);
-  const profileService = new ProfileService(storage);
   const baseDataService = new BaseDataService(platform.http, storage, settings.REST_BASE_URL);
+  const userService = new UserService(new UserDataService(baseDataService));
+  const chatSession = new ChatSessionService({
+    client: platform.chat,
+    facebook: platform.facebook,
+    appState: state,
+    storage,
+    users: userService,
+    log: platform.log,
+    settings,
+  });
+  const appService = new AppService(storage, state, chatSession);
+  const profileService = new ProfileService(storage);
   const categoryService = new CategoryService(new CategoryDataService(baseDataService));
   const homeService = new HomeService(new HomeDataService(baseDataService));
   const adService = new AdService(new AdDataService(baseDataService));
-  const userService = new UserService(new UserDataService(baseDataService));
   const authDataService = new AuthDataService(baseDataService);
   const authService = new AuthService({
     facebook: platform.facebook,
@@ -92,6 +98,17 @@ export function compose(
     resolvers: { categories: createCategoryResolve(categoryService, state, platform.log) },
     location: platform.location,
     log: platform.log,
+  });
+  const adConversations = new AdConversationOpener({
+    client: platform.chat,
+    users: userService,
+    appState: state,
+    storage,
+    profiles: profileService,
+    router,
+    overlay: platform.overlay,
+    log: platform.log,
+    restBaseUrl: settings.REST_BASE_URL,
   });
   const notifyService = new NotifyService(platform.clock);
   const pushService = new PushService();
@@ -128,6 +145,8 @@ export function compose(
     handleOpenURL,
     analytics,
     userService,
+    chatSession,
+    adConversations,
     authService,
     contactsService,
     notifyService,
@@ -144,7 +163,7 @@ export function compose(
         users: userService,
         contacts: contactsService,
         appState: state,
-        chat: chatNotBuiltYet,
+        chat: chatSession,
         platform,
         settings,
       });

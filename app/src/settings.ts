@@ -18,8 +18,16 @@ export interface Settings {
   FACEBOOK_APP_ID: string;
   /** The social sign-in provider and its Graph API. */
   IDENTITY_URL: string;
-  /** The chat service. */
+  /** The chat service's REST API: sessions, conversations, history and deletion. */
   CHAT_URL: string;
+  /** The chat service's live WebSocket endpoint. */
+  CHAT_LIVE_URL: string;
+  /** The app's id with the chat service (5 digits). */
+  CHAT_APP_ID: number;
+  /** The app's authorization key with the chat service. */
+  CHAT_AUTH_KEY: string;
+  /** The app's authorization secret with the chat service; it only proves which app asks. */
+  CHAT_AUTH_SECRET: string;
   /** The push notification service. */
   PUSH_URL: string;
   /** The push service's id of this app (a UUID); the service's own key never ships in the app. */
@@ -47,6 +55,7 @@ export function readSettings(env: Env): Settings {
   };
   const url = (name: string, fallback: string) => withoutTrailingSlash(text(name, fallback));
   const restBaseUrl = url('VITE_REST_BASE_URL', 'http://127.0.0.1:3000');
+  const chatUrl = url('VITE_CHAT_URL', 'http://127.0.0.1:4002');
   return {
     REST_BASE_URL: restBaseUrl,
     PRIVACY_URL: `${restBaseUrl}/PrivacyAndPolicy`,
@@ -60,7 +69,11 @@ export function readSettings(env: Env): Settings {
     ),
     FACEBOOK_APP_ID: text('VITE_FACEBOOK_APP_ID', '100000000000001'),
     IDENTITY_URL: url('VITE_IDENTITY_URL', 'http://127.0.0.1:4001'),
-    CHAT_URL: url('VITE_CHAT_URL', 'http://127.0.0.1:4002'),
+    CHAT_URL: chatUrl,
+    CHAT_LIVE_URL: url('VITE_CHAT_LIVE_URL', `${chatUrl.replace(/^http/, 'ws')}/ws`),
+    CHAT_APP_ID: Number(text('VITE_CHAT_APP_ID', '31415')),
+    CHAT_AUTH_KEY: text('VITE_CHAT_AUTH_KEY', 'Lk3vQ9dR2tXw7Yb'),
+    CHAT_AUTH_SECRET: text('VITE_CHAT_AUTH_SECRET', 'Sx8pN4mH6jZc1Fa'),
     PUSH_URL: url('VITE_PUSH_URL', 'http://127.0.0.1:4003'),
     PUSH_APP_ID: text('VITE_PUSH_APP_ID', '3f6b2c1e-8d4a-4f0b-9e57-1a2b3c4d5e6f'),
     GOOGLE_PROJECT_NUMBER: text('VITE_GOOGLE_PROJECT_NUMBER', '100000000001'),

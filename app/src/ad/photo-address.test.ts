@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  chatPicture,
   editThumbnails,
   facebookPicture,
   listRowPicture,
@@ -24,7 +23,6 @@ describe('photo addresses', () => {
 
   it.each([
     ['a list row', listRowPicture, `${photoFolder}/api_front.jpg`, 'img/default.jpg'],
-    ['a chat conversation', chatPicture, `${photoFolder}/api_front.jpg`, 'img/default_2.jpg'],
     ['Facebook', facebookPicture, `${photoFolder}/sm_front.jpg`, `${api}/img/default.jpg`],
   ])(
     '%s shows the primary photo, or its default picture without one',

@@ -30,10 +30,10 @@ export function listRowPicture(restBaseUrl: string, ad: Photos): string {
     : DefaultPictures.listRow;
 }
 
+/** A conversation's picture: the ad's first photo, else its primary photo, else the default. */
 export function chatPicture(restBaseUrl: string, ad: Photos): string {
-  return ad.primary_photo
-    ? photoAddress(restBaseUrl, ad.primary_photo, 'inApp')
-    : DefaultPictures.chat;
+  const photo = ad.photo?.[0] ?? ad.primary_photo;
+  return photo ? photoAddress(restBaseUrl, photo, 'inApp') : DefaultPictures.chat;
 }
 
 export function facebookPicture(restBaseUrl: string, ad: Photos): string {

@@ -197,7 +197,7 @@ describe('the side menu', () => {
     ]);
     expect(t.app.router.current?.name).toBe('app.trending-ads');
 
-    t.app.state.setQuickbloxSession({ user_id: 77 });
+    t.app.state.setQuickbloxSession({ user_id: 77, token: 'chat-token' });
     t.controller.runMenuEntry(chats);
     await settle();
     expect(t.app.router.current?.name).toBe('app.chat-list');

@@ -2,6 +2,3 @@
 export interface ChatStarter {
   start(): void;
 }
-
-/** Chat is not part of the app yet: starting it does nothing, and chat never becomes ready. */
-export const chatNotBuiltYet: ChatStarter = { start: () => undefined };

@@ -1,6 +1,7 @@
 import type { AnalyticsTracker } from './analytics-tracker.ts';
 import type { AppPreferences } from './app-preferences.ts';
 import type { BackKey } from './back-key.ts';
+import type { ChatClient } from './chat-client.ts';
 import type { Clock } from './clock.ts';
 import type { ContactBook } from './contact-book.ts';
 import type { DeviceInformation, PhoneNumberSource } from './device-information.ts';
@@ -44,6 +45,7 @@ export interface Platform {
   ratingPrompt: RatingPrompt;
   shareDialog: ShareDialog;
   push: PushClient;
+  chat: ChatClient;
   keyboard?: KeyboardSettings;
   statusBar?: StatusBarSettings;
   splashScreen?: SplashScreen;

@@ -72,7 +72,7 @@ describe('sign-in and sign-out', () => {
       invited_all_contacts: 'true',
       quickblox_configured: 'true',
     });
-    state.setQuickbloxSession({ user_id: 7 });
+    state.setQuickbloxSession({ user_id: 7, token: 'chat-token' });
 
     app.logoutUser();
 

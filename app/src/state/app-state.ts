@@ -1,12 +1,7 @@
 import type { CategoryRecord, ItemType } from '@tramik/wire';
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ChatSession } from '../platform/chat-client.ts';
 import type { LocalProfile } from '../profile/local-profile.ts';
-
-/** The chat service's session for this run; chat counts as ready only when it has a user id. */
-export interface ChatSession {
-  user_id?: number | string;
-  [member: string]: unknown;
-}
 
 /** An entry of the frame's category list, which the Categories screen shows. */
 export interface CategoryListEntry {
@@ -23,6 +18,7 @@ export interface PositionRecord {
 export class AppState {
   /** The frame's category list; absent when the app could not fetch it. */
   categories: CategoryRecord[] | undefined = undefined;
+  /** Set only once the live chat has connected, so its presence means chat is ready. */
   quickbloxSession: ChatSession | undefined = undefined;
   /** The signed-in user's profile, set by the frame; it keeps its last value after a sign-out. */
   profile: LocalProfile | undefined = undefined;

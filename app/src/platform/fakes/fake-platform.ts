@@ -9,6 +9,7 @@ import {
   FakePosition,
   RecordingTracker,
 } from './device-fakes.ts';
+import { FakeChatClient } from './fake-chat-client.ts';
 import { FakeClock } from './fake-clock.ts';
 import {
   FakeAppPreferences,
@@ -99,6 +100,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     ratingPrompt: new FakeRatingPrompt(),
     shareDialog: new FakeShareDialog(),
     push: new FakePushClient(),
+    chat: new FakeChatClient(),
     phoneNumber: new FakePhoneNumber(),
     appPreferences: new FakeAppPreferences(),
   };

@@ -18,6 +18,7 @@ import { inAppRatingPrompt } from './in-app-rating-prompt.ts';
 import { createIonicPopup } from './ionic-popup.ts';
 import { createIonicToast } from './ionic-toast.ts';
 import { createPageLoadingOverlay } from './page-loading-overlay.ts';
+import { localChatClient } from './local-chat-client.ts';
 import { localPushClient } from './local-push-client.ts';
 import { logAnalyticsTracker } from './log-analytics-tracker.ts';
 import { popupFacebookClient } from './popup-facebook-client.ts';
@@ -71,6 +72,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
       returnPage: new URL('fb-share.html', window.location.href).href,
       clock: systemClock,
     }),
+    chat: localChatClient(log),
     push: localPushClient({ pushUrl: settings.PUSH_URL, store, log, clock: systemClock }),
     keyboard: capacitorKeyboard(),
     statusBar: capacitorStatusBar(),

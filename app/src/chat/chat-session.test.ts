@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { composedApp } from '../../test/app-fixture.ts';
+import { settle } from '../platform/fakes/fake-platform.ts';
+
+const signedIn = { email: 'asha@example.in', auth_token: 'session-1' };
+const session = { user_id: 7, token: 'chat-token-7', _id: 's1' };
+
+function started(store: Record<string, string> = signedIn, accessToken = 'fb-token') {
+  const t = composedApp({ store });
+  t.facebook.accessToken = accessToken;
+  t.app.chatSession.start();
+  return t;
+}
+
+type T = ReturnType<typeof started>;
+
+async function connect(t: T): Promise<void> {
+  await settle();
+  t.chat.sessions.resolve(session);
+  await settle();
+  t.chat.connections.resolve();
+  await settle();
+}
+
+const registrations = (t: T) =>
+  t.wire.sent.filter((request) => request.url.includes('/users/set_quickblox_id/'));
+
+describe('starting the chat session', () => {
+  it('opens a session with the access token, connects with its id and token, then publishes it', async () => {
+    const t = started();
+    expect(t.chat.inits).toEqual([
+      expect.objectContaining({ appId: 31415, apiUrl: 'http://127.0.0.1:4002', debug: true }),
+    ]);
+    await settle();
+    expect(t.chat.sessions.made).toEqual([{ provider: 'facebook', token: 'fb-token' }]);
+    t.chat.sessions.resolve(session);
+    await settle();
+    expect(t.chat.connections.made).toEqual([{ userId: 7, password: 'chat-token-7' }]);
+    expect(t.app.state.quickbloxSession).toBeUndefined();
+    t.chat.connections.resolve();
+    await settle();
+    expect(t.app.state.quickbloxSession).toEqual(session);
+  });
+
+  it('stops without a word when there is no access token', async () => {
+    const t = started(signedIn, '');
+    await settle();
+    expect(t.chat.sessions.made).toEqual([]);
+    expect(t.log.lines).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the session',
+      (t: T) => t.chat.sessions.reject({ status: 401, message: 'Token has expired' }),
+    ],
+    [
+      'the connection',
+      async (t: T) => {
+        t.chat.sessions.resolve(session);
+        await settle();
+        t.chat.connections.reject({ code: 401, message: 'Required session does not exist' });
+      },
+    ],
+  ])('logs a refusal of %s and leaves chat not ready', async (_what, refuse) => {
+    const t = started();
+    await settle();
+    await refuse(t);
+    await settle();
+    expect(t.app.state.quickbloxSession).toBeUndefined();
+    expect(t.log.lines.join('\n')).toMatch(/chat: .*401/);
+    expect(t.log.lines.join('\n')).not.toContain('chat-token-7');
+    expect(registrations(t)).toEqual([]);
+  });
+
+  it('registers the chat id once per sign-in and marks it done only on success', async () => {
+    const t = started();
+    await connect(t);
+    expect(registrations(t).map((request) => request.url.split('?')[0])).toEqual([
+      'http://127.0.0.1:3000/users/set_quickblox_id/7',
+    ]);
+    t.wire.reply(500, { message: 'down' });
+    await settle();
+    expect(t.store.get('quickblox_configured')).toBeUndefined();
+
+    t.app.chatSession.start();
+    await connect(t);
+    expect(registrations(t)).toHaveLength(2);
+    t.wire.reply(200, { data: '' });
+    await settle();
+    expect(t.store.get('quickblox_configured')).toBe('true');
+
+    t.app.chatSession.start();
+    await connect(t);
+    expect(registrations(t)).toHaveLength(2);
+  });
+
+  it('sends no registration on a start after it has succeeded since the sign-in', async () => {
+    const t = started({ ...signedIn, quickblox_configured: 'true' });
+    await connect(t);
+    expect(t.app.state.quickbloxSession).toEqual(session);
+    expect(registrations(t)).toEqual([]);
+  });
+
+  it('logout disconnects and clears the session and the mark', async () => {
+    const t = started({ ...signedIn, quickblox_configured: 'true' });
+    await connect(t);
+    t.app.appService.logoutUser();
+    expect(t.chat.disconnects).toBe(1);
+    expect(t.app.state.quickbloxSession).toBeUndefined();
+    expect(t.store.get('quickblox_configured')).toBeUndefined();
+  });
+
+  it('a logout while the start is under way voids its late replies', async () => {
+    const t = started();
+    await settle();
+    t.chat.sessions.resolve(session);
+    await settle();
+    t.app.appService.logoutUser();
+    t.chat.connections.resolve();
+    await settle();
+    expect(t.app.state.quickbloxSession).toBeUndefined();
+    expect(t.chat.disconnects).toBe(2);
+    expect(registrations(t)).toEqual([]);
+  });
+});

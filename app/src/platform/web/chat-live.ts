@@ -1,0 +1,143 @@
+import type { MessageHandler, RoomMessage, TypingHandler } from '../chat-client.ts';
+import type { Log } from '../log.ts';
+
+interface Waiting {
+  resolve: (frame: ResultFrame) => void;
+  reject: (error: LiveFailure) => void;
+}
+
+interface ResultFrame {
+  type: 'result';
+  id: string;
+  error?: { code: number; message: string };
+}
+
+interface MessageFrame {
+  type: 'message';
+  user_id: number;
+  message: { body: string; dialog_id?: string };
+}
+
+interface TypingFrame {
+  type: 'typing';
+  composing: boolean;
+  user_id: number;
+  dialog_id: string;
+}
+
+type Frame = ResultFrame | MessageFrame | TypingFrame;
+
+export interface LiveFailure {
+  code: number;
+  message: string;
+}
+
+const CLOSED: LiveFailure = { code: 0, message: 'the live chat connection is closed' };
+
+/** The live chat on the service's WebSocket: each request is answered by a result of its id. */
+export class ChatLive {
+  readonly #log: Log;
+  #debug = false;
+  #socket: WebSocket | undefined;
+  #next = 1;
+  #waiting = new Map<string, Waiting>();
+  #onMessage: MessageHandler | undefined;
+  #onTyping: TypingHandler | undefined;
+
+  constructor(log: Log) {
+    this.#log = log;
+  }
+
+  set debug(on: boolean) {
+    this.#debug = on;
+  }
+
+  onMessage(handler: MessageHandler): void {
+    this.#onMessage = handler;
+  }
+
+  onTyping(handler: TypingHandler): void {
+    this.#onTyping = handler;
+  }
+
+  async connect(url: string, userId: number, token: string): Promise<void> {
+    this.disconnect();
+    const socket = new WebSocket(url);
+    this.#socket = socket;
+    socket.addEventListener('message', (event) => this.#receive(event.data));
+    socket.addEventListener('close', () => this.#closed(socket));
+    await new Promise<void>((resolve, reject) => {
+      socket.addEventListener('open', () => resolve(), { once: true });
+      socket.addEventListener('error', () => reject(CLOSED), { once: true });
+    });
+    await this.#request({ type: 'auth', user_id: userId, token }, 'auth');
+  }
+
+  disconnect(): void {
+    const socket = this.#socket;
+    this.#socket = undefined;
+    socket?.close();
+    if (socket) this.#closed(socket);
+  }
+
+  async join(roomJid: string): Promise<void> {
+    await this.#request({ type: 'join', room_jid: roomJid });
+  }
+
+  typing(roomJid: string, composing: boolean): void {
+    this.#fireAndForget({
+      type: 'typing',
+      room_jid: roomJid,
+      state: composing ? 'composing' : 'paused',
+    });
+  }
+
+  send(roomJid: string, message: RoomMessage): void {
+    this.#fireAndForget({ type: 'send', room_jid: roomJid, message });
+  }
+
+  #fireAndForget(request: Record<string, unknown>): void {
+    this.#request(request).catch((error: LiveFailure) =>
+      this.#log.write(`chat: ${String(request.type)} refused (${error.code} ${error.message})`),
+    );
+  }
+
+  #request(request: Record<string, unknown>, shownAs?: string): Promise<ResultFrame> {
+    const socket = this.#socket;
+    if (!socket || socket.readyState !== WebSocket.OPEN) return Promise.reject(CLOSED);
+    const id = String(this.#next++);
+    if (this.#debug) this.#log.write(`chat out: ${shownAs ?? JSON.stringify(request)}`);
+    return new Promise<ResultFrame>((resolve, reject) => {
+      this.#waiting.set(id, { resolve, reject });
+      socket.send(JSON.stringify({ ...request, id }));
+    });
+  }
+
+  #receive(data: unknown): void {
+    let frame: Frame;
+    try {
+      frame = JSON.parse(String(data)) as Frame;
+    } catch {
+      return this.#log.write('chat: a frame that is not JSON was dropped');
+    }
+    if (this.#debug) this.#log.write(`chat in: ${frame.type}`);
+    if (frame.type === 'result') return this.#answer(frame);
+    if (frame.type === 'message') return this.#onMessage?.(frame.user_id, frame.message);
+    if (frame.type === 'typing') this.#onTyping?.(frame.composing, frame.user_id, frame.dialog_id);
+  }
+
+  #answer(frame: ResultFrame): void {
+    const waiting = this.#waiting.get(String(frame.id));
+    if (!waiting) return;
+    this.#waiting.delete(String(frame.id));
+    if (frame.error) waiting.reject(frame.error);
+    else waiting.resolve(frame);
+  }
+
+  #closed(socket: WebSocket): void {
+    if (this.#socket === socket) this.#socket = undefined;
+    if (this.#socket) return;
+    for (const waiting of this.#waiting.values()) waiting.reject(CLOSED);
+    this.#waiting.clear();
+  }
+}

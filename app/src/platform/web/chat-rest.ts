@@ -1,0 +1,118 @@
+import type {
+  ChatClientSettings,
+  ChatSession,
+  ConversationFilter,
+  HistoryQuery,
+} from '../chat-client.ts';
+
+/** What a refused request rejects with: the status and the service's error texts. */
+export interface ChatRestFailure {
+  status: number;
+  message: string;
+}
+
+function hex(bytes: ArrayBuffer): string {
+  return Array.from(new Uint8Array(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The service signs each session request with the app's secret over its sorted members. */
+async function signature(secret: string, members: Record<string, string | number>) {
+  const text = Object.keys(members)
+    .sort()
+    .map((name) => `${name}=${members[name]}`)
+    .join('&');
+  const encoder = new TextEncoder();
+  const key = await crypto.subtle.importKey(
+    'raw',
+    encoder.encode(secret),
+    { name: 'HMAC', hash: 'SHA-1' },
+    false,
+    ['sign'],
+  );
+  return hex(await crypto.subtle.sign('HMAC', key, encoder.encode(text)));
+}
+
+function errorText(body: unknown): string {
+  const errors = (body as { errors?: unknown } | null)?.errors;
+  if (Array.isArray(errors)) return errors.join('; ');
+  if (errors && typeof errors === 'object') return Object.values(errors).flat().join('; ');
+  return 'no reply body';
+}
+
+/** The filter as the service's query spells it. */
+export function filterQuery(filter: ConversationFilter): URLSearchParams {
+  const query = new URLSearchParams();
+  if (filter._id !== undefined) query.set('_id', filter._id);
+  if (filter.type !== undefined) query.set('type', String(filter.type));
+  if (filter.occupants_ids) query.set('occupants_ids[all]', filter.occupants_ids.join(','));
+  for (const [name, value] of Object.entries(filter.data ?? {})) query.set(`data[${name}]`, value);
+  return query;
+}
+
+export function historyQuery(query: HistoryQuery): URLSearchParams {
+  return new URLSearchParams({
+    chat_dialog_id: query.chat_dialog_id,
+    sort_desc: query.sort_desc,
+    limit: String(query.limit),
+    skip: String(query.skip),
+  });
+}
+
+/** The service's REST API, with the session token once there is one. */
+export class ChatRest {
+  #settings: ChatClientSettings | undefined;
+  #token: string | undefined;
+
+  configure(settings: ChatClientSettings): void {
+    this.#settings = settings;
+  }
+
+  async createSession(provider: string, token: string): Promise<ChatSession> {
+    const settings = this.#required();
+    const members = {
+      application_id: settings.appId,
+      auth_key: settings.authKey,
+      nonce: crypto.getRandomValues(new Uint32Array(1))[0] ?? 1,
+      timestamp: Math.floor(Date.now() / 1000),
+      provider,
+    };
+    const signed = await signature(settings.authSecret, { ...members, 'keys[token]': token });
+    const reply = await this.request<{ session: ChatSession }>('POST', '/session.json', {
+      ...members,
+      keys: { token },
+      signature: signed,
+    });
+    this.#token = reply.session.token;
+    return reply.session;
+  }
+
+  forgetSession(): void {
+    this.#token = undefined;
+  }
+
+  async request<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const settings = this.#required();
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (this.#token) headers['QB-Token'] = this.#token;
+    let response: Response;
+    try {
+      response = await fetch(settings.apiUrl + path, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch {
+      throw { status: 0, message: 'the chat service could not be reached' } as ChatRestFailure;
+    }
+    const parsed: unknown = await response.json().catch(() => undefined);
+    if (!response.ok)
+      throw { status: response.status, message: errorText(parsed) } as ChatRestFailure;
+    return parsed as T;
+  }
+
+  #required(): ChatClientSettings {
+    if (!this.#settings) throw { status: 0, message: 'the chat client was not set up' };
+    return this.#settings;
+  }
+}

@@ -1,4 +1,4 @@
-import { escapeMarkup } from './html.ts';
+import { escapeMarkup } from '@tramik/markup';
 
 /** Picture sizes in pixels by the `type` the Graph API takes. */
 export const PICTURE_SIZES = { small: 50, normal: 100, large: 200, square: 50 } as const;

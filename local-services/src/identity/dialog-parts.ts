@@ -1,6 +1,7 @@
+import { html, type Html } from '@tramik/markup';
 import type { FastifyRequest } from 'fastify';
 import type { Account } from './accounts.ts';
-import { DialogError, html, type Html } from './html.ts';
+import { DialogError } from './html.ts';
 import { textParam, type Params } from './params.ts';
 
 /** A dialog's query or form member; a repeated one is refused rather than guessed at. */

@@ -1,9 +1,10 @@
+import { html } from '@tramik/markup';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { avatarSvg, isPictureType, type PictureType } from './avatar.ts';
 import { parseFields } from './fields.ts';
 import { callerOf } from './graph-auth.ts';
 import { graphErrors } from './graph-error.ts';
-import { html, page, sendPage } from './html.ts';
+import { page, sendPage } from './html.ts';
 import { textParam, type Params } from './params.ts';
 import type { IdentityState } from './state.ts';
 import { renderUser, type NodeContext } from './user-node.ts';

@@ -1,44 +1,5 @@
+import { html, trusted, type Html } from '@tramik/markup';
 import type { FastifyReply } from 'fastify';
-
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => ENTITIES[character] ?? character);
-}
-
-/** Markup that is already safe to place in a page. */
-export class Html {
-  readonly markup: string;
-
-  constructor(markup: string) {
-    this.markup = markup;
-  }
-}
-
-/**
- * A template for markup in which every value is escaped unless it is `Html` itself; lists are
- * joined, and absent values (undefined, null, false) leave nothing.
- */
-export function html(strings: TemplateStringsArray, ...values: unknown[]): Html {
-  let markup = strings[0] ?? '';
-  values.forEach((value, index) => {
-    markup += piece(value) + (strings[index + 1] ?? '');
-  });
-  return new Html(markup);
-}
-
-function piece(value: unknown): string {
-  if (value instanceof Html) return value.markup;
-  if (Array.isArray(value)) return value.map(piece).join('');
-  if (value === undefined || value === null || value === false) return '';
-  return escapeMarkup(String(value));
-}
 
 const STYLE = `
   * { box-sizing: border-box; }
@@ -73,7 +34,7 @@ export function page(title: string, body: Html): string {
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${title}</title>
         <style>
-          ${new Html(STYLE)}
+          ${trusted(STYLE)}
         </style>
       </head>
       <body>

@@ -1,3 +1,4 @@
+import { html } from '@tramik/markup';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   accountChoices,
@@ -6,7 +7,7 @@ import {
   expiredDialog,
   requestIdOf,
 } from './dialog-parts.ts';
-import { DialogError, html, page, sendPage } from './html.ts';
+import { DialogError, page, sendPage } from './html.ts';
 import { PendingDialogs } from './pending.ts';
 import { registeredRedirect, withFragment } from './redirects.ts';
 import type { IdentityState } from './state.ts';

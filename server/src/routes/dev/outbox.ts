@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { html } from '@tramik/markup';
 import { AppQuery } from '../../schemas/common.ts';
 import type { QueuedMessage } from '../../outbox/message.ts';
-import { html, page } from '../site/html.ts';
+import { page } from '../site/html.ts';
 import { sendPage } from '../site/send-page.ts';
 
 /** The newest messages the page shows. */

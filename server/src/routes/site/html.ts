@@ -1,44 +1,4 @@
-/** Markup that is already safe to send: made by `html` or by the server's own settings. */
-export class Html {
-  readonly markup: string;
-  constructor(markup: string) {
-    this.markup = markup;
-  }
-}
-
-type Value = Html | string | number | null | undefined | false | readonly Value[];
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
-}
-
-function render(value: Value): string {
-  if (value instanceof Html) return value.markup;
-  if (Array.isArray(value)) return value.map(render).join('');
-  if (value === null || value === undefined || value === false) return '';
-  return escapeHtml(String(value));
-}
-
-/**
- * A template whose every interpolated value is escaped unless it is `Html` already, so text
- * that users typed can only ever show as text, in an element or in an attribute.
- */
-export function html(strings: TemplateStringsArray, ...values: Value[]): Html {
-  return new Html(strings.reduce((out, part, index) => out + render(values[index - 1]) + part));
-}
-
-/** Markup taken as it is; only for the server's own settings, never for what users typed. */
-export function trusted(markup: string): Html {
-  return new Html(markup);
-}
+import { html, trusted, type Html } from '@tramik/markup';
 
 export interface PageParts {
   title: string;

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { html, type Html } from '@tramik/markup';
 import type { Config } from '../../config.ts';
 import { AppQuery } from '../../schemas/common.ts';
-import { html, page, type Html } from './html.ts';
+import { page } from './html.ts';
 import { sendPage } from './send-page.ts';
 
 type SiteSettings = Pick<Config, 'androidStoreUrl' | 'iosStoreUrl' | 'supportEmail'>;

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { html, trusted } from '@tramik/markup';
 import type { AdRecord } from '@tramik/wire';
 import { Type } from 'typebox';
 import { createAdPresenter } from '../../ads/present.ts';
 import type { Config } from '../../config.ts';
 import { AD_PHOTO_FOLDER } from '../../files/store.ts';
-import { html, page, trusted } from './html.ts';
+import { page } from './html.ts';
 import { shareLink } from './links.ts';
 import { sendPage } from './send-page.ts';
 

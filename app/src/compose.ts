@@ -26,6 +26,7 @@ import { NotifyService } from './notify/notify-service.ts';
 import { PushService } from './notify/push-service.ts';
 import { PushSetup } from './notify/push-setup.ts';
 import type { Platform } from './platform/platform.ts';
+import { backParents } from './routing/back-parents.ts';
 import type { Params } from './routing/compiled-routes.ts';
 import { ProfileService } from './profile/profile-service.ts';
 import { BaseDataService } from './rest/base-data-service.ts';
@@ -94,6 +95,7 @@ export function compose(
     routes: routeTable,
     fallback: fallbackRoute,
     denied: loginRoute,
+    backParents,
     roles: { user: () => appService.isLoggedIn(), anon: () => appService.isAnon() },
     resolvers: { categories: createCategoryResolve(categoryService, state, platform.log) },
     location: platform.location,

@@ -23,4 +23,24 @@ test.describe('when something fails', () => {
     await shown(page).getByRole('button', { name: 'Try again' }).click();
     await expect(shown(page).getByRole('heading', { name: 'Browse Categories' })).toBeVisible();
   });
+
+  test('after a reload on a deep route the back arrow goes to the screen it belongs to', async ({
+    page,
+  }) => {
+    await asGuest(page);
+    await shown(page).locator('ion-tab-button', { hasText: 'Categories' }).click();
+    await shown(page).getByTestId('category-tile').first().click();
+    await expect(page).toHaveURL(/#\/app\/subcategory\//);
+    const subcategories = page.url();
+    await shown(page).getByTestId('subcategory-row').first().click();
+    await expect(page).toHaveURL(/#\/app\/ad-list\/sub-cat\//);
+
+    await page.reload();
+    await expect(page).toHaveURL(/#\/app\/ad-list\/sub-cat\//);
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(subcategories);
+    await expect(shown(page).getByTestId('subcategory-row').first()).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/app\/trending-ads$/);
+  });
 });

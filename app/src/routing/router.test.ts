@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLocation } from '../platform/fakes/memory-location.ts';
 import { MemoryLog } from '../platform/fakes/recording-fakes.ts';
+import { backParents } from './back-parents.ts';
 import { fallbackRoute, loginRoute, routeTable } from './route-table.ts';
 import { Router } from './router.ts';
 import type { ViewLevel, ViewNode } from './view-tree.ts';
@@ -21,6 +22,7 @@ function setup({ user = false, anon = true, hash = '', resolve }: Options = {}) 
     routes: routeTable,
     fallback: fallbackRoute,
     denied: loginRoute,
+    backParents,
     roles: { user: () => who.user, anon: () => who.anon },
     resolvers: {
       categories: () => {
@@ -268,9 +270,29 @@ describe('history', () => {
     await router.navigate('app.ad-detail', { ad_id: '3' });
     router.clearHistory();
     expect(router.history).toEqual([{ name: 'app.ad-detail', params: { ad_id: '3' } }]);
-    await router.back();
-    expect(router.current?.name).toBe('app.ad-detail');
   });
+
+  it.each([
+    ['the home feed for a screen with no parent of its own', '/app/my-ads', 'app.trending-ads', {}],
+    [
+      'the subcategories of the list',
+      '/app/ad-list/sub-cat/4/Cars/9/Used%20cars',
+      'app.subcategory',
+      { cat_id: '4', cat_name: 'Cars' },
+    ],
+    ['the ad a form is about', '/app/ad-report/5c1f', 'app.ad-detail', { ad_id: '5c1f' }],
+    ['about, from its pages', '/app/home/about/safety-tips', 'app.home.about', {}],
+  ])(
+    'with nothing before a reloaded screen, goes back to %s',
+    async (_case, hash, name, params) => {
+      const { router, location } = setup({ hash });
+      await router.start();
+      await router.back();
+      expect(router.current).toEqual({ name, params });
+      expect(router.history).toEqual([{ name, params }]);
+      expect(location.path()).toBe(router.urlOf(name, params));
+    },
+  );
 
   it("follows the browser's back button and typed addresses", async () => {
     const { router, location } = setup({ hash: '/app/trending-ads' });

@@ -13,6 +13,8 @@ export interface RouterOptions {
   fallback: string;
   /** Where the guard sends a navigation whose roles all fail. */
   denied: string;
+  /** Where back goes from a screen with no history before it; the fallback for the others. */
+  backParents: Readonly<Record<string, string>>;
   roles: Readonly<Record<Role, () => boolean>>;
   /** Each resolves when its work is done, successful or not. */
   resolvers: Readonly<Record<ResolverName, () => Promise<void>>>;
@@ -111,10 +113,17 @@ export class Router {
       : this.#go(this.#fallback(), {}, modeOf(options));
   }
 
+  /**
+   * The previous history entry; with none (a reload, a link, a side-menu entry), the screen's
+   * parent takes the current entry's place, so a back arrow never does nothing.
+   */
   back(): Promise<void> {
     const previous = this.#state.history.at(-2);
-    if (!previous) return Promise.resolve();
-    return this.#goTo(previous, 'back');
+    if (previous) return this.#goTo(previous, 'back');
+    const current = this.#state.current;
+    const parent = this.#options.backParents[current?.name ?? ''] ?? this.#options.fallback;
+    if (!current || current.name === parent) return Promise.resolve();
+    return this.navigate(parent, current.params, { replace: true });
   }
 
   /** Enters the current route again: its screen is built anew with the same parameters. */

@@ -203,13 +203,16 @@ describe('the side menu', () => {
     expect(t.app.router.current?.name).toBe('app.chat-list');
   });
 
-  it('shows the avatar only to a signed-in user, and it opens My Network', async () => {
+  it('shows the avatar only to a signed-in user, and it opens My Network after the screen shown', async () => {
     const t = await builtFrame({ store: signedIn });
     t.clock.advance(0);
     expect(t.controller.avatarUrl).toBe('http://127.0.0.1:4001/1001/picture?type=normal');
     t.controller.openAvatar();
     await settle();
-    expect(t.app.router.current?.name).toBe('app.my-network');
+    expect(t.app.router.history.map((entry) => entry.name)).toEqual([
+      'app.trending-ads',
+      'app.my-network',
+    ]);
 
     const g = await builtFrame({ store: guest });
     expect(g.controller.avatarUrl).toBeUndefined();

@@ -194,10 +194,11 @@ export class AppBaseController {
     this[name]();
   }
 
+  /** Unlike the menu's entries, the avatar keeps the history: back returns where it was. */
   openAvatar(): void {
     if (!this.isUserLoggedIn) return;
     this.setMenuOpen(false);
-    this.goToMyNetwork({ historyRoot: true });
+    this.goToMyNetwork();
   }
 
   /** Signs in where the guest stands; the screen then loads again as the signed-in person's. */

@@ -28,6 +28,7 @@ describe('CORS', () => {
       .map((header) => header.trim().toLowerCase());
     expect(allowed).toEqual(expect.arrayContaining(APP_HEADERS));
     expect(response.headers.get('access-control-allow-methods')).toMatch(/POST/);
+    expect(response.headers.get('access-control-max-age')).toBe('7200');
   });
 
   it('grants the app origin on the request itself', async () => {

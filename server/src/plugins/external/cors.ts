@@ -17,7 +17,9 @@ export default fp<{ origins: string[] }>(
       origin: origins,
       methods: ['GET', 'HEAD', 'POST'],
       allowedHeaders: APP_REQUEST_HEADERS,
-      maxAge: 600,
+      // The app's own headers make every call need a preflight; Chromium keeps an answer at
+      // most two hours, so a cold start within that time skips the extra round trip.
+      maxAge: 7200,
     });
   },
   { name: 'cors' },

@@ -65,6 +65,8 @@ const parts: Part[] = [
       APP_ORIGINS: appOrigins.join(','),
       PUBLIC_BASE_URL: url(ports.api),
       SEED_DEMO: setting('SEED_DEMO', 'true'),
+      // The development page listing every e-mail and SMS sent; the backend keeps it off.
+      DEV_OUTBOX_PAGE: setting('DEV_OUTBOX_PAGE', 'true'),
       ...serviceUrls,
     },
     health: `${url(ports.api)}/health`,

@@ -38,6 +38,11 @@ function tramikConfig(file: string): Config {
         : { dialect: 'postgres', connectionString: manifest.database.postgres },
     filesDir: manifest.filesDir,
     seedDemo: false,
+    // A load tool is one address sending thousands of requests a second: what is measured is
+    // the work of a request, not the limiter's refusal.
+    limits: {
+      lettersPerDay: Number.MAX_SAFE_INTEGER,
+    },
   };
 }
 

@@ -33,6 +33,13 @@ export interface Config {
   androidStoreUrl: string;
   iosStoreUrl: string;
   devOutboxPage: boolean;
+  limits: Limits;
+}
+
+/** How much one client may ask of the backend; the README's settings table says more. */
+export interface Limits {
+  /** Letters of each kind (message, offer, report, help request, feedback) one sender may send a day. */
+  lettersPerDay: number;
 }
 
 /** Our app's registration with the social sign-in service, used to inspect access tokens. */
@@ -117,12 +124,13 @@ export function loadConfig(env: Env = process.env): Config {
       parseHttpUrl,
     ),
     iosStoreUrl: setting('IOS_STORE_URL', 'https://apps.apple.com/app/id1000000000', parseHttpUrl),
-    // "true": GET /dev/outbox lists every queued message, addresses included. Off in production.
-    devOutboxPage: setting(
-      'DEV_OUTBOX_PAGE',
-      env.NODE_ENV === 'production' ? 'false' : 'true',
-      parseBoolean,
-    ),
+    // "true": GET /dev/outbox lists every queued message, addresses included, to anyone who
+    // asks. Off unless turned on: the start command and the tests turn it on.
+    devOutboxPage: setting('DEV_OUTBOX_PAGE', 'false', parseBoolean),
+    limits: {
+      // Letters of each kind one sender may send a calendar day (the country's time zone).
+      lettersPerDay: setting('DAILY_LETTERS_PER_SENDER', '20', parsePositiveInteger),
+    },
   };
   if (problems.length > 0) {
     throw new ConfigError(`Invalid settings:\n  ${problems.join('\n  ')}`);

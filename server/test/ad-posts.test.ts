@@ -1,6 +1,7 @@
 import type { AdPostBody } from '@tramik/wire';
 import { describe, expect, it } from 'vitest';
-import { calendarDay, DAILY_AD_LIMIT } from '../src/routes/ad_posts/daily-limit.ts';
+import { calendarDay } from '../src/outbox/daily-caps.ts';
+import { DAILY_AD_LIMIT } from '../src/routes/ad_posts/daily-limit.ts';
 import { describeEachEngine } from './helpers/databases.ts';
 import { addMember, catalogueIds, type Member } from './helpers/members.ts';
 import { adCount, adRecord, phoneAd, post, uploadedPhoto } from './helpers/posting.ts';

@@ -99,7 +99,7 @@ describeEachEngine('messages about an ad', (engine) => {
     });
   });
 
-  it('sends a message to the address in the ad, from the signed-in buyer, whatever the body names', async () => {
+  it("sends a message to the poster's account address, from the signed-in buyer, whatever the body or the ad names", async () => {
     const reply = await post(
       server.current,
       '/categories/set_ad_reply/api',
@@ -107,36 +107,42 @@ describeEachEngine('messages about an ad', (engine) => {
       bodies['/categories/set_ad_reply/api'](),
     );
     expect(reply).toEqual({ status: 200, body: { data: 'queued' } });
-    const [message] = await queuedFor(adEmail);
+    const [message] = await queuedFor(poster.email);
     expect(message).toMatchObject({
       channel: 'email',
       topic: 'seller_message',
       replyTo: 'bharat@example.com',
       subject: 'New message about your ad "Pixel <8> & "friends""',
     });
-    expect(message?.text).toContain('Bharat Buyer wrote to you');
-    expect(message?.text).toContain('Is it still available?');
-    expect(message?.text).toContain('9822233344');
-    expect(message?.text).toContain(`/product-detail/`);
+    for (const part of [
+      'Bharat Buyer wrote to you',
+      'Is it still available?',
+      '9822233344',
+      'bharat@example.com',
+      'Price: ₹ 31000',
+      '/product-detail/',
+    ]) {
+      expect(message?.text).toContain(part);
+    }
     expect(message?.text).not.toContain('Someone Else');
-    expect(await queuedFor('attacker@example.com')).toEqual([]);
-    expect(await queuedFor('forged@example.com')).toEqual([]);
+    for (const elsewhere of [adEmail, 'attacker@example.com', 'forged@example.com']) {
+      expect(await queuedFor(elsewhere)).toEqual([]);
+    }
   });
 
-  it.each([
-    ['a message of blanks', { senderMsg: '   ' }],
-    ['a mobile of 9 characters', { senderMobile: '982223334' }],
-    ['a mobile of 12 characters', { senderMobile: '982223334455' }],
-  ])('refuses %s', async (_case, change) => {
-    const reply = await post(server.current, '/categories/set_ad_reply/api', buyer.query, {
+  it('escapes every typed value in the markup of a letter', async () => {
+    await post(server.current, '/categories/set_ad_reply/api', buyer.query, {
       ...bodies['/categories/set_ad_reply/api'](),
-      ...change,
+      senderMsg: '<script>alert(1)</script>',
     });
-    expect(reply.status).toBe(400);
-    expect(await queuedFor(adEmail)).toEqual([]);
+    const [message] = await queuedFor(poster.email);
+    expect(message?.html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(message?.html).toContain('Pixel &lt;8&gt; &amp; &quot;friends&quot;');
+    expect(message?.html).toContain('/img/default.jpg');
+    expect(message?.html).not.toMatch(/<script|<8>/);
   });
 
-  it("texts an offer to the ad's number, not the one in the body", async () => {
+  it("e-mails an offer to the poster's account, not the numbers in the ad or the body", async () => {
     const reply = await post(
       server.current,
       '/categories/make_an_offer/api',
@@ -144,10 +150,38 @@ describeEachEngine('messages about an ad', (engine) => {
       bodies['/categories/make_an_offer/api'](),
     );
     expect(reply.status).toBe(200);
-    const [message] = await queuedFor('9811122233');
-    expect(message).toMatchObject({ channel: 'sms', topic: 'offer' });
+    const [message] = await queuedFor(poster.email);
+    expect(message).toMatchObject({ channel: 'email', topic: 'offer', replyTo: buyer.email });
     expect(message?.text).toContain('Bharat Buyer offers ₹ 28000');
+    expect(message?.text).toContain('9822233344');
+    expect(await queuedFor('9811122233')).toEqual([]);
     expect(await queuedFor('9000000000')).toEqual([]);
+  });
+
+  it.each(['/categories/set_ad_reply/api', '/categories/make_an_offer/api'] as const)(
+    'refuses %s to a poster whose account has no address, and queues nothing',
+    async (route) => {
+      await server.current.app.database.db
+        .updateTable('users')
+        .set({ email: null })
+        .where('id', '=', poster.id)
+        .execute();
+      const reply = await post(server.current, route, buyer.query, bodies[route]());
+      expect(reply).toEqual({ status: 422, body: { message: expect.any(String) } });
+      expect(await queuedFor(adEmail)).toEqual([]);
+    },
+  );
+
+  it.each(
+    [...Object.keys(bodies), '/categories/get_help/api'].filter(
+      (route) => route !== '/categories/send_report/api',
+    ) as Route[],
+  )("refuses %s about the sender's own ad with 403", async (route) => {
+    const before = await server.current.app.repos.outbox.latest(1000);
+    const body = route === '/categories/get_help/api' ? helpBody(buyer.email) : bodies[route]();
+    const reply = await post(server.current, route, poster.query, body);
+    expect(reply).toEqual({ status: 403, body: { message: 'This is your own ad' } });
+    expect(await server.current.app.repos.outbox.latest(1000)).toEqual(before);
   });
 
   it('sends a report to the operators', async () => {
@@ -273,8 +307,11 @@ describeEachEngine('messages about an ad', (engine) => {
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toMatch(/^text\/html/);
       const page = await response.text();
-      expect(page).toContain(adEmail);
-      expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;');
+      expect(page).toContain(poster.email);
+      // The letter's markup sits in a sandboxed frame's srcdoc, escaped once more, so inside
+      // the frame the typed markup is still text.
+      expect(page).toContain('sandbox=""');
+      expect(page).toContain('&amp;lt;img src=x onerror=alert(1)&amp;gt;');
       expect(page).toContain('Pixel &lt;8&gt; &amp; &quot;friends&quot;');
       expect(page).not.toContain('<img src=x');
     });
@@ -284,9 +321,14 @@ describeEachEngine('messages about an ad', (engine) => {
 describe('the outbox', () => {
   describe('its settings', () => {
     it.each([
-      ['development', {}, true],
-      ['production', { NODE_ENV: 'production' }, false],
-      ['production when asked for', { NODE_ENV: 'production', DEV_OUTBOX_PAGE: 'true' }, true],
+      ['no setting', {}, false],
+      ['no setting outside production', { NODE_ENV: 'development' }, false],
+      ['DEV_OUTBOX_PAGE=true', { DEV_OUTBOX_PAGE: 'true' }, true],
+      [
+        'DEV_OUTBOX_PAGE=true in production',
+        { NODE_ENV: 'production', DEV_OUTBOX_PAGE: 'true' },
+        true,
+      ],
     ])('decides on the development page for %s', (_case, env, shown) => {
       expect(loadConfig(env).devOutboxPage).toBe(shown);
     });
@@ -296,8 +338,11 @@ describe('the outbox', () => {
     });
   });
 
-  describe('GET /dev/outbox when the settings turn it off', () => {
-    const server = useServer(sqlite, { seed: false, config: { devOutboxPage: false } });
+  describe('GET /dev/outbox with the default settings', () => {
+    const server = useServer(sqlite, {
+      seed: false,
+      config: { devOutboxPage: loadConfig({}).devOutboxPage },
+    });
 
     it('does not exist', async () => {
       expect((await server.current.get('/dev/outbox')).status).toBe(404);
@@ -323,6 +368,7 @@ describe('the outbox', () => {
         ),
       );
       deliverer.register(outboxPlugin, {
+        timeZone: 'Asia/Kolkata',
         adapter: {
           deliver: async (message) => {
             attempts.push(message.id);

@@ -10,6 +10,7 @@ import type { FriendsSchema } from './tables/friends.ts';
 import type { JobRolesSchema } from './tables/job-roles.ts';
 import type { OutboxSchema } from './tables/outbox.ts';
 import type { PhotosSchema } from './tables/photos.ts';
+import type { SenderDailyCountsSchema } from './tables/sender-daily-counts.ts';
 import type { SessionsSchema } from './tables/sessions.ts';
 import type { ShortlistsSchema } from './tables/shortlists.ts';
 import type { StatesSchema } from './tables/states.ts';
@@ -33,4 +34,5 @@ export type Database = UsersSchema &
   AreasSchema &
   BrandsSchema &
   JobRolesSchema &
-  AdPostQuotaSchema;
+  AdPostQuotaSchema &
+  SenderDailyCountsSchema;

@@ -1,53 +1,102 @@
+import { html, type Html } from '../routes/site/html.ts';
 import type { OutboxMessage } from './message.ts';
 
-/** The ad a message is about, with the ways to reach its poster. */
+/** The ad a letter is about, as the server knows it. */
 export interface AdFacts {
   id: string;
   title: string;
   description: string;
-  posterName: string;
-  /** The poster's e-mail address: the one in the ad, else the account's; empty when none. */
-  posterEmail: string;
-  /** The number in the ad; empty when none. */
-  posterMobile: string;
+  /** The price with its currency sign, as plain text; null for ads without a price (jobs). */
+  price: string | null;
+  /** The address of the ad's primary photo, or of the default picture. */
+  picture: string;
   /** Where the ad can be seen on the web. */
   link: string;
+  posterName: string;
+  /** The poster's account address as the identity provider gave it; empty when it gave none. */
+  posterEmail: string;
 }
 
-/** The signed-in user who sends a message, as the server knows them. */
+/** The signed-in user who sends a letter, as the server knows them. */
 export interface Sender {
   name: string;
   fbId: string;
-  /** Empty when the account has none. */
+  /** The account's address; empty when it has none. */
   email: string;
+}
+
+/** A letter's own words, in plain text and in markup that shows every typed value as text. */
+interface Body {
+  text: string[];
+  html: Html;
 }
 
 function replyTo(sender: Sender): { replyTo?: string } {
   return sender.email ? { replyTo: sender.email } : {};
 }
 
-/** The poster by e-mail where they gave one, else by SMS; nothing when they can be reached neither way. */
-function toPoster(
+function senderLine(sender: Sender): string {
+  return sender.email ? `${sender.name} <${sender.email}>` : sender.name;
+}
+
+/** The ad as every letter about it closes: title, price, picture and link. */
+function adBlock(ad: AdFacts): Body {
+  return {
+    text: [`The ad: ${ad.title}`, ...(ad.price ? [`Price: ${ad.price}`] : []), ad.link],
+    html: html`<table role="presentation" style="border-collapse:collapse;margin-top:1rem">
+      <tr>
+        <td style="padding-right:1rem;vertical-align:top">
+          <a href="${ad.link}"><img src="${ad.picture}" alt="${ad.title}" width="120" /></a>
+        </td>
+        <td style="vertical-align:top">
+          <a href="${ad.link}"><strong>${ad.title}</strong></a>
+          ${ad.price && html`<p style="margin:0.25rem 0">${ad.price}</p>`}
+        </td>
+      </tr>
+    </table>`,
+  };
+}
+
+/** Text that a person typed, kept with its line breaks. */
+function quoted(text: string): Html {
+  return html`<blockquote
+    style="white-space:pre-wrap;margin:1rem 0;padding-left:1rem;border-left:3px solid #ccc"
+  >
+    ${text}
+  </blockquote>`;
+}
+
+function letter(
+  head: { recipient: string; topic: string; subject: string },
+  sender: Sender,
+  body: Body,
   ad: AdFacts,
-  topic: string,
-  email: { subject: string; text: string; replyTo?: string },
-  sms: string,
-): OutboxMessage[] {
-  if (ad.posterEmail) return [{ channel: 'email', recipient: ad.posterEmail, topic, ...email }];
-  if (ad.posterMobile) return [{ channel: 'sms', recipient: ad.posterMobile, topic, text: sms }];
-  return [];
+): OutboxMessage {
+  const closing = adBlock(ad);
+  return {
+    channel: 'email',
+    ...head,
+    text: [...body.text, '', ...closing.text].join('\n'),
+    html: html`<div style="font-family:system-ui,sans-serif">${body.html}${closing.html}</div>`
+      .markup,
+    ...replyTo(sender),
+  };
 }
 
 export function sellerMessage(
   ad: AdFacts,
   sender: Sender,
   message: { mobile: string; text: string },
-): OutboxMessage[] {
-  return toPoster(
-    ad,
-    'seller_message',
+): OutboxMessage {
+  const from = senderLine(sender);
+  return letter(
     {
+      recipient: ad.posterEmail,
+      topic: 'seller_message',
       subject: `New message about your ad "${ad.title}"`,
+    },
+    sender,
+    {
       text: [
         `Hello ${ad.posterName},`,
         '',
@@ -55,14 +104,15 @@ export function sellerMessage(
         '',
         message.text,
         '',
+        `From: ${from}`,
         `Mobile: ${message.mobile}`,
-        ...(sender.email ? [`E-mail: ${sender.email}`] : []),
-        '',
-        `Your ad: ${ad.link}`,
-      ].join('\n'),
-      ...replyTo(sender),
+      ],
+      html: html`<p>Hello ${ad.posterName},</p>
+        <p>${sender.name} wrote to you on Tramik about your ad “${ad.title}”:</p>
+        ${quoted(message.text)}
+        <p>From: ${from}<br />Mobile: ${message.mobile}</p>`,
     },
-    `Tramik: ${sender.name} (${message.mobile}) wrote about your ad "${ad.title}": ${message.text}`,
+    ad,
   );
 }
 
@@ -70,17 +120,25 @@ export function offer(
   ad: AdFacts,
   sender: Sender,
   offered: { mobile: string; amount: string },
-): OutboxMessage[] {
-  const text = `Tramik: ${sender.name} offers ${offered.amount} for your ad "${ad.title}". Call ${offered.mobile}. ${ad.link}`;
-  // An offer is short and wants a quick answer: by SMS where the poster gave a number.
-  if (ad.posterMobile) {
-    return [{ channel: 'sms', recipient: ad.posterMobile, topic: 'offer', text }];
-  }
-  return toPoster(
+): OutboxMessage {
+  const from = senderLine(sender);
+  return letter(
+    { recipient: ad.posterEmail, topic: 'offer', subject: `An offer for your ad "${ad.title}"` },
+    sender,
+    {
+      text: [
+        `Hello ${ad.posterName},`,
+        '',
+        `${sender.name} offers ${offered.amount} for your ad "${ad.title}".`,
+        '',
+        `From: ${from}`,
+        `Mobile: ${offered.mobile}`,
+      ],
+      html: html`<p>Hello ${ad.posterName},</p>
+        <p>${sender.name} offers <strong>${offered.amount}</strong> for your ad “${ad.title}”.</p>
+        <p>From: ${from}<br />Mobile: ${offered.mobile}</p>`,
+    },
     ad,
-    'offer',
-    { subject: `An offer for your ad "${ad.title}"`, text, ...replyTo(sender) },
-    text,
   );
 }
 
@@ -90,25 +148,36 @@ export function helpRequest(
   friend: { name: string; email: string },
   message: string,
 ): OutboxMessage {
-  return {
-    channel: 'email',
-    recipient: friend.email,
-    topic: 'help_request',
-    subject: `${sender.name} asks for your help with an ad on Tramik`,
-    text: [
-      `Hello ${friend.name},`,
-      '',
-      `${sender.name} is interested in an ad of ${ad.posterName}, a friend you both have, and asks you:`,
-      '',
-      message,
-      '',
-      `The ad: ${ad.title}`,
-      ad.description,
-      '',
-      ad.link,
-    ].join('\n'),
-    ...replyTo(sender),
-  };
+  return letter(
+    {
+      recipient: friend.email,
+      topic: 'help_request',
+      subject: `${sender.name} asks for your help with an ad on Tramik`,
+    },
+    sender,
+    {
+      text: [
+        `Hello ${friend.name},`,
+        '',
+        `${sender.name} is interested in an ad of ${ad.posterName}, a friend you both have, and asks you:`,
+        '',
+        message,
+        '',
+        `From: ${senderLine(sender)}`,
+        '',
+        ad.description,
+      ],
+      html: html`<p>Hello ${friend.name},</p>
+        <p>
+          ${sender.name} is interested in an ad of ${ad.posterName}, a friend you both have, and
+          asks you:
+        </p>
+        ${quoted(message)}
+        <p>From: ${senderLine(sender)}</p>
+        <p style="white-space:pre-wrap">${ad.description}</p>`,
+    },
+    ad,
+  );
 }
 
 export function adReport(
@@ -117,20 +186,18 @@ export function adReport(
   message: string,
   operators: string,
 ): OutboxMessage {
-  return {
-    channel: 'email',
-    recipient: operators,
-    topic: 'ad_report',
-    subject: `Ad reported: "${ad.title}" (${ad.id})`,
-    text: [
-      `Reported by ${sender.name} (Facebook id ${sender.fbId}${sender.email ? `, ${sender.email}` : ''}):`,
-      '',
-      message,
-      '',
-      `The ad: ${ad.link}`,
-    ].join('\n'),
-    ...replyTo(sender),
-  };
+  const reporter = `${senderLine(sender)}, Facebook id ${sender.fbId}`;
+  return letter(
+    { recipient: operators, topic: 'ad_report', subject: `Ad reported: "${ad.title}" (${ad.id})` },
+    sender,
+    {
+      text: [`Reported by ${reporter}:`, '', message, '', `Posted by ${ad.posterName}`],
+      html: html`<p>Reported by ${reporter}:</p>
+        ${quoted(message)}
+        <p>Posted by ${ad.posterName}</p>`,
+    },
+    ad,
+  );
 }
 
 export interface Feedback {

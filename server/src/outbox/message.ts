@@ -14,6 +14,8 @@ export interface OutboxMessage {
   /** E-mail only. */
   subject?: string;
   text: string;
+  /** E-mail only: the same letter as markup, every value that a person typed escaped. */
+  html?: string;
   /** E-mail only: where a reply goes, the sender's own address. */
   replyTo?: string;
 }

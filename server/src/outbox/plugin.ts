@@ -1,9 +1,24 @@
 import fp from 'fastify-plugin';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { calendarDay, dailyLimitReached, secondsToMidnight, type DailyCap } from './daily-caps.ts';
 import { localDelivery, type DeliveryAdapter } from './delivery.ts';
+import type { OutboxMessage } from './message.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     outbox: {
+      /**
+       * Queues what one sender's request sends and asks for its delivery, in `executor`'s
+       * transaction when one is given. With a cap, the messages count against the sender's
+       * daily allowance of that kind; past it nothing is queued and the call fails with a 429
+       * that says when to try again.
+       */
+      queue(
+        messages: readonly OutboxMessage[],
+        by?: CappedSender,
+        executor?: Kysely<Database>,
+      ): Promise<void>;
       /** Asks for a delivery round soon, after a change has queued messages. */
       wake(): void;
       /** One delivery round now: hands on everything waiting; answers how many went out. */
@@ -17,10 +32,22 @@ const ROUND_INTERVAL_MS = 5_000;
 /** Messages taken per query of a round. */
 const BATCH = 50;
 
+/** Who sends, as `senderOf` names them, and the allowance their messages count against. */
+export interface CappedSender {
+  sender: string;
+  cap: DailyCap;
+}
+
 export interface OutboxOptions {
   /** The provider that messages go to; the local adapter when none is given. */
   adapter?: DeliveryAdapter;
+  /** Where daily caps change day: the country's time zone. */
+  timeZone: string;
 }
+
+/** What a sender over their cap is told. */
+export const DAILY_LIMIT_MESSAGE =
+  'You have sent as many of these as one day allows. Please try again tomorrow.';
 
 /**
  * Delivers the outbox in the background. A message is claimed before it is handed on, so
@@ -72,7 +99,39 @@ export default fp<OutboxOptions>(
       });
     }
 
-    app.decorate('outbox', { wake, deliverPending });
+    async function claimAndEnqueue(
+      messages: readonly OutboxMessage[],
+      by: CappedSender | undefined,
+      executor: Kysely<Database>,
+    ): Promise<void> {
+      if (by) {
+        const now = new Date();
+        const slot = {
+          sender: by.sender,
+          kind: by.cap.kind,
+          day: calendarDay(now, options.timeZone),
+        };
+        if (!(await app.repos.senderCaps.claim(slot, messages.length, by.cap.limit, executor))) {
+          throw dailyLimitReached(DAILY_LIMIT_MESSAGE, secondsToMidnight(now, options.timeZone));
+        }
+      }
+      await outbox.enqueue(messages, executor);
+    }
+
+    async function queue(
+      messages: readonly OutboxMessage[],
+      by?: CappedSender,
+      executor?: Kysely<Database>,
+    ): Promise<void> {
+      if (messages.length === 0) return;
+      if (executor) await claimAndEnqueue(messages, by, executor);
+      else {
+        await app.database.db.transaction().execute((trx) => claimAndEnqueue(messages, by, trx));
+      }
+      wake();
+    }
+
+    app.decorate('outbox', { queue, wake, deliverPending });
     app.addHook('onReady', async () => {
       timer = setInterval(wake, ROUND_INTERVAL_MS);
       timer.unref();

@@ -6,13 +6,15 @@ export interface AdWithPoster {
   id: string;
   title: string;
   description: string;
+  price: number | null;
+  category_code: string;
   poster_id: number;
   poster_name: string;
-  /** The account's own address, for when the ad names none. */
+  /** The account's own address as the identity provider gave it: where letters go. */
   poster_email: string | null;
   contact_name: string;
-  contact_email: string;
-  contact_mobile: string;
+  /** The ad's primary photo, when it has one. */
+  photo: { dir: string; filename: string } | null;
 }
 
 export function adContactsRepository(db: Kysely<Database>) {
@@ -24,20 +26,30 @@ export function adContactsRepository(db: Kysely<Database>) {
       const row = await executor
         .selectFrom('ads')
         .innerJoin('users', 'users.id', 'ads.poster_id')
+        .innerJoin('categories', 'categories.id', 'ads.category_id')
         .select([
           'ads.id',
           'ads.title',
           'ads.description',
+          'ads.price',
+          'categories.code as category_code',
           'ads.poster_id',
           'users.name as poster_name',
           'users.email as poster_email',
           'ads.contact_name',
-          'ads.contact_email',
-          'ads.contact_mobile',
         ])
         .where('ads.id', '=', adId)
         .executeTakeFirst();
-      return row ?? null;
+      if (!row) return null;
+      const photo = await executor
+        .selectFrom('photos')
+        .select(['dir', 'filename'])
+        .where('ad_id', '=', adId)
+        .orderBy('position')
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst();
+      return { ...row, photo: photo ?? null };
     },
   };
 }

@@ -15,6 +15,7 @@ import { contactsRepository } from './contacts.ts';
 import { peopleRepository } from './people.ts';
 import { outboxRepository } from './outbox.ts';
 import { placesRepository } from './places.ts';
+import { senderCapsRepository } from './sender-caps.ts';
 import { sessionsRepository } from './sessions.ts';
 import { shortlistsRepository } from './shortlists.ts';
 import { usersRepository } from './users.ts';
@@ -37,6 +38,7 @@ export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
     people: peopleRepository(db),
     outbox: outboxRepository(db),
     places: placesRepository(db),
+    senderCaps: senderCapsRepository(db),
     sessions: sessionsRepository(db, hotQueries),
     shortlists: shortlistsRepository(db),
     users: usersRepository(db),

@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import { timestamp, toJson } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
 import type { OutboxTable } from '../db/tables/outbox.ts';
+import { withCleanHeaders } from '../outbox/headers.ts';
 import type { Channel, OutboxMessage, QueuedMessage } from '../outbox/message.ts';
 
 type Body = Omit<OutboxMessage, 'channel' | 'recipient'>;
@@ -20,7 +21,10 @@ function queued(row: Selectable<OutboxTable>): QueuedMessage {
 
 export function outboxRepository(db: Kysely<Database>) {
   return {
-    /** Queues the messages; called in the transaction of the change that causes them. */
+    /**
+     * Queues the messages, their header values on one line; called in the transaction of the
+     * change that causes them.
+     */
     async enqueue(
       messages: readonly OutboxMessage[],
       executor: Kysely<Database> = db,
@@ -30,7 +34,7 @@ export function outboxRepository(db: Kysely<Database>) {
       await executor
         .insertInto('outbox')
         .values(
-          messages.map(({ channel, recipient, ...body }) => ({
+          messages.map(withCleanHeaders).map(({ channel, recipient, ...body }) => ({
             kind: channel,
             recipient,
             payload: toJson(body),

@@ -16,7 +16,7 @@ import users from './users/index.ts';
 /** One module per endpoint family, mounted at the family's URL prefix. */
 const routes: FastifyPluginAsync<{ config: Config }> = async (app, { config }) => {
   // Routes that send e-mail or SMS queue it; the outbox hands it on in the background.
-  await app.register(outbox);
+  await app.register(outbox, { timeZone: config.country.time_zone });
   await app.register(health);
   await app.register(users, { prefix: '/users', config });
   await app.register(categories, { prefix: '/categories', config });
@@ -25,7 +25,11 @@ const routes: FastifyPluginAsync<{ config: Config }> = async (app, { config }) =
   await app.register(files, { prefix: '/files', filesDir: config.filesDir });
   await app.register(adPosts, { prefix: '/ad_posts', country: config.country });
   await app.register(dashboardDelete, { prefix: '/dashboard', filesDir: config.filesDir });
-  await app.register(feedback, { prefix: '/feedback', operators: config.supportEmail });
+  await app.register(feedback, {
+    prefix: '/feedback',
+    operators: config.supportEmail,
+    lettersPerDay: config.limits.lettersPerDay,
+  });
   await app.register(site, { config });
   if (config.devOutboxPage) await app.register(devOutbox, { prefix: '/dev' });
 };

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import { buildServer, type App } from '../../src/app.ts';
-import { loadConfig, type Config } from '../../src/config.ts';
+import { loadConfig, type Config, type Limits } from '../../src/config.ts';
 import { prepareDatabase } from '../../src/startup.ts';
 import type { Engine, TestDatabase } from './databases.ts';
 
@@ -9,7 +9,7 @@ export interface BuildOptions {
   /** Seed the demo data (with photos for this many ads), or start with an empty database. */
   seed?: { photoLimit: number } | false;
   /** Settings that differ from the defaults. */
-  config?: Partial<Config>;
+  config?: Partial<Omit<Config, 'limits'>> & { limits?: Partial<Limits> };
   /** Adds routes of the test's own before the server starts. */
   extend?: (app: App) => void;
 }
@@ -26,6 +26,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Limits no suite reaches unless it means to. */
+export const TEST_LIMITS: Limits = {
+  lettersPerDay: 1_000_000,
+};
+
 /** The real server, started as the start command does, listening on a free loopback port. */
 export async function build(
   database: TestDatabase,
@@ -37,7 +42,10 @@ export async function build(
     database: database.config,
     filesDir: database.filesDir,
     seedDemo: seed !== false,
+    devOutboxPage: true,
     ...options.config,
+    // Suites make many requests from one address; the limits' own tests set them low.
+    limits: { ...TEST_LIMITS, ...options.config?.limits },
   };
   const logs: string[] = [];
   const app = buildServer(config, { logStream: { write: (line) => logs.push(line) } });

@@ -8,6 +8,7 @@ import * as sessionExpiry from './0005-session-expiry.ts';
 import * as searchByCity from './0006-search-by-city.ts';
 import * as posterAdCounts from './0007-poster-ad-counts.ts';
 import * as cityPositionIndex from './0008-city-position-index.ts';
+import * as senderDailyCounts from './0009-sender-daily-counts.ts';
 
 /**
  * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
@@ -26,4 +27,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0006-search-by-city': searchByCity,
   '0007-poster-ad-counts': posterAdCounts,
   '0008-city-position-index': cityPositionIndex,
+  '0009-sender-daily-counts': senderDailyCounts,
 };

@@ -1,5 +1,6 @@
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
+import { isRetryLater } from '../../outbox/daily-caps.ts';
 
 const INTERNAL_ERROR_MESSAGE = 'Internal Server Error';
 
@@ -16,6 +17,7 @@ export default fp(
           { code: error.code, statusCode: status, reason: error.message },
           'request rejected',
         );
+        if (isRetryLater(error)) reply.header('retry-after', String(error.retryAfterSeconds));
         return reply.code(status).send({ message: error.message });
       }
       request.log.error({ err: error }, 'request failed');

@@ -7,7 +7,8 @@ import { newAdId } from '../../ids.ts';
 import type { Repositories } from '../../repositories/index.ts';
 import type { SessionUser } from '../../repositories/sessions.ts';
 import { formColumns } from './ad-columns.ts';
-import { calendarDay, DAILY_AD_LIMIT } from './daily-limit.ts';
+import { calendarDay } from '../../outbox/daily-caps.ts';
+import { DAILY_AD_LIMIT } from './daily-limit.ts';
 import { AdNotFound, BadAd, NotYourAd } from './errors.ts';
 
 /** The category whose ads carry no price. */

@@ -10,10 +10,13 @@ import {
   type AdFacts,
   type Sender,
 } from '../../outbox/letters.ts';
+import { senderOf } from '../../outbox/daily-caps.ts';
+import { AD_PHOTO_FOLDER } from '../../files/store.ts';
 import type { OutboxMessage } from '../../outbox/message.ts';
 import { AdId } from '../../schemas/ad-id.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { shareLink } from '../site/links.ts';
+import { signedInFirst } from '../users/signed-in.ts';
 
 /** Text that holds more than blanks. */
 const Message = Type.String({ minLength: 1, maxLength: 2000, pattern: '\\S' });
@@ -45,6 +48,7 @@ const replies = {
   403: ErrorReply,
   404: ErrorReply,
   422: ErrorReply,
+  429: ErrorReply,
   ...commonFailures,
 };
 
@@ -56,9 +60,20 @@ function plainCurrency(markup: string): string {
     .replace(/<[^>]*>/g, '');
 }
 
-/** Messages from a buyer about an ad: to its poster, to a mutual friend, or to the operators. */
+const noSuchAd = { message: 'No such ad' };
+const unreachable = { message: 'The poster of this ad left no way to reach them' };
+const ownAd = { message: 'This is your own ad' };
+
+/**
+ * Messages from a buyer about an ad: to its poster, to a mutual friend, or to the operators.
+ * Each is one letter, to an address the server knows (never one a body names), counted
+ * against its sender's daily allowance of that kind.
+ */
 const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
-  /** The ad and the signed-in sender; 401 for a guest, 404 for an unknown ad. */
+  const currency = plainCurrency(config.country.currency);
+  const base = config.publicBaseUrl;
+
+  /** The ad and the signed-in sender, or null for an unknown ad. */
   async function context(request: FastifyRequest, adId: string) {
     const user = await request.requireUser();
     const ad = await app.repos.adContacts.adWithPoster(adId);
@@ -69,58 +84,66 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
       id: ad.id,
       title: ad.title,
       description: ad.description,
+      price: ad.category_code === 'JOBS' || ad.price === null ? null : `${currency} ${ad.price}`,
+      picture: ad.photo
+        ? `${base}/files/${AD_PHOTO_FOLDER}/${ad.photo.dir}/api_${ad.photo.filename}`
+        : `${base}/img/default.jpg`,
+      link: shareLink(base, ad),
       posterName: ad.contact_name || ad.poster_name,
-      posterEmail: ad.contact_email || ad.poster_email || '',
-      posterMobile: ad.contact_mobile,
-      link: shareLink(config.publicBaseUrl, ad),
+      posterEmail: ad.poster_email ?? '',
     };
-    return { ad, facts, sender, viewerId: user.id };
+    return { ad, facts, sender, viewerId: user.id, own: ad.poster_id === user.id };
   }
 
-  async function queue(messages: OutboxMessage[]) {
-    await app.repos.outbox.enqueue(messages);
-    app.outbox.wake();
+  async function queue(request: FastifyRequest, letter: OutboxMessage) {
+    const cap = { kind: letter.topic, limit: config.limits.lettersPerDay };
+    await app.outbox.queue([letter], { sender: await senderOf(request), cap });
     return { data: 'queued' as const };
   }
 
-  const noSuchAd = { message: 'No such ad' };
-  const unreachable = { message: 'The poster of this ad left no way to reach them' };
-
   app.post(
     '/set_ad_reply/api',
-    { schema: { querystring: AppQuery, body: SellerMessageBody, response: replies } },
+    {
+      preValidation: signedInFirst,
+      schema: { querystring: AppQuery, body: SellerMessageBody, response: replies },
+    },
     async (request, reply) => {
       const found = await context(request, request.body.ad_id);
       if (!found) return reply.code(404).send(noSuchAd);
+      if (found.own) return reply.code(403).send(ownAd);
+      if (!found.facts.posterEmail) return reply.code(422).send(unreachable);
       const { senderMobile: mobile, senderMsg: text } = request.body;
-      const letters = sellerMessage(found.facts, found.sender, { mobile, text });
-      if (letters.length === 0) return reply.code(422).send(unreachable);
-      return queue(letters);
+      return queue(request, sellerMessage(found.facts, found.sender, { mobile, text }));
     },
   );
 
   app.post(
     '/make_an_offer/api',
-    { schema: { querystring: AppQuery, body: OfferBody, response: replies } },
+    {
+      preValidation: signedInFirst,
+      schema: { querystring: AppQuery, body: OfferBody, response: replies },
+    },
     async (request, reply) => {
       const found = await context(request, request.body.ad_id);
       if (!found) return reply.code(404).send(noSuchAd);
-      const amount = `${plainCurrency(config.country.currency)} ${request.body.offer_rs}`;
-      const letters = offer(found.facts, found.sender, {
-        mobile: request.body.sender_mobile,
-        amount,
-      });
-      if (letters.length === 0) return reply.code(422).send(unreachable);
-      return queue(letters);
+      if (found.own) return reply.code(403).send(ownAd);
+      if (!found.facts.posterEmail) return reply.code(422).send(unreachable);
+      const amount = `${currency} ${request.body.offer_rs}`;
+      const mobile = request.body.sender_mobile;
+      return queue(request, offer(found.facts, found.sender, { mobile, amount }));
     },
   );
 
   app.post(
     '/get_help/api',
-    { schema: { querystring: AppQuery, body: HelpBody, response: replies } },
+    {
+      preValidation: signedInFirst,
+      schema: { querystring: AppQuery, body: HelpBody, response: replies },
+    },
     async (request, reply) => {
       const found = await context(request, request.body.ad_id);
       if (!found) return reply.code(404).send(noSuchAd);
+      if (found.own) return reply.code(403).send(ownAd);
       const wanted = request.body.receiver_email.trim().toLowerCase();
       const friends = await app.repos.adRecords.mutualFriends(found.viewerId, [found.ad.poster_id]);
       const friend = friends.find((entry) => entry.email?.toLowerCase() === wanted);
@@ -130,17 +153,21 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
           .send({ message: 'Help can be asked only of a friend you share with the poster' });
       }
       const to = { name: friend.name, email: friend.email };
-      return queue([helpRequest(found.facts, found.sender, to, request.body.message)]);
+      return queue(request, helpRequest(found.facts, found.sender, to, request.body.message));
     },
   );
 
   app.post(
     '/send_report/api',
-    { schema: { querystring: AppQuery, body: ReportBody, response: replies } },
+    {
+      preValidation: signedInFirst,
+      schema: { querystring: AppQuery, body: ReportBody, response: replies },
+    },
     async (request, reply) => {
       const found = await context(request, request.body.ad_id);
       if (!found) return reply.code(404).send(noSuchAd);
-      return queue([adReport(found.facts, found.sender, request.body.msg, config.supportEmail)]);
+      const letter = adReport(found.facts, found.sender, request.body.msg, config.supportEmail);
+      return queue(request, letter);
     },
   );
 };

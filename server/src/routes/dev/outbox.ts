@@ -8,18 +8,51 @@ import { sendPage } from '../site/send-page.ts';
 /** The newest messages the page shows. */
 const SHOWN = 200;
 
-function row(message: QueuedMessage) {
-  return html`<tr>
-    <td>${message.id}</td>
-    <td>${message.createdAt}</td>
-    <td>${message.channel}</td>
-    <td>${message.topic}</td>
-    <td>${message.recipient}</td>
-    <td>${message.replyTo ?? ''}</td>
-    <td>${message.subject ?? ''}</td>
-    <td><pre>${message.text}</pre></td>
-    <td>${message.deliveredAt ? `handed on ${message.deliveredAt}` : 'waiting'}</td>
-  </tr>`;
+/** A letter with markup is shown as its recipient would see it, with its scripts kept off. */
+function content(message: QueuedMessage) {
+  return message.html
+    ? html`<iframe
+        title="Letter ${message.id}"
+        sandbox=""
+        srcdoc="${message.html}"
+        style="width:100%;height:22rem;border:1px solid #ccc"
+      ></iframe>`
+    : html`<pre>${message.text}</pre>`;
+}
+
+function entry(message: QueuedMessage) {
+  return html`<article class="message" data-topic="${message.topic}">
+    <h2>#${message.id} · ${message.channel} · ${message.topic}</h2>
+    <table>
+      <tr>
+        <th>To</th>
+        <td class="recipient">${message.recipient}</td>
+      </tr>
+      ${
+        message.replyTo &&
+        html`<tr>
+          <th>Reply to</th>
+          <td>${message.replyTo}</td>
+        </tr>`
+      }
+      ${
+        message.subject &&
+        html`<tr>
+          <th>Subject</th>
+          <td class="subject">${message.subject}</td>
+        </tr>`
+      }
+      <tr>
+        <th>Queued</th>
+        <td>${message.createdAt}</td>
+      </tr>
+      <tr>
+        <th>Status</th>
+        <td>${message.deliveredAt ? `handed on ${message.deliveredAt}` : 'waiting'}</td>
+      </tr>
+    </table>
+    ${content(message)}
+  </article>`;
 }
 
 /**
@@ -36,24 +69,7 @@ const devOutbox: FastifyPluginAsyncTypebox = async (app) => {
         <p>
           ${messages.length === 0 ? 'Nothing queued yet.' : `The newest ${messages.length} messages.`}
         </p>
-        <table>
-          <thead>
-            <tr>
-              <th>#</th>
-              <th>Queued</th>
-              <th>Channel</th>
-              <th>Topic</th>
-              <th>To</th>
-              <th>Reply to</th>
-              <th>Subject</th>
-              <th>Text</th>
-              <th>Status</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${messages.map(row)}
-          </tbody>
-        </table>`,
+        ${messages.map(entry)}`,
     });
     return sendPage(reply.header('cache-control', 'no-store'), markup);
   });

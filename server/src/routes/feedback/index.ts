@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { feedback } from '../../outbox/letters.ts';
-import { AppQuery, commonFailures, Envelope } from '../../schemas/common.ts';
+import { senderOf } from '../../outbox/daily-caps.ts';
+import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 
 const Field = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
 
@@ -13,17 +14,17 @@ const FeedbackBody = Type.Object({
 });
 
 /** Feedback on the app, from anyone, to the operators' address. */
-const feedbackRoutes: FastifyPluginAsyncTypebox<{ operators: string }> = async (
-  app,
-  { operators },
-) => {
+const feedbackRoutes: FastifyPluginAsyncTypebox<{
+  operators: string;
+  lettersPerDay: number;
+}> = async (app, { operators, lettersPerDay }) => {
   app.post(
     '/index/api',
     {
       schema: {
         querystring: AppQuery,
         body: FeedbackBody,
-        response: { 200: Envelope(Type.Literal('queued')), ...commonFailures },
+        response: { 200: Envelope(Type.Literal('queued')), 429: ErrorReply, ...commonFailures },
       },
     },
     async (request) => {
@@ -35,8 +36,9 @@ const feedbackRoutes: FastifyPluginAsyncTypebox<{ operators: string }> = async (
         email: email.trim(),
         comment: comment.trim(),
       };
-      await app.repos.outbox.enqueue([feedback(entry, operators, user?.fb_id ?? null)]);
-      app.outbox.wake();
+      const letter = feedback(entry, operators, user?.fb_id ?? null);
+      const cap = { kind: letter.topic, limit: lettersPerDay };
+      await app.outbox.queue([letter], { sender: await senderOf(request), cap });
       return { data: 'queued' as const };
     },
   );

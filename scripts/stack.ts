@@ -51,6 +51,8 @@ const parts: Part[] = [
       IDENTITY_APP_ORIGINS: appOrigins.join(','),
       GEOCODE_APP_ORIGINS: appOrigins.join(','),
       PUSH_APP_ORIGINS: appOrigins.join(','),
+      CHAT_APP_ORIGINS: appOrigins.join(','),
+      CHAT_DATABASE_FILE: join(dataDir, 'chat.sqlite'),
     },
     health: `${url(ports.geocode)}/health`,
   },

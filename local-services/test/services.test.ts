@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { portOf, services, type ServiceDefinition } from '../src/services.ts';
@@ -7,7 +10,11 @@ const identity = services.find((service) => service.name === 'identity') as Serv
 describe('local services', () => {
   const running: { name: string; app: FastifyInstance; base: string }[] = [];
 
+  // The chat service keeps a database file: this run's goes to a folder of its own.
+  const dataDir = mkdtempSync(join(tmpdir(), 'tramik-services-'));
+
   beforeAll(async () => {
+    process.env.CHAT_DATABASE_FILE = join(dataDir, 'chat.sqlite');
     for (const service of services) {
       const app = service.build('silent');
       const base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -16,6 +23,8 @@ describe('local services', () => {
   });
   afterAll(async () => {
     await Promise.all(running.map(({ app }) => app.close()));
+    delete process.env.CHAT_DATABASE_FILE;
+    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('each answers its health request over HTTP with its own name', async () => {

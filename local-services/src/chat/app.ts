@@ -1,7 +1,68 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { allowAppOrigins } from '../shared/cors.ts';
 import { createServiceApp } from '../shared/service.ts';
+import { ChatError } from './chat-error.ts';
+import { openChatDatabase } from './database.ts';
+import { registerDialogRoutes } from './dialog-routes.ts';
+import { acceptEmptyJson } from './json-body.ts';
+import { DialogStore } from './dialogs.ts';
+import { LiveHub } from './live/hub.ts';
+import { registerLiveRoute } from './live/live-route.ts';
+import { registerMessageRoutes } from './message-routes.ts';
+import { MessageStore } from './messages.ts';
+import { registerSessionRoutes } from './session-routes.ts';
+import { SessionStore } from './sessions.ts';
+import { readChatSettings, type ChatSettings } from './settings.ts';
+import type { ChatState } from './state.ts';
+import { registerUserRoutes } from './user-routes.ts';
+import { UserStore } from './users.ts';
 
-/** Stand-in for the live chat service: sessions, conversations, messages. */
-export function buildChatService(logLevel?: string): FastifyInstance {
-  return createServiceApp('chat', logLevel);
+export interface ChatServiceOptions {
+  settings?: ChatSettings;
+  /** Milliseconds since the epoch; tests move it to expire sessions. */
+  now?: () => number;
+}
+
+/**
+ * Stand-in for the chat provider: sessions for sign-in accounts, dialogs, message history, and
+ * the live chat over a WebSocket, all kept in the service's own SQLite file.
+ */
+export function buildChatService(
+  logLevel?: string,
+  { settings = readChatSettings(process.env), now = Date.now }: ChatServiceOptions = {},
+): FastifyInstance {
+  const app = createServiceApp('chat', logLevel);
+  const db = openChatDatabase(settings.databaseFile);
+  const dialogs = new DialogStore(db, settings.appId);
+  const state: ChatState = {
+    settings,
+    now,
+    users: new UserStore(db),
+    sessions: new SessionStore(db, settings.sessionLifetimeSeconds),
+    dialogs,
+    messages: new MessageStore(db, dialogs),
+    live: new LiveHub(),
+  };
+  app.addHook('onClose', async () => db.close());
+
+  allowAppOrigins(app, {
+    origins: settings.appOrigins,
+    methods: ['GET', 'POST', 'DELETE'],
+    headers: ['QB-Token'],
+  });
+  acceptEmptyJson(app);
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error instanceof ChatError) return reply.code(error.status).send(error.body());
+    const status = error.statusCode ?? 500;
+    if (status < 500) return reply.code(status).send({ errors: { base: [error.message] } });
+    request.log.error(error);
+    return reply.code(500).send({ errors: { base: ['Internal server error'] } });
+  });
+
+  registerSessionRoutes(app, state);
+  registerDialogRoutes(app, state);
+  registerMessageRoutes(app, state);
+  registerUserRoutes(app, state);
+  registerLiveRoute(app, state);
+  return app;
 }

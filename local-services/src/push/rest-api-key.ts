@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { pushErrors } from './push-error.ts';
-import { sameSecret } from './same-secret.ts';
+import { sameSecret } from '../shared/same-secret.ts';
 
 /**
  * Refuses a request that does not carry the push app's REST API key as the provider expects it:

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { openEventStream, type EventStream } from './event-stream.ts';
 import { pushErrors } from './push-error.ts';
-import { sameSecret } from './same-secret.ts';
+import { sameSecret } from '../shared/same-secret.ts';
 import type { PushState } from './state.ts';
 
 interface StreamParams {

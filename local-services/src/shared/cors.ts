@@ -20,6 +20,8 @@ export const DEFAULT_APP_ORIGINS = [
 export interface AppCorsOptions {
   origins: readonly string[];
   methods: readonly string[];
+  /** Request headers of this service's own, besides the app's usual ones. */
+  headers?: readonly string[];
 }
 
 /**
@@ -30,7 +32,7 @@ export function allowAppOrigins(app: FastifyInstance, options: AppCorsOptions): 
   void app.register(cors, {
     origin: [...options.origins],
     methods: [...options.methods],
-    allowedHeaders: [...APP_REQUEST_HEADERS],
+    allowedHeaders: [...APP_REQUEST_HEADERS, ...(options.headers ?? [])],
     maxAge: 600,
   });
 }

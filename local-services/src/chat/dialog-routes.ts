@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { userOf, viewerOf } from './callers.ts';
+import { chatErrors } from './chat-error.ts';
+import { dialogFilter, dialogIdParam, newDialog } from './dialog-input.ts';
+import { pathId, type Query } from './query.ts';
+import type { ChatState } from './state.ts';
+
+export function registerDialogRoutes(app: FastifyInstance, state: ChatState): void {
+  app.get('/chat/Dialog.json', async (request) => {
+    const viewer = viewerOf(request, state);
+    const filter = dialogFilter(request.query as Query);
+    const { total, items } = state.dialogs.list(viewer, filter);
+    return { total_entries: total, skip: filter.skip, limit: filter.limit, items };
+  });
+
+  app.post('/chat/Dialog.json', async (request, reply) => {
+    const creator = userOf(request, state);
+    const dialog = newDialog((request.body ?? {}) as Record<string, unknown>);
+    const unknown = dialog.occupants.filter((id) => !state.users.byId(id));
+    if (unknown.length)
+      throw chatErrors.invalid('occupants_ids', `No chat user ${unknown.join(', ')}`);
+    return reply.code(201).send(state.dialogs.create(creator, dialog, state.now()));
+  });
+
+  app.delete<{ Params: { file: string } }>('/chat/Dialog/:file', async (request) => {
+    const userId = userOf(request, state);
+    const dialogId = dialogIdParam(pathId(request.params.file));
+    requireOccupant(state, dialogId, userId);
+    state.dialogs.leave(dialogId, userId);
+    state.live.leaveAll(dialogId, userId);
+    return {};
+  });
+}
+
+/** Refuses anybody but an occupant, telling a missing dialog apart from someone else's. */
+export function requireOccupant(state: ChatState, dialogId: string, userId: number): void {
+  const membership = state.dialogs.membership(dialogId, userId);
+  if (membership === 'missing') throw chatErrors.unknownDialog();
+  if (membership === 'outsider') throw chatErrors.notOccupant();
+}

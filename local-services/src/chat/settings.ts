@@ -1,0 +1,68 @@
+import { DEFAULT_APP_ORIGINS, parseOrigins } from '../shared/cors.ts';
+import { nonEmpty, positiveInteger, readSettings } from '../shared/settings.ts';
+
+/** The one chat application, the sign-in app it trusts, and the limits of the live chat. */
+export interface ChatSettings {
+  databaseFile: string;
+  appId: number;
+  authKey: string;
+  /** Signs session requests; the phone app holds it too, so it grants no rights by itself. */
+  authSecret: string;
+  /** Held by servers only (this service and the backend); never logged, never in the phone app. */
+  apiKey: string;
+  identityUrl: string;
+  facebookAppId: string;
+  /** Proves this service to the sign-in provider when it inspects a token; never logged. */
+  facebookAppSecret: string;
+  appOrigins: string[];
+  sessionLifetimeSeconds: number;
+  messageMaxLength: number;
+  rateBurst: number;
+  ratePerSecond: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+/** Reads the chat application from the environment, reporting every bad setting at once. */
+export function readChatSettings(env: Env): ChatSettings {
+  return readSettings(env, 'chat', (setting) => ({
+    databaseFile: setting('CHAT_DATABASE_FILE', '.data/chat.sqlite', nonEmpty),
+    appId: setting('CHAT_APP_ID', '31415', fiveDigits),
+    authKey: setting('CHAT_AUTH_KEY', 'Lk3vQ9dR2tXw7Yb', nonEmpty),
+    authSecret: setting('CHAT_AUTH_SECRET', 'Sx8pN4mH6jZc1Fa', nonEmpty),
+    apiKey: setting('CHAT_API_KEY', 'local-chat-development-api-key', nonEmpty),
+    // The sign-in stand-in runs in the same process, so its port is known here.
+    identityUrl: setting(
+      'CHAT_IDENTITY_URL',
+      `http://127.0.0.1:${env.IDENTITY_PORT?.trim() || '4001'}`,
+      httpUrl,
+    ),
+    // The identity stand-in's own registration unless told otherwise.
+    facebookAppId: setting(
+      'CHAT_FACEBOOK_APP_ID',
+      env.IDENTITY_APP_ID?.trim() || '100000000000001',
+      nonEmpty,
+    ),
+    facebookAppSecret: setting(
+      'CHAT_FACEBOOK_APP_SECRET',
+      env.IDENTITY_APP_SECRET?.trim() || 'local-identity-development-secret',
+      nonEmpty,
+    ),
+    appOrigins: setting('CHAT_APP_ORIGINS', DEFAULT_APP_ORIGINS.join(','), parseOrigins),
+    sessionLifetimeSeconds: setting('CHAT_SESSION_LIFETIME', '7200', positiveInteger),
+    messageMaxLength: setting('CHAT_MESSAGE_MAX_LENGTH', '2000', positiveInteger),
+    rateBurst: setting('CHAT_RATE_BURST', '20', positiveInteger),
+    ratePerSecond: setting('CHAT_RATE_PER_SECOND', '2', positiveInteger),
+  }));
+}
+
+function fiveDigits(raw: string): number {
+  if (!/^\d{5}$/.test(raw)) throw new Error('must be a whole number of 5 digits');
+  return Number(raw);
+}
+
+function httpUrl(raw: string): string {
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
+  if (!url || !/^https?:$/.test(url.protocol)) throw new Error('must be an http(s) address');
+  return raw.replace(/\/$/, '');
+}

@@ -1,0 +1,204 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildChatService } from '../src/chat/app.ts';
+import type { ChatSettings } from '../src/chat/settings.ts';
+import { signRequest } from '../src/chat/signature.ts';
+import {
+  person,
+  SETTINGS as IDENTITY_SETTINGS,
+  startIdentity,
+  type Identity,
+} from './identity-harness.ts';
+
+const TIMEOUT_MS = 5000;
+
+export interface Reply<T = Record<string, unknown>> {
+  status: number;
+  body: T;
+}
+
+export interface Session {
+  user_id: number;
+  token: string;
+}
+
+export interface Frame {
+  type: string;
+  id?: string | number | null;
+  error?: { code: number; message: string };
+  [member: string]: unknown;
+}
+
+/** A live chat connection that answers each request with its result frame. */
+export interface Live {
+  request: (frame: Record<string, unknown>) => Promise<Frame>;
+  /** The next frame the service sent by itself, or undefined when none came in time. */
+  next: (timeoutMs?: number) => Promise<Frame | undefined>;
+  close: () => void;
+}
+
+export interface Chat {
+  base: string;
+  settings: ChatSettings;
+  identity: Identity;
+  /** Moves the service's clock forward. */
+  advance: (seconds: number) => void;
+  /** Signs the demo person in: a token from the sign-in provider, then a chat session. */
+  signIn: (personIndex: number) => Promise<Session>;
+  sessionFor: (socialToken: string) => Promise<Reply>;
+  rest: <T = Record<string, unknown>>(
+    path: string,
+    options?: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> },
+  ) => Promise<Reply<T>>;
+  live: () => Promise<Live>;
+  /** Stops the service and starts it again on the same database file. */
+  restart: () => Promise<void>;
+  close: () => Promise<void>;
+}
+
+export async function startChat(overrides: Partial<ChatSettings> = {}): Promise<Chat> {
+  const identity = await startIdentity();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tramik-chat-'));
+  const settings: ChatSettings = {
+    databaseFile: join(dataDir, 'chat.sqlite'),
+    appId: 27182,
+    authKey: 'testAuthKey0001',
+    authSecret: 'testSecret00001',
+    apiKey: 'test-chat-api-key',
+    identityUrl: identity.base,
+    facebookAppId: IDENTITY_SETTINGS.appId,
+    facebookAppSecret: IDENTITY_SETTINGS.appSecret,
+    appOrigins: ['http://127.0.0.1:8100'],
+    sessionLifetimeSeconds: 7200,
+    messageMaxLength: 2000,
+    rateBurst: 20,
+    ratePerSecond: 2,
+    ...overrides,
+  };
+  let offsetMs = 0;
+  const now = () => Date.now() + offsetMs;
+  let app: FastifyInstance = buildChatService('silent', { settings, now });
+  let base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const sockets = new Set<WebSocket>();
+
+  const rest: Chat['rest'] = async (path, { method = 'GET', token, body, headers = {} } = {}) => {
+    const reply = await fetch(`${base}${path}`, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(token === undefined ? {} : { 'QB-Token': token }),
+        ...headers,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    });
+    return { status: reply.status, body: await reply.json() };
+  };
+  const sessionFor = (socialToken: string) =>
+    rest('/session.json', { method: 'POST', body: signedSessionBody(settings, socialToken) });
+
+  return {
+    get base() {
+      return base;
+    },
+    settings,
+    identity,
+    advance: (seconds) => {
+      offsetMs += seconds * 1000;
+    },
+    signIn: async (personIndex) => {
+      const socialToken = await identity.mint({ user_id: person(personIndex).fb_id });
+      const reply = await sessionFor(socialToken);
+      if (reply.status !== 201) throw new Error(`No chat session: ${JSON.stringify(reply.body)}`);
+      return (reply.body as { session: Session }).session;
+    },
+    sessionFor,
+    rest,
+    live: async () => {
+      const socket = await openSocket(base.replace(/^http/, 'ws') + '/ws');
+      sockets.add(socket);
+      return liveOn(socket);
+    },
+    restart: async () => {
+      for (const socket of sockets) socket.close();
+      await app.close();
+      app = buildChatService('silent', { settings, now });
+      base = await app.listen({ host: '127.0.0.1', port: 0 });
+    },
+    close: async () => {
+      for (const socket of sockets) socket.close();
+      await app.close();
+      await identity.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function signedSessionBody(settings: ChatSettings, socialToken: string) {
+  const members = {
+    application_id: settings.appId,
+    auth_key: settings.authKey,
+    nonce: Math.floor(Math.random() * 100000),
+    timestamp: Math.floor(Date.now() / 1000),
+    provider: 'facebook',
+  };
+  const signature = signRequest({ ...members, 'keys[token]': socialToken }, settings.authSecret);
+  return { ...members, keys: { token: socialToken }, signature };
+}
+
+function openSocket(url: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url);
+    const timer = setTimeout(() => reject(new Error('WebSocket did not open')), TIMEOUT_MS);
+    socket.addEventListener('open', () => {
+      clearTimeout(timer);
+      resolve(socket);
+    });
+    socket.addEventListener('error', () => reject(new Error('WebSocket failed')));
+  });
+}
+
+function liveOn(socket: WebSocket): Live {
+  const pending = new Map<string, (frame: Frame) => void>();
+  const events: Frame[] = [];
+  let wake = () => {};
+  let counter = 0;
+  socket.addEventListener('message', (event) => {
+    const frame = JSON.parse(String(event.data)) as Frame;
+    const waiting = frame.type === 'result' ? pending.get(String(frame.id)) : undefined;
+    if (waiting) {
+      pending.delete(String(frame.id));
+      waiting(frame);
+      return;
+    }
+    events.push(frame);
+    wake();
+  });
+  return {
+    request: (frame) =>
+      new Promise((resolve, reject) => {
+        const id = `r${++counter}`;
+        const timer = setTimeout(() => reject(new Error(`No result for ${id}`)), TIMEOUT_MS);
+        pending.set(id, (result) => {
+          clearTimeout(timer);
+          resolve(result);
+        });
+        socket.send(JSON.stringify({ ...frame, id }));
+      }),
+    next: async (timeoutMs = 1000) => {
+      if (events.length === 0) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, timeoutMs);
+          wake = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+      }
+      return events.shift();
+    },
+    close: () => socket.close(),
+  };
+}

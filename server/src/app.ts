@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { Config } from './config.ts';
+import photoSweep from './files/photo-sweep.ts';
 import { loggerOptions, type LogStream } from './logging.ts';
 import auth from './plugins/app/auth.ts';
 import conventions from './plugins/app/conventions.ts';
@@ -36,6 +37,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.register(conventions);
   app.register(repositories);
   app.register(auth);
+  app.register(photoSweep, { filesDir: config.filesDir });
 
   app.register(routes, { config });
   return app;

@@ -31,6 +31,16 @@ describeEachEngine('POST /ad_posts/add/api', (engine) => {
     return { id: String(reply.body.data), record };
   }
 
+  /** The price column itself: the record shows a missing price as 0. */
+  async function storedPrice(id: string) {
+    const row = await server.current.app.database.db
+      .selectFrom('ads')
+      .select('price')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return row.price;
+  }
+
   describe('maps the body to the record', () => {
     it('stores every member of a phone ad where the record names it', async () => {
       const member = await addMember(server.current.app);
@@ -62,7 +72,7 @@ describeEachEngine('POST /ad_posts/add/api', (engine) => {
         item_category: { id: ids.subcategoryId, code: 'SUB_MOB_PHN', name: 'Mobile Phones' },
         primary_photo: second,
         photo: [second, first],
-        included: { charger: 'on', data_cabel: 'on' },
+        included: ['charger', 'data_cabel'],
         personal_info: {
           name: 'Asha Poster',
           email: 'asha@example.com',
@@ -158,12 +168,14 @@ describeEachEngine('POST /ad_posts/add/api', (engine) => {
           Role: { name: 'Accountant' },
         },
       });
-      const stored = await server.current.app.database.db
-        .selectFrom('ads')
-        .select('price')
-        .where('id', '=', id)
-        .executeTakeFirstOrThrow();
-      expect(stored.price).toBeNull();
+      expect(await storedPrice(id)).toBeNull();
+    });
+
+    it('stores an ad whose seller left the price open', async () => {
+      const member = await addMember(server.current.app);
+      const { price: _price, ...body } = await phoneAd(server.current);
+      const { id } = await postAndRead(member, body);
+      expect(await storedPrice(id)).toBeNull();
     });
 
     it('fills what the form left out from the poster and the city', async () => {
@@ -241,7 +253,8 @@ describeEachEngine('POST /ad_posts/add/api', (engine) => {
       const member = await addMember(server.current.app);
       const body = await phoneAd(server.current);
       for (let n = 0; n < DAILY_AD_LIMIT; n += 1) {
-        expect((await postAd(member, { ...body, price: undefined })).status).toBe(400);
+        const unknownCategory = { ...body, ItemType: { id: '999999', name: 'x' } };
+        expect((await postAd(member, unknownCategory)).status).toBe(400);
       }
       expect((await postAd(member, body)).body.data).toBeDefined();
     });
@@ -260,7 +273,6 @@ describeEachEngine('POST /ad_posts/add/api', (engine) => {
       ['a description over 700 characters', (b) => ({ ...b, desc: 'x'.repeat(701) })],
       ['a negative price', (b) => ({ ...b, price: -1 })],
       ['a price that is no number', (b) => ({ ...b, price: 'cheap' })],
-      ['no price for a phone', ({ price: _price, ...b }) => b],
       ['no category', ({ ItemType: _type, ...b }) => b],
       ['an unknown category', (b) => ({ ...b, ItemType: { id: '999999', name: 'x' } })],
       ['an id that is no number', (b) => ({ ...b, ItemType: { id: '1 or 1=1', name: 'x' } })],

@@ -108,8 +108,8 @@ export const AdRecord = Type.Object({
   total_ads: Type.Union([Type.Number(), Type.String()]),
   /** Absent when the viewer and the poster have no friend in common. */
   FbFriend: Type.Optional(Type.Array(MutualFriendEntry)),
-  /** Accessories as posted; no screen reads them back. */
-  included: Type.Optional(Type.Record(Type.String(), Type.Literal('on'))),
+  /** The chosen accessories' values, as the edit form takes them back. */
+  included: Type.Optional(Type.Array(Type.String())),
 });
 export type AdRecord = Static<typeof AdRecord>;
 

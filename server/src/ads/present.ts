@@ -177,7 +177,7 @@ function mutualFriend(friend: MutualFriendRow, identityUrl: string): FbFriend[nu
   };
 }
 
-/** Accessories are kept as the list of chosen names; the record marks each one "on". */
+/** Accessories are kept, and handed back, as the list of chosen names the edit form reads. */
 function includedItems(stored: string | null): AdRecord['included'] {
   if (stored === null) return undefined;
   const parsed: unknown = JSON.parse(stored);
@@ -187,9 +187,7 @@ function includedItems(stored: string | null): AdRecord['included'] {
       ? Object.keys(parsed)
       : [];
   const chosen = names.filter((name): name is string => typeof name === 'string');
-  return chosen.length > 0
-    ? Object.fromEntries(chosen.map((name) => [name, 'on' as const]))
-    : undefined;
+  return chosen.length > 0 ? chosen : undefined;
 }
 
 function groupBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {

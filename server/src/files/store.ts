@@ -1,22 +1,89 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, open, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 /** Folders of the file store, as they appear after "/files/" in picture addresses. */
 export const AD_PHOTO_FOLDER = 'item_photo/image_file';
 export const CATEGORY_PICTURE_FOLDER = 'item_type/image_file';
 
-/** The sizes kept of every photo: the app shows "api_", Facebook gets "sm_", the editor the full one. */
-const PHOTO_SIZES = [
-  { prefix: '', width: 1280 },
-  { prefix: 'api_', width: 400 },
-  { prefix: 'sm_', width: 200 },
+/** The largest photo file taken: a phone's full-resolution JPEG is well below it. */
+export const MAX_PHOTO_BYTES = 20 * 1024 * 1024;
+/** The most pixels a photo may decode to; a larger one is a decompression bomb, not a photo. */
+export const MAX_PHOTO_PIXELS = 50_000_000;
+
+/**
+ * The sizes kept of every photo, each fitted inside a square of `side` pixels: the editor
+ * shows the full one, the app "api_", Facebook gets "sm_".
+ */
+const FULL_SIDE = 1280;
+const DERIVED_SIZES = [
+  { prefix: 'api_', side: 400 },
+  { prefix: 'sm_', side: 200 },
 ];
+const JPEG_QUALITY = 82;
 
 export interface StoredPhoto {
   dir: string;
   filename: string;
+}
+
+/** Why a file is not taken as a photo; the message is for the person who sent it. */
+export class UnusablePhoto extends Error {
+  override name = 'UnusablePhoto';
+}
+
+/** The kinds of picture taken, by the first bytes of their files. */
+const SIGNATURES: { format: string; matches: (head: Buffer) => boolean }[] = [
+  {
+    format: 'jpeg',
+    matches: (head) => head.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])),
+  },
+  {
+    format: 'png',
+    matches: (head) =>
+      head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    format: 'webp',
+    matches: (head) =>
+      head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      head.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+const NOT_A_PICTURE = 'file must be a JPEG, PNG or WebP picture';
+
+async function headOf(source: string | Buffer): Promise<Buffer> {
+  if (typeof source !== 'string') return source.subarray(0, 12);
+  const file = await open(source, 'r');
+  try {
+    const { buffer, bytesRead } = await file.read(Buffer.alloc(12), 0, 12, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
+}
+
+/**
+ * Proves that the source is a picture of a kind we take, small enough to decode. The first
+ * bytes keep every other decoder (SVG, TIFF, GIF...) away from it; its header gives the size
+ * before any pixel is decoded; decoding it whole is the proof.
+ */
+async function checkedPicture(source: string | Buffer): Promise<Sharp> {
+  const head = await headOf(source);
+  const kind = SIGNATURES.find(({ matches }) => matches(head));
+  if (!kind) throw new UnusablePhoto(NOT_A_PICTURE);
+  // "truncated": a cut-off upload fails here instead of being stored half grey.
+  const image = sharp(source, { limitInputPixels: MAX_PHOTO_PIXELS, failOn: 'truncated' });
+  const meta = await image.metadata().catch(() => {
+    throw new UnusablePhoto(NOT_A_PICTURE);
+  });
+  if (meta.format !== kind.format) throw new UnusablePhoto(NOT_A_PICTURE);
+  if (meta.width * meta.height > MAX_PHOTO_PIXELS) {
+    throw new UnusablePhoto(`picture must be at most ${MAX_PHOTO_PIXELS / 1_000_000} megapixels`);
+  }
+  return image;
 }
 
 /** Photos are grouped by month so that no folder grows without end. */
@@ -24,31 +91,46 @@ function photoDir(at: Date): string {
   return `${at.getUTCFullYear()}${String(at.getUTCMonth() + 1).padStart(2, '0')}`;
 }
 
+function fitted(image: Sharp, side: number): Promise<Buffer> {
+  return image
+    .resize(side, side, { fit: 'inside', withoutEnlargement: true })
+    .jpeg({ quality: JPEG_QUALITY })
+    .toBuffer();
+}
+
 /**
- * Re-encodes an image as JPEG in every size under a name the server chooses. Anything sharp
- * cannot read as an image is refused with its error.
+ * Re-encodes a picture (a file path or its bytes) as JPEG in every size under a name the
+ * server chooses. The picture is decoded once, at full resolution, for the capped full size;
+ * the smaller sizes come from that. Re-encoding keeps no metadata block, so the seller's
+ * position and camera details never reach a buyer; the pixels are turned upright first.
  */
 export async function storePhoto(
   filesDir: string,
-  image: Buffer,
+  source: string | Buffer,
   at: Date = new Date(),
 ): Promise<StoredPhoto> {
+  const image = await checkedPicture(source);
+  const full = await fitted(image.autoOrient().flatten({ background: '#ffffff' }), FULL_SIDE).catch(
+    () => {
+      throw new UnusablePhoto(NOT_A_PICTURE);
+    },
+  );
+  const derived = await Promise.all(
+    DERIVED_SIZES.map(async ({ prefix, side }) => ({
+      prefix,
+      data: await fitted(sharp(full), side),
+    })),
+  );
+
   const dir = photoDir(at);
   const filename = `${randomBytes(12).toString('hex')}.jpg`;
   const folder = path.join(filesDir, AD_PHOTO_FOLDER, dir);
-  const source = sharp(image).autoOrient();
-  const encoded = await Promise.all(
-    PHOTO_SIZES.map(async ({ prefix, width }) => ({
-      name: `${prefix}${filename}`,
-      data: await source
-        .clone()
-        .resize({ width, withoutEnlargement: true })
-        .jpeg({ quality: 82, mozjpeg: true })
-        .toBuffer(),
-    })),
-  );
   await mkdir(folder, { recursive: true });
-  await Promise.all(encoded.map(({ name, data }) => writeFile(path.join(folder, name), data)));
+  await Promise.all(
+    [{ prefix: '', data: full }, ...derived].map(({ prefix, data }) =>
+      writeFile(path.join(folder, `${prefix}${filename}`), data),
+    ),
+  );
   return { dir, filename };
 }
 

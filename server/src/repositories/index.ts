@@ -13,6 +13,7 @@ import { choiceListsRepository } from './choice-lists.ts';
 import { contactGraphRepository } from './contact-graph.ts';
 import { contactsRepository } from './contacts.ts';
 import { peopleRepository } from './people.ts';
+import { photosRepository } from './photos.ts';
 import { outboxRepository } from './outbox.ts';
 import { placesRepository } from './places.ts';
 import { senderCapsRepository } from './sender-caps.ts';
@@ -36,6 +37,7 @@ export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
     contactGraph: contactGraphRepository(db),
     contacts: contactsRepository(db),
     people: peopleRepository(db),
+    photos: photosRepository(db),
     outbox: outboxRepository(db),
     places: placesRepository(db),
     senderCaps: senderCapsRepository(db),

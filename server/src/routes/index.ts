@@ -23,7 +23,11 @@ const routes: FastifyPluginAsync<{ config: Config }> = async (app, { config }) =
   await app.register(home, { prefix: '/home', config });
   await app.register(dashboardLists, { prefix: '/dashboard', config });
   await app.register(files, { prefix: '/files', filesDir: config.filesDir });
-  await app.register(adPosts, { prefix: '/ad_posts', country: config.country });
+  await app.register(adPosts, {
+    prefix: '/ad_posts',
+    country: config.country,
+    filesDir: config.filesDir,
+  });
   await app.register(dashboardDelete, { prefix: '/dashboard', filesDir: config.filesDir });
   await app.register(feedback, {
     prefix: '/feedback',

@@ -3,14 +3,19 @@ import type { CountryRecord } from '@tramik/wire';
 import choiceLists from './choice-lists.ts';
 import contacts from './contacts.ts';
 import places from './places.ts';
+import uploadPhotos from './upload.ts';
 import writes from './writes.ts';
 
-/** The ad form's endpoints: posting and editing, its choice lists, places and contacts. */
-const adPosts: FastifyPluginAsync<{ country: CountryRecord }> = async (app, { country }) => {
+/** The ad form's endpoints: posting and editing, its photos, choice lists, places and contacts. */
+const adPosts: FastifyPluginAsync<{ country: CountryRecord; filesDir: string }> = async (
+  app,
+  { country, filesDir },
+) => {
   await app.register(writes, { country });
   await app.register(choiceLists);
   await app.register(places, { countryCode: country.country_code });
   await app.register(contacts);
+  await app.register(uploadPhotos, { filesDir });
 };
 
 export default adPosts;

@@ -50,11 +50,10 @@ function checkPosition(body: AdPostBody): void {
   }
 }
 
-/** The price column for the category: none for jobs, required for every other category. */
+/** The price column for the category: none for jobs; for every other category the form leaves it optional. */
 function priceFor(categoryCode: string, price: number | null | undefined): number | null {
   if (categoryCode === PRICELESS_CATEGORY) return null;
-  if (price === undefined || price === null) throw new BadAd('price is required');
-  return price;
+  return price ?? null;
 }
 
 async function categoryCode(

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { AdNotFound, NotYourAd } from '../ad_posts/errors.ts';
 import { AdId } from '../../schemas/ad-id.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { removePhotoFiles } from './photo-files.ts';
+import { removePhotoFiles } from '../../files/photo-files.ts';
 
 /**
  * Deleting an ad, by its poster only. The ad goes for good with its photos and shortlist

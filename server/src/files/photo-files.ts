@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { PhotoReference } from '@tramik/wire';
-import { AD_PHOTO_FOLDER } from '../../files/store.ts';
+import { AD_PHOTO_FOLDER } from './store.ts';
 
 /** The sizes that the file store writes of every photo, by their name prefix. */
 const SIZE_PREFIXES = ['', 'api_', 'sm_'];

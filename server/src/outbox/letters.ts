@@ -1,4 +1,4 @@
-import { html, type Html } from '../routes/site/html.ts';
+import { html, type Html } from '@tramik/markup';
 import type { OutboxMessage } from './message.ts';
 
 /** The ad a letter is about, as the server knows it. */

@@ -72,9 +72,12 @@ describeEachEngine('editing and deleting an ad', (engine) => {
     it.each([
       ['edit', (id: string) => edit(owner.query, id, { _id: id, title: 'x' })],
       ['delete', (id: string) => remove(owner.query, id)],
-    ])('%s of an unknown ad: 404', async (_route, change) => {
+    ])('%s of an unknown ad: 404, said as every other route says it', async (_route, change) => {
       const reply = await change('0123456789abcdef01234567');
-      expect(reply).toEqual({ status: 404, body: { message: expect.any(String) } });
+      expect(reply).toEqual({
+        status: 404,
+        body: { message: 'There is no ad 0123456789abcdef01234567' },
+      });
     });
 
     it.each([

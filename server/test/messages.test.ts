@@ -79,12 +79,12 @@ describeEachEngine('messages about an ad', (engine) => {
       expect(await server.current.app.repos.outbox.latest(1000)).toEqual(before);
     });
 
-    it('answers an unknown ad with 404', async () => {
+    it('answers an unknown ad with 404, said as every other route says it', async () => {
       const reply = await post(server.current, route, buyer.query, {
         ...bodyFor(route),
         ad_id: UNKNOWN_AD,
       });
-      expect(reply).toEqual({ status: 404, body: { message: expect.any(String) } });
+      expect(reply).toEqual({ status: 404, body: { message: `There is no ad ${UNKNOWN_AD}` } });
     });
 
     it.each([

@@ -1,7 +1,7 @@
-import createError from '@fastify/error';
 import { AD_ID_PATTERN } from '@tramik/wire';
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
+import { BadBookmark } from '../errors.ts';
 
 /**
  * Bookmarks are opaque to the app: base64url of a small JSON document that says where the
@@ -47,12 +47,6 @@ const Document = Type.Union([
 ]);
 type Document = Static<typeof Document>;
 const document = Compile(Document);
-
-export const BadBookmark = createError(
-  'TRAMIK_BAD_BOOKMARK',
-  'The bookmark is not one this server handed out',
-  400,
-);
 
 /** What the app sends for "first page". */
 const FIRST_PAGE = new Set(['', 'null']);

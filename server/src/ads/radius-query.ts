@@ -1,11 +1,9 @@
-import createError from '@fastify/error';
+import { BadRadius } from '../errors.ts';
 import type { AdFilter } from '../repositories/ad-lists.ts';
 import type { RadiusRequest } from './radius.ts';
 
 /** Once round the Earth: any wider radius can only be a mistake. */
 const MAX_RADIUS_M = 40_075_000;
-
-const BadRadius = createError('TRAMIK_BAD_RADIUS', 'The radius must be at most %s', 400);
 
 export interface RadiusBody {
   lat: number;

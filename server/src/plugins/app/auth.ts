@@ -1,6 +1,6 @@
-import createError from '@fastify/error';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { SignInRequired } from '../../errors.ts';
 import type { SessionUser } from '../../repositories/sessions.ts';
 
 declare module 'fastify' {
@@ -11,8 +11,6 @@ declare module 'fastify' {
     requireUser(): Promise<SessionUser>;
   }
 }
-
-const SignInRequired = createError('TRAMIK_SIGN_IN_REQUIRED', 'Please sign in first', 401);
 
 /** What the app sends for "no session". */
 const ANONYMOUS = new Set(['', 'null', 'undefined']);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { SubcategoryNotFound } from '../../errors.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 
 /** The ad form's brand and job-role lists. */
@@ -17,9 +18,9 @@ const choiceLists: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const brands = await app.repos.choiceLists.brandsOf(Number(request.params.subcat_id));
-      if (brands === null) return reply.code(404).send({ message: 'No such subcategory' });
+      if (brands === null) throw new SubcategoryNotFound(request.params.subcat_id);
       return { data: { mob_brands: brands } };
     },
   );

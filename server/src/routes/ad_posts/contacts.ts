@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { NoSuchUser } from '../../errors.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { mutualContacts } from './mutual-contacts.ts';
 
@@ -25,11 +26,11 @@ const contacts: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const viewer = await request.requireUser();
       const graph = app.repos.contactGraph;
       const seller = await graph.member(request.params.seller_fb_id);
-      if (!seller) return reply.code(404).send({ message: 'No such seller' });
+      if (!seller) throw new NoSuchUser();
       const [viewerContacts, sellerContacts, friendMobiles] = await Promise.all([
         app.repos.contacts.list(viewer.id),
         app.repos.contacts.list(seller.id),

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { StateNotFound } from '../../errors.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 
 /** Suggestions one reply holds: a screenful, since the list narrows with every letter typed. */
@@ -63,9 +64,9 @@ const places: FastifyPluginAsyncTypebox<{ countryCode: string }> = async (app, {
         },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const cities = await app.repos.places.citiesOfState(countryCode, request.params.state);
-      if (cities === null) return reply.code(404).send({ message: 'No such state' });
+      if (cities === null) throw new StateNotFound(request.params.state);
       return { data: { cities } };
     },
   );

@@ -3,13 +3,13 @@ import type { Insertable, Kysely, Updateable } from 'kysely';
 import { timestamp } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
 import type { AdsTable } from '../../db/tables/ads.ts';
+import { AdNotFound, BadAd, NotYourAd } from '../../errors.ts';
 import { newAdId } from '../../ids.ts';
 import type { Repositories } from '../../repositories/index.ts';
 import type { SessionUser } from '../../repositories/sessions.ts';
 import { formColumns } from './ad-columns.ts';
 import { calendarDay } from '../../outbox/daily-caps.ts';
 import { DAILY_AD_LIMIT } from './daily-limit.ts';
-import { AdNotFound, BadAd, NotYourAd } from './errors.ts';
 
 /** The category whose ads carry no price. */
 const PRICELESS_CATEGORY = 'JOBS';
@@ -155,7 +155,7 @@ export async function editAd(
 
   await db.transaction().execute(async (trx) => {
     const ad = await repos.adPosts.findOwned(adId, trx);
-    if (!ad) throw new AdNotFound();
+    if (!ad) throw new AdNotFound(adId);
     if (ad.poster_id !== user.id) throw new NotYourAd();
     requireText(body.title, 'title');
     requireText(body.personal_city, 'personal_city');

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { CategoryNotFound } from '../../ads/errors.ts';
+import { CategoryNotFound } from '../../errors.ts';
 import { CatalogueId } from '../../schemas/ad-lists.ts';
 import { CategoriesOnly, ItemCategory, ItemType } from '../../schemas/categories.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AdRecord, BookmarkPage, RadiusPage } from '@tramik/wire';
 import { Type } from 'typebox';
-import { AdNotFound, CategoryNotFound, SubcategoryNotFound } from '../../ads/errors.ts';
+import { AdNotFound, CategoryNotFound, SubcategoryNotFound } from '../../errors.ts';
 import { createFeeds } from '../../ads/feeds.ts';
 import { presenterFromConfig } from '../../ads/present.ts';
 import { radiusRequest } from '../../ads/radius-query.ts';

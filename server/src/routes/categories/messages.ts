@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Config } from '../../config.ts';
+import { AdNotFound, NotACommonFriend, OwnAd, PosterUnreachable } from '../../errors.ts';
 import {
   adReport,
   helpRequest,
@@ -60,10 +61,6 @@ function plainCurrency(markup: string): string {
     .replace(/<[^>]*>/g, '');
 }
 
-const noSuchAd = { message: 'No such ad' };
-const unreachable = { message: 'The poster of this ad left no way to reach them' };
-const ownAd = { message: 'This is your own ad' };
-
 /**
  * Messages from a buyer about an ad: to its poster, to a mutual friend, or to the operators.
  * Each is one letter, to an address the server knows (never one a body names), counted
@@ -107,11 +104,11 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
       preValidation: signedInFirst,
       schema: { querystring: AppQuery, body: SellerMessageBody, response: replies },
     },
-    async (request, reply) => {
+    async (request) => {
       const found = await context(request, request.body.ad_id);
-      if (!found) return reply.code(404).send(noSuchAd);
-      if (found.own) return reply.code(403).send(ownAd);
-      if (!found.facts.posterEmail) return reply.code(422).send(unreachable);
+      if (!found) throw new AdNotFound(request.body.ad_id);
+      if (found.own) throw new OwnAd();
+      if (!found.facts.posterEmail) throw new PosterUnreachable();
       const { senderMobile: mobile, senderMsg: text } = request.body;
       return queue(request, sellerMessage(found.facts, found.sender, { mobile, text }));
     },
@@ -123,11 +120,11 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
       preValidation: signedInFirst,
       schema: { querystring: AppQuery, body: OfferBody, response: replies },
     },
-    async (request, reply) => {
+    async (request) => {
       const found = await context(request, request.body.ad_id);
-      if (!found) return reply.code(404).send(noSuchAd);
-      if (found.own) return reply.code(403).send(ownAd);
-      if (!found.facts.posterEmail) return reply.code(422).send(unreachable);
+      if (!found) throw new AdNotFound(request.body.ad_id);
+      if (found.own) throw new OwnAd();
+      if (!found.facts.posterEmail) throw new PosterUnreachable();
       const amount = `${currency} ${request.body.offer_rs}`;
       const mobile = request.body.sender_mobile;
       return queue(request, offer(found.facts, found.sender, { mobile, amount }));
@@ -140,17 +137,15 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
       preValidation: signedInFirst,
       schema: { querystring: AppQuery, body: HelpBody, response: replies },
     },
-    async (request, reply) => {
+    async (request) => {
       const found = await context(request, request.body.ad_id);
-      if (!found) return reply.code(404).send(noSuchAd);
-      if (found.own) return reply.code(403).send(ownAd);
+      if (!found) throw new AdNotFound(request.body.ad_id);
+      if (found.own) throw new OwnAd();
       const wanted = request.body.receiver_email.trim().toLowerCase();
       const friends = await app.repos.adRecords.mutualFriends(found.viewerId, [found.ad.poster_id]);
       const friend = friends.find((entry) => entry.email?.toLowerCase() === wanted);
       if (!friend?.email) {
-        return reply
-          .code(403)
-          .send({ message: 'Help can be asked only of a friend you share with the poster' });
+        throw new NotACommonFriend();
       }
       const to = { name: friend.name, email: friend.email };
       return queue(request, helpRequest(found.facts, found.sender, to, request.body.message));
@@ -163,9 +158,9 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
       preValidation: signedInFirst,
       schema: { querystring: AppQuery, body: ReportBody, response: replies },
     },
-    async (request, reply) => {
+    async (request) => {
       const found = await context(request, request.body.ad_id);
-      if (!found) return reply.code(404).send(noSuchAd);
+      if (!found) throw new AdNotFound(request.body.ad_id);
       const letter = adReport(found.facts, found.sender, request.body.msg, config.supportEmail);
       return queue(request, letter);
     },

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { AdNotFound, NotYourAd } from '../ad_posts/errors.ts';
+import { AdNotFound, NotYourAd } from '../../errors.ts';
 import { AdId } from '../../schemas/ad-id.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { removePhotoFiles } from '../../files/photo-files.ts';
@@ -31,7 +31,7 @@ const deleteAd: FastifyPluginAsyncTypebox<{ filesDir: string }> = async (app, { 
       const adId = request.params.ad_id;
       const photos = await app.database.db.transaction().execute(async (trx) => {
         const ad = await app.repos.adPosts.findOwned(adId, trx);
-        if (!ad) throw new AdNotFound();
+        if (!ad) throw new AdNotFound(adId);
         if (ad.poster_id !== user.id) throw new NotYourAd();
         return app.repos.adPosts.deleteAd(adId, trx);
       });

@@ -1,15 +1,9 @@
-import createError from '@fastify/error';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Value } from 'typebox/value';
+import { SignInNotVerified } from '../../errors.ts';
 import type { GraphProfileReader } from '../../identity/graph-profile.ts';
 import { IdentityUnavailable, type TokenInspector } from '../../identity/token-inspection.ts';
 import { FriendListBody } from './schemas.ts';
-
-const SignInNotVerified = createError(
-  'TRAMIK_SIGN_IN_NOT_VERIFIED',
-  'The Facebook sign-in could not be verified; please sign in again',
-  401,
-);
 
 const IDENTITY_UNAVAILABLE = 'Facebook sign-in is not available right now; please try again';
 

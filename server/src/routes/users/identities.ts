@@ -1,12 +1,10 @@
-import createError from '@fastify/error';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { profilePicture } from '../../ads/pictures.ts';
+import { NoSuchUser } from '../../errors.ts';
 import type { PublicUser } from '../../repositories/users.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { ChatId, ChatIdsBody, ChatUser, FbIdParams, OnesignalDetails } from './schemas.ts';
-
-const NoSuchUser = createError('TRAMIK_NO_SUCH_USER', 'No Tramik user has this Facebook id', 404);
 
 export interface IdentitiesOptions {
   /** Serves the profile pictures of users who signed in without one. */

@@ -1,17 +1,11 @@
-import createError from '@fastify/error';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { NoFriendList } from '../../errors.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { verifiedGraphProfile, type FacebookCheck } from './facebook-check.ts';
 import { friendsOf, signInProfile } from './profile.ts';
 import { FbIdParams, FriendListBody, SignInBody } from './schemas.ts';
 import { signedInFirst } from './signed-in.ts';
-
-const NoFriendList = createError(
-  'TRAMIK_NO_FRIEND_LIST',
-  'The profile holds no friend list (context.mutual_friends)',
-  400,
-);
 
 export interface SignInOptions {
   check: FacebookCheck;

@@ -1,0 +1,81 @@
+import createError from '@fastify/error';
+
+/*
+ * Every refusal the API answers with, by code, text and status, so that one thing is said one
+ * way wherever it happens. The error handler turns each into `{ message }` with its status.
+ */
+
+export const SignInRequired = createError('TRAMIK_SIGN_IN_REQUIRED', 'Please sign in first', 401);
+
+export const SignInNotVerified = createError(
+  'TRAMIK_SIGN_IN_NOT_VERIFIED',
+  'The Facebook sign-in could not be verified; please sign in again',
+  401,
+);
+
+export const NoFriendList = createError(
+  'TRAMIK_NO_FRIEND_LIST',
+  'The profile holds no friend list (context.mutual_friends)',
+  400,
+);
+
+export const NoSuchUser = createError(
+  'TRAMIK_NO_SUCH_USER',
+  'No Tramik user has this Facebook id',
+  404,
+);
+
+export const AdNotFound = createError<[string]>('TRAMIK_AD_NOT_FOUND', 'There is no ad %s', 404);
+
+export const CategoryNotFound = createError<[string]>(
+  'TRAMIK_CATEGORY_NOT_FOUND',
+  'There is no category %s',
+  404,
+);
+
+export const SubcategoryNotFound = createError<[string]>(
+  'TRAMIK_SUBCATEGORY_NOT_FOUND',
+  'There is no subcategory %s',
+  404,
+);
+
+export const StateNotFound = createError<[string]>(
+  'TRAMIK_STATE_NOT_FOUND',
+  'There is no state %s',
+  404,
+);
+
+export const NotYourAd = createError(
+  'TRAMIK_NOT_YOUR_AD',
+  'Only the poster of this ad can change it',
+  403,
+);
+
+export const PosterUnreachable = createError(
+  'TRAMIK_POSTER_UNREACHABLE',
+  'The poster of this ad left no way to reach them',
+  422,
+);
+
+export const OwnAd = createError('TRAMIK_OWN_AD', 'This is your own ad', 403);
+
+export const NotACommonFriend = createError(
+  'TRAMIK_NOT_A_COMMON_FRIEND',
+  'Help can be asked only of a friend you share with the poster',
+  403,
+);
+
+/** A body that passed the schema but does not fit the catalogue, the photos or the rules. */
+export const BadAd = createError<[string]>('TRAMIK_BAD_AD', '%s', 400);
+
+export const BadRadius = createError<[string]>(
+  'TRAMIK_BAD_RADIUS',
+  'The radius must be at most %s',
+  400,
+);
+
+export const BadBookmark = createError(
+  'TRAMIK_BAD_BOOKMARK',
+  'The bookmark is not one this server handed out',
+  400,
+);

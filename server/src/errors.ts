@@ -1,4 +1,5 @@
 import createError from '@fastify/error';
+import { MAX_PHOTO_BYTES } from './files/store.ts';
 
 /*
  * Every refusal the API answers with, by code, text and status, so that one thing is said one
@@ -63,6 +64,14 @@ export const NotACommonFriend = createError(
   'TRAMIK_NOT_A_COMMON_FRIEND',
   'Help can be asked only of a friend you share with the poster',
   403,
+);
+
+export const BadUpload = createError<[string]>('TRAMIK_BAD_UPLOAD', '%s', 400);
+
+export const UploadTooLarge = createError(
+  'TRAMIK_UPLOAD_TOO_LARGE',
+  `photo must be at most ${MAX_PHOTO_BYTES / 1024 / 1024} MB`,
+  413,
 );
 
 /** A body that passed the schema but does not fit the catalogue, the photos or the rules. */

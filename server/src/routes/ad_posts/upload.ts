@@ -3,20 +3,13 @@ import { createWriteStream } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import createError from '@fastify/error';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { timestamp } from '../../db/portable.ts';
+import { BadUpload, UploadTooLarge } from '../../errors.ts';
 import { MAX_PHOTO_BYTES, storePhoto, UnusablePhoto } from '../../files/store.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-
-const BadUpload = createError<[string]>('TRAMIK_BAD_UPLOAD', '%s', 400);
-const UploadTooLarge = createError(
-  'TRAMIK_UPLOAD_TOO_LARGE',
-  `photo must be at most ${MAX_PHOTO_BYTES / 1024 / 1024} MB`,
-  413,
-);
 
 /** Uploads wait here, on the file store's own disk, until they are proven pictures. */
 const INCOMING_FOLDER = '.incoming';

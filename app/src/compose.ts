@@ -42,6 +42,8 @@ import { AppState } from './state/app-state.ts';
 import { StorageService } from './storage/storage-service.ts';
 import { UserDataService } from './user/user-data-service.ts';
 import { UserService } from './user/user-service.ts';
+import type { DetailFrame } from './screens/ad-detail/ad-detail-controller.ts';
+import { AdDetailController } from './screens/ad-detail/ad-detail-controller.ts';
 
 /** A screen's controller starts its work as soon as it exists. */
 function built<T extends { build(): void }>(controller: T): T {
@@ -269,6 +271,26 @@ export function compose(
           router,
           analytics,
           platform,
+        }),
+      ),
+    createAdDetailController: (params: Params, frame: DetailFrame) =>
+      built(
+        new AdDetailController({
+          params,
+          categories: categoryService,
+          users: userService,
+          home: homeService,
+          ads: adService,
+          session: appService,
+          profiles: profileService,
+          appState: state,
+          router,
+          analytics,
+          chat: adConversations,
+          frame,
+          platform,
+          settings,
+          now: () => Date.now(),
         }),
       ),
     createFriendsFeedController: () =>

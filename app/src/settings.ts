@@ -16,6 +16,11 @@ export interface Settings {
   CATEGORY_IMAGE_BASE_URL: string;
   /** The application id registered with the social sign-in provider. */
   FACEBOOK_APP_ID: string;
+  /**
+   * One social-network account (16 digits) whose ads and friend rows show the app's own picture
+   * "img/img_candidate.jpg" in place of its own, and "1 Ad" in place of its count of ads.
+   */
+  PICTURE_OVERRIDE_ACCOUNT: string;
   /** The social sign-in provider and its Graph API. */
   IDENTITY_URL: string;
   /** The chat service's REST API: sessions, conversations, history and deletion. */
@@ -68,6 +73,7 @@ export function readSettings(env: Env): Settings {
       `${restBaseUrl}/files/item_type/image_file`,
     ),
     FACEBOOK_APP_ID: text('VITE_FACEBOOK_APP_ID', '100000000000001'),
+    PICTURE_OVERRIDE_ACCOUNT: text('VITE_PICTURE_OVERRIDE_ACCOUNT', '1000000000000999'),
     IDENTITY_URL: url('VITE_IDENTITY_URL', 'http://127.0.0.1:4001'),
     CHAT_URL: chatUrl,
     CHAT_LIVE_URL: url('VITE_CHAT_LIVE_URL', `${chatUrl.replace(/^http/, 'ws')}/ws`),

@@ -4,6 +4,7 @@ import type { BackKey } from './back-key.ts';
 import type { ChatClient } from './chat-client.ts';
 import type { Clock } from './clock.ts';
 import type { ContactBook } from './contact-book.ts';
+import type { Dialler } from './dialler.ts';
 import type { DeviceInformation, PhoneNumberSource } from './device-information.ts';
 import type { EventChannel } from './event-channel.ts';
 import type { ExternalBrowser } from './external-browser.ts';
@@ -16,11 +17,12 @@ import type { LoadingOverlay } from './loading-overlay.ts';
 import type { Log } from './log.ts';
 import type { KeyboardSettings, SplashScreen, StatusBarSettings } from './phone-settings.ts';
 import type { PlatformReady } from './platform-ready.ts';
-import type { Popup } from './popup.ts';
+import type { ChoicesPopup, Popup } from './popup.ts';
 import type { LocationAccuracy, PositionSource } from './position.ts';
 import type { PushClient } from './push-client.ts';
 import type { RatingPrompt } from './rating-prompt.ts';
 import type { ShareDialog } from './share-dialog.ts';
+import type { ShareSheet } from './share-sheet.ts';
 import type { Toast } from './toast.ts';
 
 /** Everything the app core takes from the device and the outside world. */
@@ -40,10 +42,13 @@ export interface Platform {
   position: PositionSource;
   browser: ExternalBrowser;
   popup: Popup;
+  choices: ChoicesPopup;
   backKey: BackKey;
   device: DeviceInformation;
   ratingPrompt: RatingPrompt;
   shareDialog: ShareDialog;
+  shareSheet: ShareSheet;
+  dialler: Dialler;
   push: PushClient;
   chat: ChatClient;
   keyboard?: KeyboardSettings;

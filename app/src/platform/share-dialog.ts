@@ -7,6 +7,8 @@ export interface FeedDialogRequest {
   picture: string;
   name: string;
   redirect_uri: string;
+  /** The application the post is made for; the client's own registration when absent. */
+  app_id?: string;
 }
 
 export interface FeedDialogResult {

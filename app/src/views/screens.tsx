@@ -34,6 +34,9 @@ const LocationSearchPage = lazyPage(() =>
 const SubCategoryPage = lazyPage(() =>
   import('../screens/subcategory/SubCategoryPage.tsx').then((module) => module.SubCategoryPage),
 );
+const AdDetailPage = lazyPage(() =>
+  import('../screens/ad-detail/AdDetailPage.tsx').then((module) => module.AdDetailPage),
+);
 const ConversationPage = lazyPage(() =>
   import('../screens/individual-chat/ConversationPage.tsx').then(
     (module) => module.ConversationPage,
@@ -94,6 +97,9 @@ export function createScreens(app: App): ScreenRegistry {
         create={app.createIndividualsAdsController}
         restBaseUrl={app.settings.REST_BASE_URL}
       />
+    ),
+    AdDetailController: (props: ScreenProps) => (
+      <AdDetailPage {...props} create={app.createAdDetailController} />
     ),
     FriendsFeedController: (props: ScreenProps) => (
       <FriendsFeedPage

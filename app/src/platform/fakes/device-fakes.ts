@@ -1,5 +1,6 @@
 import type { AnalyticsTracker, TransactionItem } from '../analytics-tracker.ts';
 import type { ContactBook, ContactSearch, PhoneContact } from '../contact-book.ts';
+import type { Dialler } from '../dialler.ts';
 import type { ExternalBrowser } from '../external-browser.ts';
 import type { FacebookClient, FacebookLoginReply } from '../facebook-client.ts';
 import type {
@@ -8,6 +9,7 @@ import type {
   PositionOptions,
   PositionSource,
 } from '../position.ts';
+import type { SharedLink, SheetOutcome, ShareSheet, ShareTarget } from '../share-sheet.ts';
 import { PendingCalls } from './pending-calls.ts';
 
 export class FakeFacebook implements FacebookClient {
@@ -104,5 +106,26 @@ export class RecordingTracker implements AnalyticsTracker {
   #record(...call: unknown[]): void {
     if (this.failing) throw new Error('the tracker is not available');
     this.calls.push(call);
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  readonly direct = new PendingCalls<{ target: ShareTarget; shared: SharedLink }, void>();
+  readonly sheets = new PendingCalls<SharedLink, SheetOutcome>();
+
+  shareVia(target: ShareTarget, shared: SharedLink): Promise<void> {
+    return this.direct.call({ target, shared });
+  }
+
+  share(shared: SharedLink): Promise<SheetOutcome> {
+    return this.sheets.call(shared);
+  }
+}
+
+export class FakeDialler implements Dialler {
+  readonly dialled: string[] = [];
+
+  dial(address: string): void {
+    this.dialled.push(address);
   }
 }

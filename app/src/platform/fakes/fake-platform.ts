@@ -3,10 +3,12 @@ import { StepHttpClient } from '../http-client.ts';
 import type { Platform } from '../platform.ts';
 import {
   FakeContactBook,
+  FakeDialler,
   FakeExternalBrowser,
   FakeFacebook,
   FakeLocationAccuracy,
   FakePosition,
+  FakeShareSheet,
   RecordingTracker,
 } from './device-fakes.ts';
 import { FakeChatClient } from './fake-chat-client.ts';
@@ -14,6 +16,7 @@ import { FakeClock } from './fake-clock.ts';
 import {
   FakeAppPreferences,
   FakeBackKey,
+  FakeChoices,
   FakeDevice,
   FakePhoneNumber,
   FakePopup,
@@ -95,10 +98,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     locationAccuracy: new FakeLocationAccuracy(),
     tracker: new RecordingTracker(),
     popup: new FakePopup(),
+    choices: new FakeChoices(),
     backKey: new FakeBackKey(),
     device: new FakeDevice(),
     ratingPrompt: new FakeRatingPrompt(),
     shareDialog: new FakeShareDialog(),
+    shareSheet: new FakeShareSheet(),
+    dialler: new FakeDialler(),
     push: new FakePushClient(),
     chat: new FakeChatClient(),
     phoneNumber: new FakePhoneNumber(),

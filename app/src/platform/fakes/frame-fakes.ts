@@ -1,7 +1,7 @@
 import type { AppPreferences } from '../app-preferences.ts';
 import { BackKeyHandlers } from '../back-key.ts';
 import type { DeviceInformation, PhoneNumberSource } from '../device-information.ts';
-import type { Popup, PopupRequest } from '../popup.ts';
+import type { ChoicesPopup, ChoicesRequest, Popup, PopupRequest } from '../popup.ts';
 import type { OpenedNotification, PushClient, PushIds, PushOptions } from '../push-client.ts';
 import type { RatingPrompt, StoreLinks } from '../rating-prompt.ts';
 import type { FeedDialogRequest, FeedDialogResult, ShareDialog } from '../share-dialog.ts';
@@ -17,6 +17,31 @@ export class FakePopup implements Popup {
   /** The popup of the latest request, for assertions on its texts. */
   get last(): PopupRequest | undefined {
     return this.asked.made.at(-1);
+  }
+}
+
+/** The popup stays until the test closes it; `pick` plays a tap on an entry. */
+export class FakeChoices implements ChoicesPopup {
+  readonly offered: ChoicesRequest[] = [];
+  #open: { onEntry: (value: string) => void; close: () => void } | undefined;
+
+  offer(request: ChoicesRequest, onEntry: (value: string) => void): Promise<void> {
+    this.offered.push(request);
+    return new Promise((close) => (this.#open = { onEntry, close }));
+  }
+
+  get isOpen(): boolean {
+    return this.#open !== undefined;
+  }
+
+  pick(value: string): void {
+    if (!this.#open) throw new Error('no choices are open');
+    this.#open.onEntry(value);
+  }
+
+  close(): void {
+    this.#open?.close();
+    this.#open = undefined;
   }
 }
 

@@ -2,7 +2,7 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import type { BackKey } from '../back-key.ts';
 import { OVERLAY_BACK_PRIORITY } from '../back-key.ts';
-import type { Popup } from '../popup.ts';
+import type { ChoicesPopup, Popup } from '../popup.ts';
 
 /** Ionic's alert, modal: only a button or the back key closes it. */
 export function createIonicPopup(backKey: BackKey): Popup {
@@ -26,6 +26,35 @@ export function createIonicPopup(backKey: BackKey): Popup {
       await alert.onDidDismiss();
       release();
       return answer;
+    },
+  };
+}
+
+/** Ionic's alert whose entries keep it open: a handler that answers false leaves it standing. */
+export function createIonicChoices(backKey: BackKey): ChoicesPopup {
+  defineCustomElement();
+  return {
+    async offer(request, onEntry) {
+      const alert = await alertController.create({
+        header: request.title,
+        subHeader: request.subtitle,
+        backdropDismiss: false,
+        cssClass: 'choices-popup',
+        buttons: [
+          ...request.entries.map((entry) => ({
+            text: entry.text,
+            handler: () => {
+              onEntry(entry.value);
+              return false;
+            },
+          })),
+          { text: request.close, role: 'cancel' },
+        ],
+      });
+      const release = backKey.register(OVERLAY_BACK_PRIORITY, () => void alert.dismiss());
+      await alert.present();
+      await alert.onDidDismiss();
+      release();
     },
   };
 }

@@ -37,7 +37,7 @@ export function popupShareDialog(options: PopupShareOptions): ShareDialog {
       returnTo.searchParams.set('state', state);
       const dialog = new URL(`${options.identityUrl}/dialog/feed`);
       dialog.search = new URLSearchParams({
-        app_id: options.appId,
+        app_id: request.app_id ?? options.appId,
         link: request.link,
         picture: request.picture,
         name: request.name,

@@ -10,12 +10,13 @@ import {
   capacitorStatusBar,
 } from './capacitor-phone-settings.ts';
 import { capacitorDevice } from './capacitor-device.ts';
+import { capacitorShareSheet } from './capacitor-share.ts';
 import { consoleLog } from './console-log.ts';
 import { documentReady } from './document-ready.ts';
 import { fetchSend } from './fetch-send.ts';
 import { globalOpenUrl } from './global-open-url.ts';
 import { inAppRatingPrompt } from './in-app-rating-prompt.ts';
-import { createIonicPopup } from './ionic-popup.ts';
+import { createIonicChoices, createIonicPopup } from './ionic-popup.ts';
 import { createIonicToast } from './ionic-toast.ts';
 import { createPageLoadingOverlay } from './page-loading-overlay.ts';
 import { localChatClient } from './local-chat-client.ts';
@@ -25,6 +26,7 @@ import { popupFacebookClient } from './popup-facebook-client.ts';
 import { popupShareDialog } from './popup-share-dialog.ts';
 import { loadPreferencesStore } from './preferences-store.ts';
 import { systemClock } from './system-clock.ts';
+import { telDialler } from './tel-dialler.ts';
 import { windowExternalBrowser } from './window-external-browser.ts';
 import { windowHashLocation } from './window-hash-location.ts';
 
@@ -63,6 +65,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     position: browserPosition,
     browser: windowExternalBrowser,
     popup,
+    choices: createIonicChoices(backKey),
     backKey,
     device: capacitorDevice,
     ratingPrompt: inAppRatingPrompt(popup, windowExternalBrowser),
@@ -73,6 +76,8 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
       clock: systemClock,
     }),
     chat: localChatClient(log),
+    shareSheet: capacitorShareSheet(windowExternalBrowser),
+    dialler: telDialler,
     push: localPushClient({ pushUrl: settings.PUSH_URL, store, log, clock: systemClock }),
     keyboard: capacitorKeyboard(),
     statusBar: capacitorStatusBar(),

@@ -40,8 +40,7 @@ export const DetailHeader = observer(function DetailHeader({
             {icon ? (
               <ion-button
                 aria-label={icon === 'filled' ? 'Remove from shortlist' : 'Shortlist'}
-                aria-pressed={icon === 'filled'}
-                data-testid="shortlist"
+                aria-pressed={icon === 'filled' ? 'true' : 'false'}
                 onClick={() => controller.toggleShortlist()}
               >
                 <Icon icon={icon === 'filled' ? star : starOutline} className="frame-icon" />

@@ -1,0 +1,195 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import demo from '../../wire/demo-people.json' with { type: 'json' };
+import { urls } from '../stack-ports.ts';
+
+const api = urls.api;
+const guestQuery = 'location=null&fb_token=null';
+
+/** Waits until no request holds the loading overlay, so the picture shows the screen itself. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The screen in front; hidden cached screens stay in the page. */
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+interface DetailAd {
+  _id: string;
+  title: string;
+  photo?: unknown[];
+  item_type: { code: string };
+  item_category: { code: string };
+  personal_info: { fb_id: string; name: string };
+}
+
+async function adById(request: APIRequestContext, id: string): Promise<DetailAd> {
+  const reply = await request.get(
+    `${api}/categories/product_detail/ad_title/${encodeURIComponent(id)}.json?${guestQuery}`,
+  );
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { data: { item_detail: DetailAd } }).data.item_detail;
+}
+
+async function myAdIds(request: APIRequestContext, fbId: string): Promise<string[]> {
+  const reply = await request.get(`${api}/dashboard/my_ads/${fbId}/0.json?${guestQuery}`);
+  const body = (await reply.json()) as { data?: { items?: { doc: { _id: string } }[] } };
+  return (body.data?.items ?? []).map((item) => item.doc._id);
+}
+
+async function asGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page).toHaveURL(/#\/app\/trending-ads$/);
+}
+
+/** Signs in through the identity dialog as an existing demo member. */
+async function signInAs(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'connect with facebook' }).click();
+  const dialog = await opened;
+  await dialog.getByRole('radio', { name: new RegExp(name) }).check();
+  await dialog.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/#\/app\/trending-ads$/, { timeout: 15_000 });
+}
+
+const feedCards = (page: Page) => shown(page).getByTestId('ad-card');
+
+/** The first card of the home feed whose ad passes the test, as the backend describes it. */
+async function feedCardWhere(
+  page: Page,
+  request: APIRequestContext,
+  wanted: (ad: DetailAd) => boolean,
+): Promise<{ card: Locator; ad: DetailAd }> {
+  await expect(feedCards(page).first()).toBeVisible();
+  const ids = await feedCards(page).evaluateAll((all) =>
+    all.map((card) => card.getAttribute('data-ad-id') ?? ''),
+  );
+  for (const id of ids) {
+    const ad = await adById(request, id);
+    if (wanted(ad)) return { card: shown(page).locator(`[data-ad-id="${id}"]`), ad };
+  }
+  throw new Error('no card on the home feed fits');
+}
+
+/** A finger drags the photo strip from right to left, as a person swipes to the next photo. */
+async function swipeLeft(page: Page, strip: Locator): Promise<void> {
+  const box = await strip.boundingBox();
+  if (!box) throw new Error('the photos are not on the screen');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.85;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from, y }],
+  });
+  for (let step = 1; step <= 10; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from - step * box.width * 0.07, y }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+const buyer = demo.people.find((person) => person.name === 'Aarav Sharma');
+if (!buyer) throw new Error('the demo people have changed');
+
+test.describe('the ad detail screen', () => {
+  test('a buyer opens an ad from the feed, swipes its photos and shortlists it', async ({
+    page,
+    request,
+  }) => {
+    await signInAs(page, buyer.name);
+    const { card, ad } = await feedCardWhere(
+      page,
+      request,
+      (candidate) =>
+        candidate.personal_info.fb_id !== buyer.fb_id && (candidate.photo?.length ?? 0) >= 2,
+    );
+    await card.click();
+    await expect(page).toHaveURL(new RegExp(`#/app/ad-detail/${ad._id}$`));
+    const screen = shown(page);
+    await expect(screen.getByTestId('detail-title')).toHaveText(ad.title);
+    await expect(screen.getByTestId('detail-price')).toHaveText(/^₹[\d,]+$/);
+    await expect(screen.getByText(/^Posted /)).toBeVisible();
+    await expect(screen.getByTestId('detail-seller')).toContainText(ad.personal_info.name);
+    await expect(screen.getByRole('heading', { name: 'Detailed Description' })).toBeVisible();
+    await expect(
+      screen.getByText('don’t forget to mention that you found this ad on TRAMIK'),
+    ).toBeVisible();
+
+    const strip = screen.getByTestId('photo-slides');
+    const photos = strip.locator('img');
+    await expect(photos).toHaveCount(ad.photo?.length ?? 0);
+    await expect(photos.first()).toHaveAttribute(
+      'src',
+      /\/files\/item_photo\/image_file\/.+\/api_/,
+    );
+    await expect
+      .poll(() => photos.first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await swipeLeft(page, strip);
+    await expect(screen.locator('.detail-slide-dot').nth(1)).toHaveClass(/current/);
+
+    await screen.getByRole('button', { name: 'Shortlist', exact: true }).click();
+    await expect(page.locator('ion-toast')).toHaveText('Ad Shortlisted!');
+    await expect(screen.getByRole('button', { name: 'Remove from shortlist' })).toBeVisible();
+    await shot(page, 'detail-buyer');
+  });
+
+  test('a guest sees the ad and is sent to sign-in by "Email"', async ({ page }) => {
+    await asGuest(page);
+    await feedCards(page).first().click();
+    const screen = shown(page);
+    await expect(screen.getByTestId('detail-title')).not.toBeEmpty();
+    await expect(screen.getByRole('button', { name: 'Share' })).toHaveCount(0);
+    await expect(screen.getByText('Mutual Connections')).toBeVisible();
+    const opened = page.waitForEvent('popup');
+    await screen.getByRole('button', { name: 'Email' }).click();
+    const dialog = await opened;
+    await expect(dialog.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await dialog.close();
+    await expect(page).toHaveURL(/#\/app\/ad-detail\//);
+  });
+
+  test('the poster deletes their own ad and lands on the home feed without it', async ({
+    page,
+    request,
+  }) => {
+    const poster = demo.people.find((person) => person.name === 'Priya Nair');
+    if (!poster) throw new Error('the demo people have changed');
+    const [adId] = await myAdIds(request, poster.fb_id);
+    if (!adId) throw new Error(`${poster.name} has no ads`);
+    await signInAs(page, poster.name);
+    await page.goto(`/#/app/ad-detail/${adId}`);
+    const screen = shown(page);
+    await expect(screen.getByTestId('detail-title')).not.toBeEmpty();
+    await expect(screen.getByRole('button', { name: 'Shortlist' })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Edit' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Delete' }).click();
+    const popup = page.locator('ion-alert');
+    await expect(popup.getByText('Sure you want to delete this ad?')).toBeVisible();
+    await popup.getByRole('button', { name: 'YES' }).click();
+    await expect(page.locator('ion-toast')).toHaveText('Ad deleted!');
+    await expect(page).toHaveURL(/#\/app\/trending-ads$/);
+    await expect(feedCards(page).first()).toBeVisible();
+    await expect(shown(page).locator(`[data-ad-id="${adId}"]`)).toHaveCount(0);
+    expect(await myAdIds(request, poster.fb_id)).not.toContain(adId);
+  });
+
+  test('an unknown ad shows the fixed labels only, and no contact controls', async ({ page }) => {
+    await asGuest(page);
+    await page.goto('/#/app/ad-detail/no-such-ad');
+    const screen = shown(page);
+    await expect(screen.getByRole('heading', { name: 'Detailed Description' })).toBeVisible();
+    await expect(screen.getByTestId('detail-rows').locator('dt')).toHaveText([
+      'Category',
+      'Subcategory',
+    ]);
+    await expect(screen.getByTestId('detail-title')).toHaveCount(0);
+    await expect(screen.getByTestId('detail-footer')).toHaveCount(0);
+  });
+});

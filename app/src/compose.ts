@@ -3,6 +3,8 @@ import type { AdListRoute } from './screens/ad-list/ad-list-controller.ts';
 import { AdListController } from './screens/ad-list/ad-list-controller.ts';
 import { AdService } from './ad/ad-service.ts';
 import { CategoriesController } from './screens/categories/categories-controller.ts';
+import { ChatListController } from './screens/chat-list/chat-list-controller.ts';
+import { IndividualChatController } from './screens/individual-chat/individual-chat-controller.ts';
 import { FriendsFeedController } from './screens/friends-feed/friends-feed-controller.ts';
 import { IndividualsAdsController } from './screens/individuals-ads/individuals-ads-controller.ts';
 import { MyAdsController } from './screens/my-ads/my-ads-controller.ts';
@@ -14,6 +16,8 @@ import { LoginController } from './screens/login/login-controller.ts';
 import { CategoryDataService } from './category/category-data-service.ts';
 import { CategoryService } from './category/category-service.ts';
 import { AdConversationOpener } from './chat/ad-conversation.ts';
+import { ChatDataService } from './chat/chat-data-service.ts';
+import { ChatService } from './chat/chat-service.ts';
 import { ChatSessionService } from './chat/chat-session.ts';
 import { ContactsService } from './contacts/contacts-service.ts';
 import { AppBaseController } from './frame/app-base-controller.ts';
@@ -103,6 +107,7 @@ export function compose(
     location: platform.location,
     log: platform.log,
   });
+  const chatService = new ChatService(new ChatDataService(baseDataService));
   const adConversations = new AdConversationOpener({
     client: platform.chat,
     users: userService,
@@ -151,6 +156,7 @@ export function compose(
     userService,
     chatSession,
     adConversations,
+    chatService,
     authService,
     contactsService,
     notifyService,
@@ -301,6 +307,19 @@ export function compose(
           home: homeService,
           session: appService,
           log: platform.log,
+        }),
+      ),
+    createChatListController: () =>
+      built(new ChatListController({ appState: state, router, platform, settings })),
+    createIndividualChatController: (params: Params) =>
+      built(
+        new IndividualChatController({
+          params,
+          appState: state,
+          profiles: profileService,
+          chat: chatService,
+          session: appService,
+          platform,
         }),
       ),
   };

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-test('a conversation link opens the conversation route with its decoded parameters', async ({
+test('a conversation link opens the conversation, which asks a guest to sign in', async ({
   page,
 }) => {
   await page.goto('/');
@@ -11,17 +11,12 @@ test('a conversation link opens the conversation route with its decoded paramete
   await page.evaluate(() =>
     window.handleOpenURL?.('tramik://dlg42/7788/Asha%20Rao%20%26%20Co/room%40chat.local/os-991'),
   );
-  await expect(page).toHaveURL(/#\/app\/individual-chat\/dlg42\/7788\//, { timeout: 10_000 });
-
-  const expected: Record<string, string> = {
-    dialog_id: 'dlg42',
-    recipient_id: '7788',
-    recipient_name: 'Asha Rao & Co',
-    room_jid: 'room@chat.local',
-    recipient_onesignal: 'os-991',
-  };
-  for (const [name, value] of Object.entries(expected)) {
-    await expect(page.getByTestId(`param-${name}`)).toHaveText(value);
-  }
+  await expect(page).toHaveURL(
+    /#\/app\/individual-chat\/dlg42\/7788\/Asha%20Rao%20&%20Co\/room@chat\.local\/os-991$/,
+    { timeout: 10_000 },
+  );
+  await expect(page.getByText('Sign in to see this conversation.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByPlaceholder('Type here...')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('conversation.png'), fullPage: true });
 });

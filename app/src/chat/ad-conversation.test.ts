@@ -2,7 +2,7 @@ import type { AdRecord } from '@tramik/wire';
 import { describe, expect, it } from 'vitest';
 import { composedApp } from '../../test/app-fixture.ts';
 import { settle } from '../platform/fakes/fake-platform.ts';
-import { conversation } from './conversation-fixture.ts';
+import { buyerStore, conversation } from './conversation-fixture.ts';
 
 const api = 'http://127.0.0.1:3000';
 const front = { dir: '2026-12', filename: 'front.jpg' };
@@ -18,19 +18,9 @@ const ad = {
   personal_info: { fb_id: 'fb-seller', name: 'Ravi Kumar', currency: '&#8377;' },
 } as unknown as AdRecord;
 
-const buyer = {
-  email: 'asha@example.in',
-  auth_token: 'session-1',
-  local_profile: JSON.stringify({
-    id: 'fb-buyer',
-    name: 'Asha Rao',
-    first_name: 'Asha',
-    last_name: 'Rao',
-  }),
-  onesignal_userid: 'push-buyer',
-};
-
 const existing = conversation({ ad_user: 'Ravi K.', ad_user_onesignal: 'push-seller-old' });
+
+const buyer = { ...buyerStore, onesignal_userid: 'push-buyer' };
 
 function opener(store: Record<string, string> = buyer) {
   const t = composedApp({ store });

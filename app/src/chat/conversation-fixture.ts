@@ -26,3 +26,15 @@ export function conversation(
     ...record,
   };
 }
+
+/** The store of Asha, signed in on her phone. */
+export const buyerStore = {
+  email: 'asha@example.in',
+  auth_token: 'session-1',
+  local_profile: JSON.stringify({
+    id: 'fb-buyer',
+    name: 'Asha Rao',
+    first_name: 'Asha',
+    last_name: 'Rao',
+  }),
+};

@@ -17,16 +17,22 @@ export interface PageFrameProps {
   /** The route of the screen; the home feed and the tab screens show more of the frame. */
   route?: string;
   tabs?: boolean;
+  /** The header's back arrow, in place of going back in the history. */
+  onBack?: () => void;
   children?: ReactNode;
 }
 
 /** A screen's standard header inside the frame, the plain titled one outside it. */
-export function PageFrame({ title, route, tabs = false, children }: PageFrameProps) {
+export function PageFrame({ title, route, tabs = false, onBack, children }: PageFrameProps) {
   const frame = useFrame();
   return (
     <>
       {frame ? (
-        <StandardHeader controller={frame.controller} home={route === 'app.trending-ads'} />
+        <StandardHeader
+          controller={frame.controller}
+          home={route === 'app.trending-ads'}
+          onBack={onBack}
+        />
       ) : (
         <ion-header>
           <ion-toolbar color="primary">

@@ -21,6 +21,8 @@ export interface StandardHeaderProps {
   home?: boolean;
   /** Shown in place of the city label. */
   title?: string;
+  /** In place of going back in the history. */
+  onBack?: () => void;
 }
 
 /** Back with the logo, the city label, post an ad, and the menu. */
@@ -28,6 +30,7 @@ export const StandardHeader = observer(function StandardHeader({
   controller,
   home = false,
   title,
+  onBack,
 }: StandardHeaderProps) {
   const signedIn = controller.isUserLoggedIn;
   return (
@@ -37,7 +40,7 @@ export const StandardHeader = observer(function StandardHeader({
           {home ? (
             <span className="frame-logo">Tramik</span>
           ) : (
-            <ion-button aria-label="Back" onClick={() => controller.goBack()}>
+            <ion-button aria-label="Back" onClick={onBack ?? (() => controller.goBack())}>
               <Icon icon={arrowBack} className="frame-icon" />
               <span className="frame-logo">Tramik</span>
             </ion-button>

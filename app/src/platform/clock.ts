@@ -4,4 +4,6 @@ export type TimerHandle = number;
 export interface Clock {
   setTimeout(action: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
+  /** The current time in milliseconds since the Unix epoch. */
+  now(): number;
 }

@@ -37,9 +37,12 @@ const SubCategoryPage = lazyPage(() =>
 const AdDetailPage = lazyPage(() =>
   import('../screens/ad-detail/AdDetailPage.tsx').then((module) => module.AdDetailPage),
 );
-const ConversationPage = lazyPage(() =>
-  import('../screens/individual-chat/ConversationPage.tsx').then(
-    (module) => module.ConversationPage,
+const ChatListPage = lazyPage(() =>
+  import('../screens/chat-list/ChatListPage.tsx').then((module) => module.ChatListPage),
+);
+const IndividualChatPage = lazyPage(() =>
+  import('../screens/individual-chat/IndividualChatPage.tsx').then(
+    (module) => module.IndividualChatPage,
   ),
 );
 
@@ -60,7 +63,12 @@ export function createScreens(app: App): ScreenRegistry {
     LoginController: (props: ScreenProps) => (
       <LoginPage {...props} create={app.createLoginController} />
     ),
-    IndividualChatController: ConversationPage,
+    IndividualChatController: (props: ScreenProps) => (
+      <IndividualChatPage {...props} create={app.createIndividualChatController} />
+    ),
+    ChatListController: (props: ScreenProps) => (
+      <ChatListPage {...props} create={app.createChatListController} />
+    ),
     TrendingAdsController: (props: ScreenProps) => (
       <TrendingAdsPage
         {...props}

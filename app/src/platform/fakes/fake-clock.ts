@@ -8,6 +8,8 @@ interface Timer {
 
 /** Time moves only when the test says so; timers due at the same time run in creation order. */
 export class FakeClock implements Clock {
+  /** The wall-clock time at which the test's time 0 stands. */
+  epoch = 0;
   #now = 0;
   #next = 1;
   #timers: Timer[] = [];
@@ -16,6 +18,10 @@ export class FakeClock implements Clock {
     const handle = this.#next++;
     this.#timers.push({ handle, due: this.#now + Math.max(0, ms), action });
     return handle;
+  }
+
+  now(): number {
+    return this.epoch + this.#now;
   }
 
   clearTimeout(handle: TimerHandle): void {

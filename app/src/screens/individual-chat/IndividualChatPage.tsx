@@ -1,0 +1,139 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { StandardHeader } from '../../frame/StandardHeader.tsx';
+import { useFrame } from '../../frame/frame-context.ts';
+import { sanitiseCurrency } from '../../lists/web-currency-sanitiser.ts';
+import type { Params } from '../../routing/compiled-routes.ts';
+import type { ScreenProps } from '../../views/screen-props.ts';
+import type { IndividualChatController } from './individual-chat-controller.ts';
+import './individual-chat.css';
+
+defineHeader();
+defineToolbar();
+defineTitle();
+defineContent();
+defineFooter();
+defineInput();
+defineButton();
+
+const FAILURE_TEXT = {
+  join: 'This conversation could not be opened.',
+  history: 'The messages could not be loaded.',
+} as const;
+
+const AdBox = observer(function AdBox({ controller }: { controller: IndividualChatController }) {
+  const summary = controller.summary;
+  if (!summary) return null;
+  return (
+    <div className="chat-ad-box" data-testid="chat-ad-box">
+      <img src={summary.picture} alt="" />
+      <div>
+        <h2>{summary.title}</h2>
+        <p
+          className="chat-ad-price"
+          dangerouslySetInnerHTML={{ __html: sanitiseCurrency(summary.price) }}
+        />
+        <p>{summary.seller}</p>
+      </div>
+    </div>
+  );
+});
+
+const Messages = observer(function Messages({
+  controller,
+}: {
+  controller: IndividualChatController;
+}) {
+  return (
+    <ol className="chat-messages" aria-label="Messages">
+      {controller.lines.map((line) => (
+        <li key={line.key} className={line.own ? 'chat-message own' : 'chat-message'}>
+          <span className="chat-message-name">{line.name}</span>
+          <span className="chat-message-text">{line.text}</span>
+          <span className="chat-message-time">{line.time}</span>
+        </li>
+      ))}
+    </ol>
+  );
+});
+
+/** The one-to-one chat about an ad: the ad box, the messages, typing, and the input. */
+export const IndividualChatPage = observer(function IndividualChatPage({
+  node,
+  create,
+}: ScreenProps & { create: (params: Params) => IndividualChatController }) {
+  const [controller] = useState(() => create(node.params));
+  const frame = useFrame();
+  const content = useRef<HTMLIonContentElement>(null);
+  const loads = controller.historyLoads;
+
+  useEffect(() => () => controller.close(), [controller]);
+  useEffect(() => {
+    if (loads > 0) void content.current?.scrollToBottom(0);
+  }, [loads]);
+
+  const title = controller.summary?.title ?? '';
+  return (
+    <>
+      {frame ? (
+        <StandardHeader controller={frame.controller} title={title} />
+      ) : (
+        <ion-header>
+          <ion-toolbar color="primary">
+            <ion-title>{title}</ion-title>
+          </ion-toolbar>
+        </ion-header>
+      )}
+      <ion-content ref={content} className="chat-content">
+        <AdBox controller={controller} />
+        {controller.waitingForChat ? <p className="chat-note">Connecting to chat...</p> : null}
+        {controller.needsSignIn ? (
+          <div className="chat-note">
+            <p>Sign in to see this conversation.</p>
+            {frame ? (
+              <ion-button onClick={() => frame.controller.goto_login()}>Sign in</ion-button>
+            ) : null}
+          </div>
+        ) : null}
+        {controller.failure ? (
+          <div className="chat-note" role="alert">
+            <p>{FAILURE_TEXT[controller.failure]}</p>
+            <ion-button onClick={() => controller.retry()}>Try again</ion-button>
+          </div>
+        ) : null}
+        <Messages controller={controller} />
+      </ion-content>
+      <ion-footer>
+        {controller.otherTyping ? (
+          <img
+            className="chat-typing"
+            src="img/typing.png"
+            alt={`${controller.params.recipient_name ?? ''} is typing`}
+          />
+        ) : null}
+        <ion-toolbar>
+          <ion-input
+            className="chat-input"
+            aria-label="Message"
+            placeholder="Type here..."
+            value={controller.input}
+            onionInput={(event) => controller.changeInput(String(event.detail.value ?? ''))}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') controller.send();
+            }}
+          />
+          <ion-button slot="end" fill="clear" onClick={() => controller.send()}>
+            Send
+          </ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    </>
+  );
+});

@@ -1,0 +1,300 @@
+import { describe, expect, it } from 'vitest';
+import { composedApp } from '../../../test/app-fixture.ts';
+import { buyerStore, conversation } from '../../chat/conversation-fixture.ts';
+import type { ChatMessageRecord } from '../../platform/chat-client.ts';
+import { settle } from '../../platform/fakes/fake-platform.ts';
+import { STOP_TYPING_MS } from './individual-chat-controller.ts';
+
+const params = {
+  dialog_id: 'dlg1',
+  recipient_id: '9',
+  recipient_name: 'Ravi Kumar',
+  room_jid: 'room1@muc',
+  recipient_onesignal: 'push-seller',
+};
+
+// 25 December 2026, 15:30 in the phone's own zone.
+const now = new Date(2026, 11, 25, 15, 30).getTime();
+const seconds = (date: Date) => date.getTime() / 1000;
+
+function message(
+  text: string,
+  senderId: number,
+  createdAt: string,
+  sent = new Date(2026, 11, 25, 9, 5),
+): ChatMessageRecord {
+  return { message: text, sender_id: senderId, date_sent: seconds(sent), created_at: createdAt };
+}
+
+function screen(session = true, store: Record<string, string> = buyerStore) {
+  const t = composedApp({ store });
+  t.clock.epoch = now;
+  if (session) t.app.state.setQuickbloxSession({ user_id: 7, token: 'chat-token' });
+  const controller = t.app.createIndividualChatController(params);
+  return { ...t, controller };
+}
+
+type T = ReturnType<typeof screen>;
+
+/** The screen joined, its ad summary and the given history in. */
+async function entered(t: T, history: ChatMessageRecord[] = []): Promise<void> {
+  t.chat.conversationLists.resolve({ items: [conversation()] });
+  t.chat.joins.resolve();
+  await settle();
+  t.chat.histories.resolve({ items: history });
+  await settle();
+}
+
+const notices = (t: T) =>
+  t.wire.sent.filter((request) => request.url.includes('/users/send_email_sms/api'));
+const typingSent = (t: T) => t.chat.sent.filter((sent) => sent.kind !== 'message');
+
+describe('entering a conversation', () => {
+  it('asks for the conversation and joins side by side; handlers, then history, then typing', async () => {
+    const t = screen();
+    expect(t.overlay.visible).toBe(true);
+    expect(t.chat.conversationLists.made).toEqual([{ _id: 'dlg1' }]);
+    expect(t.chat.joins.made).toEqual(['room1@muc']);
+    expect(t.chat.hasMessageHandler).toBe(false);
+
+    t.chat.joins.resolve();
+    await settle();
+    expect(t.chat.hasMessageHandler).toBe(true);
+    expect(t.chat.hasTypingHandler).toBe(true);
+    expect(t.chat.histories.made).toEqual([
+      { chat_dialog_id: 'dlg1', sort_desc: 'date_sent', limit: 100, skip: 0 },
+    ]);
+    t.chat.histories.resolve({ items: [] });
+    await settle();
+    expect(t.overlay.visible).toBe(false);
+    expect(t.controller.historyLoads).toBe(1);
+
+    t.chat.conversationLists.resolve({ items: [conversation()] });
+    await settle();
+    expect(t.controller.summary).toEqual({
+      id: 'ad42',
+      price: '&#8377; 145000',
+      title: 'Royal Enfield Classic 350',
+      seller: 'Ravi Kumar',
+      picture: 'img/default_2.jpg',
+    });
+  });
+
+  it('a refused join installs nothing, takes the overlay down and offers to try again', async () => {
+    const t = screen();
+    t.chat.joins.reject({ code: 403, message: 'You are not an occupant of this dialog' });
+    await settle();
+    expect(t.chat.hasMessageHandler).toBe(false);
+    expect(t.chat.histories.made).toEqual([]);
+    expect(t.overlay.visible).toBe(false);
+    expect(t.controller.failure).toBe('join');
+
+    t.controller.retry();
+    expect(t.chat.joins.made).toHaveLength(2);
+    t.chat.joins.resolve();
+    await settle();
+    expect(t.controller.failure).toBeUndefined();
+    expect(t.chat.histories.made).toHaveLength(1);
+  });
+
+  it('waits for the chat session when it opens before chat is connected', async () => {
+    const t = screen(false);
+    expect(t.controller.waitingForChat).toBe(true);
+    expect(t.chat.joins.made).toEqual([]);
+    t.app.state.setQuickbloxSession({ user_id: 7, token: 'chat-token' });
+    expect(t.controller.waitingForChat).toBe(false);
+    expect(t.chat.joins.made).toEqual(['room1@muc']);
+  });
+
+  it('asks a guest who followed a link to sign in, and reaches for no chat', () => {
+    const t = screen(false, { anon: 'true' });
+    expect(t.controller.needsSignIn).toBe(true);
+    expect(t.controller.waitingForChat).toBe(false);
+    expect(t.overlay.visible).toBe(false);
+    expect(t.chat.joins.made).toEqual([]);
+  });
+});
+
+describe('the messages', () => {
+  it('stand oldest first by creation time, the just-sent after them; own on the right as "Me"', async () => {
+    const t = screen();
+    await entered(t, [
+      message('Yes, come by', 9, '2026-12-25T09:07:00.000Z'),
+      message('Is it still there?', 7, '2026-12-25T09:05:00.000Z'),
+    ]);
+    t.controller.changeInput('On my way');
+    t.controller.send();
+    expect(t.controller.lines.map((line) => [line.own, line.name, line.text])).toEqual([
+      [true, 'Me', 'Is it still there?'],
+      [false, 'Ravi Kumar', 'Yes, come by'],
+      [true, 'Me', 'On my way'],
+    ]);
+  });
+
+  it('shows only the latest 100 of a long history, oldest of them at the top', async () => {
+    const t = screen();
+    const newestFirst = Array.from({ length: 120 }, (_, index) =>
+      message(`m${119 - index}`, 9, `2026-12-25T09:${String(119 - index).padStart(3, '0')}`),
+    );
+    await entered(t, newestFirst);
+    expect(t.controller.lines).toHaveLength(100);
+    expect(t.controller.lines[0]?.text).toBe('m20');
+    expect(t.controller.lines.at(-1)?.text).toBe('m119');
+  });
+
+  it.each([
+    ['today', new Date(2026, 11, 25, 9, 5), '9:05 AM'],
+    ['today after noon', new Date(2026, 11, 25, 12, 0), '12:00 PM'],
+    ['yesterday', new Date(2026, 11, 24, 21, 45), 'Dec 24, 9:45 PM'],
+    ['a day last year', new Date(2025, 0, 3, 0, 7), 'Jan 3, 12:07 AM'],
+  ])('a message sent %s shows its time as it should', async (_when, sent, shown) => {
+    const t = screen();
+    await entered(t, [message('Hi there', 9, '2026-12-25T00:00:00.000Z', sent)]);
+    expect(t.controller.lines[0]?.time).toBe(shown);
+  });
+
+  it('an incoming message reloads the whole history and hides the typing indicator', async () => {
+    const t = screen();
+    await entered(t);
+    t.chat.typing(true, 9, 'dlg1');
+    t.chat.deliver(9, { body: 'Hello', dialog_id: 'dlg1' });
+    expect(t.controller.otherTyping).toBe(false);
+    expect(t.chat.histories.made).toHaveLength(2);
+    t.chat.histories.resolve({ items: [message('Hello', 9, '2026-12-25T10:00:00.000Z')] });
+    await settle();
+    expect(t.controller.lines.map((line) => line.text)).toEqual(['Hello']);
+    expect(t.controller.historyLoads).toBe(2);
+  });
+
+  it('handlers left behind by a closed screen do nothing', async () => {
+    const t = screen();
+    await entered(t);
+    t.controller.close();
+    t.chat.deliver(9, { body: 'Hello' });
+    t.chat.typing(true, 9, 'dlg1');
+    expect(t.chat.histories.made).toHaveLength(1);
+    expect(t.controller.otherTyping).toBe(false);
+  });
+});
+
+describe('the typing indicator', () => {
+  it.each([
+    ['this person in this conversation', true, 9, 'dlg1', true],
+    ['the conversation id in double quotes', true, 9, '"dlg1"', true],
+    ['the user id as text', true, '9', 'dlg1', true],
+    ['a stop-typing notice', false, 9, 'dlg1', false],
+    ['the same person in another conversation', true, 9, 'dlg2', false],
+    ['another person in this conversation', true, 8, 'dlg1', false],
+  ])('%s', async (_case, typing, userId, dialogId, shown) => {
+    const t = screen();
+    await entered(t);
+    t.chat.typing(typing, userId as number, dialogId);
+    expect(t.controller.otherTyping).toBe(shown);
+  });
+});
+
+describe('typing notices sent', () => {
+  it('go out on every change; the stop-typing one 10000 ms after the last change', async () => {
+    const t = screen();
+    await entered(t);
+    t.controller.changeInput('H');
+    t.clock.advance(4000);
+    t.controller.changeInput('He');
+    expect(typingSent(t)).toEqual([
+      { kind: 'typing', room: 'room1@muc' },
+      { kind: 'typing', room: 'room1@muc' },
+    ]);
+    t.clock.advance(STOP_TYPING_MS - 1);
+    expect(typingSent(t)).toHaveLength(2);
+    t.clock.advance(1);
+    expect(typingSent(t).at(-1)).toEqual({ kind: 'stop typing', room: 'room1@muc' });
+    expect(t.clock.pendingTimers).toBe(0);
+  });
+
+  it('emptying the input by hand sends stop typing at once and cancels the timer', async () => {
+    const t = screen();
+    await entered(t);
+    t.controller.changeInput('Hi');
+    t.controller.changeInput('');
+    expect(typingSent(t).map((sent) => sent.kind)).toEqual(['typing', 'stop typing']);
+    t.clock.advance(STOP_TYPING_MS);
+    expect(typingSent(t)).toHaveLength(2);
+  });
+
+  it('emptying it by sending is no change: the pending timer sends stop typing', async () => {
+    const t = screen();
+    await entered(t);
+    t.controller.changeInput('Hi');
+    t.controller.send();
+    expect(t.controller.input).toBe('');
+    expect(typingSent(t).map((sent) => sent.kind)).toEqual(['typing']);
+    t.clock.advance(STOP_TYPING_MS);
+    expect(typingSent(t).map((sent) => sent.kind)).toEqual(['typing', 'stop typing']);
+  });
+});
+
+describe('sending', () => {
+  it.each([
+    ['one character', 'a'],
+    ['one character between spaces', ' a '],
+  ])('%s: nothing happens and the text stays', async (_case, text) => {
+    const t = screen();
+    await entered(t);
+    t.controller.changeInput(text);
+    t.controller.send();
+    expect(t.controller.input).toBe(text);
+    expect(t.chat.sent.filter((sent) => sent.kind === 'message')).toEqual([]);
+    expect(t.controller.lines).toEqual([]);
+    expect(notices(t)).toEqual([]);
+  });
+
+  it('two characters: to the room, shown as "Me" at the end, input emptied, the backend told', async () => {
+    const t = screen();
+    await entered(t);
+    t.clock.advance(1234);
+    t.controller.changeInput('ok');
+    t.controller.send();
+    expect(t.chat.sent.at(-1)).toEqual({
+      kind: 'message',
+      room: 'room1@muc',
+      message: { type: 'groupchat', body: 'ok', extension: { save_to_history: 1 } },
+    });
+    expect(t.controller.messages.at(-1)).toEqual({
+      message: 'ok',
+      sender_id: 7,
+      date_sent: (now + 1234) / 1000,
+    });
+    expect(t.controller.lines.at(-1)).toMatchObject({
+      own: true,
+      name: 'Me',
+      text: 'ok',
+      time: '3:30 PM',
+    });
+    expect(t.controller.input).toBe('');
+    expect(notices(t)).toHaveLength(1);
+    expect(notices(t)[0]?.method).toBe('POST');
+    expect(notices(t)[0]?.body).toEqual({
+      quickblox_id: '9',
+      msg: 'ok',
+      ad_title: 'Royal Enfield Classic 350',
+      ad_id: 'ad42',
+      sender: 'Asha Rao',
+      room_jid: 'room1@muc',
+      dialog_id: 'dlg1',
+      recipient_onesignal: 'push-seller',
+    });
+    expect(t.wire.sent.map((request) => request.url)).not.toContainEqual(
+      expect.stringContaining('notifications'),
+    );
+  });
+
+  it('a message sent before the ad summary arrived goes to the room without a notice', async () => {
+    const t = screen();
+    t.chat.joins.resolve();
+    await settle();
+    t.controller.changeInput('Hello');
+    t.controller.send();
+    expect(t.chat.sent.filter((sent) => sent.kind === 'message')).toHaveLength(1);
+    expect(notices(t)).toEqual([]);
+  });
+});

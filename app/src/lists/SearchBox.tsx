@@ -4,7 +4,7 @@ import { Icon } from '../views/Icon.tsx';
 import { observer } from 'mobx-react-lite';
 import type { AppState } from '../state/app-state.ts';
 import { useEnterKey } from '../views/use-enter-key.ts';
-import '../screens/ad-list/ad-list.css';
+import './search-box.css';
 
 defineSearchbar();
 

@@ -1,12 +1,11 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import type { AdListRow } from '@tramik/wire';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { useFrame } from '../../frame/frame-context.ts';
-import { MoreTrigger } from '../../lists/MoreTrigger.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { StandardHeader } from '../../frame/StandardHeader.tsx';
-import { AdCard } from '../../lists/AdCard.tsx';
+import { CardList } from '../../lists/CardList.tsx';
+import { ListRefresher } from '../../lists/ListRefresher.tsx';
 import type { AdListController, AdListRoute } from './ad-list-controller.ts';
 import { NO_LISTINGS } from './ad-list-controller.ts';
 import type { AdListHeading } from './ad-list-kind.ts';
@@ -40,34 +39,6 @@ function HeadingLine({ heading }: { heading: AdListHeading }) {
   }
 }
 
-const Rows = observer(function Rows({
-  controller,
-  restBaseUrl,
-}: {
-  controller: AdListController;
-  restBaseUrl: string;
-}) {
-  const open = useCallback((row: AdListRow) => controller.open(row), [controller]);
-  const more = useCallback(() => controller.loadMore(), [controller]);
-  const viewer = controller.viewer;
-  return (
-    <>
-      {controller.shownRows.map(({ key, row }) => (
-        <AdCard
-          key={key}
-          row={row}
-          restBaseUrl={restBaseUrl}
-          viewer={viewer}
-          onOpen={open}
-          hideOwnMutualFriends
-        />
-      ))}
-      {controller.showsTrigger ? <MoreTrigger onMore={more} /> : null}
-      {controller.showsEmptyMessage ? <p className="ad-list-empty">{NO_LISTINGS}</p> : null}
-    </>
-  );
-});
-
 /** The ads of a category, a subcategory, a search or the shortlist; each entry builds it anew. */
 export const AdListPage = observer(function AdListPage({
   node,
@@ -75,16 +46,23 @@ export const AdListPage = observer(function AdListPage({
   restBaseUrl,
 }: AdListPageProps) {
   const [controller] = useState(() => create({ name: node.route.name, params: node.params }));
+  const refresh = useCallback(() => controller.list.refresh(), [controller]);
   const frame = useFrame();
   return (
     <>
       {frame ? <StandardHeader controller={frame.controller} /> : null}
       <ion-content>
+        <ListRefresher onRefresh={refresh} />
         <HeadingLine heading={controller.heading} />
         {frame ? (
           <SearchBox state={frame.state} onSearch={() => frame.controller.search()} />
         ) : null}
-        {controller.fetched ? <Rows controller={controller} restBaseUrl={restBaseUrl} /> : null}
+        <CardList
+          screen={controller}
+          restBaseUrl={restBaseUrl}
+          emptyText={NO_LISTINGS}
+          hideOwnMutualFriends
+        />
       </ion-content>
     </>
   );

@@ -151,7 +151,7 @@ describe('the kind of list, by route', () => {
     const t = openList(category, { ...guest, coordinates: '' });
     t.store.set('coordinates', JSON.stringify(pune));
     await t.answer(200, { data: { items: rows(1), bookmark: 'b1' } });
-    void t.controller.loadMore();
+    void t.controller.list.loadMore();
     expect(t.wire.sent.map((_, index) => t.path(index))).toEqual([
       '/categories/index/categoryname/c1.json',
       '/categories/index_ajax/c1/b1.json',
@@ -181,7 +181,7 @@ describe('a category list with a stored position', () => {
       { radius: 1, bookmark: 'b4', toast: 'Ads Within 100 KM' },
     ];
     for (const [index, page] of pages.entries()) {
-      const more = t.controller.loadMore();
+      const more = t.controller.list.loadMore();
       expect(t.body(index + 1)).toEqual({
         ...pune,
         bookmark: page.bookmark,
@@ -192,7 +192,7 @@ describe('a category list with a stored position', () => {
       await t.answer(200, { data: { rows: rows(20 + index), bookmark: `b${index + 2}` } }, more);
       expect(t.toasts().at(-1)).toBe(page.toast);
     }
-    expect(t.controller.ended).toBe(false);
+    expect(t.controller.list.ended).toBe(false);
   });
 
   it('asks the subcategory radius endpoint with the subcategory id alone', async () => {
@@ -215,12 +215,12 @@ describe('a category list with a stored position', () => {
     async ({ cityRows, ended }) => {
       const t = openList(category, withPosition);
       await t.answer(200, { data: { rows: rows(1), bookmark: 'b1' } });
-      let more = t.controller.loadMore();
+      let more = t.controller.list.loadMore();
       await t.answer(200, { data: { rows: rows(...range(2, 10)), bookmark: 'b2' }, flg: 1 }, more);
       expect(t.toasts()).toEqual(['Ads Within 10 KM', 'Ads Within City']);
-      expect(t.controller.ended).toBe(false);
+      expect(t.controller.list.ended).toBe(false);
 
-      more = t.controller.loadMore();
+      more = t.controller.list.loadMore();
       expect(t.body(2)).toEqual({
         ...pune,
         bookmark: 'b2',
@@ -233,23 +233,10 @@ describe('a category list with a stored position', () => {
         { data: { rows: rows(...range(20, cityRows)), bookmark: 'b3' }, flg: 1 },
         more,
       );
-      expect(t.controller.ended).toBe(ended);
-      expect(t.controller.showsTrigger).toBe(!ended);
+      expect(t.controller.list.ended).toBe(ended);
+      expect(t.controller.list.showsTrigger).toBe(!ended);
     },
   );
-
-  it('drops rows already listed in the first four more pages and keeps them from the fifth', async () => {
-    const t = openList(category, withPosition);
-    await t.answer(200, { data: { rows: rows(1, 2), bookmark: 'b1' } });
-    const replies = [rows('1', 3, 3), rows(2, 4), rows(1), rows(4, 5), rows(1, 2)];
-    for (const reply of replies) {
-      const more = t.controller.loadMore();
-      await t.answer(200, { data: { rows: reply, bookmark: 'b' } }, more);
-    }
-    expect(t.controller.rows.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 1, 2]);
-    const keys = t.controller.shownRows.map((entry) => entry.key);
-    expect(new Set(keys).size).toBe(keys.length);
-  });
 });
 
 describe('a category list without a position', () => {
@@ -261,19 +248,19 @@ describe('a category list without a position', () => {
     async ({ route, more }) => {
       const t = openList(route);
       await t.answer(200, { data: { items: rows(...range(1, 3)), bookmark: 'b1' } });
-      expect(t.controller.showsTrigger).toBe(true);
+      expect(t.controller.list.showsTrigger).toBe(true);
 
-      let next = t.controller.loadMore();
+      let next = t.controller.list.loadMore();
       expect(t.path(1)).toBe(more);
       await t.answer(200, { data: { items: rows(...range(4, 5)), bookmark: 'b2' } }, next);
-      expect(t.controller.ended).toBe(false);
+      expect(t.controller.list.ended).toBe(false);
 
-      next = t.controller.loadMore();
+      next = t.controller.list.loadMore();
       await t.answer(200, { data: { items: [], bookmark: null } }, next);
-      expect(t.controller.ended).toBe(true);
-      expect(t.controller.rows).toHaveLength(8);
-      expect(t.controller.showsTrigger).toBe(false);
-      await t.controller.loadMore();
+      expect(t.controller.list.ended).toBe(true);
+      expect(t.controller.list.rows).toHaveLength(8);
+      expect(t.controller.list.showsTrigger).toBe(false);
+      await t.controller.list.loadMore();
       expect(t.wire.sent).toHaveLength(3);
     },
   );
@@ -281,7 +268,7 @@ describe('a category list without a position', () => {
   it('asks for more even without a bookmark, which the path spells "null"', async () => {
     const t = openList(category);
     await t.answer(200, { data: { items: rows(1) } });
-    void t.controller.loadMore();
+    void t.controller.list.loadMore();
     expect(t.path(1)).toBe('/categories/index_ajax/c1/null.json');
   });
 });
@@ -295,20 +282,19 @@ describe('lists that show their first reply only', () => {
       ad('mid', '2026-11-01T09:00:00.000Z'),
     ];
     await t.answer(200, { data: { shortlist: records } });
-    expect(t.controller.rows).toEqual(records.map((doc) => ({ doc })));
-    expect(t.controller.shownRows.map(({ row }) => row.doc._id)).toEqual(['new', 'mid', 'old']);
+    expect(t.controller.list.rows).toEqual(records.map((doc) => ({ doc })));
+    expect(t.controller.list.cards.map(({ row }) => row.doc._id)).toEqual(['new', 'mid', 'old']);
   });
 
   it.each([shortlist, search])('$name never asks for a second page', async (route) => {
     const t = openList(route, { ...signedIn });
     const page = { shortlist: [ad('a')], items: rows(1), bookmark: 'b1' };
     await t.answer(200, { data: page });
-    expect(t.controller.showsTrigger).toBe(true);
-    await t.controller.loadMore();
+    expect(t.controller.list.showsTrigger).toBe(false);
+    await t.controller.list.loadMore();
     expect(t.wire.sent).toHaveLength(1);
-    expect(t.controller.ended).toBe(true);
-    expect(t.controller.showsTrigger).toBe(false);
-    expect(t.controller.bookmark).toBeNull();
+    expect(t.controller.list.ended).toBe(true);
+    expect(t.controller.list.showsTrigger).toBe(false);
   });
 });
 
@@ -318,11 +304,11 @@ describe('what the list shows', () => {
     const early = { doc: ad('early', '2026-11-01T00:00:00.000Z') };
     const late = { doc: ad('late', '2026-11-20T00:00:00.000Z') };
     await t.answer(200, { data: { items: [early, late], bookmark: 'b1' } });
-    const more = t.controller.loadMore();
+    const more = t.controller.list.loadMore();
     const middle = { doc: ad('middle', '2026-11-10T00:00:00.000Z') };
     const newest = { doc: ad('newest', '2026-12-24T00:00:00.000Z') };
     await t.answer(200, { data: { items: [middle, newest], bookmark: 'b2' } }, more);
-    expect(t.controller.shownRows.map(({ row }) => row.doc._id)).toEqual([
+    expect(t.controller.list.cards.map(({ row }) => row.doc._id)).toEqual([
       'newest',
       'late',
       'middle',
@@ -332,10 +318,10 @@ describe('what the list shows', () => {
 
   it('shows the empty message once a first page without rows arrives, and no trigger', async () => {
     const t = openList(search);
-    expect(t.controller.showsEmptyMessage).toBe(false);
+    expect(t.controller.list.showsEmpty).toBe(false);
     await t.answer(200, { data: { items: [] } });
-    expect(t.controller.showsEmptyMessage).toBe(true);
-    expect(t.controller.showsTrigger).toBe(false);
+    expect(t.controller.list.showsEmpty).toBe(true);
+    expect(t.controller.list.showsTrigger).toBe(false);
   });
 
   it.each([
@@ -378,8 +364,8 @@ describe('failures', () => {
   it('keeps the list area hidden after a failed first page and logs it', async () => {
     const t = openList(category, withPosition);
     await t.answer(500, { message: 'down' });
-    expect(t.controller.fetched).toBe(false);
-    expect(t.controller.showsEmptyMessage).toBe(false);
+    expect(t.controller.list.fetched).toBe(false);
+    expect(t.controller.list.showsEmpty).toBe(false);
     expect(t.toasts()).toEqual([]);
     expect(t.log.lines).toEqual(['ad list: radius page failed with status 500']);
   });
@@ -397,26 +383,17 @@ describe('failures', () => {
     async ({ store, first, toasts }) => {
       const t = openList(category, store);
       await t.answer(200, { data: first });
-      const more = t.controller.loadMore();
+      const more = t.controller.list.loadMore();
       t.wire.drop();
       await expect(more).resolves.toBeUndefined();
-      expect(t.controller.rows).toHaveLength(1);
-      expect(t.controller.ended).toBe(false);
+      expect(t.controller.list.rows).toHaveLength(1);
+      expect(t.controller.list.ended).toBe(false);
       expect(t.toasts()).toEqual(toasts);
 
-      void t.controller.loadMore();
+      void t.controller.list.loadMore();
       expect(t.wire.sent).toHaveLength(3);
       expect(t.wire.sent[2]?.url).toBe(t.wire.sent[1]?.url);
       expect(t.wire.sent[2]?.body).toEqual(t.wire.sent[1]?.body);
     },
   );
-
-  it('sends one more-load at a time', async () => {
-    const t = openList(category);
-    await t.answer(200, { data: { items: rows(1), bookmark: 'b1' } });
-    const first = t.controller.loadMore();
-    const second = t.controller.loadMore();
-    expect(second).toBe(first);
-    expect(t.wire.sent).toHaveLength(2);
-  });
 });

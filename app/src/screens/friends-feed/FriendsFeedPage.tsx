@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { MoreTrigger } from '../../lists/MoreTrigger.tsx';
 import { PageFrame } from '../../frame/PageFrame.tsx';
+import { CardList } from '../../lists/CardList.tsx';
+import { ListRefresher } from '../../lists/ListRefresher.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import { AdCard } from '../../lists/AdCard.tsx';
 import type { FriendsFeedController } from './friends-feed-controller.ts';
 import { NO_FRIENDS_ADS } from './friends-feed-controller.ts';
 
@@ -12,22 +12,11 @@ export const FriendsFeedPage = observer(function FriendsFeedPage({
   restBaseUrl,
 }: ScreenProps & { create: () => FriendsFeedController; restBaseUrl: string }) {
   const [controller] = useState(create);
-  const [onOpen] = useState(() => controller.open.bind(controller));
-  const [onMore] = useState(() => controller.loadMore.bind(controller));
-  const viewer = controller.viewer;
+  const [onRefresh] = useState(() => () => controller.list.refresh());
   return (
     <PageFrame title="Ads from your Friends" route="app.friends-feed" tabs>
-      {controller.cards.map((row) => (
-        <AdCard
-          key={row.doc._id}
-          row={row}
-          restBaseUrl={restBaseUrl}
-          viewer={viewer}
-          onOpen={onOpen}
-        />
-      ))}
-      {controller.showsTrigger ? <MoreTrigger onMore={onMore} /> : null}
-      {controller.showsEmpty ? <p className="list-empty">{NO_FRIENDS_ADS}</p> : null}
+      <ListRefresher onRefresh={onRefresh} />
+      <CardList screen={controller} restBaseUrl={restBaseUrl} emptyText={NO_FRIENDS_ADS} />
     </PageFrame>
   );
 });

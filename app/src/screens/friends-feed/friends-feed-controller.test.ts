@@ -35,15 +35,15 @@ describe('the friends feed', () => {
   it('keeps the order received and pages on with the bookmark it was given', async () => {
     const t = await friendsFeed();
     await pageArrives(t, [row('a', 1), row('b', 9), ...rows(8)], 'bm-1');
-    expect(t.controller.cards.slice(0, 2).map((card) => card.doc._id)).toEqual(['a', 'b']);
-    expect(t.controller.showsTrigger).toBe(true);
-    const more = t.controller.loadMore();
+    expect(t.controller.list.cards.slice(0, 2).map((card) => card.row.doc._id)).toEqual(['a', 'b']);
+    expect(t.controller.list.showsTrigger).toBe(true);
+    const more = t.controller.list.loadMore();
     expect(t.paths().at(-1)).toBe(`${api}/home/get_more_friends_ads/bm-1.json`);
     await pageArrives(t, [row('c')], 'bm-2');
     await more;
-    expect(t.controller.cards.map((card) => card.doc._id).at(-1)).toBe('c');
+    expect(t.controller.list.cards.map((card) => card.row.doc._id).at(-1)).toBe('c');
     expect(t.controller.bookmark).toBe('bm-2');
-    expect(t.controller.showsTrigger).toBe(false);
+    expect(t.controller.list.showsTrigger).toBe(false);
   });
 
   it.each([
@@ -52,37 +52,37 @@ describe('the friends feed', () => {
   ])('a first page of %i rows shows the trigger: %s', async (count, trigger) => {
     const t = await friendsFeed();
     await pageArrives(t, rows(count), 'bm');
-    expect(t.controller.showsTrigger).toBe(trigger);
+    expect(t.controller.list.showsTrigger).toBe(trigger);
   });
 
   it('sends a missing bookmark as "null"', async () => {
     const t = await friendsFeed();
     await pageArrives(t, rows(10), null);
-    void t.controller.loadMore();
+    void t.controller.list.loadMore();
     expect(t.paths().at(-1)).toBe(`${api}/home/get_more_friends_ads/null.json`);
   });
 
   it('says "There are no ads from your friends" only once an empty page came', async () => {
     const t = await friendsFeed();
-    expect(t.controller.showsEmpty).toBe(false);
+    expect(t.controller.list.showsEmpty).toBe(false);
     await pageArrives(t, [], null);
-    expect(t.controller.showsEmpty).toBe(true);
-    expect(t.controller.cards).toEqual([]);
-    expect(t.controller.showsTrigger).toBe(false);
+    expect(t.controller.list.showsEmpty).toBe(true);
+    expect(t.controller.list.cards).toEqual([]);
+    expect(t.controller.list.showsTrigger).toBe(false);
   });
 
   it('shows nothing after a failed first page, and keeps the rows after a failed more-load', async () => {
     const t = await friendsFeed();
     t.wire.reply(500, { message: 'down' });
     await settle();
-    expect(t.controller.fetched).toBe(false);
-    expect(t.controller.showsEmpty).toBe(false);
+    expect(t.controller.list.fetched).toBe(false);
+    expect(t.controller.list.showsEmpty).toBe(false);
     const second = await friendsFeed();
     await pageArrives(second, rows(10), 'bm-1');
-    const more = second.controller.loadMore();
+    const more = second.controller.list.loadMore();
     second.wire.reply(500, { message: 'down' });
     await more;
-    expect(second.controller.cards).toHaveLength(10);
+    expect(second.controller.list.cards).toHaveLength(10);
     expect(second.controller.bookmark).toBe('bm-1');
     expect(second.log.lines).toEqual(['friends feed: more page failed with status 500']);
   });

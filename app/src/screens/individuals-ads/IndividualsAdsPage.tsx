@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { Params } from '../../routing/compiled-routes.ts';
 import { HeaderScreen } from '../../frame/HeaderScreen.tsx';
-import { MoreTrigger } from '../../lists/MoreTrigger.tsx';
+import { CardList } from '../../lists/CardList.tsx';
+import { ListRefresher } from '../../lists/ListRefresher.tsx';
+import type { Params } from '../../routing/compiled-routes.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import { AdCard } from '../../lists/AdCard.tsx';
 import type { IndividualsAdsController } from './individuals-ads-controller.ts';
 import './individuals-ads.css';
 
@@ -14,11 +14,10 @@ export const IndividualsAdsPage = observer(function IndividualsAdsPage({
   restBaseUrl,
 }: ScreenProps & { create: (params: Params) => IndividualsAdsController; restBaseUrl: string }) {
   const [controller] = useState(() => create(node.params));
-  const [onOpen] = useState(() => controller.open.bind(controller));
-  const [onMore] = useState(() => controller.loadMore.bind(controller));
-  const viewer = controller.viewer;
+  const [onRefresh] = useState(() => () => controller.list.refresh());
   return (
     <HeaderScreen title={controller.name}>
+      <ListRefresher onRefresh={onRefresh} />
       <div className="ion-padding">
         <div className="person-line" data-testid="person-line">
           <img className="person-picture" src={controller.fbPic} alt="" width={48} height={48} />
@@ -27,18 +26,8 @@ export const IndividualsAdsPage = observer(function IndividualsAdsPage({
             {controller.badge}
           </span>
         </div>
-        {controller.cards.map((row) => (
-          <AdCard
-            key={row.doc._id}
-            row={row}
-            restBaseUrl={restBaseUrl}
-            viewer={viewer}
-            onOpen={onOpen}
-          />
-        ))}
-        {controller.showsEmpty ? <p className="list-empty">{controller.emptyText}</p> : null}
+        <CardList screen={controller} restBaseUrl={restBaseUrl} emptyText={controller.emptyText} />
       </div>
-      {controller.showsTrigger ? <MoreTrigger onMore={onMore} /> : null}
     </HeaderScreen>
   );
 });

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { PageFrame } from '../../frame/PageFrame.tsx';
+import { CardList } from '../../lists/CardList.tsx';
+import { ListRefresher } from '../../lists/ListRefresher.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import { AdCard } from '../../lists/AdCard.tsx';
 import type { MyAdsController } from './my-ads-controller.ts';
 import { NO_OWN_ADS } from './my-ads-controller.ts';
 
@@ -15,21 +16,16 @@ export const MyAdsPage = observer(function MyAdsPage({
     onEdit: controller.edit.bind(controller),
     onDelete: (row: Parameters<MyAdsController['askDelete']>[0]) => void controller.askDelete(row),
   }));
-  const [onOpen] = useState(() => controller.open.bind(controller));
-  const viewer = controller.viewer;
+  const [onRefresh] = useState(() => () => controller.list.refresh());
   return (
     <PageFrame title="My Ads" route="app.my-ads">
-      {controller.cards.map((row) => (
-        <AdCard
-          key={row.doc._id}
-          row={row}
-          restBaseUrl={restBaseUrl}
-          viewer={viewer}
-          onOpen={onOpen}
-          ownerActions={controller.showsOwnerIcons ? ownerActions : undefined}
-        />
-      ))}
-      {controller.showsEmpty ? <p className="list-empty">{NO_OWN_ADS}</p> : null}
+      <ListRefresher onRefresh={onRefresh} />
+      <CardList
+        screen={controller}
+        restBaseUrl={restBaseUrl}
+        emptyText={NO_OWN_ADS}
+        ownerActions={controller.showsOwnerIcons ? ownerActions : undefined}
+      />
     </PageFrame>
   );
 });

@@ -35,11 +35,14 @@ describe('own ads', () => {
 
   it('shows only page 0, newest first, and never asks for more', async () => {
     const t = await myAds();
-    expect(t.controller.cards).toEqual([]);
+    expect(t.controller.list.cards).toEqual([]);
     await replied(t, 200, page([row('old', 2), row('new', 20), ...rows(8, 'mid')]));
-    expect(t.controller.cards.map((card) => card.doc._id).slice(0, 2)).toEqual(['new', 'mid-7']);
-    expect(t.controller.cards.at(-1)?.doc._id).toBe('mid-0');
-    expect(t.controller.showsEmpty).toBe(false);
+    expect(t.controller.list.cards.map((card) => card.row.doc._id).slice(0, 2)).toEqual([
+      'new',
+      'mid-7',
+    ]);
+    expect(t.controller.list.cards.at(-1)?.row.doc._id).toBe('mid-0');
+    expect(t.controller.list.showsEmpty).toBe(false);
     expect(t.wire.sent).toHaveLength(1);
   });
 
@@ -51,8 +54,8 @@ describe('own ads', () => {
     async (_c, status, body, fetched, empty) => {
       const t = await myAds();
       await replied(t, status, body);
-      expect(t.controller.fetched).toBe(fetched);
-      expect(t.controller.showsEmpty).toBe(empty);
+      expect(t.controller.list.fetched).toBe(fetched);
+      expect(t.controller.list.showsEmpty).toBe(empty);
       expect(t.toast.shown).toEqual([]);
     },
   );
@@ -103,7 +106,7 @@ describe('deleting an own ad', () => {
     t.popup.asked.resolve(answer);
     await t.answered;
     expect(t.wire.sent).toHaveLength(1);
-    expect(t.controller.cards.map((card) => card.doc._id)).toEqual(['only']);
+    expect(t.controller.list.cards.map((card) => card.row.doc._id)).toEqual(['only']);
   });
 
   it('on Yes deletes, says so, hides the cards and reloads page 0 without the ad', async () => {
@@ -117,12 +120,12 @@ describe('deleting an own ad', () => {
     expect(t.toast.shown).toEqual([
       { message: 'Ad deleted!', options: { duration: 'long', position: 'bottom' } },
     ]);
-    expect(t.controller.fetched).toBe(false);
-    expect(t.controller.cards).toEqual([]);
+    expect(t.controller.list.fetched).toBe(false);
+    expect(t.controller.list.cards).toEqual([]);
     expect(t.paths().at(-1)).toBe(`${api}/dashboard/my_ads/1001/0.json`);
     await replied(t, 200, page([]));
-    expect(t.controller.cards).toEqual([]);
-    expect(t.controller.showsEmpty).toBe(true);
+    expect(t.controller.list.cards).toEqual([]);
+    expect(t.controller.list.showsEmpty).toBe(true);
   });
 
   it('keeps the ad and says nothing when the delete fails', async () => {
@@ -132,7 +135,7 @@ describe('deleting an own ad', () => {
     await replied(t, 500, { message: 'down' });
     await t.answered;
     expect(t.toast.shown).toEqual([]);
-    expect(t.controller.cards.map((card) => card.doc._id)).toEqual(['only']);
+    expect(t.controller.list.cards.map((card) => card.row.doc._id)).toEqual(['only']);
     expect(t.log.lines).toEqual(['my ads: delete failed with status 500']);
   });
 
@@ -142,7 +145,7 @@ describe('deleting an own ad', () => {
     await settle();
     await replied(t, 200, { data: {} });
     await replied(t, 500, { message: 'down' });
-    expect(t.controller.cards).toEqual([]);
-    expect(t.controller.showsEmpty).toBe(false);
+    expect(t.controller.list.cards).toEqual([]);
+    expect(t.controller.list.showsEmpty).toBe(false);
   });
 });

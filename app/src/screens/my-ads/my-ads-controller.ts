@@ -1,5 +1,5 @@
 import type { AdListRow } from '@tramik/wire';
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
 import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { HomeService } from '../../home/home-service.ts';
@@ -10,7 +10,8 @@ import type { AppService } from '../../session/app-service.ts';
 import type { CardViewer } from '../../lists/ad-card-view.ts';
 import type { AdService } from '../../ad/ad-service.ts';
 import { DELETE_YES, deleteAdPopup } from './delete-popup.ts';
-import { newestFirst } from '../../lists/rows.ts';
+import { PagedList } from '../../lists/paged-list.ts';
+import { onePage } from '../../lists/pager.ts';
 
 export const MY_ADS_ROUTE = 'app.my-ads';
 export const NO_OWN_ADS = "You don't have any ads";
@@ -28,37 +29,32 @@ export interface MyAdsControllerDeps {
 
 /** The signed-in person's own ads: the first page only, newest first, each editable. */
 export class MyAdsController {
-  /** Absent until the first reply. */
-  rows: AdListRow[] | undefined = undefined;
-  fetched = false;
+  readonly list: PagedList;
 
   readonly #deps: MyAdsControllerDeps;
   #fbId = '';
 
   constructor(deps: MyAdsControllerDeps) {
     this.#deps = deps;
-    makeObservable(this, {
-      rows: observableRef,
-      fetched: observable,
-      cards: computed,
-      showsEmpty: computed,
-      askDelete: action,
+    const pages = onePage(
+      () => deps.home.getMyAds(this.#fbId, 0),
+      'request',
+      (page) => page.items,
+    );
+    this.list = new PagedList({
+      pager: pages,
+      log: deps.platform.log,
+      name: 'my ads',
+      order: 'newest',
     });
+    makeObservable(this, { askDelete: action });
   }
 
   build(): void {
     const name = screenViewNames[MY_ADS_ROUTE];
     if (name) this.#deps.analytics.view(name);
     this.#fbId = this.#deps.profiles.getLocalProfile()?.id ?? '';
-    this.#load();
-  }
-
-  get cards(): AdListRow[] {
-    return this.fetched ? newestFirst(this.rows ?? []) : [];
-  }
-
-  get showsEmpty(): boolean {
-    return this.rows !== undefined && this.rows.length === 0;
+    void this.list.refresh();
   }
 
   get viewer(): CardViewer {
@@ -89,27 +85,10 @@ export class MyAdsController {
     return ads.deleteAd(adId).then(
       () => {
         void platform.toast.show(AD_DELETED, { duration: 'long', position: 'bottom' });
-        runInAction(() => (this.fetched = false));
-        this.#load();
+        void this.list.refresh();
       },
       (failure: { status?: number }) =>
         platform.log.write(`my ads: delete failed with status ${failure.status ?? 0}`),
-    );
-  }
-
-  #load(): void {
-    const { home, platform } = this.#deps;
-    home.getMyAds(this.#fbId, 0).then(
-      (reply) => {
-        const items = reply.data?.data?.items;
-        if (!Array.isArray(items)) return platform.log.write('my ads: the reply held no list');
-        runInAction(() => {
-          this.rows = items;
-          this.fetched = true;
-        });
-      },
-      (failure: { status?: number }) =>
-        platform.log.write(`my ads: request failed with status ${failure.status ?? 0}`),
     );
   }
 }

@@ -1,13 +1,11 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import type { AdListRow } from '@tramik/wire';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { SearchBox } from '../../lists/SearchBox.tsx';
-import { AdCard } from '../../lists/AdCard.tsx';
+import { CardList } from '../../lists/CardList.tsx';
 import { DeferredMount } from '../../views/DeferredMount.tsx';
 import { useFrame } from '../../frame/frame-context.ts';
 import { ListRefresher } from '../../lists/ListRefresher.tsx';
-import { MoreTrigger } from '../../lists/MoreTrigger.tsx';
 import { MainTabBar } from '../../frame/MainTabBar.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { StandardHeader } from '../../frame/StandardHeader.tsx';
@@ -22,36 +20,13 @@ export interface TrendingAdsPageProps extends ScreenProps {
   restBaseUrl: string;
 }
 
-const Cards = observer(function Cards({
-  controller,
-  restBaseUrl,
-}: {
-  controller: TrendingAdsController;
-  restBaseUrl: string;
-}) {
-  const open = useCallback((row: AdListRow) => controller.open(row), [controller]);
-  const more = useCallback(() => controller.loadMore(), [controller]);
-  const viewer = controller.viewer;
-  return (
-    <>
-      {controller.cards.map(({ key, row }) => (
-        <AdCard key={key} row={row} restBaseUrl={restBaseUrl} viewer={viewer} onOpen={open} />
-      ))}
-      {controller.showsTrigger ? <MoreTrigger onMore={more} /> : null}
-      {controller.showsEmptyMessage ? (
-        <p className="trending-ads-empty">{NO_TRENDING_ADS}</p>
-      ) : null}
-    </>
-  );
-});
-
 /** The home feed; each entry builds it anew. */
 export const TrendingAdsPage = observer(function TrendingAdsPage({
   create,
   restBaseUrl,
 }: TrendingAdsPageProps) {
   const [controller] = useState(create);
-  const refresh = useCallback(() => controller.refresh(), [controller]);
+  const refresh = useCallback(() => controller.list.refresh(), [controller]);
   const frame = useFrame();
   return (
     <>
@@ -65,7 +40,7 @@ export const TrendingAdsPage = observer(function TrendingAdsPage({
           <SearchBox state={frame.state} onSearch={() => frame.controller.search()} />
         ) : null}
         <h1 className="trending-ads-heading">Trending Ads</h1>
-        {controller.fetched ? <Cards controller={controller} restBaseUrl={restBaseUrl} /> : null}
+        <CardList screen={controller} restBaseUrl={restBaseUrl} emptyText={NO_TRENDING_ADS} />
       </ion-content>
       {frame ? <MainTabBar controller={frame.controller} current={TRENDING_ADS_ROUTE} /> : null}
     </>

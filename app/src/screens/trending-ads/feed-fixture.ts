@@ -51,7 +51,7 @@ export function homeFeed(store: Record<string, string> = {}, plugins = {}) {
 
   const requests = () => fake.wire.sent.map(describe);
   const toasts = () => fake.toast.shown.map((toast) => toast.message);
-  const ids = () => controller.rows.map((listed) => listed.id);
+  const ids = () => controller.list.rows.map((listed) => listed.id);
 
   async function radiusReply(page: AdListRow[], bookmark: string | null, flg?: unknown) {
     fake.wire.reply(200, { data: { rows: page, bookmark }, ...(flg === undefined ? {} : { flg }) });

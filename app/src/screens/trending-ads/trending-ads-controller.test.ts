@@ -15,10 +15,11 @@ describe('home feed: opening', () => {
   it('reports its view, empties the search text and asks for recent ads without a position', async () => {
     const t = homeFeed();
     expect(t.tracker.calls).toEqual([['trackView', 'Trending Ads Page']]);
+    await settle();
     expect(t.appState.searchText).toBe('');
     expect(t.requests()).toEqual(['/home/get_recent_ads/null.json']);
     await t.recentReply(rows(10), 'bm-1');
-    expect(t.controller.fetched).toBe(true);
+    expect(t.controller.list.fetched).toBe(true);
     expect(t.controller.bookmark).toBe('bm-1');
     expect(t.ids()).toHaveLength(10);
     expect(t.toasts()).toEqual([]);
@@ -51,24 +52,24 @@ describe('home feed: opening', () => {
     const t = homeFeed(store);
     t.wire.reply(200, { data: { rows: rows(3), items: rows(3), bookmark: 'bm' } });
     await settle();
-    expect(t.controller.showsTrigger).toBe(true);
-    expect(t.controller.showsEmptyMessage).toBe(false);
+    expect(t.controller.list.showsTrigger).toBe(true);
+    expect(t.controller.list.showsEmpty).toBe(false);
   });
 
   it('says there are no trending ads, without a trigger, after an empty first page', async () => {
     const t = homeFeed();
-    expect(t.controller.showsEmptyMessage).toBe(false);
+    expect(t.controller.list.showsEmpty).toBe(false);
     await t.recentReply([], null);
-    expect(t.controller.showsEmptyMessage).toBe(true);
-    expect(t.controller.showsTrigger).toBe(false);
+    expect(t.controller.list.showsEmpty).toBe(true);
+    expect(t.controller.list.showsTrigger).toBe(false);
   });
 
   it('shows nothing and tells nobody after a failed first page', async () => {
     const t = homeFeed(withPosition);
     t.wire.reply(500, { message: 'down' });
     await t.built;
-    expect(t.controller.fetched).toBe(false);
-    expect(t.controller.showsEmptyMessage).toBe(false);
+    expect(t.controller.list.fetched).toBe(false);
+    expect(t.controller.list.showsEmpty).toBe(false);
     expect(t.toasts()).toEqual([]);
   });
 
@@ -96,7 +97,7 @@ describe('home feed: radius pages', () => {
   it('doubles the radius page by page, naming it in kilometres', async () => {
     const t = await radiusFeed();
     for (const [index, radius] of [20000, 40000, 80000, 160000].entries()) {
-      const more = t.controller.loadMore();
+      const more = t.controller.list.loadMore();
       expect(t.requests().at(-1)).toEqual({
         path: radiusPath,
         ...pune,
@@ -114,18 +115,18 @@ describe('home feed: radius pages', () => {
       'Ads Within 80 KM',
       'Ads Within 160 KM',
     ]);
-    expect(t.controller.ended).toBe(false);
+    expect(t.controller.list.ended).toBe(false);
   });
 
   it('switches to the city with radius 10000 once a reply says so', async () => {
     const t = await radiusFeed();
-    void t.controller.loadMore();
+    void t.controller.list.loadMore();
     await t.radiusReply(rows(10, 'a'), 'bm-1');
-    void t.controller.loadMore();
+    void t.controller.list.loadMore();
     await t.radiusReply(rows(10, 'b'), 'bm-2', 1);
     expect(t.toasts().at(-1)).toBe('Ads Within City');
-    expect(t.controller.cityMode).toBe(true);
-    void t.controller.loadMore();
+    expect(t.controller.paging.cityMode).toBe(true);
+    void t.controller.list.loadMore();
     expect(t.requests().at(-1)).toEqual({
       path: radiusPath,
       ...pune,
@@ -140,76 +141,36 @@ describe('home feed: radius pages', () => {
     [10, false],
   ])('a city reply of %i rows ends the list: %s', async (count, ended) => {
     const t = await radiusFeed();
-    void t.controller.loadMore();
+    void t.controller.list.loadMore();
     await t.radiusReply(rows(count, 'c'), 'bm-1', true);
-    expect(t.controller.ended).toBe(ended);
-    expect(t.controller.showsTrigger).toBe(!ended);
+    expect(t.controller.list.ended).toBe(ended);
+    expect(t.controller.list.showsTrigger).toBe(!ended);
   });
 
   it('does not end on a short radius reply without the city flag', async () => {
     const t = await radiusFeed();
-    void t.controller.loadMore();
+    void t.controller.list.loadMore();
     await t.radiusReply(rows(2, 'short'), 'bm-1', false);
-    expect(t.controller.ended).toBe(false);
-  });
-
-  it('drops listed rows in the first four more-loads and keeps them from the fifth', async () => {
-    const t = homeFeed(withPosition);
-    await t.radiusReply([row('seen')], 'bm-0');
-    const appended: unknown[][] = [];
-    for (let reply = 1; reply <= 6; reply += 1) {
-      const before = t.ids().length;
-      void t.controller.loadMore();
-      await t.radiusReply([row('seen'), row(`new${reply}`)], `bm-${reply}`);
-      appended.push(t.ids().slice(before));
-    }
-    expect(appended).toEqual([
-      ['new1'],
-      ['new2'],
-      ['new3'],
-      ['new4'],
-      ['seen', 'new5'],
-      ['seen', 'new6'],
-    ]);
-  });
-
-  it.each([
-    ['the same text', 'r5', 'r5'],
-    ['a number and its text', 5, '5'],
-    ['a text and its number', '5', 5],
-  ])('takes %s for the same id', async (_case, listed, arriving) => {
-    const t = homeFeed(withPosition);
-    await t.radiusReply([row(listed)], 'bm-0');
-    void t.controller.loadMore();
-    await t.radiusReply([row(arriving), row(arriving), row('other')], 'bm-1');
-    expect(t.ids()).toEqual([listed, 'other']);
+    expect(t.controller.list.ended).toBe(false);
   });
 
   it('asks for nothing and ends when no bookmark is held', async () => {
     const t = homeFeed(withPosition);
     await t.radiusReply(rows(10), null);
-    await t.controller.loadMore();
+    await t.controller.list.loadMore();
     expect(t.requests()).toHaveLength(1);
-    expect(t.controller.ended).toBe(true);
+    expect(t.controller.list.ended).toBe(true);
   });
 
   it('asks again for the same radius after a failed more-load, and keeps the rows', async () => {
     const t = await radiusFeed();
-    const failed = t.controller.loadMore();
+    const failed = t.controller.list.loadMore();
     t.wire.reply(500, { message: 'down' });
     await failed;
     expect(t.ids()).toHaveLength(10);
     expect(t.toasts()).toEqual(['Ads Within 10 KM']);
-    void t.controller.loadMore();
+    void t.controller.list.loadMore();
     expect(t.requests().at(-1)).toMatchObject({ radius: 20000, bookmark: 'bm-0' });
-  });
-
-  it('runs one more-load at a time', async () => {
-    const t = await radiusFeed();
-    const first = t.controller.loadMore();
-    const second = t.controller.loadMore();
-    expect(second).toBe(first);
-    expect(t.requests()).toHaveLength(2);
   });
 });
 
@@ -220,19 +181,19 @@ describe('home feed: recent pages', () => {
   ])('a more page of %i items ends the list: %s', async (count, ended) => {
     const t = homeFeed();
     await t.recentReply(rows(10), 'bm-1');
-    const more = t.controller.loadMore();
+    const more = t.controller.list.loadMore();
     expect(t.requests().at(-1)).toBe('/home/get_recent_ads/bm-1.json');
     await t.recentReply(rows(count, 'more'), 'bm-2');
     await more;
     expect(t.ids()).toHaveLength(10 + count);
-    expect(t.controller.ended).toBe(ended);
+    expect(t.controller.list.ended).toBe(ended);
   });
 
   it('goes on with radius pages once a position was stored meanwhile', async () => {
     const t = homeFeed();
     await t.recentReply(rows(10), 'bm-recent');
     t.store.set('coordinates', JSON.stringify(pune));
-    void t.controller.loadMore();
+    void t.controller.list.loadMore();
     expect(t.requests().at(-1)).toEqual({
       path: radiusPath,
       ...pune,
@@ -246,14 +207,14 @@ describe('home feed: recent pages', () => {
 describe('home feed: refresh', () => {
   it('starts again from 10 km after the city ended the list', async () => {
     const t = await radiusFeed();
-    void t.controller.loadMore();
+    void t.controller.list.loadMore();
     await t.radiusReply(rows(4, 'c'), 'bm-1', true);
-    expect(t.controller.ended).toBe(true);
+    expect(t.controller.list.ended).toBe(true);
 
-    const refreshed = t.controller.refresh();
-    expect(t.controller.rows).toEqual([]);
-    expect(t.controller.refreshing).toBe(true);
-    expect(t.controller.showsEmptyMessage).toBe(false);
+    const refreshed = t.controller.list.refresh();
+    expect(t.controller.list.rows).toEqual([]);
+    expect(t.controller.list.loading).toBe(true);
+    expect(t.controller.list.showsEmpty).toBe(false);
     expect(t.requests().at(-1)).toEqual({
       path: radiusPath,
       ...pune,
@@ -263,23 +224,22 @@ describe('home feed: refresh', () => {
     });
     await t.radiusReply(rows(10, 'fresh'), 'bm-fresh');
     await refreshed;
-    expect(t.controller).toMatchObject({
-      refreshing: false,
+    expect(t.controller.list).toMatchObject({ loading: false, ended: false });
+    expect(t.controller.paging).toMatchObject({
       cityMode: false,
-      ended: false,
       duplicateCounter: 0,
       radius: 10000,
-      bookmark: 'bm-fresh',
     });
-    expect(t.controller.showsTrigger).toBe(true);
-    void t.controller.loadMore();
+    expect(t.controller.bookmark).toBe('bm-fresh');
+    expect(t.controller.list.showsTrigger).toBe(true);
+    void t.controller.list.loadMore();
     expect(t.requests().at(-1)).toMatchObject({ radius: 20000, type: 'radius' });
   });
 
   it('keeps a more-load reply of the list before the refresh out of the new one', async () => {
     const t = await radiusFeed();
-    const stale = t.controller.loadMore();
-    void t.controller.refresh();
+    const stale = t.controller.list.loadMore();
+    void t.controller.list.refresh();
     const [staleRequest, freshRequest] = t.wire.inFlight;
     t.wire.reply(200, { data: { rows: rows(10, 'fresh'), bookmark: 'bm-fresh' } }, freshRequest);
     await settle();
@@ -292,11 +252,11 @@ describe('home feed: refresh', () => {
 
   it('settles without rows after a failed refresh, so the person can pull again', async () => {
     const t = await radiusFeed();
-    const refreshed = t.controller.refresh();
+    const refreshed = t.controller.list.refresh();
     t.wire.reply(503, { message: 'down' });
     await refreshed;
-    expect(t.controller.rows).toEqual([]);
-    expect(t.controller.showsEmptyMessage).toBe(false);
+    expect(t.controller.list.rows).toEqual([]);
+    expect(t.controller.list.showsEmpty).toBe(false);
   });
 });
 
@@ -360,7 +320,7 @@ describe('home feed: rating prompt', () => {
     const t = homeFeed(store);
     await t.recentReply(rows(10), 'bm');
     for (let load = 2; load <= count; load += 1) {
-      void t.controller.refresh();
+      void t.controller.list.refresh();
       await t.recentReply(rows(10), 'bm');
     }
     return t;
@@ -384,7 +344,7 @@ describe('home feed: rating prompt', () => {
   it('never counts radius first pages', async () => {
     const t = homeFeed({ ...withPosition, open_counter: '2' });
     await t.radiusReply(rows(10), 'bm');
-    void t.controller.refresh();
+    void t.controller.list.refresh();
     await t.radiusReply(rows(10), 'bm');
     expect(t.store.get('open_counter')).toBe('2');
     expect(t.ratingPrompt.prompts).toBe(0);

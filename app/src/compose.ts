@@ -26,6 +26,10 @@ import { HomeService } from './home/home-service.ts';
 import { LocationSearchController } from './screens/location-search/location-search-controller.ts';
 import { SubCategoryController } from './screens/subcategory/subcategory-controller.ts';
 import { TrendingAdsController } from './screens/trending-ads/trending-ads-controller.ts';
+import { AboutController } from './screens/about/about-controller.ts';
+import { FeedbackController } from './screens/feedback/feedback-controller.ts';
+import { MyNetworkController } from './screens/my-network/my-network-controller.ts';
+import { RateAppController } from './screens/rate-app/rate-app-controller.ts';
 import { NotifyService } from './notify/notify-service.ts';
 import { PushService } from './notify/push-service.ts';
 import { PushSetup } from './notify/push-setup.ts';
@@ -299,6 +303,24 @@ export function compose(
           now: () => Date.now(),
         }),
       ),
+    createMyNetworkController: () =>
+      built(
+        new MyNetworkController({
+          router,
+          analytics,
+          home: homeService,
+          session: appService,
+          profiles: profileService,
+          appState: state,
+          settings,
+          log: platform.log,
+        }),
+      ),
+    createFeedbackController: () =>
+      built(new FeedbackController({ router, analytics, home: homeService, platform })),
+    createRateAppController: () =>
+      built(new RateAppController({ router, analytics, ratingPrompt: platform.ratingPrompt })),
+    createAboutController: () => built(new AboutController({ router, analytics })),
     createFriendsFeedController: () =>
       built(
         new FriendsFeedController({

@@ -45,6 +45,8 @@ export interface Settings {
   GEOCODE_URL: string;
   /** The analytics tracking id. */
   GANALYTICS_ID: string;
+  /** Where people write to the operators; the terms and the privacy policy name it. */
+  SUPPORT_EMAIL: string;
 }
 
 export type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -86,6 +88,7 @@ export function readSettings(env: Env): Settings {
     PARTNER_REFERRER_MARKER: text('VITE_PARTNER_REFERRER_MARKER', 'utm_source=tramik_partner'),
     GEOCODE_URL: url('VITE_GEOCODE_URL', 'http://127.0.0.1:4004'),
     GANALYTICS_ID: text('VITE_GANALYTICS_ID', 'UA-000000-1'),
+    SUPPORT_EMAIL: text('VITE_SUPPORT_EMAIL', 'support@tramik.example'),
   };
 }
 

@@ -39,7 +39,8 @@ const NodeView = memo(function NodeView({
   shown: boolean;
   screens: ScreenRegistry;
 }) {
-  const own = screens[node.route.screen ?? ''];
+  // Pages of fixed text have no controller and are registered by their route's name.
+  const own = screens[node.route.screen ?? node.route.name];
   const Screen = own ?? (node.route.abstract ? Container : TitledPage);
   return (
     <div className={shown ? 'ion-page' : 'ion-page ion-page-hidden'} data-route={node.route.name}>

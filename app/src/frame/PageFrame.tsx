@@ -13,17 +13,27 @@ defineTitle();
 defineContent();
 
 export interface PageFrameProps {
+  /** The heading above the content inside the frame; an empty title shows none. */
   title: string;
+  /** Shown in the header in place of the city label. */
+  headerTitle?: string;
+  /** The back arrow's own action, where it does not go back in the history. */
+  onBack?: () => void;
   /** The route of the screen; the home feed and the tab screens show more of the frame. */
   route?: string;
   tabs?: boolean;
-  /** The header's back arrow, in place of going back in the history. */
-  onBack?: () => void;
   children?: ReactNode;
 }
 
 /** A screen's standard header inside the frame, the plain titled one outside it. */
-export function PageFrame({ title, route, tabs = false, onBack, children }: PageFrameProps) {
+export function PageFrame({
+  title,
+  headerTitle,
+  onBack,
+  route,
+  tabs = false,
+  children,
+}: PageFrameProps) {
   const frame = useFrame();
   return (
     <>
@@ -31,17 +41,18 @@ export function PageFrame({ title, route, tabs = false, onBack, children }: Page
         <StandardHeader
           controller={frame.controller}
           home={route === 'app.trending-ads'}
+          title={headerTitle}
           onBack={onBack}
         />
       ) : (
         <ion-header>
           <ion-toolbar color="primary">
-            <ion-title>{title}</ion-title>
+            <ion-title>{headerTitle ?? title}</ion-title>
           </ion-toolbar>
         </ion-header>
       )}
       <ion-content className="ion-padding">
-        {frame ? <h1 className="ion-no-margin">{title}</h1> : null}
+        {frame && title ? <h1 className="ion-no-margin">{title}</h1> : null}
         {children}
       </ion-content>
       {frame && tabs && route ? <MainTabBar controller={frame.controller} current={route} /> : null}

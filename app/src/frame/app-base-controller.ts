@@ -5,6 +5,7 @@ import { SIGN_IN_FAILED } from '../screens/login/login-controller.ts';
 import type { ContactsService } from '../contacts/contacts-service.ts';
 import { BACK_NAVIGATION_PRIORITY, OVERLAY_BACK_PRIORITY } from '../platform/back-key.ts';
 import type { Platform } from '../platform/platform.ts';
+import { graphPictureUrl } from '../profile/graph-picture.ts';
 import type { ProfileService } from '../profile/profile-service.ts';
 import { fallbackRoute, loginRoute } from '../routing/route-table.ts';
 import type { NavigateOptions, Router } from '../routing/router.ts';
@@ -15,6 +16,7 @@ import { StorageKeys } from '../storage/storage-keys.ts';
 import type { StorageService } from '../storage/storage-service.ts';
 import type { UserService } from '../user/user-service.ts';
 import { backKeyActionFor, isYes } from './back-key-action.ts';
+import { ratingButtonHandler } from './rating-buttons.ts';
 import { categoryListOf } from './category-list.ts';
 import type { ChatStarter } from './chat-starter.ts';
 import { refreshFriendList } from './friend-refresh.ts';
@@ -97,7 +99,7 @@ export class AppBaseController {
   get avatarUrl(): string | undefined {
     const id = this.#deps.appState.profile?.id;
     if (!this.isUserLoggedIn || !id) return undefined;
-    return `${this.#deps.settings.IDENTITY_URL}/${encodeURIComponent(id)}/picture?type=normal`;
+    return graphPictureUrl(this.#deps.settings.IDENTITY_URL, id);
   }
 
   getSelectedLocation(): string {
@@ -227,9 +229,7 @@ export class AppBaseController {
 
   goto_rate_app(): void {
     const { ratingPrompt } = this.#deps.platform;
-    ratingPrompt.onButtonClicked((button) => {
-      if (button === 1 || button === 2) void this.#deps.router.navigate('app.home.feedback');
-    });
+    ratingPrompt.onButtonClicked(ratingButtonHandler(this.#deps.router));
     ratingPrompt.promptForRating();
   }
 

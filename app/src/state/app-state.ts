@@ -14,6 +14,12 @@ export interface PositionRecord {
   long: number | '';
 }
 
+/** The size of the signed-in user's network, from the network-size reply. */
+export interface FriendsNetwork {
+  network_size: number | string;
+  friends_count: number | string;
+}
+
 /** What the whole app shares for one run. */
 export class AppState {
   /** The frame's category list; absent when the app could not fetch it. */
@@ -28,6 +34,8 @@ export class AppState {
   /** The search box of the home feed and the ad list. */
   searchText = '';
   position: PositionRecord = { lat: '', long: '' };
+  /** Set by My Network; it stays when the screen is left. */
+  friendsNetwork: FriendsNetwork | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -38,6 +46,7 @@ export class AppState {
       platformName: observable,
       searchText: observable,
       position: observableRef,
+      friendsNetwork: observableRef,
       setCategories: action,
       setQuickbloxSession: action,
       setProfile: action,
@@ -45,6 +54,7 @@ export class AppState {
       setPlatformName: action,
       setSearchText: action,
       setPosition: action,
+      setFriendsNetwork: action,
     });
   }
 
@@ -74,5 +84,9 @@ export class AppState {
 
   setPosition(position: PositionRecord): void {
     this.position = position;
+  }
+
+  setFriendsNetwork(network: FriendsNetwork): void {
+    this.friendsNetwork = network;
   }
 }

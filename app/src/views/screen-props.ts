@@ -7,5 +7,5 @@ export interface ScreenProps {
   outlet: ReactNode;
 }
 
-/** Which component shows which screen, by the route table's screen name. */
+/** Which component shows which screen, by the route table's screen name (or route name). */
 export type ScreenRegistry = Readonly<Record<string, ComponentType<ScreenProps>>>;

@@ -37,6 +37,31 @@ const SubCategoryPage = lazyPage(() =>
 const AdDetailPage = lazyPage(() =>
   import('../screens/ad-detail/AdDetailPage.tsx').then((module) => module.AdDetailPage),
 );
+const MyNetworkPage = lazyPage(() =>
+  import('../screens/my-network/MyNetworkPage.tsx').then((module) => module.MyNetworkPage),
+);
+const FeedbackPage = lazyPage(() =>
+  import('../screens/feedback/FeedbackPage.tsx').then((module) => module.FeedbackPage),
+);
+const RateAppPage = lazyPage(() =>
+  import('../screens/rate-app/RateAppPage.tsx').then((module) => module.RateAppPage),
+);
+const AboutPage = lazyPage(() =>
+  import('../screens/about/AboutPage.tsx').then((module) => module.AboutPage),
+);
+const TermsConditionsPage = lazyPage(() =>
+  import('../screens/terms-conditions/TermsConditionsPage.tsx').then(
+    (module) => module.TermsConditionsPage,
+  ),
+);
+const PrivacyPolicyPage = lazyPage(() =>
+  import('../screens/privacy-policy/PrivacyPolicyPage.tsx').then(
+    (module) => module.PrivacyPolicyPage,
+  ),
+);
+const SafetyTipsPage = lazyPage(() =>
+  import('../screens/safety-tips/SafetyTipsPage.tsx').then((module) => module.SafetyTipsPage),
+);
 const ChatListPage = lazyPage(() =>
   import('../screens/chat-list/ChatListPage.tsx').then((module) => module.ChatListPage),
 );
@@ -51,6 +76,10 @@ const IndividualChatPage = lazyPage(() =>
  * holds the screens inside "app".
  */
 export function createScreens(app: App): ScreenRegistry {
+  const infoProps = {
+    supportEmail: app.settings.SUPPORT_EMAIL,
+    siteUrl: app.settings.REST_BASE_URL,
+  };
   return {
     AppBaseController: (props: ScreenProps) => (
       <FramePage
@@ -109,6 +138,25 @@ export function createScreens(app: App): ScreenRegistry {
     AdDetailController: (props: ScreenProps) => (
       <AdDetailPage {...props} create={app.createAdDetailController} />
     ),
+    MyNetworkController: (props: ScreenProps) => (
+      <MyNetworkPage {...props} create={app.createMyNetworkController} />
+    ),
+    FeedbackController: (props: ScreenProps) => (
+      <FeedbackPage {...props} create={app.createFeedbackController} />
+    ),
+    RateAppController: (props: ScreenProps) => (
+      <RateAppPage {...props} create={app.createRateAppController} />
+    ),
+    AboutController: (props: ScreenProps) => (
+      <AboutPage {...props} create={app.createAboutController} />
+    ),
+    'app.home.terms-conditions': (props: ScreenProps) => (
+      <TermsConditionsPage {...props} {...infoProps} />
+    ),
+    'app.home.privacy-policy': (props: ScreenProps) => (
+      <PrivacyPolicyPage {...props} {...infoProps} />
+    ),
+    'app.home.safety-tips': SafetyTipsPage,
     FriendsFeedController: (props: ScreenProps) => (
       <FriendsFeedPage
         {...props}

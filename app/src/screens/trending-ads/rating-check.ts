@@ -1,3 +1,4 @@
+import { ratingButtonHandler } from '../../frame/rating-buttons.ts';
 import type { RatingPrompt } from '../../platform/rating-prompt.ts';
 import type { Router } from '../../routing/router.ts';
 import { StorageKeys } from '../../storage/storage-keys.ts';
@@ -17,9 +18,7 @@ export interface RatingCheckDeps {
  * that turn down rating lead to the feedback form instead.
  */
 export function countLoadForRating({ storage, ratingPrompt, router }: RatingCheckDeps): void {
-  ratingPrompt.onButtonClicked((button) => {
-    if (button === 1 || button === 2) void router.navigate('app.home.feedback');
-  });
+  ratingPrompt.onButtonClicked(ratingButtonHandler(router));
   // A count that does not read as a number starts again rather than sticking at NaN.
   const counted = Number.parseInt(storage.get(StorageKeys.openCounter) ?? '', 10);
   const loads = Number.isNaN(counted) ? 1 : counted + 1;

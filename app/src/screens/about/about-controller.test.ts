@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { screenFixture } from '../../ad/my-ads/row-fixture.ts';
+import { AboutController, aboutPages } from './about-controller.ts';
+
+describe('the about page', () => {
+  it('reports its view and opens the three pages in the order of its buttons', async () => {
+    const t = await screenFixture();
+    const controller = new AboutController({ router: t.router, analytics: t.app.analytics });
+    controller.build();
+    expect(t.views()).toEqual([['trackView', 'About Page']]);
+    for (const page of aboutPages) controller.open(page);
+    expect(t.navigations).toEqual([
+      ['app.home.terms-conditions', {}],
+      ['app.home.privacy-policy', {}],
+      ['app.home.safety-tips', {}],
+    ]);
+  });
+});

@@ -1,0 +1,102 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
+import { screenViewNames } from '../../analytics/screen-views.ts';
+import type { HomeService } from '../../home/home-service.ts';
+import type { Platform } from '../../platform/platform.ts';
+import type { Router } from '../../routing/router.ts';
+import { fallbackRoute } from '../../routing/route-table.ts';
+import type { FeedbackField } from './feedback-fields.ts';
+import { feedbackFields, fieldProblem } from './feedback-fields.ts';
+
+export const FEEDBACK_ROUTE = 'app.home.feedback';
+export const FEEDBACK_SENT = 'Your feedback has been submitted';
+export const FEEDBACK_FAILED = 'Your feedback could not be sent. Please try again.';
+
+export interface FeedbackControllerDeps {
+  router: Pick<Router, 'navigate'>;
+  analytics: Pick<GAnalyticsService, 'view'>;
+  home: Pick<HomeService, 'sendFeedback'>;
+  platform: Pick<Platform, 'toast' | 'log'>;
+}
+
+type Texts = Record<FeedbackField, string>;
+
+/** The feedback form: four required fields, sent trimmed, the button usable again after a failure. */
+export class FeedbackController {
+  texts: Texts = { first_name: '', last_name: '', email: '', comment: '' };
+  touched: Record<FeedbackField, boolean> = {
+    first_name: false,
+    last_name: false,
+    email: false,
+    comment: false,
+  };
+  changed = false;
+  sending = false;
+  /** The last sending failed; the texts are kept for another try. */
+  failed = false;
+
+  readonly #deps: FeedbackControllerDeps;
+
+  constructor(deps: FeedbackControllerDeps) {
+    this.#deps = deps;
+    makeObservable(this, {
+      texts: observable,
+      touched: observable,
+      changed: observable,
+      sending: observable,
+      failed: observable,
+      canSend: computed,
+    });
+  }
+
+  build(): void {
+    const name = screenViewNames[FEEDBACK_ROUTE];
+    if (name) this.#deps.analytics.view(name);
+  }
+
+  setText(field: FeedbackField, text: string): void {
+    runInAction(() => {
+      this.texts[field] = text;
+      this.changed = true;
+    });
+  }
+
+  touch(field: FeedbackField): void {
+    runInAction(() => (this.touched[field] = true));
+  }
+
+  /** The mark a touched field shows; untouched fields show none. */
+  problemOf(field: FeedbackField): string | undefined {
+    return this.touched[field] ? fieldProblem(field, this.texts[field]) : undefined;
+  }
+
+  get canSend(): boolean {
+    if (!this.changed || this.sending) return false;
+    return feedbackFields.every(({ name }) => fieldProblem(name, this.texts[name]) === undefined);
+  }
+
+  send(): void {
+    if (!this.canSend) return;
+    const { home, router, platform } = this.#deps;
+    runInAction(() => {
+      this.sending = true;
+      this.failed = false;
+    });
+    const body = Object.fromEntries(
+      feedbackFields.map(({ name }) => [name, this.texts[name].trim()]),
+    );
+    home.sendFeedback(body).then(
+      () => {
+        void platform.toast.show(FEEDBACK_SENT, { duration: 'short', position: 'bottom' });
+        void router.navigate(fallbackRoute);
+      },
+      (failure: { status?: number }) => {
+        platform.log.write(`feedback: sending failed with status ${failure.status ?? 0}`);
+        runInAction(() => {
+          this.sending = false;
+          this.failed = true;
+        });
+      },
+    );
+  }
+}

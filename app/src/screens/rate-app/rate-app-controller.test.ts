@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { screenFixture } from '../../ad/my-ads/row-fixture.ts';
+import { RateAppController } from './rate-app-controller.ts';
+
+async function rateApp() {
+  const t = await screenFixture();
+  const controller = new RateAppController({
+    router: t.router,
+    analytics: t.app.analytics,
+    ratingPrompt: t.ratingPrompt,
+  });
+  controller.build();
+  return { ...t, controller };
+}
+
+describe('the rating screen', () => {
+  it('reports its view and asks the prompt only on "Rate Tramik"', async () => {
+    const t = await rateApp();
+    expect(t.views()).toEqual([['trackView', 'Rate App Page']]);
+    expect(t.ratingPrompt.prompts).toBe(0);
+    t.controller.rate();
+    expect(t.ratingPrompt.prompts).toBe(1);
+  });
+
+  it.each([
+    [1, [['app.home.feedback', {}]]],
+    [2, [['app.home.feedback', {}]]],
+    [3, []],
+  ])('button %i of the prompt leads to %j', async (button, navigations) => {
+    const t = await rateApp();
+    t.controller.rate();
+    t.ratingPrompt.press(button);
+    expect(t.navigations).toEqual(navigations);
+  });
+});

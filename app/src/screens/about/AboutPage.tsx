@@ -1,6 +1,6 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { useState } from 'react';
-import { PageFrame } from '../../views/PageFrame.tsx';
+import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { AboutController } from './about-controller.ts';
 import { ABOUT_ROUTE, aboutPages } from './about-controller.ts';

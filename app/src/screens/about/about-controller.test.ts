@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenFixture } from '../../ad/my-ads/row-fixture.ts';
+import { screenFixture } from '../../lists/row-fixture.ts';
 import { AboutController, aboutPages } from './about-controller.ts';
 
 describe('the about page', () => {

@@ -5,7 +5,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { PageFrame } from '../../views/PageFrame.tsx';
+import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { FeedbackController } from './feedback-controller.ts';
 import { FEEDBACK_FAILED, FEEDBACK_ROUTE } from './feedback-controller.ts';

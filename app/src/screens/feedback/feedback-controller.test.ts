@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenFixture } from '../../ad/my-ads/row-fixture.ts';
+import { screenFixture } from '../../lists/row-fixture.ts';
 import { settle } from '../../platform/fakes/fake-platform.ts';
 import { FeedbackController } from './feedback-controller.ts';
 import type { FeedbackField } from './feedback-fields.ts';

@@ -1,8 +1,8 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useFrame } from '../../views/frame-context.ts';
-import { PageFrame } from '../../views/PageFrame.tsx';
+import { useFrame } from '../../frame/frame-context.ts';
+import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { MyNetworkController } from './my-network-controller.ts';
 import { FRIENDS_FAILED, MY_NETWORK_ROUTE, NO_FRIENDS } from './my-network-controller.ts';

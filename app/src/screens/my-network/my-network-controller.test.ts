@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rows, screenFixture, signedIn } from '../../ad/my-ads/row-fixture.ts';
+import { rows, screenFixture, signedIn } from '../../lists/row-fixture.ts';
 import { settle } from '../../platform/fakes/fake-platform.ts';
 import { readSettings } from '../../settings.ts';
 import { MyNetworkController } from './my-network-controller.ts';

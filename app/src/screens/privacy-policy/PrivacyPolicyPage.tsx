@@ -1,4 +1,4 @@
-import { PageFrame } from '../../views/PageFrame.tsx';
+import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { InfoPageProps } from '../terms-conditions/TermsConditionsPage.tsx';
 import '../about/info-pages.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenFixture } from '../../ad/my-ads/row-fixture.ts';
+import { screenFixture } from '../../lists/row-fixture.ts';
 import { RateAppController } from './rate-app-controller.ts';
 
 async function rateApp() {

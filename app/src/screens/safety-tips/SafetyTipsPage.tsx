@@ -1,4 +1,4 @@
-import { PageFrame } from '../../views/PageFrame.tsx';
+import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import '../about/info-pages.css';
 

@@ -155,7 +155,7 @@ test.describe('feedback', () => {
       void dialog.dismiss();
     });
     await outbox.goto(`${urls.api}/dev/outbox`);
-    const letter = outbox.locator('tr', { hasText: marker });
+    const letter = outbox.locator('article.message', { hasText: marker });
     await expect(letter).toContainText('Feedback from Ishaan <b>Verma</b>');
     await expect(letter).toContainText(`${marker} <script>alert(1)</script> & more`);
     await expect(letter.locator('b, script')).toHaveCount(0);

@@ -66,6 +66,23 @@ describe('push REST API', () => {
       expect((await sentList()).notifications).toEqual([]);
     });
 
+    it('takes the newer API’s path, key form and subscription ids, as the provider’s clients send them', async () => {
+      const player = await push.register();
+      const reply = await push.json<{ id: string; recipients: number }>('/notifications', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Key ${REST_API_KEY}` },
+        body: JSON.stringify({
+          app_id: APP_ID,
+          contents: { en: 'Hello' },
+          include_subscription_ids: [player.id],
+        }),
+      });
+      expect(reply).toMatchObject({ status: 200, body: { recipients: 1 } });
+      expect((await sentList()).notifications).toEqual([
+        expect.objectContaining({ id: reply.body.id, recipients: [player.id] }),
+      ]);
+    });
+
     it.each([
       ['another app', { app_id: NOBODY }, 'app_id not found'],
       ['no contents', { contents: undefined }, 'contents'],
@@ -78,6 +95,7 @@ describe('push REST API', () => {
       ],
       ['a heading in no language code', { headings: { en: 'Hi', 'hi_IN!': 'नमस्ते' } }, 'headings'],
       ['no recipients', { include_player_ids: [] }, 'include_player_ids'],
+      ['no recipient list', { include_player_ids: undefined }, 'which players'],
       ['data that is not an object', { data: 'room' }, 'data'],
     ])('answers a notification with %s in the error form', async (_case, change, mention) => {
       const player = await push.register();

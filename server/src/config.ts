@@ -24,7 +24,12 @@ export interface Config {
   /** How long a session token names its user after sign-in. */
   sessionLifetimeDays: number;
   chatUrl: string;
+  /** The backend's key with the chat service, to look users and conversations up. */
+  chatApiKey: string;
+  /** The shortest time between two e-mail and SMS notices of one conversation to one person. */
+  chatNoticeMinutes: number;
   pushUrl: string;
+  push: PushApp;
   geocodeUrl: string;
   logLevel: LogLevel;
   seedDemo: boolean;
@@ -47,6 +52,13 @@ export interface FacebookApp {
   appId: string;
   /** Never logged or shown; it only leaves the server in requests to the identity service. */
   appSecret: string;
+}
+
+/** Our app with the push service, used to post notifications. */
+export interface PushApp {
+  appId: string;
+  /** Never logged or shown; it only leaves the server in requests to the push service. */
+  restApiKey: string;
 }
 
 export class ConfigError extends Error {
@@ -100,8 +112,18 @@ export function loadConfig(env: Env = process.env): Config {
     sessionLifetimeDays: setting('SESSION_LIFETIME_DAYS', '60', parsePositiveInteger),
     // Chat service REST API.
     chatUrl: setting('CHAT_URL', 'http://127.0.0.1:4002', parseHttpUrl),
-    // Push notification service.
+    // Our key with the chat service; the default is the local stand-in's.
+    chatApiKey: setting('CHAT_API_KEY', 'local-chat-development-api-key', nonEmpty),
+    // Minutes in which one conversation sends one person at most one e-mail and one SMS.
+    chatNoticeMinutes: setting('CHAT_NOTICE_MINUTES', '5', parsePositiveInteger),
+    // Push notification service (its REST API's base address).
     pushUrl: setting('PUSH_URL', 'http://127.0.0.1:4003', parseHttpUrl),
+    push: {
+      // Our app's id with the push service; the default is the local stand-in's.
+      appId: setting('PUSH_APP_ID', '3f6b2c1e-8d4a-4f0b-9e57-1a2b3c4d5e6f', nonEmpty),
+      // Our app's REST API key with the push service; the default is the local stand-in's.
+      restApiKey: setting('PUSH_REST_API_KEY', 'local-push-development-rest-api-key', nonEmpty),
+    },
     // Reverse geocoding service.
     geocodeUrl: setting('GEOCODE_URL', 'http://127.0.0.1:4004', parseHttpUrl),
     // Log level: fatal, error, warn, info, debug, trace or silent.

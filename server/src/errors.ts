@@ -88,3 +88,33 @@ export const BadBookmark = createError(
   'The bookmark is not one this server handed out',
   400,
 );
+
+export const NotYourChatId = createError(
+  'TRAMIK_NOT_YOUR_CHAT_ID',
+  'This chat user id is not yours',
+  403,
+);
+
+export const ChatIdNotRegistered = createError(
+  'TRAMIK_CHAT_ID_NOT_REGISTERED',
+  'Your chat user id is not registered yet',
+  403,
+);
+
+export const NotConversationMembers = createError(
+  'TRAMIK_NOT_CONVERSATION_MEMBERS',
+  'The sender and the recipient are not the two people of this conversation',
+  403,
+);
+
+export const NoSuchChatUser = createError(
+  'TRAMIK_NO_SUCH_CHAT_USER',
+  'No Tramik user has this chat user id',
+  404,
+);
+
+export const ChatUnavailable = createError(
+  'TRAMIK_CHAT_UNAVAILABLE',
+  'The chat service could not be reached',
+  502,
+);

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { describeEachEngine } from './helpers/databases.ts';
+import { useServerWithChat } from './helpers/chat.ts';
 import { GUEST, useServer, type TestServer } from './helpers/server.ts';
 
 interface Member {
@@ -224,11 +225,18 @@ describeEachEngine('SMS invitations', (engine) => {
 });
 
 describeEachEngine('chat and push identities', (engine) => {
-  const server = useServer(engine, { seed: { photoLimit: 0 } });
+  const server = useServerWithChat(engine, { seed: { photoLimit: 0 } });
+  const chatIdOf = async (member: Member) =>
+    String((await server.chat.sessionFor(member.fb_id)).user_id);
 
   it("stores the caller's chat id and gives it by Facebook id", async () => {
     const member = await signedIn(server.current, 3);
-    const set = await send(server.current, 'GET', `/users/set_quickblox_id/4711${member.query}`);
+    const chatId = await chatIdOf(member);
+    const set = await send(
+      server.current,
+      'GET',
+      `/users/set_quickblox_id/${chatId}${member.query}`,
+    );
     expect(set.status).toBe(200);
 
     const got = await send(
@@ -236,7 +244,7 @@ describeEachEngine('chat and push identities', (engine) => {
       'GET',
       `/users/get_quickblox_id/${member.fb_id}${GUEST}`,
     );
-    expect(await got.json()).toEqual({ data: '4711' });
+    expect(await got.json()).toEqual({ data: chatId });
   });
 
   it('answers an empty chat id and push id for a user who has none', async () => {
@@ -272,21 +280,26 @@ describeEachEngine('chat and push identities', (engine) => {
 
   it('lists the users behind chat ids with their public members only', async () => {
     const [first, second] = [await signedIn(server.current, 6), await signedIn(server.current, 7)];
-    await send(server.current, 'GET', `/users/set_quickblox_id/9001${first.query}`);
-    await send(server.current, 'GET', `/users/set_quickblox_id/9002${second.query}`);
+    const [firstId, secondId] = [await chatIdOf(first), await chatIdOf(second)];
+    await send(server.current, 'GET', `/users/set_quickblox_id/${firstId}${first.query}`);
+    await send(server.current, 'GET', `/users/set_quickblox_id/${secondId}${second.query}`);
 
     const reply = await send(server.current, 'POST', `/users/get_user_by_quickblox_id/${GUEST}`, [
-      9002,
-      '9001',
+      Number(secondId),
+      firstId,
       '9999',
     ]);
 
     expect(reply.status).toBe(200);
     const { data } = (await reply.json()) as { data: Record<string, unknown>[] };
-    expect(data.map((user) => [user.quickblox_id, user.fb_id])).toEqual([
-      ['9001', first.fb_id],
-      ['9002', second.fb_id],
-    ]);
+    // In chat id order, as text.
+    const expected: [string, string][] = [
+      [firstId, first.fb_id],
+      [secondId, second.fb_id],
+    ];
+    expect(data.map((user) => [user.quickblox_id, user.fb_id])).toEqual(
+      expected.sort(([a], [b]) => (a < b ? -1 : 1)),
+    );
     for (const user of data) {
       expect(Object.keys(user).sort()).toEqual(['fb_id', 'name', 'picture_url', 'quickblox_id']);
     }

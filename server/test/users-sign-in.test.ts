@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { readIdentitySettings } from '../../local-services/src/identity/settings.ts';
 import { loadConfig } from '../src/config.ts';
 import { loadDemoPeople } from '../src/seed/seed-people.ts';
+import { useServerWithChat } from './helpers/chat.ts';
 import { describeEachEngine, sqlite } from './helpers/databases.ts';
 import {
   FACEBOOK_APP,
@@ -81,7 +82,7 @@ function graphFriendIds(payload: SignInPayload): string[] {
 }
 
 describeEachEngine('POST /users/callback/{fb_id}/api', (engine) => {
-  const server = useServerWithIdentity(engine, {
+  const server = useServerWithChat(engine, {
     seed: { photoLimit: 0 },
     extend: addTestRoutes,
   });
@@ -111,9 +112,11 @@ describeEachEngine('POST /users/callback/{fb_id}/api', (engine) => {
     const query = `?location=null&fb_token=${session}`;
     const me = await server.current.get(`/test/me${query}`);
     expect(await me.json()).toMatchObject({ data: { fb_id: siddharth.fb_id } });
-    expect((await server.current.get(`/users/set_quickblox_id/77${query}`)).status).toBe(200);
-    const chatId = await server.current.get(`/users/get_quickblox_id/${siddharth.fb_id}${GUEST}`);
-    expect(await chatId.json()).toEqual({ data: '77' });
+    const chatId = String((await server.chat.sessionFor(siddharth.fb_id)).user_id);
+    const set = await server.current.get(`/users/set_quickblox_id/${chatId}${query}`);
+    expect(set.status).toBe(200);
+    const got = await server.current.get(`/users/get_quickblox_id/${siddharth.fb_id}${GUEST}`);
+    expect(await got.json()).toEqual({ data: chatId });
   });
 
   it("stores the provider's profile and friends, not a phone's forged ones", async () => {

@@ -10,12 +10,19 @@ const LocalizedText = Type.Intersect([
 ]);
 export type LocalizedText = Static<typeof LocalizedText>;
 
-/** The body of a send, which the route validates against this schema. */
+const Recipients = Type.Array(Type.String(), { minItems: 1, maxItems: 2000 });
+
+/**
+ * The body of a send, which the route validates against this schema. Recipients come as
+ * player ids (the older API) or subscription ids (the newer one, which the provider's own
+ * clients send); here a subscription is a player.
+ */
 export const NotificationRequest = Type.Object({
   app_id: Type.String(),
   contents: LocalizedText,
   headings: Type.Optional(LocalizedText),
-  include_player_ids: Type.Array(Type.String(), { minItems: 1, maxItems: 2000 }),
+  include_player_ids: Type.Optional(Recipients),
+  include_subscription_ids: Type.Optional(Recipients),
   data: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
 });
 export type NotificationRequest = Static<typeof NotificationRequest>;

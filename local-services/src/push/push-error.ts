@@ -22,13 +22,15 @@ export const pushErrors = {
   badApiKey: () =>
     new PushError(
       403,
-      'Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE> with a valid REST API key.',
+      'Please include a case-sensitive header of Authorization: Key <YOUR-REST-API-KEY-HERE> (or Basic) with a valid REST API key.',
     ),
   unknownApp: () =>
     new PushError(
       400,
       'app_id not found. You may be missing a Content-Type: application/json header.',
     ),
+  noRecipients: () =>
+    new PushError(400, 'You must include which players you wish to send this notification to.'),
   noSubscribedPlayers: () => new PushError(400, 'All included players are not subscribed'),
   unknownPlayer: () => new PushError(404, 'Player not found'),
   badPushToken: () => new PushError(403, 'The push token does not belong to this player'),

@@ -4,6 +4,7 @@ import type { AppMetaSchema } from './tables/app-meta.ts';
 import type { AreasSchema } from './tables/areas.ts';
 import type { BrandsSchema } from './tables/brands.ts';
 import type { CategoriesSchema } from './tables/categories.ts';
+import type { ChatNoticesSchema } from './tables/chat-notices.ts';
 import type { CitiesSchema } from './tables/cities.ts';
 import type { ContactsSchema } from './tables/contacts.ts';
 import type { FriendsSchema } from './tables/friends.ts';
@@ -35,4 +36,5 @@ export type Database = UsersSchema &
   BrandsSchema &
   JobRolesSchema &
   AdPostQuotaSchema &
-  SenderDailyCountsSchema;
+  SenderDailyCountsSchema &
+  ChatNoticesSchema;

@@ -9,6 +9,7 @@ import { adRadiusRepository } from './ad-radius.ts';
 import { adRecordsRepository } from './ad-records.ts';
 import { adSearchRepository } from './ad-search.ts';
 import { categoriesRepository } from './categories.ts';
+import { chatNoticesRepository } from './chat-notices.ts';
 import { choiceListsRepository } from './choice-lists.ts';
 import { contactGraphRepository } from './contact-graph.ts';
 import { contactsRepository } from './contacts.ts';
@@ -33,6 +34,7 @@ export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
     adRecords: adRecordsRepository(hotQueries, dialect),
     adSearch: adSearchRepository(hotQueries, dialect),
     categories: categoriesRepository(db, hotQueries),
+    chatNotices: chatNoticesRepository(db),
     choiceLists: choiceListsRepository(db),
     contactGraph: contactGraphRepository(db),
     contacts: contactsRepository(db),

@@ -30,6 +30,29 @@ export interface PublicUser {
   onesignal_user_id: string | null;
 }
 
+/** What a chat notice needs of a person: how to name them and how to reach them. */
+export interface ChatContact {
+  id: number;
+  name: string;
+  first_name: string | null;
+  last_name: string | null;
+  email: string | null;
+  mobile: string | null;
+  onesignal_user_id: string | null;
+  quickblox_id: string | null;
+}
+
+const CHAT_CONTACT_COLUMNS = [
+  'id',
+  'name',
+  'first_name',
+  'last_name',
+  'email',
+  'mobile',
+  'onesignal_user_id',
+  'quickblox_id',
+] as const;
+
 /** Keeps each insert well under both engines' limits on bound parameters. */
 const FRIEND_ROWS_PER_INSERT = 500;
 
@@ -125,6 +148,29 @@ export function usersRepository(db: Kysely<Database>) {
         .orderBy('quickblox_id')
         .orderBy('id')
         .execute();
+    },
+
+    async chatContact(userId: number, executor: Kysely<Database> = db): Promise<ChatContact> {
+      return executor
+        .selectFrom('users')
+        .select(CHAT_CONTACT_COLUMNS)
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow();
+    },
+
+    /** The user holding a chat id; the oldest account if, from before ids were checked, several do. */
+    async chatContactByChatId(
+      chatId: string,
+      executor: Kysely<Database> = db,
+    ): Promise<ChatContact | null> {
+      const user = await executor
+        .selectFrom('users')
+        .select(CHAT_CONTACT_COLUMNS)
+        .where('quickblox_id', '=', chatId)
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst();
+      return user ?? null;
     },
 
     async setChatId(userId: number, chatId: string, executor: Kysely<Database> = db) {

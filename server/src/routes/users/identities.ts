@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { profilePicture } from '../../ads/pictures.ts';
-import { NoSuchUser } from '../../errors.ts';
+import type { ChatDirectory } from '../../chat/chat-directory.ts';
+import { NoSuchUser, NotYourChatId } from '../../errors.ts';
 import type { PublicUser } from '../../repositories/users.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { ChatId, ChatIdsBody, ChatUser, FbIdParams, OnesignalDetails } from './schemas.ts';
@@ -9,12 +10,17 @@ import { ChatId, ChatIdsBody, ChatUser, FbIdParams, OnesignalDetails } from './s
 export interface IdentitiesOptions {
   /** Serves the profile pictures of users who signed in without one. */
   identityUrl: string;
+  /** Tells whose a chat user id is. */
+  directory: ChatDirectory;
 }
 
 const lookupFailures = { ...commonFailures, 404: ErrorReply };
 
 /** Users' identities on the chat and push services, looked up by Facebook or chat id. */
-const identities: FastifyPluginAsyncTypebox<IdentitiesOptions> = async (app, { identityUrl }) => {
+const identities: FastifyPluginAsyncTypebox<IdentitiesOptions> = async (
+  app,
+  { identityUrl, directory },
+) => {
   const findUser = async (fbId: string): Promise<PublicUser> => {
     const user = await app.repos.users.findPublic(fbId);
     if (!user) throw new NoSuchUser();
@@ -27,11 +33,20 @@ const identities: FastifyPluginAsyncTypebox<IdentitiesOptions> = async (app, { i
       schema: {
         querystring: AppQuery,
         params: Type.Object({ quickblox_id: ChatId }),
-        response: { 200: Envelope(Type.Null()), 401: ErrorReply, ...commonFailures },
+        response: {
+          200: Envelope(Type.Null()),
+          401: ErrorReply,
+          403: ErrorReply,
+          502: ErrorReply,
+          ...commonFailures,
+        },
       },
     },
     async (request) => {
       const caller = await request.requireUser();
+      // Others find a seller's chat by this id, so only its own account may claim it.
+      const owner = await directory.accountOf(request.params.quickblox_id);
+      if (owner !== caller.fb_id) throw new NotYourChatId();
       await app.repos.users.setChatId(caller.id, request.params.quickblox_id);
       return { data: null };
     },

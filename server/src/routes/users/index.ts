@@ -1,9 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { createChatDirectory } from '../../chat/chat-directory.ts';
 import type { Config } from '../../config.ts';
 import { createGraphProfileReader } from '../../identity/graph-profile.ts';
 import { createTokenInspector } from '../../identity/token-inspection.ts';
+import { createPushSender } from '../../push/push-sender.ts';
 import { AppQuery, commonFailures, Envelope } from '../../schemas/common.ts';
 import { CountryRecord } from '../../schemas/country.ts';
+import chatNotice from './chat-notice.ts';
 import contacts from './contacts.ts';
 import identities from './identities.ts';
 import invitations from './invitations.ts';
@@ -20,7 +23,13 @@ const users: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { confi
   await app.register(contacts);
   await app.register(invitations, { publicBaseUrl: config.publicBaseUrl });
   await app.register(referral);
-  await app.register(identities, { identityUrl: config.identityUrl });
+  const directory = createChatDirectory({ chatUrl: config.chatUrl, apiKey: config.chatApiKey });
+  await app.register(identities, { identityUrl: config.identityUrl, directory });
+  await app.register(chatNotice, {
+    config,
+    directory,
+    push: createPushSender({ pushUrl: config.pushUrl, app: config.push }),
+  });
 
   app.get(
     '/get_country',

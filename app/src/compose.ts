@@ -34,6 +34,7 @@ import { NotifyService } from './notify/notify-service.ts';
 import { PushService } from './notify/push-service.ts';
 import { PushSetup } from './notify/push-setup.ts';
 import type { Platform } from './platform/platform.ts';
+import { ScreenToasts } from './frame/screen-toasts.ts';
 import { backParents } from './routing/back-parents.ts';
 import type { Params } from './routing/compiled-routes.ts';
 import { ProfileService } from './profile/profile-service.ts';
@@ -111,6 +112,7 @@ export function compose(
     location: platform.location,
     log: platform.log,
   });
+  const screenToasts = new ScreenToasts({ toast: platform.toast, router, state });
   const chatService = new ChatService(new ChatDataService(baseDataService));
   const adConversations = new AdConversationOpener({
     client: platform.chat,
@@ -220,6 +222,7 @@ export function compose(
           router,
           analytics,
           platform,
+          screenToast: screenToasts.forCurrentScreen(),
         }),
       ),
     createCategoriesController: () =>
@@ -281,6 +284,7 @@ export function compose(
           router,
           analytics,
           platform,
+          screenToast: screenToasts.forCurrentScreen(),
         }),
       ),
     createAdDetailController: (params: Params, frame: DetailFrame) =>

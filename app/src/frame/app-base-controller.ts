@@ -61,8 +61,6 @@ export interface AppBaseControllerDeps {
 
 /** The frame around every screen but login: side menu, header and tab operations, back key. */
 export class AppBaseController {
-  menuOpen = false;
-
   readonly #deps: AppBaseControllerDeps;
   // The session lives in the store, which views cannot observe; this marks each change of it.
   readonly #sessionChanges = observable.box(0);
@@ -70,7 +68,7 @@ export class AppBaseController {
 
   constructor(deps: AppBaseControllerDeps) {
     this.#deps = deps;
-    makeObservable(this, { menuOpen: observable, setMenuOpen: action });
+    makeObservable(this, { setMenuOpen: action });
   }
 
   /** Runs on each entry into the frame; its steps overlap and none waits for another. */
@@ -111,9 +109,13 @@ export class AppBaseController {
     void this.#deps.router.back();
   }
 
+  get menuOpen(): boolean {
+    return this.#deps.appState.menuOpen;
+  }
+
   setMenuOpen(open: boolean): void {
     if (open === this.menuOpen) return;
-    this.menuOpen = open;
+    this.#deps.appState.setMenuOpen(open);
     this.#closeMenuOnBack?.();
     this.#closeMenuOnBack = open
       ? this.#deps.platform.backKey.register(OVERLAY_BACK_PRIORITY, () => this.setMenuOpen(false))

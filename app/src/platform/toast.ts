@@ -5,4 +5,6 @@ export interface ToastOptions {
 
 export interface Toast {
   show(message: string, options: ToastOptions): Promise<void>;
+  /** Takes down every toast still on show. */
+  dismissAll(): void;
 }

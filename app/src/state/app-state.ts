@@ -36,6 +36,8 @@ export class AppState {
   position: PositionRecord = { lat: '', long: '' };
   /** Set by My Network; it stays when the screen is left. */
   friendsNetwork: FriendsNetwork | undefined = undefined;
+  /** The frame's side menu; screens' toasts keep out of its way. */
+  menuOpen = false;
 
   constructor() {
     makeObservable(this, {
@@ -47,6 +49,8 @@ export class AppState {
       searchText: observable,
       position: observableRef,
       friendsNetwork: observableRef,
+      menuOpen: observable,
+      setMenuOpen: action,
       setCategories: action,
       setQuickbloxSession: action,
       setProfile: action,
@@ -60,6 +64,10 @@ export class AppState {
 
   setCategories(categories: CategoryRecord[] | undefined): void {
     this.categories = categories;
+  }
+
+  setMenuOpen(open: boolean): void {
+    this.menuOpen = open;
   }
 
   setQuickbloxSession(session: ChatSession | undefined): void {

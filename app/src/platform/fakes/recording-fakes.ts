@@ -24,10 +24,19 @@ export class FakeOverlay implements LoadingOverlay {
 
 export class FakeToast implements Toast {
   readonly shown: { message: string; options: ToastOptions }[] = [];
+  /** The messages taken down before their time. */
+  readonly dismissed: string[] = [];
+  #onShow: string[] = [];
 
   show(message: string, options: ToastOptions): Promise<void> {
     this.shown.push({ message, options });
+    this.#onShow.push(message);
     return Promise.resolve();
+  }
+
+  dismissAll(): void {
+    this.dismissed.push(...this.#onShow);
+    this.#onShow = [];
   }
 }
 

@@ -6,6 +6,7 @@ const durations = { short: 2000, long: 3500 } as const;
 
 export function createIonicToast(): Toast {
   defineCustomElement();
+  const onShow = new Set<HTMLIonToastElement>();
   return {
     async show(message, options) {
       const toast = await toastController.create({
@@ -13,7 +14,12 @@ export function createIonicToast(): Toast {
         duration: durations[options.duration],
         position: options.position === 'center' ? 'middle' : 'bottom',
       });
+      onShow.add(toast);
+      void toast.onDidDismiss().then(() => onShow.delete(toast));
       await toast.present();
+    },
+    dismissAll() {
+      for (const toast of onShow) void toast.dismiss();
     },
   };
 }

@@ -74,6 +74,7 @@ function openList(route: AdListRoute, store: Record<string, string> = guest) {
     router: { navigate: async (...args) => void navigations.push(args) },
     analytics: app.analytics,
     platform: t.platform,
+    screenToast: t.platform.toast,
   });
   const built = controller.build();
   const path = (index: number) => t.wire.sent[index]?.url.split('?')[0]?.replace(api, '');

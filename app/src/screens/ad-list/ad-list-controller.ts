@@ -14,7 +14,7 @@ import type { RadiusPaging } from '../../lists/radius-paging.ts';
 import { rowsOf } from '../../lists/rows.ts';
 import { storedPosition } from '../../lists/stored-position.ts';
 import type { Platform } from '../../platform/platform.ts';
-import type { ToastOptions } from '../../platform/toast.ts';
+import type { Toast, ToastOptions } from '../../platform/toast.ts';
 import type { Router } from '../../routing/router.ts';
 import type { AppService } from '../../session/app-service.ts';
 import type { AppState } from '../../state/app-state.ts';
@@ -58,7 +58,9 @@ export interface AdListControllerDeps {
   appState: Pick<AppState, 'profile'>;
   router: Pick<Router, 'navigate'>;
   analytics: Pick<GAnalyticsService, 'view'>;
-  platform: Pick<Platform, 'toast' | 'log'>;
+  platform: Pick<Platform, 'log'>;
+  /** The radius toasts belong to this screen and leave with it. */
+  screenToast: Toast;
 }
 
 function text(value: unknown): string {
@@ -122,7 +124,7 @@ export class AdListController {
   #radiusPages(): RadiusPages | undefined {
     const position = storedPosition(this.#deps.storage);
     if (!position || (this.kind !== 'category' && this.kind !== 'subcategory')) return undefined;
-    const { categories, platform } = this.#deps;
+    const { categories, screenToast } = this.#deps;
     return new RadiusPages({
       scale: catalogueSteps,
       ask: (query) => {
@@ -131,8 +133,7 @@ export class AdListController {
           ? categories.getAdsByCatRadius({ ...base, cat_id: this.#param('cat_id') })
           : categories.getAdsBySubCatRadius({ ...base, sub_cat_id: this.#param('subcat_id') });
       },
-      toast: (message) =>
-        platform.toast.show(message, centreToast).then(undefined, () => undefined),
+      toast: (message) => screenToast.show(message, centreToast).then(undefined, () => undefined),
       what: { first: 'radius page', more: () => 'radius page' },
     });
   }

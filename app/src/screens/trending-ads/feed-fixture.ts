@@ -46,6 +46,7 @@ export function homeFeed(store: Record<string, string> = {}, plugins = {}) {
     },
     analytics: new GAnalyticsService(fake.platform.analytics, fake.platform.log),
     platform: fake.platform,
+    screenToast: fake.platform.toast,
   });
   const built = controller.build();
 

@@ -6,7 +6,7 @@ import type { CardViewer } from '../../lists/ad-card-view.ts';
 import { PagedList } from '../../lists/paged-list.ts';
 import type { RadiusPaging } from '../../lists/radius-paging.ts';
 import type { Platform } from '../../platform/platform.ts';
-import type { ToastOptions } from '../../platform/toast.ts';
+import type { Toast, ToastOptions } from '../../platform/toast.ts';
 import type { Router } from '../../routing/router.ts';
 import type { AppService } from '../../session/app-service.ts';
 import type { AppState } from '../../state/app-state.ts';
@@ -27,10 +27,9 @@ export interface TrendingAdsControllerDeps {
   session: Pick<AppService, 'isLoggedIn'>;
   router: Pick<Router, 'navigate'>;
   analytics: Pick<GAnalyticsService, 'view'>;
-  platform: Pick<
-    Platform,
-    'toast' | 'log' | 'clock' | 'position' | 'locationAccuracy' | 'ratingPrompt'
-  >;
+  platform: Pick<Platform, 'log' | 'clock' | 'position' | 'locationAccuracy' | 'ratingPrompt'>;
+  /** The radius toasts belong to this screen and leave with it. */
+  screenToast: Toast;
 }
 
 /** The home feed: ads around the phone in a widening radius, or the city's recent ads. */
@@ -95,6 +94,6 @@ export class TrendingAdsController {
   }
 
   #toast(message: string): void {
-    this.#deps.platform.toast.show(message, centreToast).then(undefined, () => undefined);
+    this.#deps.screenToast.show(message, centreToast).then(undefined, () => undefined);
   }
 }

@@ -2,12 +2,14 @@ import { AdDataService } from './ad/ad-data-service.ts';
 import type { AdListRoute } from './screens/ad-list/ad-list-controller.ts';
 import { AdListController } from './screens/ad-list/ad-list-controller.ts';
 import { AdService } from './ad/ad-service.ts';
+import { AdPreviewController } from './screens/ad-preview/ad-preview-controller.ts';
 import { CategoriesController } from './screens/categories/categories-controller.ts';
 import { ChatListController } from './screens/chat-list/chat-list-controller.ts';
 import { IndividualChatController } from './screens/individual-chat/individual-chat-controller.ts';
 import { FriendsFeedController } from './screens/friends-feed/friends-feed-controller.ts';
 import { IndividualsAdsController } from './screens/individuals-ads/individuals-ads-controller.ts';
 import { MyAdsController } from './screens/my-ads/my-ads-controller.ts';
+import { PostAdController } from './screens/post-ad/post-ad-controller.ts';
 import { GAnalyticsService } from './analytics/g-analytics-service.ts';
 import { AuthDataService } from './auth/auth-data-service.ts';
 import { AuthService } from './auth/auth-service.ts';
@@ -39,6 +41,7 @@ import { backParents } from './routing/back-parents.ts';
 import type { Params } from './routing/compiled-routes.ts';
 import { ProfileService } from './profile/profile-service.ts';
 import { BaseDataService } from './rest/base-data-service.ts';
+import { backendQuery } from './rest/request-step.ts';
 import { fallbackRoute, loginRoute, routeTable } from './routing/route-table.ts';
 import { Router } from './routing/router.ts';
 import { AppService } from './session/app-service.ts';
@@ -346,6 +349,37 @@ export function compose(
           chat: chatService,
           session: appService,
           platform,
+        }),
+      ),
+    createPostAdController: (route: { name: string; params: Params }) =>
+      built(
+        new PostAdController({
+          route: route.name,
+          params: route.params,
+          router,
+          analytics,
+          categories: categoryService,
+          ads: adService,
+          base: baseDataService,
+          storage,
+          profiles: profileService,
+          platform,
+          restBaseUrl: settings.REST_BASE_URL,
+          uploadUrl: () =>
+            encodeURI(`${settings.REST_BASE_URL}/ad_posts/upload_photos/api`) +
+            backendQuery(storage, appService),
+          now: () => new Date(),
+        }),
+      ),
+    createAdPreviewController: (params: Params) =>
+      built(
+        new AdPreviewController({
+          params,
+          router,
+          analytics,
+          categories: categoryService,
+          platform,
+          restBaseUrl: settings.REST_BASE_URL,
         }),
       ),
   };

@@ -1,6 +1,7 @@
 import type { AnalyticsTracker } from './analytics-tracker.ts';
 import type { AppPreferences } from './app-preferences.ts';
 import type { BackKey } from './back-key.ts';
+import type { Camera } from './camera.ts';
 import type { ChatClient } from './chat-client.ts';
 import type { Clock } from './clock.ts';
 import type { ContactBook } from './contact-book.ts';
@@ -9,6 +10,7 @@ import type { DeviceInformation, PhoneNumberSource } from './device-information.
 import type { EventChannel } from './event-channel.ts';
 import type { ExternalBrowser } from './external-browser.ts';
 import type { FacebookClient } from './facebook-client.ts';
+import type { FileTransfer } from './file-transfer.ts';
 import type { HashLocation } from './hash-location.ts';
 import type { HttpClient } from './http-client.ts';
 import type { IncomingLinks } from './incoming-links.ts';
@@ -50,6 +52,8 @@ export interface Platform {
   shareSheet: ShareSheet;
   dialler: Dialler;
   push: PushClient;
+  camera: Camera;
+  fileTransfer: FileTransfer;
   chat: ChatClient;
   keyboard?: KeyboardSettings;
   statusBar?: StatusBarSettings;

@@ -18,6 +18,19 @@ function isLayout(url: string): boolean {
 
 const value = (text: string | undefined) => (text === undefined ? 'null' : encodeQueryValue(text));
 
+function sessionToken(storage: StorageService, session: RequestStepDeps['session']) {
+  return session.isLoggedIn() ? storage.get(StorageKeys.authToken) : undefined;
+}
+
+/**
+ * The query every backend request ends with: the chosen city and the session token, read at
+ * send time. Photo uploads, which leave through the file transfer, carry it too.
+ */
+export function backendQuery(storage: StorageService, session: RequestStepDeps['session']): string {
+  const location = storage.get(StorageKeys.location);
+  return `?location=${value(location)}&fb_token=${value(sessionToken(storage, session))}`;
+}
+
 /**
  * Adds the chosen city and the session token to backend requests only, so neither reaches
  * another service; both are read at send time, so a change just made is already used.
@@ -35,9 +48,8 @@ export function createRequestStep({
   const isBackend = (url: string) => url.startsWith(`${restBaseUrl}/`) && !isLayout(url);
   return async (request: HttpRequest, next) => {
     if (!isBackend(request.url)) return next(request);
-    const location = storage.get(StorageKeys.location);
-    const token = session.isLoggedIn() ? storage.get(StorageKeys.authToken) : undefined;
-    const url = `${request.url}?location=${value(location)}&fb_token=${value(token)}`;
+    const token = sessionToken(storage, session);
+    const url = request.url + backendQuery(storage, session);
     try {
       return await next({ ...request, url });
     } catch (failure) {

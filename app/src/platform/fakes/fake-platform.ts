@@ -25,6 +25,7 @@ import {
   FakeShareDialog,
 } from './frame-fakes.ts';
 import { FakeWire } from './fake-wire.ts';
+import { FakeCamera, FakeFileTransfer } from './photo-fakes.ts';
 import { MemoryLocation } from './memory-location.ts';
 import { MemoryStore } from './memory-store.ts';
 import type { Journal } from './recording-fakes.ts';
@@ -109,6 +110,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     chat: new FakeChatClient(),
     phoneNumber: new FakePhoneNumber(),
     appPreferences: new FakeAppPreferences(),
+    camera: new FakeCamera(),
+    fileTransfer: new FakeFileTransfer(),
   };
   const platform: Platform = {
     ...fakes,

@@ -57,6 +57,8 @@ function isLoginMessage(data: unknown): data is { type: string; fragment: string
  */
 export function popupFacebookClient(options: PopupLoginOptions): FacebookClient {
   let accessToken: string | undefined;
+  /** What the person granted to the latest login, so a call needing more can ask for it. */
+  let granted: readonly string[] = [];
 
   function login(permissions: readonly string[]): Promise<FacebookLoginReply> {
     const state = randomState();
@@ -87,6 +89,7 @@ export function popupFacebookClient(options: PopupLoginOptions): FacebookClient 
         const reply = replyOf(fragment);
         if ('error' in reply) return reject(reply);
         accessToken = reply.authResponse?.accessToken;
+        granted = permissions;
         resolve(reply);
       };
       const watchClosed = () => {
@@ -102,8 +105,14 @@ export function popupFacebookClient(options: PopupLoginOptions): FacebookClient 
     });
   }
 
-  async function api(path: string): Promise<unknown> {
+  /**
+   * As the phone's client does, a call that needs a permission the person has not granted yet
+   * (posting to the feed) first asks for it in the login dialog, with the earlier ones.
+   */
+  async function api(path: string, permissions: readonly string[]): Promise<unknown> {
     if (!accessToken) throw failure('no_session', 'Nobody has logged in yet.');
+    const missing = permissions.filter((permission) => !granted.includes(permission));
+    if (missing.length > 0) await login([...granted, ...missing]);
     const url = new URL(`${options.identityUrl}/v2.4/${path}`);
     url.searchParams.set('access_token', accessToken);
     let response: Response;

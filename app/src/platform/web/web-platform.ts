@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { BackKeyHandlers } from '../back-key.ts';
+import { capacitorCamera } from '../native/capacitor-camera.ts';
 import { createEventChannel } from '../event-channel.ts';
 import { StepHttpClient } from '../http-client.ts';
 import type { Platform } from '../platform.ts';
@@ -12,6 +14,8 @@ import {
 import { capacitorDevice } from './capacitor-device.ts';
 import { capacitorShareSheet } from './capacitor-share.ts';
 import { consoleLog } from './console-log.ts';
+import { fetchFileTransfer } from './fetch-file-transfer.ts';
+import { fileChooserCamera } from './file-chooser-camera.ts';
 import { documentReady } from './document-ready.ts';
 import { fetchSend } from './fetch-send.ts';
 import { globalOpenUrl } from './global-open-url.ts';
@@ -78,6 +82,9 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     chat: localChatClient(log),
     shareSheet: capacitorShareSheet(windowExternalBrowser),
     dialler: telDialler,
+    // A phone's shell has its own gallery and camera; a browser has file choosers.
+    camera: Capacitor.isNativePlatform() ? capacitorCamera() : fileChooserCamera(),
+    fileTransfer: fetchFileTransfer,
     push: localPushClient({ pushUrl: settings.PUSH_URL, store, log, clock: systemClock }),
     keyboard: capacitorKeyboard(),
     statusBar: capacitorStatusBar(),

@@ -1,0 +1,135 @@
+import type { AdRecord } from '@tramik/wire';
+import { computed, makeObservable, observableRef, runInAction } from 'mobx';
+import { facebookPicture, listRowPicture } from '../../ad/photo-address.ts';
+import { shareLink, titleSlug } from '../../ad/share-link.ts';
+import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
+import { screenViewNames } from '../../analytics/screen-views.ts';
+import type { CategoryService } from '../../category/category-service.ts';
+import { placeText } from '../../lists/ad-card-view.ts';
+import type { Platform } from '../../platform/platform.ts';
+import type { Params } from '../../routing/compiled-routes.ts';
+import type { Router } from '../../routing/router.ts';
+
+export const AD_PREVIEW_ROUTE = 'app.ad-preview';
+export const SHARE_FAILED = 'Unable to share ad on facebook';
+export const FEED_PERMISSIONS = ['publish_actions'] as const;
+
+export interface AdPreviewControllerDeps {
+  params: Params;
+  router: Pick<Router, 'navigate' | 'clearHistory'>;
+  analytics: Pick<GAnalyticsService, 'view'>;
+  categories: Pick<CategoryService, 'getAdById'>;
+  platform: Pick<Platform, 'facebook' | 'shareDialog' | 'toast' | 'log'>;
+  restBaseUrl: string;
+}
+
+/** What the card shows; empty until the ad has arrived. */
+export interface PreviewCard {
+  picture: string;
+  title: string;
+  place: string;
+  currencyHtml: string;
+  price: string;
+}
+
+const emptyCard: PreviewCard = { picture: '', title: '', place: '', currencyHtml: '', price: '' };
+
+/** The end of posting: the ad as a card, sharing, and its feed post when the seller asked. */
+export class AdPreviewController {
+  ad: AdRecord | undefined = undefined;
+  slug = '';
+
+  readonly #deps: AdPreviewControllerDeps;
+
+  constructor(deps: AdPreviewControllerDeps) {
+    this.#deps = deps;
+    makeObservable(this, { ad: observableRef, card: computed });
+  }
+
+  build(): void {
+    const { analytics, router, categories, params, platform } = this.#deps;
+    const name = screenViewNames[AD_PREVIEW_ROUTE];
+    if (name) analytics.view(name);
+    router.clearHistory();
+    categories.getAdById(params.ad_id ?? '').then(
+      (reply) => {
+        const ad = reply.data?.data?.item_detail;
+        if (typeof ad !== 'object' || ad === null) {
+          return platform.log.write('ad preview: the reply held no ad');
+        }
+        runInAction(() => {
+          this.ad = ad;
+          this.slug = titleSlug(ad.title);
+        });
+        // Loosely 1: the route's text "1" counts, as the number would.
+        if (Number(params.post_on_fb) === 1) this.#postToFeed(ad);
+      },
+      (failure: { status?: number }) =>
+        platform.log.write(`ad preview: the ad was not loaded, status ${failure.status ?? 0}`),
+    );
+  }
+
+  get card(): PreviewCard {
+    const ad = this.ad;
+    if (!ad) return emptyCard;
+    const info = ad.personal_info;
+    return {
+      picture: listRowPicture(this.#deps.restBaseUrl, ad),
+      title: ad.title,
+      place: placeText(info?.area, info?.city),
+      currencyHtml: info?.currency ?? '',
+      price: String(ad.price ?? ''),
+    };
+  }
+
+  goto_ad_detail(): void {
+    void this.#deps.router.navigate('app.ad-detail', { ad_id: this.#deps.params.ad_id ?? '' });
+  }
+
+  goto_trending_ads(): void {
+    void this.#deps.router.navigate('app.trending-ads');
+  }
+
+  /** Facebook's feed dialog; before the ad has arrived there is nothing to share. */
+  shareAd(): Promise<void> {
+    const ad = this.ad;
+    if (!ad) return Promise.resolve();
+    const { platform, restBaseUrl } = this.#deps;
+    return platform.shareDialog
+      .showDialog({
+        method: 'feed',
+        link: shareLink(restBaseUrl, 'shareSheet', ad.title, ad._id),
+        caption: ad.description,
+        description: '',
+        name: ad.title,
+        redirect_uri: restBaseUrl,
+        picture: facebookPicture(restBaseUrl, ad),
+      })
+      .then(
+        () => undefined,
+        () => this.#shareFailed(),
+      );
+  }
+
+  /** Posted at once, on its own: its failure still shows after the person moved on. */
+  #postToFeed(ad: AdRecord): void {
+    const { platform, restBaseUrl, params } = this.#deps;
+    const query = [
+      ['method', 'post'],
+      ['link', shareLink(restBaseUrl, 'facebookFeed', ad.title, params.ad_id ?? '')],
+      ['picture', facebookPicture(restBaseUrl, ad)],
+      ['name', ad.title],
+      ['caption', ad.description],
+    ]
+      .map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`)
+      .join('&');
+    platform.facebook.api(`me/feed?${query}`, FEED_PERMISSIONS).then(
+      () => undefined,
+      () => this.#shareFailed(),
+    );
+  }
+
+  #shareFailed(): void {
+    void this.#deps.platform.toast.show(SHARE_FAILED, { duration: 'short', position: 'bottom' });
+  }
+}

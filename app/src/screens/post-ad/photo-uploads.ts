@@ -1,0 +1,139 @@
+import type { PhotoReference } from '@tramik/wire';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import type { Camera, PickOptions } from '../../platform/camera.ts';
+import type { FileTransfer } from '../../platform/file-transfer.ts';
+import type { FormPhoto } from './form-values.ts';
+
+export const GALLERY_OPTIONS: PickOptions = { maximumImagesCount: 8, quality: 60 };
+
+export interface PhotoUploadsDeps {
+  camera: Camera;
+  transfer: FileTransfer;
+  /** The upload address, URI-encoded, with the session query; built as each upload starts. */
+  uploadUrl: () => string;
+}
+
+/** The file name an upload carries: what follows the address's last "/". */
+export function uploadFileName(imageURI: string): string {
+  return imageURI.slice(imageURI.lastIndexOf('/') + 1);
+}
+
+/** The reply's `data` when it is a photo reference; anything else counts as a failed upload. */
+function referenceIn(body: string): PhotoReference {
+  const data = (JSON.parse(body) as { data?: unknown } | null)?.data as
+    Partial<PhotoReference> | undefined;
+  if (typeof data?.dir !== 'string' || typeof data.filename !== 'string') {
+    throw new Error('the upload reply holds no photo reference');
+  }
+  return { dir: data.dir, filename: data.filename };
+}
+
+/**
+ * The ad's photos in the order they were added, each uploaded right after it came, so that
+ * the ad itself sends only references.
+ */
+export class PhotoUploads {
+  photos: FormPhoto[] = [];
+  /** Photos whose latest upload failed; they can be removed, and the next batch retries them. */
+  failed = new Set<FormPhoto>();
+
+  readonly #deps: PhotoUploadsDeps;
+
+  constructor(deps: PhotoUploadsDeps) {
+    this.#deps = deps;
+    makeObservable(this, {
+      photos: observable,
+      failed: observableShallow,
+      append: action,
+      load: action,
+      remove: action,
+    });
+  }
+
+  /** Gallery pictures; none when the pick failed or was cancelled. */
+  pick(): Promise<string[]> {
+    return this.#deps.camera.pickPhotos(GALLERY_OPTIONS).catch(() => []);
+  }
+
+  /** A camera picture; none when the camera failed or was cancelled. */
+  shoot(): Promise<string[]> {
+    return this.#deps.camera.takePhoto().then(
+      (uri) => [uri],
+      () => [],
+    );
+  }
+
+  append(uris: readonly string[]): void {
+    this.photos.push(...uris.map((imageURI) => ({ imageURI })));
+  }
+
+  /** An edit's photos, already uploaded. */
+  load(photos: readonly FormPhoto[]): void {
+    this.photos = [...photos];
+  }
+
+  get allUploaded(): boolean {
+    return this.photos.every((photo) => photo.upload_response !== undefined);
+  }
+
+  isUploading(photo: FormPhoto): boolean {
+    return photo.upload_response === undefined && !this.failed.has(photo);
+  }
+
+  /**
+   * Uploads, side by side, every photo that has no reference yet. Resolves true once all of
+   * them succeeded, false as soon as one failed; the others go on and still keep their replies.
+   */
+  uploadBatch(): Promise<boolean> {
+    const waiting = this.photos.filter((photo) => photo.upload_response === undefined);
+    runInAction(() => waiting.forEach((photo) => this.failed.delete(photo)));
+    return new Promise((resolve) => {
+      let left = waiting.length;
+      if (left === 0) resolve(true);
+      for (const photo of waiting) {
+        this.#upload(photo).then(
+          () => {
+            left -= 1;
+            if (left === 0) resolve(true);
+          },
+          () => resolve(false),
+        );
+      }
+    });
+  }
+
+  /** Removes the last photo with this address, and only that one. */
+  remove(imageURI: string): void {
+    const index = this.photos.findLastIndex((photo) => photo.imageURI === imageURI);
+    if (index < 0) return;
+    const [removed] = this.photos.splice(index, 1);
+    if (removed) this.failed.delete(removed);
+  }
+
+  #upload(photo: FormPhoto): Promise<void> {
+    const { transfer, uploadUrl } = this.#deps;
+    return transfer
+      .upload({
+        fileUri: photo.imageURI,
+        url: uploadUrl(),
+        fileKey: 'file',
+        fileName: uploadFileName(photo.imageURI),
+        mimeType: 'image/jpeg',
+      })
+      .then((reply) => {
+        const reference = referenceIn(reply.body);
+        runInAction(() => {
+          photo.upload_response = reference;
+          this.failed.delete(photo);
+        });
+      })
+      .catch((error: unknown) => {
+        runInAction(() => {
+          if (photo.upload_response === undefined && this.photos.includes(photo)) {
+            this.failed.add(photo);
+          }
+        });
+        throw error;
+      });
+  }
+}

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { openHome, phoneContext, slowDownCpu } from './app-browser.ts';
 import { appUrl } from './app-stack.ts';
+import { percentile } from './percentile.ts';
 
 /** The generator's busiest city, so that its recent ads alone make a long list. */
 const CITY = 'Mumbai';
@@ -114,11 +115,6 @@ async function loadCards(page: Page, target: number): Promise<number> {
 }
 
 const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
-}
 
 /** Loads a long home feed, then wheels through it from the top at the CPU slowdown. */
 export async function scrollLongList(

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { DEFAULT_APP_ORIGINS, parseOrigins } from '../shared/cors.ts';
 import { nonEmpty, positiveInteger, readSettings } from '../shared/settings.ts';
 
@@ -23,10 +24,15 @@ export interface ChatSettings {
 
 type Env = Record<string, string | undefined>;
 
+// Relative paths are taken from the repository root, whatever the working folder.
+const repoRoot = path.resolve(import.meta.dirname, '../../..');
+
 /** Reads the chat application from the environment, reporting every bad setting at once. */
 export function readChatSettings(env: Env): ChatSettings {
   return readSettings(env, 'chat', (setting) => ({
-    databaseFile: setting('CHAT_DATABASE_FILE', '.data/chat.sqlite', nonEmpty),
+    databaseFile: setting('CHAT_DATABASE_FILE', '.data/chat.sqlite', (raw) =>
+      path.resolve(repoRoot, nonEmpty(raw)),
+    ),
     appId: setting('CHAT_APP_ID', '31415', fiveDigits),
     authKey: setting('CHAT_AUTH_KEY', 'Lk3vQ9dR2tXw7Yb', nonEmpty),
     authSecret: setting('CHAT_AUTH_SECRET', 'Sx8pN4mH6jZc1Fa', nonEmpty),

@@ -56,6 +56,11 @@ import { UserDataService } from './user/user-data-service.ts';
 import { UserService } from './user/user-service.ts';
 import type { DetailFrame } from './screens/ad-detail/ad-detail-controller.ts';
 import { AdDetailController } from './screens/ad-detail/ad-detail-controller.ts';
+import { AdGetHelpController } from './screens/ad-get-help/ad-get-help-controller.ts';
+import { AdMakeOfferController } from './screens/ad-make-offer/ad-make-offer-controller.ts';
+import { AdReportController } from './screens/ad-report/ad-report-controller.ts';
+import { AdSendMessageController } from './screens/ad-send-message/ad-send-message-controller.ts';
+import { MutualFriendsController } from './screens/mutual-frnds/mutual-friends-controller.ts';
 
 /** A screen's controller starts its work as soon as it exists. */
 function built<T extends { build(): void }>(controller: T): T {
@@ -138,6 +143,13 @@ export function compose(
     log: platform.log,
     appId: settings.PUSH_APP_ID,
     googleProjectNumber: settings.GOOGLE_PROJECT_NUMBER,
+  });
+  const adFormDeps = (params: Params) => ({
+    params,
+    categories: categoryService,
+    router,
+    analytics,
+    platform,
   });
   const hooks =
     startupHooksOverride ??
@@ -328,6 +340,31 @@ export function compose(
     createRateAppController: () =>
       built(new RateAppController({ router, analytics, ratingPrompt: platform.ratingPrompt })),
     createAboutController: () => built(new AboutController({ router, analytics })),
+    createAdSendMessageController: (params: Params) =>
+      built(new AdSendMessageController({ ...adFormDeps(params), profiles: profileService })),
+    createAdMakeOfferController: (params: Params) =>
+      built(new AdMakeOfferController({ ...adFormDeps(params), storage })),
+    createAdReportController: (params: Params) => built(new AdReportController(adFormDeps(params))),
+    createMutualFriendsController: (params: Params) =>
+      built(
+        new MutualFriendsController({
+          params,
+          categories: categoryService,
+          appState: state,
+          router,
+          analytics,
+          platform,
+          settings,
+        }),
+      ),
+    createAdGetHelpController: (params: Params) =>
+      built(
+        new AdGetHelpController({
+          ...adFormDeps(params),
+          profiles: profileService,
+          appState: state,
+        }),
+      ),
     createFriendsFeedController: () =>
       built(
         new FriendsFeedController({

@@ -1,4 +1,4 @@
-import type { CategoryRecord, ItemType } from '@tramik/wire';
+import type { CategoryRecord, ItemType, MutualFriendEntry } from '@tramik/wire';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ChatSession } from '../platform/chat-client.ts';
 import type { LocalProfile } from '../profile/local-profile.ts';
@@ -38,6 +38,10 @@ export class AppState {
   friendsNetwork: FriendsNetwork | undefined = undefined;
   /** The frame's side menu; screens' toasts keep out of its way. */
   menuOpen = false;
+  /** The ad of the latest mutual friends screen, which the get-help screen asks about. */
+  activeAdId = '';
+  /** The mutual friend chosen there, whom the get-help screen writes to. */
+  activeFriend: MutualFriendEntry | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -51,6 +55,8 @@ export class AppState {
       friendsNetwork: observableRef,
       menuOpen: observable,
       setMenuOpen: action,
+      activeAdId: observable,
+      activeFriend: observableRef,
       setCategories: action,
       setQuickbloxSession: action,
       setProfile: action,
@@ -59,6 +65,8 @@ export class AppState {
       setSearchText: action,
       setPosition: action,
       setFriendsNetwork: action,
+      setActiveAdId: action,
+      setActiveFriend: action,
     });
   }
 
@@ -96,5 +104,13 @@ export class AppState {
 
   setFriendsNetwork(network: FriendsNetwork): void {
     this.friendsNetwork = network;
+  }
+
+  setActiveAdId(adId: string): void {
+    this.activeAdId = adId;
+  }
+
+  setActiveFriend(friend: MutualFriendEntry | undefined): void {
+    this.activeFriend = friend;
   }
 }

@@ -70,6 +70,25 @@ const IndividualChatPage = lazyPage(() =>
     (module) => module.IndividualChatPage,
   ),
 );
+const AdSendMessagePage = lazyPage(() =>
+  import('../screens/ad-send-message/AdSendMessagePage.tsx').then(
+    (module) => module.AdSendMessagePage,
+  ),
+);
+const AdMakeOfferPage = lazyPage(() =>
+  import('../screens/ad-make-offer/AdMakeOfferPage.tsx').then((module) => module.AdMakeOfferPage),
+);
+const AdReportPage = lazyPage(() =>
+  import('../screens/ad-report/AdReportPage.tsx').then((module) => module.AdReportPage),
+);
+const MutualFriendsPage = lazyPage(() =>
+  import('../screens/mutual-frnds/MutualFriendsPage.tsx').then(
+    (module) => module.MutualFriendsPage,
+  ),
+);
+const AdGetHelpPage = lazyPage(() =>
+  import('../screens/ad-get-help/AdGetHelpPage.tsx').then((module) => module.AdGetHelpPage),
+);
 
 /**
  * Screens with a view of their own; every other route shows its titled page. The frame's view
@@ -157,6 +176,21 @@ export function createScreens(app: App): ScreenRegistry {
       <PrivacyPolicyPage {...props} {...infoProps} />
     ),
     'app.home.safety-tips': SafetyTipsPage,
+    AdSendMessageController: (props: ScreenProps) => (
+      <AdSendMessagePage {...props} create={app.createAdSendMessageController} />
+    ),
+    AdMakeOfferController: (props: ScreenProps) => (
+      <AdMakeOfferPage {...props} create={app.createAdMakeOfferController} />
+    ),
+    AdReportController: (props: ScreenProps) => (
+      <AdReportPage {...props} create={app.createAdReportController} />
+    ),
+    MutualFriendsController: (props: ScreenProps) => (
+      <MutualFriendsPage {...props} create={app.createMutualFriendsController} />
+    ),
+    AdGetHelpController: (props: ScreenProps) => (
+      <AdGetHelpPage {...props} create={app.createAdGetHelpController} />
+    ),
     FriendsFeedController: (props: ScreenProps) => (
       <FriendsFeedPage
         {...props}

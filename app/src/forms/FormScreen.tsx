@@ -1,0 +1,57 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { PageFrame } from '../frame/PageFrame.tsx';
+import { StandardHeader } from '../frame/StandardHeader.tsx';
+import { useFrame } from '../frame/frame-context.ts';
+import type { AdFormController } from './ad-form-controller.ts';
+import './forms.css';
+
+defineContent();
+
+export const AD_NOT_LOADED = 'This ad could not be loaded.';
+
+export interface FormScreenProps {
+  title: string;
+  controller: AdFormController;
+  button: string;
+  /** The message form may be typed in before its ad has arrived. */
+  fieldsAtOnce?: boolean;
+  children: ReactNode;
+}
+
+/** A form about an ad under the standard header, its title in place of the city. */
+export const FormScreen = observer(function FormScreen({
+  title,
+  controller,
+  button,
+  fieldsAtOnce = false,
+  children,
+}: FormScreenProps) {
+  const frame = useFrame();
+  const showsFields = fieldsAtOnce || controller.loaded;
+  const form = (
+    <form
+      className="ad-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        controller.send();
+      }}
+    >
+      {controller.loadFailed ? <p className="ad-form-failed">{AD_NOT_LOADED}</p> : null}
+      {showsFields ? children : null}
+      {showsFields ? (
+        <button type="submit" className="ad-form-button" disabled={!controller.canSend}>
+          {button}
+        </button>
+      ) : null}
+    </form>
+  );
+  if (!frame) return <PageFrame title={title}>{form}</PageFrame>;
+  return (
+    <>
+      <StandardHeader controller={frame.controller} title={title} />
+      <ion-content className="ion-padding">{form}</ion-content>
+    </>
+  );
+});

@@ -1,0 +1,120 @@
+import type { AdRecord } from '@tramik/wire';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { GAnalyticsService } from '../analytics/g-analytics-service.ts';
+import { screenViewNames } from '../analytics/screen-views.ts';
+import type { CategoryService } from '../category/category-service.ts';
+import type { Platform } from '../platform/platform.ts';
+import type { Params } from '../routing/compiled-routes.ts';
+import type { Router } from '../routing/router.ts';
+import type { FormField } from './form-field.ts';
+import { formReady } from './form-field.ts';
+
+export const SEND_FAILED = 'Could not send. Please try again.';
+
+export interface AdFormDeps {
+  params: Params;
+  categories: Pick<CategoryService, 'getAdById'>;
+  router: Pick<Router, 'navigate'>;
+  analytics: Pick<GAnalyticsService, 'view'>;
+  platform: Pick<Platform, 'toast' | 'log'>;
+}
+
+type Failure = { status?: number };
+
+/**
+ * A form about one ad: it fetches the ad, lets the person fill in its fields, sends one body
+ * once, and on success says so and returns to the ad.
+ */
+export abstract class AdFormController {
+  loaded = false;
+  /** The ad could not be had; the form says so and offers nothing to send. */
+  loadFailed = false;
+  sending = false;
+  ad: AdRecord | undefined = undefined;
+  readonly adId: string;
+  abstract readonly fields: readonly FormField[];
+
+  protected readonly deps: AdFormDeps;
+
+  constructor(deps: AdFormDeps) {
+    this.deps = deps;
+    this.adId = deps.params.ad_id ?? '';
+    makeObservable<AdFormController, 'arrived'>(this, {
+      loaded: observable,
+      loadFailed: observable,
+      sending: observable,
+      ad: observableRef,
+      canSend: computed,
+      arrived: action,
+      send: action,
+    });
+  }
+
+  protected abstract readonly route: string;
+  protected abstract readonly sentText: string;
+  /** Puts the form's own values in its read-only fields. */
+  protected abstract fillFrom(ad: AdRecord): void;
+  protected abstract bodyOf(ad: AdRecord): object;
+  protected abstract post(body: object): Promise<unknown>;
+
+  build(): void {
+    const name = screenViewNames[this.route];
+    if (name) this.deps.analytics.view(name);
+    this.deps.categories.getAdById(this.adId).then(
+      (reply) => {
+        const ad = reply.data?.data?.item_detail;
+        if (ad) return this.arrived(ad);
+        this.#failed('the reply held no ad');
+      },
+      (failure: Failure) =>
+        this.#failed(`the ad request failed with status ${failure.status ?? 0}`),
+    );
+  }
+
+  /** The body needs the ad, so nothing can be sent before it has arrived. */
+  get canSend(): boolean {
+    return this.loaded && this.hasRecipient && !this.sending && formReady(this.fields);
+  }
+
+  /** Whether the form knows whom it writes to; the poster always is known. */
+  protected get hasRecipient(): boolean {
+    return true;
+  }
+
+  /** One tap sends; the flag keeps every later tap from sending again while it runs. */
+  send(): void {
+    const ad = this.ad;
+    if (!ad || !this.canSend) return;
+    this.sending = true;
+    const { platform, router } = this.deps;
+    this.post(this.bodyOf(ad)).then(
+      () => {
+        void platform.toast.show(this.sentText, { duration: 'long', position: 'bottom' });
+        void router.navigate('app.ad-detail', { ad_id: this.adId });
+      },
+      (failure: Failure) => {
+        platform.log.write(`${this.route}: sending failed with status ${failure.status ?? 0}`);
+        void platform.toast.show(SEND_FAILED, { duration: 'short', position: 'bottom' });
+        runInAction(() => (this.sending = false));
+      },
+    );
+  }
+
+  protected arrived(ad: AdRecord): void {
+    this.ad = ad;
+    this.loaded = true;
+    this.sending = false;
+    this.fillFrom(ad);
+  }
+
+  #failed(reason: string): void {
+    this.deps.platform.log.write(`${this.route}: ${reason}`);
+    runInAction(() => (this.loadFailed = true));
+  }
+}
+
+/** The two photo members a letter carries only when the ad has a primary photo. */
+export function photoMembers(ad: AdRecord): { file_name?: string; dir?: string } {
+  const photo = ad.primary_photo;
+  return photo ? { file_name: photo.filename, dir: photo.dir } : {};
+}

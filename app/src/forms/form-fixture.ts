@@ -1,0 +1,25 @@
+import { screenFixture, signedIn } from '../lists/row-fixture.ts';
+import { settle } from '../platform/fakes/fake-platform.ts';
+
+export const api = 'http://127.0.0.1:3000';
+
+/** The started app for a signed-in buyer, with an answer for the ad request of a form. */
+export async function formScreen(store: Record<string, string> = signedIn) {
+  const t = await screenFixture({ store });
+  const deps = {
+    params: { ad_id: 'car-1' },
+    categories: t.app.categoryService,
+    router: t.router,
+    analytics: t.app.analytics,
+    platform: t.platform,
+  };
+  const arrive = async (ad: unknown) => {
+    t.wire.reply(200, { data: { item_detail: ad } });
+    await settle();
+  };
+  const posted = () => {
+    const request = t.wire.last;
+    return { method: request.method, path: request.url.split('?')[0], body: request.body };
+  };
+  return { ...t, deps, arrive, posted };
+}

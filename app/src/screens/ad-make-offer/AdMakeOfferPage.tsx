@@ -1,0 +1,26 @@
+import { useState } from 'react';
+import { Field } from '../../forms/Field.tsx';
+import { FormScreen } from '../../forms/FormScreen.tsx';
+import { sanitiseCurrency } from '../../lists/web-currency-sanitiser.ts';
+import type { Params } from '../../routing/compiled-routes.ts';
+import type { ScreenProps } from '../../views/screen-props.ts';
+import type { AdMakeOfferController } from './ad-make-offer-controller.ts';
+
+export function AdMakeOfferPage({
+  node,
+  create,
+}: ScreenProps & { create: (params: Params) => AdMakeOfferController }) {
+  const [controller] = useState(() => create(node.params));
+  const currency = (
+    <span
+      className="ad-form-currency"
+      dangerouslySetInnerHTML={{ __html: sanitiseCurrency(controller.currency) }}
+    />
+  );
+  return (
+    <FormScreen title="Make an Offer" controller={controller} button="Make Offer">
+      <Field field={controller.mobile} label="Your Mobile" kind="tel" />
+      <Field field={controller.offer} label="Your Offer" kind="number" prefix={currency} />
+    </FormScreen>
+  );
+}

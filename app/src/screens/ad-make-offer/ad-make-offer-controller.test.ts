@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { signedIn } from '../../lists/row-fixture.ts';
+import { SEND_FAILED } from '../../forms/ad-form-controller.ts';
+import { formScreen } from '../../forms/form-fixture.ts';
+import { settle } from '../../platform/fakes/fake-platform.ts';
+import { carAd, withInfo } from '../ad-detail/ad-fixture.ts';
+import { AdMakeOfferController } from './ad-make-offer-controller.ts';
+
+const country = JSON.stringify({
+  country: 'India',
+  time_zone: 'Asia/Kolkata',
+  country_code: 'IN',
+  currency: '&#8377;',
+});
+
+async function offerForm() {
+  const t = await formScreen({ ...signedIn, country });
+  const controller = new AdMakeOfferController({ ...t.deps, storage: t.app.storage });
+  controller.build();
+  return { ...t, controller };
+}
+
+describe('the offer form', () => {
+  it('reads the stored currency, shows its fields once the ad is there, and sends the offer as a number', async () => {
+    const t = await offerForm();
+    expect(t.views()).toEqual([['trackView', 'Make Offer Page']]);
+    expect(t.controller.currency).toBe('&#8377;');
+    expect(t.controller.loaded).toBe(false);
+    await t.arrive(withInfo({ mobile_private: '1' }));
+    t.controller.mobile.type('9000000001');
+    t.controller.offer.type('-2500');
+    t.controller.send();
+    t.controller.send();
+    expect(t.paths().filter((path) => path.endsWith('/categories/make_an_offer/api'))).toHaveLength(
+      1,
+    );
+    expect(t.posted().body).toEqual({
+      sender_mobile: '9000000001',
+      offer_rs: -2500,
+      ad_title: 'Swift  VDI, First Owner!',
+      receiver_mobile: '9000000002',
+      ad_id: 'car-1',
+      ad_fb_id: '2002',
+    });
+    t.wire.reply(200, { data: {} });
+    await settle();
+    expect(t.toast.shown.map((shown) => shown.message)).toEqual(['Offer made successfully!']);
+    expect(t.navigations).toEqual([['app.ad-detail', { ad_id: 'car-1' }]]);
+  });
+
+  it.each([
+    ['empty', '', false],
+    ['not a number', 'ten', false],
+    ['zero', '0', true],
+    ['negative', '-1', true],
+  ])('with an offer %s can be sent: %s', async (_c, offer, ready) => {
+    const t = await offerForm();
+    await t.arrive(carAd());
+    t.controller.mobile.type('9000000001');
+    t.controller.offer.type(offer);
+    expect(t.controller.canSend).toBe(ready);
+  });
+
+  it('after a failed send says so and lets the person try again', async () => {
+    const t = await offerForm();
+    await t.arrive(carAd());
+    t.controller.mobile.type('9000000001');
+    t.controller.offer.type('400000');
+    t.controller.send();
+    t.wire.reply(500, { message: 'down' });
+    await settle();
+    expect(t.toast.shown.map((shown) => shown.message)).toEqual([SEND_FAILED]);
+    expect(t.navigations).toEqual([]);
+    expect(t.controller.canSend).toBe(true);
+  });
+
+  it('for an unknown ad offers nothing to send and says the ad could not be had', async () => {
+    const t = await offerForm();
+    t.wire.reply(404, { message: 'Ad not found' });
+    await settle();
+    expect(t.controller.loaded).toBe(false);
+    expect(t.controller.loadFailed).toBe(true);
+    t.controller.mobile.type('9000000001');
+    t.controller.offer.type('1');
+    t.controller.send();
+    expect(t.wire.sent).toHaveLength(1);
+  });
+});

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { formScreen } from '../../forms/form-fixture.ts';
+import { settle } from '../../platform/fakes/fake-platform.ts';
+import { carAd } from '../ad-detail/ad-fixture.ts';
+import { AdSendMessageController } from './ad-send-message-controller.ts';
+
+async function messageForm() {
+  const t = await formScreen();
+  const controller = new AdSendMessageController({ ...t.deps, profiles: t.app.profileService });
+  controller.build();
+  return { ...t, controller };
+}
+
+function fill(controller: AdSendMessageController) {
+  controller.mobile.type('9000000001');
+  controller.mobile.leave();
+  controller.message.type('Is it still available?');
+}
+
+const poster = {
+  ad_title: 'Swift  VDI, First Owner!',
+  ad_desc: 'Serviced at the dealer.',
+  ad_email: 'priya.nair@example.com',
+  ad_person_name: 'Priya Nair',
+  ad_fb_id: '2002',
+};
+
+describe('the message form', () => {
+  it('reports its view, shows its fields at once and keeps the button off until the ad is there', async () => {
+    const t = await messageForm();
+    expect(t.views()).toEqual([['trackView', 'Send Message Page']]);
+    expect(t.paths()).toEqual([
+      'http://127.0.0.1:3000/categories/product_detail/ad_title/car-1.json',
+    ]);
+    fill(t.controller);
+    expect(t.controller.canSend).toBe(false);
+    await t.arrive(carAd());
+    expect(t.controller.email.value).toBe('');
+    expect(t.controller.mobile.value).toBe('9000000001');
+    expect(t.controller.canSend).toBe(false);
+  });
+
+  it.each([
+    ['with a primary photo', carAd(), { file_name: 'front.jpg', dir: '7' }],
+    ['without photos', carAd({ photo: [], primary_photo: undefined }), {}],
+  ])(
+    'sends the body exactly %s, once, then says so and returns to the ad',
+    async (_c, ad, photo) => {
+      const t = await messageForm();
+      t.app.storage.set(
+        'local_profile',
+        JSON.stringify({ id: '1001', name: 'Asha Rao', email: 'asha@example.in' }),
+      );
+      await t.arrive(ad);
+      expect(t.controller.email.value).toBe('asha@example.in');
+      fill(t.controller);
+      expect(t.controller.canSend).toBe(true);
+      t.controller.send();
+      t.controller.send();
+      expect(t.controller.canSend).toBe(false);
+      expect(
+        t.paths().filter((path) => path.endsWith('/categories/set_ad_reply/api')),
+      ).toHaveLength(1);
+      expect(t.posted()).toEqual({
+        method: 'POST',
+        path: 'http://127.0.0.1:3000/categories/set_ad_reply/api',
+        body: {
+          senderEmail: 'asha@example.in',
+          senderMobile: '9000000001',
+          senderMsg: 'Is it still available?',
+          ad_id: 'car-1',
+          ...photo,
+          senderName: 'Asha Rao',
+          ...poster,
+        },
+      });
+      expect(Object.keys(t.posted().body as object)).toHaveLength('dir' in photo ? 12 : 10);
+      t.wire.reply(200, { data: {} });
+      await settle();
+      expect(t.toast.shown).toEqual([
+        {
+          message: 'Message Sent Successfully!',
+          options: { duration: 'long', position: 'bottom' },
+        },
+      ]);
+      expect(t.navigations).toEqual([['app.ad-detail', { ad_id: 'car-1' }]]);
+    },
+  );
+
+  it('cannot be sent by a profile without e-mail', async () => {
+    const t = await messageForm();
+    await t.arrive(carAd());
+    fill(t.controller);
+    expect(t.controller.canSend).toBe(false);
+  });
+
+  it.each(['900000000', ''])('keeps the button off while "Your Mobile" is %o', async (mobile) => {
+    const t = await messageForm();
+    t.app.storage.set(
+      'local_profile',
+      JSON.stringify({ id: '1001', name: 'A', email: 'a@example.in' }),
+    );
+    await t.arrive(carAd());
+    fill(t.controller);
+    t.controller.mobile.type(mobile);
+    expect(t.controller.canSend).toBe(false);
+  });
+});

@@ -1,0 +1,50 @@
+import { arrowForward, chevronForward } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { HeaderScreen } from '../../frame/HeaderScreen.tsx';
+import type { Params } from '../../routing/compiled-routes.ts';
+import { Icon } from '../../views/Icon.tsx';
+import type { ScreenProps } from '../../views/screen-props.ts';
+import type { MutualFriendsController } from './mutual-friends-controller.ts';
+import './mutual-friends.css';
+
+export const MutualFriendsPage = observer(function MutualFriendsPage({
+  node,
+  create,
+}: ScreenProps & { create: (params: Params) => MutualFriendsController }) {
+  const [controller] = useState(() => create(node.params));
+  const seller = controller.seller;
+  return (
+    <HeaderScreen title="Mutual Friends">
+      <div className="ion-padding">
+        <h1 className="mutual-heading">Mutual Friends</h1>
+        <div className="mutual-you" data-testid="mutual-you">
+          <span className="mutual-you-label">You</span>
+          <Icon icon={arrowForward} className="mutual-arrow" />
+          {controller.loaded ? (
+            <>
+              <img className="mutual-picture" src={seller.picture} alt="" width={40} height={40} />
+              <span className="mutual-name">{seller.name}</span>
+            </>
+          ) : null}
+        </div>
+        <ul className="mutual-list">
+          {controller.rows.map((row, index) => (
+            <li key={`${index}-${row.entry.mutual_friend_fb_id}`}>
+              <button
+                type="button"
+                className="mutual-row"
+                data-testid="mutual-friend"
+                onClick={() => controller.goto_help(row.entry)}
+              >
+                <img className="mutual-picture" src={row.picture} alt="" width={40} height={40} />
+                <span className="mutual-name">{row.name}</span>
+                <Icon icon={chevronForward} className="mutual-arrow" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </HeaderScreen>
+  );
+});

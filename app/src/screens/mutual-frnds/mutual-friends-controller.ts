@@ -1,0 +1,81 @@
+import type { AdRecord, MutualFriendEntry } from '@tramik/wire';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
+import { screenViewNames } from '../../analytics/screen-views.ts';
+import type { CategoryService } from '../../category/category-service.ts';
+import type { Platform } from '../../platform/platform.ts';
+import type { Params } from '../../routing/compiled-routes.ts';
+import type { Router } from '../../routing/router.ts';
+import type { Settings } from '../../settings.ts';
+import type { AppState } from '../../state/app-state.ts';
+import { OVERRIDE_PICTURE } from '../ad-detail/ad-detail-controller.ts';
+
+export const MUTUAL_FRIENDS_ROUTE = 'app.mutual-frnds';
+export const NAMELESS_FRIEND = 'Seller';
+
+export interface MutualFriendsDeps {
+  params: Params;
+  categories: Pick<CategoryService, 'getAdById'>;
+  appState: Pick<AppState, 'activeAdId' | 'setActiveAdId' | 'setActiveFriend'>;
+  router: Pick<Router, 'navigate'>;
+  analytics: Pick<GAnalyticsService, 'view'>;
+  platform: Pick<Platform, 'log'>;
+  settings: Pick<Settings, 'PICTURE_OVERRIDE_ACCOUNT'>;
+}
+
+export interface FriendRow {
+  entry: MutualFriendEntry;
+  picture: string;
+  name: string;
+}
+
+/** The friends the viewer and an ad's poster have in common, each one a way to ask for help. */
+export class MutualFriendsController {
+  ad: AdRecord | undefined = undefined;
+  loaded = false;
+  readonly #deps: MutualFriendsDeps;
+
+  constructor(deps: MutualFriendsDeps) {
+    this.#deps = deps;
+    makeObservable(this, { ad: observableRef, loaded: observable });
+  }
+
+  build(): void {
+    const { analytics, categories, appState, platform, params } = this.#deps;
+    const name = screenViewNames[MUTUAL_FRIENDS_ROUTE];
+    if (name) analytics.view(name);
+    categories.getAdById(params.ad_id ?? '').then(
+      (reply) => {
+        const ad = reply.data?.data?.item_detail;
+        if (!ad) return platform.log.write('mutual friends: the reply held no ad');
+        runInAction(() => {
+          this.ad = ad;
+          this.loaded = true;
+        });
+        appState.setActiveAdId(ad._id);
+      },
+      (failure: { status?: number }) =>
+        platform.log.write(`mutual friends: request failed with status ${failure.status ?? 0}`),
+    );
+  }
+
+  get seller(): { picture: string; name: string } {
+    const info = this.ad?.personal_info;
+    return { picture: info?.fb_pic ?? '', name: info?.name ?? '' };
+  }
+
+  get rows(): FriendRow[] {
+    const override = this.#deps.settings.PICTURE_OVERRIDE_ACCOUNT;
+    return (this.ad?.FbFriend ?? []).map((entry) => ({
+      entry,
+      picture: entry.mutual_friend_fb_id === override ? OVERRIDE_PICTURE : entry.mutual_friend_pic,
+      name: entry.mutual_friend_name || NAMELESS_FRIEND,
+    }));
+  }
+
+  goto_help(entry: MutualFriendEntry): void {
+    const { appState, router } = this.#deps;
+    appState.setActiveFriend(entry);
+    void router.navigate('app.ad-get-help', { ad_id: appState.activeAdId });
+  }
+}

@@ -1,7 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
+import demo from '../../wire/demo-people.json' with { type: 'json' };
 
 /** The screen on show; hidden cached screens stay in the page. */
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** Signs in through the identity dialog as a demo member. */
+async function signInAs(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'connect with facebook' }).click();
+  const dialog = await opened;
+  await dialog.getByRole('radio', { name: new RegExp(name) }).check();
+  await dialog.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/#\/app\/trending-ads$/, { timeout: 15_000 });
+}
 
 async function asGuest(page: Page): Promise<void> {
   await page.goto('/');
@@ -42,5 +54,32 @@ test.describe('when something fails', () => {
     await expect(shown(page).getByTestId('subcategory-row').first()).toBeVisible();
     await shown(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#\/app\/trending-ads$/);
+  });
+
+  test('a guest who opens the shortlist by its address is asked to sign in, and nothing is asked of the backend', async ({
+    page,
+  }) => {
+    await asGuest(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/dashboard/')) asked.push(request.url());
+    });
+    await page.goto('/#/app/ad-list/shortlist');
+    await expect(shown(page).getByText('Sign in to see your shortlist')).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: 'Connect with facebook' })).toBeVisible();
+    expect(asked).toEqual([]);
+  });
+
+  test('a session the backend no longer knows signs the app out and says so', async ({ page }) => {
+    await signInAs(page, demo.people.find((person) => person.member)?.name ?? '');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.auth_token', 'expired'));
+    await page.reload();
+    await shown(page).getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('My Shortlist', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/auth\/login$/);
+    await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.auth_token')),
+    ).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { useFrame } from '../../frame/frame-context.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { StandardHeader } from '../../frame/StandardHeader.tsx';
+import { SignInNeeded } from '../../frame/SignInNeeded.tsx';
 import { CardList } from '../../lists/CardList.tsx';
 import { ListRefresher } from '../../lists/ListRefresher.tsx';
 import type { AdListController, AdListRoute } from './ad-list-controller.ts';
@@ -52,17 +53,21 @@ export const AdListPage = observer(function AdListPage({
     <>
       {frame ? <StandardHeader controller={frame.controller} /> : null}
       <ion-content>
-        <ListRefresher onRefresh={refresh} />
+        {controller.needsSignIn ? null : <ListRefresher onRefresh={refresh} />}
         <HeadingLine heading={controller.heading} />
         {frame ? (
           <SearchBox state={frame.state} onSearch={() => frame.controller.search()} />
         ) : null}
-        <CardList
-          screen={controller}
-          restBaseUrl={restBaseUrl}
-          emptyText={NO_LISTINGS}
-          hideOwnMutualFriends
-        />
+        {controller.needsSignIn ? (
+          <SignInNeeded what="your shortlist" />
+        ) : (
+          <CardList
+            screen={controller}
+            restBaseUrl={restBaseUrl}
+            emptyText={NO_LISTINGS}
+            hideOwnMutualFriends
+          />
+        )}
       </ion-content>
     </>
   );

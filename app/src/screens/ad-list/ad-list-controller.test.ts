@@ -141,12 +141,20 @@ describe('the kind of list, by route', () => {
   ])(
     '$route.name $route.params reports "$view" and asks $request',
     ({ route, view, request, heading }) => {
-      const t = openList(route);
+      const t = openList(route, route === shortlist ? signedIn : guest);
       expect(t.tracker.calls).toEqual([['trackView', view]]);
       expect(t.wire.sent.map((sent) => `${sent.method} ${t.path(0)}`)).toEqual([request]);
       expect(t.controller.heading).toEqual(heading);
     },
   );
+
+  it('asks a guest on the shortlist to sign in and sends nothing', () => {
+    const t = openList(shortlist, guest);
+    expect(t.controller.needsSignIn).toBe(true);
+    expect(t.wire.sent).toEqual([]);
+    expect(t.tracker.calls).toEqual([['trackView', 'Shortlisted Ads Page']]);
+    expect(openList(category, guest).controller.needsSignIn).toBe(false);
+  });
 
   it('lists a category by radius only when a position was stored before it opened', async () => {
     const t = openList(category, { ...guest, coordinates: '' });

@@ -109,7 +109,12 @@ export class AdListController {
     const { route, analytics } = this.#deps;
     const name = adListScreenName(route.name, route.params) ?? screenViewNames[route.name];
     if (name) analytics.view(name);
-    return this.list.refresh();
+    return this.needsSignIn ? Promise.resolve() : this.list.refresh();
+  }
+
+  /** The shortlist is a signed-in person's own; a guest is asked to sign in instead. */
+  get needsSignIn(): boolean {
+    return this.kind === 'shortlist' && !this.#deps.session.isLoggedIn();
   }
 
   open(row: AdListRow): void {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { PageFrame } from '../../frame/PageFrame.tsx';
+import { SignInNeeded } from '../../frame/SignInNeeded.tsx';
 import { CardList } from '../../lists/CardList.tsx';
 import { ListRefresher } from '../../lists/ListRefresher.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
@@ -15,8 +16,14 @@ export const FriendsFeedPage = observer(function FriendsFeedPage({
   const [onRefresh] = useState(() => () => controller.list.refresh());
   return (
     <PageFrame title="Ads from your Friends" route="app.friends-feed" tabs>
-      <ListRefresher onRefresh={onRefresh} />
-      <CardList screen={controller} restBaseUrl={restBaseUrl} emptyText={NO_FRIENDS_ADS} />
+      {controller.needsSignIn ? (
+        <SignInNeeded what="your friends' ads" />
+      ) : (
+        <>
+          <ListRefresher onRefresh={onRefresh} />
+          <CardList screen={controller} restBaseUrl={restBaseUrl} emptyText={NO_FRIENDS_ADS} />
+        </>
+      )}
     </PageFrame>
   );
 });

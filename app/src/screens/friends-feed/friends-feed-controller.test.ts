@@ -5,8 +5,8 @@ import { FriendsFeedController } from './friends-feed-controller.ts';
 
 const api = 'http://127.0.0.1:3000';
 
-async function friendsFeed() {
-  const t = await screenFixture({ store: signedIn });
+async function friendsFeed(store: Record<string, string> = signedIn) {
+  const t = await screenFixture({ store });
   const controller = new FriendsFeedController({
     router: t.router,
     analytics: t.app.analytics,
@@ -26,6 +26,12 @@ async function pageArrives(t: Screen, items: unknown[], bookmark: string | null)
 }
 
 describe('the friends feed', () => {
+  it('asks a guest to sign in and sends nothing', async () => {
+    const t = await friendsFeed({ anon: 'true' });
+    expect(t.controller.needsSignIn).toBe(true);
+    expect(t.wire.sent).toEqual([]);
+  });
+
   it('reports its view and asks for the first page', async () => {
     const t = await friendsFeed();
     expect(t.views()).toEqual([['trackView', 'Friends Feed Page']]);

@@ -46,7 +46,12 @@ export class FriendsFeedController {
   build(): void {
     const name = screenViewNames[FRIENDS_FEED_ROUTE];
     if (name) this.#deps.analytics.view(name);
-    void this.list.refresh();
+    if (!this.needsSignIn) void this.list.refresh();
+  }
+
+  /** Only a signed-in person has friends here; a guest is asked to sign in instead. */
+  get needsSignIn(): boolean {
+    return !this.#deps.session.isLoggedIn();
   }
 
   get viewer(): CardViewer {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { PageFrame } from '../../frame/PageFrame.tsx';
+import { SignInNeeded } from '../../frame/SignInNeeded.tsx';
 import { CardList } from '../../lists/CardList.tsx';
 import { ListRefresher } from '../../lists/ListRefresher.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
@@ -19,13 +20,19 @@ export const MyAdsPage = observer(function MyAdsPage({
   const [onRefresh] = useState(() => () => controller.list.refresh());
   return (
     <PageFrame title="My Ads" route="app.my-ads">
-      <ListRefresher onRefresh={onRefresh} />
-      <CardList
-        screen={controller}
-        restBaseUrl={restBaseUrl}
-        emptyText={NO_OWN_ADS}
-        ownerActions={controller.showsOwnerIcons ? ownerActions : undefined}
-      />
+      {controller.needsSignIn ? (
+        <SignInNeeded what="your ads" />
+      ) : (
+        <>
+          <ListRefresher onRefresh={onRefresh} />
+          <CardList
+            screen={controller}
+            restBaseUrl={restBaseUrl}
+            emptyText={NO_OWN_ADS}
+            ownerActions={controller.showsOwnerIcons ? ownerActions : undefined}
+          />
+        </>
+      )}
     </PageFrame>
   );
 });

@@ -6,8 +6,8 @@ import { row, rows, screenFixture, signedIn } from '../../lists/row-fixture.ts';
 const api = 'http://127.0.0.1:3000';
 const page = (items: unknown[]) => ({ data: { items, bookmark: null } });
 
-async function myAds() {
-  const t = await screenFixture({ store: signedIn });
+async function myAds(store: Record<string, string> = signedIn) {
+  const t = await screenFixture({ store });
   const controller = new MyAdsController({
     router: t.router,
     analytics: t.app.analytics,
@@ -31,6 +31,12 @@ describe('own ads', () => {
     const t = await myAds();
     expect(t.views()).toEqual([['trackView', 'My Ads Page']]);
     expect(t.paths()).toEqual([`${api}/dashboard/my_ads/1001/0.json`]);
+  });
+
+  it('asks a guest to sign in and sends nothing', async () => {
+    const t = await myAds({ anon: 'true' });
+    expect(t.controller.needsSignIn).toBe(true);
+    expect(t.wire.sent).toEqual([]);
   });
 
   it('shows only page 0, newest first, and never asks for more', async () => {

@@ -53,8 +53,14 @@ export class MyAdsController {
   build(): void {
     const name = screenViewNames[MY_ADS_ROUTE];
     if (name) this.#deps.analytics.view(name);
+    if (this.needsSignIn) return;
     this.#fbId = this.#deps.profiles.getLocalProfile()?.id ?? '';
     void this.list.refresh();
+  }
+
+  /** A guest has no ads to ask for; the screen asks them to sign in instead. */
+  get needsSignIn(): boolean {
+    return !this.#deps.session.isLoggedIn();
   }
 
   get viewer(): CardViewer {

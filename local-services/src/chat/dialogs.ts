@@ -124,15 +124,15 @@ export class DialogStore {
   }
 
   list(viewer: Viewer, filter: DialogFilter): { total: number; items: Dialog[] } {
-    const { where, params } = conditions(viewer, filter);
+    const { from, params } = selection(viewer, filter);
     const total =
       this.#db
-        .prepare<unknown[], { total: number }>(`SELECT count(*) AS total FROM dialogs d ${where}`)
+        .prepare<unknown[], { total: number }>(`SELECT count(*) AS total ${from}`)
         .get(...params)?.total ?? 0;
     // A dialog's newest message puts it first; dialogs without one follow, newest first.
     const rows = this.#db
       .prepare<unknown[], DialogRow>(
-        `SELECT d.* FROM dialogs d ${where}
+        `SELECT d.* ${from}
          ORDER BY d.last_message_ms IS NULL, d.last_message_ms DESC, d.rowid DESC
          LIMIT ? OFFSET ?`,
       )
@@ -182,16 +182,21 @@ export class DialogStore {
   }
 }
 
-/** The WHERE clause of a listing: field names are checked by the caller, values are bound. */
-function conditions(viewer: Viewer, filter: DialogFilter): { where: string; params: unknown[] } {
+/**
+ * The FROM and WHERE of a listing: field names are checked by the caller, values are bound. A
+ * user's listing starts from their own occupancies, so it reads their dialogs only.
+ */
+function selection(viewer: Viewer, filter: DialogFilter): { from: string; params: unknown[] } {
   const clauses: string[] = [];
   const params: unknown[] = [];
-  const occupant = (userId: number) => {
+  if (viewer !== 'server') {
+    clauses.push('me.user_id = ?');
+    params.push(viewer.userId);
+  }
+  for (const userId of filter.occupants ?? []) {
     clauses.push('EXISTS (SELECT 1 FROM occupants o WHERE o.dialog_id = d.id AND o.user_id = ?)');
     params.push(userId);
-  };
-  if (viewer !== 'server') occupant(viewer.userId);
-  for (const userId of filter.occupants ?? []) occupant(userId);
+  }
   if (filter.type !== undefined) {
     clauses.push('d.type = ?');
     params.push(filter.type);
@@ -204,5 +209,10 @@ function conditions(viewer: Viewer, filter: DialogFilter): { where: string; para
     clauses.push('CAST(json_extract(d.data, ?) AS TEXT) = ?');
     params.push(`$.${field}`, value);
   }
-  return { where: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', params };
+  const source =
+    viewer === 'server'
+      ? 'FROM dialogs d'
+      : 'FROM occupants me JOIN dialogs d ON d.id = me.dialog_id';
+  const where = clauses.length ? ` WHERE ${clauses.join(' AND ')}` : '';
+  return { from: source + where, params };
 }

@@ -2,9 +2,9 @@ import { Migrator, type Migration } from 'kysely/migration';
 import type { DatabaseHandle } from './open.ts';
 import { migrations } from './migrations/index.ts';
 
-/** Brings the schema up to date; returns the names of the migrations that ran now. */
-export async function migrateToLatest(handle: DatabaseHandle): Promise<string[]> {
-  const migrator = new Migrator({
+/** The migrator over every migration, each given the dialect it runs on. */
+export function migratorFor(handle: DatabaseHandle): Migrator {
+  return new Migrator({
     db: handle.db,
     provider: {
       getMigrations: async () =>
@@ -16,7 +16,11 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<string[]>
         ),
     },
   });
-  const { error, results = [] } = await migrator.migrateToLatest();
+}
+
+/** Brings the schema up to date; returns the names of the migrations that ran now. */
+export async function migrateToLatest(handle: DatabaseHandle): Promise<string[]> {
+  const { error, results = [] } = await migratorFor(handle).migrateToLatest();
   if (error) {
     const failed = results.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`Migration ${failed ?? '(setup)'} failed`, { cause: error });

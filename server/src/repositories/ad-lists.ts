@@ -1,7 +1,8 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { SqlDialect } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
 import type { SqlText } from '../db/sql-text.ts';
+import type { AdsTable } from '../db/tables/ads.ts';
 import { recordsQuery } from './ad-record-query.ts';
 import type { StoredAd } from './ad-records.ts';
 
@@ -19,10 +20,7 @@ export interface AdFilter {
 /** A position in a newest-first list: creation time and id of a row. */
 export type ListKey = readonly [created: string, id: string];
 
-export interface ListRow {
-  id: string;
-  created_at: string;
-}
+export type ListRow = Pick<Selectable<AdsTable>, 'id' | 'created_at'>;
 
 /** The columns a list's page subquery picks; every list index holds them. */
 export const PAGE_COLUMNS = 'ads.seq, ads.id, ads.created_at';

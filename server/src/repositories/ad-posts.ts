@@ -1,23 +1,24 @@
 import type { PhotoReference } from '@tramik/wire';
-import { sql, type ExpressionBuilder, type Insertable, type Kysely, type Updateable } from 'kysely';
+import {
+  sql,
+  type ExpressionBuilder,
+  type Insertable,
+  type Kysely,
+  type Selectable,
+  type Updateable,
+} from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { AdsTable } from '../db/tables/ads.ts';
+import type { UsersTable } from '../db/tables/users.ts';
 
 /** A user's own details: they fill the contact fields of an ad form left out. */
-export interface UserProfile {
-  name: string;
-  email: string | null;
-  mobile: string | null;
-  city: string | null;
-}
+export type UserProfile = Pick<Selectable<UsersTable>, 'name' | 'email' | 'mobile' | 'city'>;
 
 /** What changing an ad needs to know about it. */
-export interface OwnedAd {
-  poster_id: number;
-  category_id: number;
-  subcategory_id: number;
-  price: number | null;
-}
+export type OwnedAd = Pick<
+  Selectable<AdsTable>,
+  'poster_id' | 'category_id' | 'subcategory_id' | 'price'
+>;
 
 function samePhoto(eb: ExpressionBuilder<Database, 'photos'>, photo: PhotoReference) {
   return eb.and([eb('dir', '=', photo.dir), eb('filename', '=', photo.filename)]);

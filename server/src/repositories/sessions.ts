@@ -1,15 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import { timestamp } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
 import type { SqlText } from '../db/sql-text.ts';
+import type { UsersTable } from '../db/tables/users.ts';
 
 /** The signed-in caller as routes see it. */
-export interface SessionUser {
-  id: number;
-  fb_id: string;
-  name: string;
-}
+export type SessionUser = Pick<Selectable<UsersTable>, 'id' | 'fb_id' | 'name'>;
 
 /** The lifetime of sessions opened without one of their own (the setting's default as well). */
 export const DEFAULT_SESSION_DAYS = 60;

@@ -1,34 +1,25 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import { timestamp } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
+import type { FriendsTable } from '../db/tables/friends.ts';
+import type { UsersTable } from '../db/tables/users.ts';
 
 /** What a verified sign-in tells us about the person. */
-export interface SignInProfile {
-  fb_id: string;
-  name: string;
-  first_name: string | null;
-  last_name: string | null;
-  email: string | null;
-  gender: string | null;
-  picture_url: string | null;
-  mobile: string | null;
-  push_token: string | null;
-  onesignal_user_id: string | null;
-}
+export type SignInProfile = Pick<
+  Selectable<UsersTable>,
+  | 'fb_id'
+  | 'name'
+  | 'first_name'
+  | 'last_name'
+  | 'email'
+  | 'gender'
+  | 'picture_url'
+  | 'mobile'
+  | 'push_token'
+  | 'onesignal_user_id'
+>;
 
-export interface FacebookFriend {
-  fb_id: string;
-  name: string;
-}
-
-/** The members of a user that anyone may look up: no phone number, no e-mail. */
-export interface PublicUser {
-  fb_id: string;
-  name: string;
-  picture_url: string | null;
-  quickblox_id: string | null;
-  onesignal_user_id: string | null;
-}
+export type FacebookFriend = Pick<Selectable<FriendsTable>, 'fb_id' | 'name'>;
 
 /** What a chat notice needs of a person: how to name them and how to reach them. */
 export interface ChatContact {
@@ -56,6 +47,7 @@ const CHAT_CONTACT_COLUMNS = [
 /** Keeps each insert well under both engines' limits on bound parameters. */
 const FRIEND_ROWS_PER_INSERT = 500;
 
+/** The members of a user that anyone may look up: no phone number, no e-mail. */
 const PUBLIC_COLUMNS = [
   'fb_id',
   'name',
@@ -63,6 +55,8 @@ const PUBLIC_COLUMNS = [
   'quickblox_id',
   'onesignal_user_id',
 ] as const;
+
+export type PublicUser = Pick<Selectable<UsersTable>, (typeof PUBLIC_COLUMNS)[number]>;
 
 /** Accounts: who signed in, their friends and their identities on the chat and push services. */
 export function usersRepository(db: Kysely<Database>) {

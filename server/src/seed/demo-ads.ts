@@ -1,27 +1,33 @@
-/** Category-specific fields of a demo ad, named as the ads table names them. */
-export interface DemoAdFields {
-  condition?: string;
-  i_want_to?: string;
-  usage?: string;
-  negotiable?: number;
-  brand?: string;
+import type { Selectable } from 'kysely';
+import type { AdsTable } from '../db/tables/ads.ts';
+
+/** The category-specific columns a demo ad may fill. */
+type DemoAdColumn =
+  | 'condition'
+  | 'i_want_to'
+  | 'usage'
+  | 'negotiable'
+  | 'brand'
+  | 'job_type'
+  | 'year'
+  | 'kms_driven'
+  | 'valid_till'
+  | 'fuel_type'
+  | 'vehicle_type'
+  | 'event_date'
+  | 'venue'
+  | 'education'
+  | 'experience'
+  | 'key_skills'
+  | 'company_name'
+  | 'designation'
+  | 'job_role'
+  | 'poster_kind';
+
+/** Category-specific fields of a demo ad, as the ads table names them; accessories as a list. */
+export type DemoAdFields = Partial<Pick<Selectable<AdsTable>, DemoAdColumn>> & {
   included?: string[];
-  job_type?: string;
-  year?: number;
-  kms_driven?: number;
-  valid_till?: string;
-  fuel_type?: string;
-  vehicle_type?: string;
-  event_date?: string;
-  venue?: string;
-  education?: string;
-  experience?: string;
-  key_skills?: string;
-  company_name?: string;
-  designation?: string;
-  job_role?: string;
-  poster_kind?: string;
-}
+};
 
 export interface DemoAd {
   subcategory: string;

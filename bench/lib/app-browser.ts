@@ -7,22 +7,14 @@ import {
   type Page,
   type Response,
 } from 'playwright-core';
+import { chromiumSwitches } from '../../e2e/chromium-switches.ts';
 
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-/** The same switches as the browser tests: no GPU, no background traffic during a run. */
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 export const HOME_ROUTE = '/#/app/trending-ads';
 const FIRST_CARD_TIMEOUT_MS = 30_000;
 
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath: CHROMIUM, args: [...chromiumSwitches] });
 }
 
 export async function slowDownCpu(page: Page, rate: number): Promise<void> {

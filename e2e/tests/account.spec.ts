@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
-
-/** The app's device store, as the browser build keeps it. */
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
-}
+import { shot, stored } from '../fixtures.ts';
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');

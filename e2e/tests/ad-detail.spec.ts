@@ -1,18 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { asGuest, shot, shown, signInAs } from '../fixtures.ts';
 import demo from '../../wire/demo-people.json' with { type: 'json' };
 import { urls } from '../stack-ports.ts';
 
 const api = urls.api;
 const guestQuery = 'location=null&fb_token=null';
-
-/** Waits until no request holds the loading overlay, so the picture shows the screen itself. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** The screen in front; hidden cached screens stay in the page. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 interface DetailAd {
   _id: string;
@@ -35,23 +27,6 @@ async function myAdIds(request: APIRequestContext, fbId: string): Promise<string
   const reply = await request.get(`${api}/dashboard/my_ads/${fbId}/0.json?${guestQuery}`);
   const body = (await reply.json()) as { data?: { items?: { doc: { _id: string } }[] } };
   return (body.data?.items ?? []).map((item) => item.doc._id);
-}
-
-async function asGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page).toHaveURL(/#\/app\/trending-ads$/);
-}
-
-/** Signs in through the identity dialog as an existing demo member. */
-async function signInAs(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  const opened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'connect with facebook' }).click();
-  const dialog = await opened;
-  await dialog.getByRole('radio', { name: new RegExp(name) }).check();
-  await dialog.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/#\/app\/trending-ads$/, { timeout: 15_000 });
 }
 
 const feedCards = (page: Page) => shown(page).getByTestId('ad-card');

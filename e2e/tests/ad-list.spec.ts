@@ -1,20 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { asGuest, shot, shown, signIn } from '../fixtures.ts';
 import { urls } from '../stack-ports.ts';
 
 const api = urls.api;
-
-/** Waits until no request holds the loading overlay, so the picture shows the list itself. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[data-loading-overlay]')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
-}
-
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
-}
-
-/** The screen in front; hidden cached screens stay in the page. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 interface Envelope<T> {
   data: T;
@@ -40,29 +28,6 @@ async function categoryWithAds(request: APIRequestContext) {
     if (page.items.length > 0) return { ...ItemType, firstAd: page.items[0]?.doc._id ?? '' };
   }
   throw new Error('the seeded data has no category with ads');
-}
-
-async function asGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page).toHaveURL(/#\/app\/trending-ads$/);
-}
-
-async function signIn(page: Page, name: string): Promise<string> {
-  await page.goto('/');
-  const opened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'connect with facebook' }).click();
-  const dialog = await opened;
-  await dialog.getByLabel('Name').fill(name);
-  await dialog
-    .getByLabel('E-mail')
-    .fill(`${name.split(' ')[0]?.toLowerCase()}.${Date.now()}@example.in`);
-  await dialog.getByRole('button', { name: 'Create account' }).click();
-  await dialog.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/#\/app\/trending-ads$/, { timeout: 15_000 });
-  const token = await stored(page, 'auth_token');
-  if (!token) throw new Error('the sign-in stored no session');
-  return token;
 }
 
 test.describe('the ad list', () => {

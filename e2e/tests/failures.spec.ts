@@ -1,25 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import demo from '../../wire/demo-people.json' with { type: 'json' };
-
-/** The screen on show; hidden cached screens stay in the page. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** Signs in through the identity dialog as a demo member. */
-async function signInAs(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  const opened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'connect with facebook' }).click();
-  const dialog = await opened;
-  await dialog.getByRole('radio', { name: new RegExp(name) }).check();
-  await dialog.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/#\/app\/trending-ads$/, { timeout: 15_000 });
-}
-
-async function asGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page).toHaveURL(/#\/app\/trending-ads$/);
-}
+import { asGuest, shown, signInAs } from '../fixtures.ts';
 
 test.describe('when something fails', () => {
   test('a screen whose code cannot be fetched offline says so, and opens once back online', async ({

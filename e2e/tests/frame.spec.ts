@@ -1,21 +1,9 @@
 import { urls } from '../stack-ports.ts';
 import { expect, test, type Page } from '@playwright/test';
+import { asGuest, shot, signInThroughDialog, stored } from '../fixtures.ts';
 import { readPushSettings } from '../../local-services/src/push/settings.ts';
 
 const pushUrl = urls.push;
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
-
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
-}
-
-async function asGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page).toHaveURL(/#\/app\/trending-ads$/);
-}
 
 /** The frame's visible side menu. */
 const menu = (page: Page) => page.locator('ion-menu');
@@ -27,19 +15,6 @@ async function openMenu(page: Page): Promise<void> {
     .last()
     .click();
   await expect(menu(page).getByText(/^Welcome/)).toBeVisible();
-}
-
-/** Signs in through the identity dialog as a new person, from whatever opened it. */
-async function signInThroughDialog(page: Page, start: () => Promise<void>, name: string) {
-  const opened = page.waitForEvent('popup');
-  await start();
-  const dialog = await opened;
-  await dialog.getByLabel('Name').fill(name);
-  await dialog
-    .getByLabel('E-mail')
-    .fill(`${name.split(' ')[0]?.toLowerCase()}.${Date.now()}@example.in`);
-  await dialog.getByRole('button', { name: 'Create account' }).click();
-  await dialog.getByRole('button', { name: 'Continue' }).click();
 }
 
 test.describe('the frame', () => {

@@ -1,24 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { asGuest, shot, shown, signInAs, stored } from '../fixtures.ts';
 import demo from '../../wire/demo-people.json' with { type: 'json' };
 import { urls } from '../stack-ports.ts';
 
 const api = urls.api;
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
-
-/** The screen on show; hidden cached screens stay in the page. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
-}
-
-async function asGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page).toHaveURL(/#\/app\/trending-ads$/);
-}
 
 async function adsPage(request: APIRequestContext, fbId: string, page: number) {
   const reply = await request.get(
@@ -115,17 +100,6 @@ test.describe('categories, subcategories and the city', () => {
     await expect(shown(page).getByText('No cities found')).toBeVisible();
   });
 });
-
-/** Signs in through the identity dialog as an existing demo member. */
-async function signInAs(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  const opened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'connect with facebook' }).click();
-  const dialog = await opened;
-  await dialog.getByRole('radio', { name: new RegExp(name) }).check();
-  await dialog.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/#\/app\/trending-ads$/, { timeout: 15_000 });
-}
 
 test.describe('own ads', () => {
   test('a member sees their ads with edit and delete, and a deleted ad stays gone', async ({

@@ -1,7 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+import { expect, test } from '@playwright/test';
+import { shot } from '../fixtures.ts';
 
 test.describe('first visit', () => {
   test('an empty store lands on the login route, and Skip reaches the home feed as a guest', async ({
@@ -20,10 +18,14 @@ test.describe('first visit', () => {
     await expect(page).toHaveURL(/#\/app\/trending-ads$/);
   });
 
-  test('an unknown address falls back to the home feed, and the guard sends nobody to login', async ({
+  test('an unknown address falls back to the home feed, whose guard sends a first visitor to login', async ({
     page,
   }) => {
     await page.goto('/#/no/such/screen');
     await expect(page).toHaveURL(/#\/auth\/login$/);
+
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.goto('/#/no/such/screen');
+    await expect(page).toHaveURL(/#\/app\/trending-ads$/);
   });
 });

@@ -1,26 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { asGuest, pullDown, shot, shown, stored } from '../fixtures.ts';
 
 const pune = { latitude: 18.52, longitude: 73.85 };
 
-/** Waits until no request holds the loading overlay, so the picture shows the feed itself. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[data-loading-overlay]')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
-}
-
-/** The screen in front; hidden cached screens stay in the page. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const cards = (page: Page) => shown(page).getByTestId('ad-card');
-
-async function asGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page).toHaveURL(/#\/app\/trending-ads$/);
-}
 
 function cardIds(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((all) => all.map((card) => card.getAttribute('data-ad-id') ?? ''));
@@ -38,27 +21,6 @@ async function scrollToEnd(page: Page): Promise<void> {
     );
 }
 
-/** A finger pulls the list down from its top, as a person refreshes it. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the list is not on the screen');
-  const x = box.x + box.width / 2;
-  const top = box.y + 20;
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x, y: top }],
-  });
-  for (let step = 1; step <= 12; step += 1) {
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: top + step * 25 }],
-    });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
-
 test.describe('the home feed', () => {
   test('a guest sees cards with picture, title, price and place, and scrolls through pages', async ({
     page,
@@ -70,7 +32,9 @@ test.describe('the home feed', () => {
     const first = cards(page).first();
     await expect(first.locator('.ad-card-title')).not.toBeEmpty();
     await expect(first.locator('.ad-card-place')).not.toBeEmpty();
-    await expect(first.getByTestId('ad-card-price')).toHaveText(/^₹\d+$/);
+    await expect(first.getByTestId('ad-card-price')).toHaveText(
+      /^₹(\d{1,2}(,\d\d)*,\d{3}|\d{1,3})$/,
+    );
     await expect
       .poll(() =>
         first.locator('.ad-card-picture').evaluate((img) => (img as HTMLImageElement).naturalWidth),

@@ -71,10 +71,12 @@ export const AdCard = memo(function AdCard({
       <div className="ad-card-body">
         <h2 className="ad-card-title">{card.title}</h2>
         <p className="ad-card-place">{card.place}</p>
-        <p className="ad-card-price" data-testid="ad-card-price">
-          <span dangerouslySetInnerHTML={{ __html: card.currencyHtml }} />
-          {card.price}
-        </p>
+        {card.price === undefined ? null : (
+          <p className="ad-card-price" data-testid="ad-card-price">
+            <span dangerouslySetInnerHTML={{ __html: card.currencyHtml }} />
+            {card.price}
+          </p>
+        )}
         <div className="ad-card-seller">
           <img
             className="ad-card-seller-picture"

@@ -14,7 +14,7 @@ function row(
     doc: {
       _id: 'ad1',
       title: 'Road bike',
-      price: 4500,
+      price: 9500000,
       created: '2026-01-01T00:00:00Z',
       ...doc,
       personal_info: {
@@ -51,7 +51,7 @@ const member: CardViewer = { signedIn: true, profileId: 'viewer-1' };
 const seller: CardViewer = { signedIn: true, profileId: 'seller-1' };
 
 describe('ad card', () => {
-  it('shows the api_ photo, title, place, sanitised sign and the price as received', () => {
+  it('shows the api_ photo, title, place, sanitised sign and the price grouped in lakhs', () => {
     const card = adCardView(row({ primary_photo: { dir: 'd1', filename: 'bike.jpg' } }), {
       ...options(guest),
     });
@@ -60,11 +60,16 @@ describe('ad card', () => {
       title: 'Road bike',
       place: 'Kothrud, Pune',
       currencyHtml: '[&#8377;]',
-      price: '4500',
+      price: '95,00,000',
       sellerPicture: 'http://pics.test/asha.jpg',
       sellerName: 'Asha',
       mutualFriends: undefined,
     });
+  });
+
+  it('shows no price on a job ad', () => {
+    const jobs = { id: 'j', name: 'Jobs', code: 'JOBS' };
+    expect(adCardView(row({ item_type: jobs, price: 0 }), options(guest)).price).toBeUndefined();
   });
 
   it('falls back to the default picture and leaves the comma out without an area', () => {

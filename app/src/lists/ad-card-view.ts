@@ -1,6 +1,7 @@
 import type { AdListRow } from '@tramik/wire';
 import { isOwnAd } from '../ad/ad-flags.ts';
 import { listRowPicture } from '../ad/photo-address.ts';
+import { priceText } from '../ad/price.ts';
 import type { CurrencySanitiser } from './currency-markup.ts';
 
 /** Who looks at the card: mutual friends mean something only to a signed-in person. */
@@ -27,7 +28,8 @@ export interface AdCardView {
   place: string;
   /** Sanitised HTML of the currency sign. */
   currencyHtml: string;
-  price: string;
+  /** Absent when the card shows no price (see `priceText`). */
+  price?: string;
   sellerPicture: string;
   sellerName: string;
   /** Absent when the card shows no mutual-friends label. */
@@ -55,7 +57,7 @@ export function adCardView(row: AdListRow, options: AdCardOptions): AdCardView {
     title: doc.title,
     place: placeText(info?.area, info?.city),
     currencyHtml: options.sanitiseCurrency(info?.currency ?? ''),
-    price: doc.price === undefined || doc.price === null ? '' : String(doc.price),
+    price: priceText(doc),
     sellerPicture: info?.fb_pic ?? '',
     sellerName: info?.name ?? '',
     mutualFriends: mutualFriendsLabel(row, options),

@@ -28,12 +28,14 @@ const UpperPart = observer(function UpperPart({ controller }: { controller: AdDe
       <h1 className="detail-title" data-testid="detail-title">
         {ad.title}
       </h1>
-      <p className="detail-price" data-testid="detail-price">
-        <span
-          dangerouslySetInnerHTML={{ __html: sanitiseCurrency(ad.personal_info?.currency ?? '') }}
-        />
-        {ad.price ?? ''}
-      </p>
+      {controller.price === undefined ? null : (
+        <p className="detail-price" data-testid="detail-price">
+          <span
+            dangerouslySetInnerHTML={{ __html: sanitiseCurrency(ad.personal_info?.currency ?? '') }}
+          />
+          {controller.price}
+        </p>
+      )}
       <p className="detail-place">
         <span>{controller.place}</span>
         <span className="detail-posted">{controller.posted}</span>

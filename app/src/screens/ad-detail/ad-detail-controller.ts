@@ -26,6 +26,7 @@ import type { ShareEntry } from './share-choices.ts';
 import { adFeedPost, isShareEntry, shareChoices, sharedAd } from './share-choices.ts';
 import type { StatusColumn } from './status-strip.ts';
 import { statusColumns } from './status-strip.ts';
+import { priceText } from '../../ad/price.ts';
 
 export const AD_DETAIL_ROUTE = 'app.ad-detail';
 export const TITLE_AFTER_SCROLL_PX = 70;
@@ -167,6 +168,11 @@ export class AdDetailController {
     const info = this.ad?.personal_info;
     if (!info) return '';
     return info.area !== '' ? `${info.area ?? ''}, ${info.city ?? ''}` : (info.city ?? '');
+  }
+
+  /** Grouped the Indian way; none for a job ad or an ad without a price. */
+  get price(): string | undefined {
+    return this.ad ? priceText(this.ad) : undefined;
   }
 
   get posted(): string {

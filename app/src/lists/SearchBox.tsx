@@ -8,6 +8,9 @@ import './search-box.css';
 
 defineSearchbar();
 
+/** The longest search the backend answers; the box takes no more. */
+export const SEARCH_MAX_LENGTH = 200;
+
 export interface SearchBoxProps {
   state: Pick<AppState, 'searchText' | 'setSearchText'>;
   onSearch: () => void;
@@ -20,6 +23,7 @@ export const SearchBox = observer(function SearchBox({ state, onSearch }: Search
     <div className="search-box">
       <ion-searchbar
         placeholder="Search"
+        maxlength={SEARCH_MAX_LENGTH}
         value={state.searchText}
         showClearButton="never"
         onionInput={(event) => state.setSearchText(event.detail.value ?? '')}

@@ -1,17 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { shot, shown, signInAs } from '../fixtures.ts';
 import demo from '../../wire/demo-people.json' with { type: 'json' };
 import { urls } from '../stack-ports.ts';
 
 const api = urls.api;
-
-/** Waits until no request holds the loading overlay, so the picture shows the screen itself. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** The screen in front; hidden cached screens stay in the page. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 function person(name: string) {
   const found = demo.people.find((entry) => entry.name === name);
@@ -30,17 +22,6 @@ async function firstAdOf(request: APIRequestContext, fbId: string): Promise<stri
   const id = body.data?.items?.[0]?.doc._id;
   if (!id) throw new Error(`${fbId} has no ads`);
   return id;
-}
-
-/** Signs in through the identity dialog as an existing demo member. */
-async function signInAs(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  const opened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'connect with facebook' }).click();
-  const dialog = await opened;
-  await dialog.getByRole('radio', { name: new RegExp(name) }).check();
-  await dialog.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/#\/app\/trending-ads$/, { timeout: 15_000 });
 }
 
 interface Letter {

@@ -1,36 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { shot, shown, signIn, signInAs } from '../fixtures.ts';
 import { urls } from '../stack-ports.ts';
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
-
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** Signs in through the identity dialog as an existing demo member. */
-async function signInAs(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  const opened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'connect with facebook' }).click();
-  const dialog = await opened;
-  await dialog.getByRole('radio', { name: new RegExp(name) }).check();
-  await dialog.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/#\/app\/trending-ads$/, { timeout: 15_000 });
-}
-
-/** Signs in through the identity dialog as a new person, who has no friends on Tramik. */
-async function signInAsNewcomer(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  const opened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'connect with facebook' }).click();
-  const dialog = await opened;
-  await dialog.getByLabel('Name').fill(name);
-  await dialog
-    .getByLabel('E-mail')
-    .fill(`${name.split(' ')[0]?.toLowerCase()}.${Date.now()}@example.in`);
-  await dialog.getByRole('button', { name: 'Create account' }).click();
-  await dialog.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/#\/app\/trending-ads$/, { timeout: 15_000 });
-}
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await shown(page).getByRole('button', { name: 'Menu' }).last().click();
@@ -78,7 +48,7 @@ test.describe('my network', () => {
   test("a newcomer is told they don't have any friends on Tramik and offered to invite some", async ({
     page,
   }) => {
-    await signInAsNewcomer(page, 'Neha Kapoor');
+    await signIn(page, 'Neha Kapoor');
     await page.goto('/#/app/my-network');
     const screen = shown(page);
     await expect(screen.getByText("You don't have any friends on Tramik")).toBeVisible();

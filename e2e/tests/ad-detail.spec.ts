@@ -69,6 +69,29 @@ async function swipeLeft(page: Page, strip: Locator): Promise<void> {
   await touch.detach();
 }
 
+interface CategoryTree {
+  item_cat: { ItemCategory?: { id: string; code: string }[] }[];
+}
+
+/** The first seeded ad of a subcategory, by its code, as the subcategory list gives it. */
+async function adOfSubcategory(request: APIRequestContext, code: string): Promise<string> {
+  const tree = await request.get(`${api}/categories/get_categories.json?${guestQuery}`);
+  const { item_cat } = ((await tree.json()) as { data: CategoryTree }).data;
+  const subcategory = item_cat
+    .flatMap((entry) => entry.ItemCategory ?? [])
+    .find((entry) => entry.code === code);
+  if (!subcategory) throw new Error(`no subcategory ${code}`);
+  const list = await request.get(
+    `${api}/categories/sub_category_items/categoryname/subcatname/${encodeURIComponent(subcategory.id)}.json?${guestQuery}`,
+  );
+  const body = (await list.json()) as { data: { items: { doc: { _id: string } }[] } };
+  const id = body.data.items[0]?.doc._id;
+  if (!id) throw new Error(`no ad in ${code}`);
+  return id;
+}
+
+const shownKinds = new Set(['SUB_CAR', 'SUB_FL_TM_JBS', 'SUB_HS_FLT_RNT']);
+
 const buyer = demo.people.find((person) => person.name === 'Aarav Sharma');
 if (!buyer) throw new Error('the demo people have changed');
 
@@ -136,8 +159,13 @@ test.describe('the ad detail screen', () => {
   }) => {
     const poster = demo.people.find((person) => person.name === 'Priya Nair');
     if (!poster) throw new Error('the demo people have changed');
-    const [adId] = await myAdIds(request, poster.fb_id);
-    if (!adId) throw new Error(`${poster.name} has no ads`);
+    // The kinds shown below keep their ads.
+    let adId = '';
+    for (const id of await myAdIds(request, poster.fb_id)) {
+      const ad = await adById(request, id);
+      if (!shownKinds.has(ad.item_category.code)) adId = id;
+    }
+    if (!adId) throw new Error(`${poster.name} has no ad to delete`);
     await signInAs(page, poster.name);
     await page.goto(`/#/app/ad-detail/${adId}`);
     const screen = shown(page);
@@ -167,4 +195,39 @@ test.describe('the ad detail screen', () => {
     await expect(screen.getByTestId('detail-title')).toHaveCount(0);
     await expect(screen.getByTestId('detail-footer')).toHaveCount(0);
   });
+
+  const kinds = [
+    ['car', 'SUB_CAR', ['Brand', 'Year', 'Kms Driven', 'Valid Till', 'Fuel Type'], 'You are'],
+    ['job', 'SUB_FL_TM_JBS', ['Education', 'Company', 'Role', 'Designation'], 'You are'],
+    ['flat', 'SUB_HS_FLT_RNT', ['Area', 'City'], 'I am'],
+  ] as const;
+  for (const [kind, code, labels, posterKind] of kinds) {
+    test(`a ${kind} shows its own rows, and the header takes the title once scrolled`, async ({
+      page,
+      request,
+    }) => {
+      const adId = await adOfSubcategory(request, code);
+      await signInAs(page, buyer.name);
+      await page.goto(`/#/app/ad-detail/${adId}`);
+      const screen = shown(page);
+      await expect(screen.getByTestId('detail-title')).not.toBeEmpty();
+      const rows = screen.getByTestId('detail-rows').locator('dt');
+      for (const label of ['Category', 'Subcategory', ...labels]) {
+        await expect(rows.filter({ hasText: new RegExp(`^${label}$`) })).toHaveCount(1);
+      }
+      await expect(screen.getByTestId('detail-status')).toContainText(posterKind);
+      await shot(page, `detail-${kind}`);
+      const headerTitle = screen.locator('.detail-header-title');
+      await expect(headerTitle).toHaveCSS('opacity', '0');
+      await screen
+        .locator('ion-content')
+        .evaluate((content) =>
+          (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(
+            0,
+          ),
+        );
+      await expect(headerTitle).toHaveCSS('opacity', '1');
+      await shot(page, `detail-${kind}-lower`);
+    });
+  }
 });

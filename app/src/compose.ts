@@ -54,13 +54,12 @@ import { AppState } from './state/app-state.ts';
 import { StorageService } from './storage/storage-service.ts';
 import { UserDataService } from './user/user-data-service.ts';
 import { UserService } from './user/user-service.ts';
-import type { DetailFrame } from './screens/ad-detail/ad-detail-controller.ts';
-import { AdDetailController } from './screens/ad-detail/ad-detail-controller.ts';
-import { AdGetHelpController } from './screens/ad-get-help/ad-get-help-controller.ts';
-import { AdMakeOfferController } from './screens/ad-make-offer/ad-make-offer-controller.ts';
-import { AdReportController } from './screens/ad-report/ad-report-controller.ts';
-import { AdSendMessageController } from './screens/ad-send-message/ad-send-message-controller.ts';
-import { MutualFriendsController } from './screens/mutual-frnds/mutual-friends-controller.ts';
+import type { AdDetailController, DetailFrame } from './screens/ad-detail/ad-detail-controller.ts';
+import type { AdGetHelpController } from './screens/ad-get-help/ad-get-help-controller.ts';
+import type { AdMakeOfferController } from './screens/ad-make-offer/ad-make-offer-controller.ts';
+import type { AdReportController } from './screens/ad-report/ad-report-controller.ts';
+import type { AdSendMessageController } from './screens/ad-send-message/ad-send-message-controller.ts';
+import type { MutualFriendsController } from './screens/mutual-frnds/mutual-friends-controller.ts';
 
 /** A screen's controller starts its work as soon as it exists. */
 function built<T extends { build(): void }>(controller: T): T {
@@ -302,9 +301,15 @@ export function compose(
           screenToast: screenToasts.forCurrentScreen(),
         }),
       ),
-    createAdDetailController: (params: Params, frame: DetailFrame) =>
+    // These screens hand in their controller's class, which arrives with their lazily loaded
+    // view, so that its code stays out of the first screen's.
+    createAdDetailController: (
+      Controller: typeof AdDetailController,
+      params: Params,
+      frame: DetailFrame,
+    ) =>
       built(
-        new AdDetailController({
+        new Controller({
           params,
           categories: categoryService,
           users: userService,
@@ -340,14 +345,15 @@ export function compose(
     createRateAppController: () =>
       built(new RateAppController({ router, analytics, ratingPrompt: platform.ratingPrompt })),
     createAboutController: () => built(new AboutController({ router, analytics })),
-    createAdSendMessageController: (params: Params) =>
-      built(new AdSendMessageController({ ...adFormDeps(params), profiles: profileService })),
-    createAdMakeOfferController: (params: Params) =>
-      built(new AdMakeOfferController({ ...adFormDeps(params), storage })),
-    createAdReportController: (params: Params) => built(new AdReportController(adFormDeps(params))),
-    createMutualFriendsController: (params: Params) =>
+    createAdSendMessageController: (Controller: typeof AdSendMessageController, params: Params) =>
+      built(new Controller({ ...adFormDeps(params), profiles: profileService })),
+    createAdMakeOfferController: (Controller: typeof AdMakeOfferController, params: Params) =>
+      built(new Controller({ ...adFormDeps(params), storage })),
+    createAdReportController: (Controller: typeof AdReportController, params: Params) =>
+      built(new Controller(adFormDeps(params))),
+    createMutualFriendsController: (Controller: typeof MutualFriendsController, params: Params) =>
       built(
-        new MutualFriendsController({
+        new Controller({
           params,
           categories: categoryService,
           appState: state,
@@ -357,9 +363,9 @@ export function compose(
           settings,
         }),
       ),
-    createAdGetHelpController: (params: Params) =>
+    createAdGetHelpController: (Controller: typeof AdGetHelpController, params: Params) =>
       built(
-        new AdGetHelpController({
+        new Controller({
           ...adFormDeps(params),
           profiles: profileService,
           appState: state,

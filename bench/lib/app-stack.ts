@@ -9,14 +9,20 @@ const START_TIMEOUT_MS = 120_000;
 const BUILD_TIMEOUT_MS = 300_000;
 const STOP_TIMEOUT_MS = 10_000;
 
+// BENCH_PORT_OFFSET moves every port at once, so two benches can share one machine.
+const offset = Number(process.env.BENCH_PORT_OFFSET ?? 0);
+if (!Number.isInteger(offset) || offset < 0 || offset > 20000) {
+  throw new Error(`BENCH_PORT_OFFSET must be a whole number from 0 to 20000, got "${offset}"`);
+}
+
 /** Ports of the bench's own stack, apart from a developer's and the browser tests'. */
 export const appBenchPorts = {
-  app: 8700,
-  api: 3700,
-  identity: 4701,
-  chat: 4702,
-  push: 4703,
-  geocode: 4704,
+  app: 8700 + offset,
+  api: 3700 + offset,
+  identity: 4701 + offset,
+  chat: 4702 + offset,
+  push: 4703 + offset,
+  geocode: 4704 + offset,
 } as const;
 
 const url = (port: number): string => `http://${HOST}:${port}`;

@@ -13,7 +13,12 @@ export const PhotoPrefixes = {
 export type PhotoUse = keyof typeof PhotoPrefixes;
 
 /** Pictures bundled with the app, relative to its own page. */
-export const DefaultPictures = { listRow: 'img/default.jpg', chat: 'img/default_2.jpg' } as const;
+export const DefaultPictures = {
+  listRow: 'img/default.jpg',
+  chat: 'img/default_2.jpg',
+  /** Stands for the picture-override account's own picture. */
+  overrideAccount: 'img/img_candidate.jpg',
+} as const;
 
 /** Where the web site keeps its default picture, below the backend base URL. */
 export const siteDefaultPicturePath = '/img/default.jpg';

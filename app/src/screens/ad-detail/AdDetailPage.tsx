@@ -5,7 +5,8 @@ import { sanitiseCurrency } from '../../lists/web-currency-sanitiser.ts';
 import type { Params } from '../../routing/compiled-routes.ts';
 import { useFrame } from '../../frame/frame-context.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { AdDetailController, DetailFrame } from './ad-detail-controller.ts';
+import type { DetailFrame } from './ad-detail-controller.ts';
+import { AdDetailController } from './ad-detail-controller.ts';
 import { DetailFooter } from './DetailFooter.tsx';
 import { DetailHeader } from './DetailHeader.tsx';
 import { PhotoSlides } from './PhotoSlides.tsx';
@@ -120,9 +121,17 @@ const LowerPart = observer(function LowerPart({ controller }: { controller: AdDe
 export const AdDetailPage = observer(function AdDetailPage({
   node,
   create,
-}: ScreenProps & { create: (params: Params, frame: DetailFrame) => AdDetailController }) {
+}: ScreenProps & {
+  create: (
+    Controller: typeof AdDetailController,
+    params: Params,
+    frame: DetailFrame,
+  ) => AdDetailController;
+}) {
   const frame = useFrame();
-  const [controller] = useState(() => create(node.params, frame?.controller ?? noFrame));
+  const [controller] = useState(() =>
+    create(AdDetailController, node.params, frame?.controller ?? noFrame),
+  );
   return (
     <>
       <DetailHeader controller={controller} />

@@ -1,6 +1,6 @@
 import type { AdRecord } from '@tramik/wire';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { slidePictures } from '../../ad/photo-address.ts';
+import { DefaultPictures, slidePictures } from '../../ad/photo-address.ts';
 import { titleSlug } from '../../ad/share-link.ts';
 import type { AdService } from '../../ad/ad-service.ts';
 import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
@@ -30,7 +30,6 @@ import { priceText } from '../../ad/price.ts';
 
 export const AD_DETAIL_ROUTE = 'app.ad-detail';
 export const TITLE_AFTER_SCROLL_PX = 70;
-export const OVERRIDE_PICTURE = 'img/img_candidate.jpg';
 export const SHORTLISTED = 'Ad Shortlisted!';
 export const UNSHORTLISTED = 'Ad removed from Shortlist!';
 export const AD_DELETED = 'Ad deleted!';
@@ -190,7 +189,7 @@ export class AdDetailController {
   get seller(): SellerBlock {
     const info = this.ad?.personal_info;
     if (this.#isOverrideAccount) {
-      return { picture: OVERRIDE_PICTURE, name: info?.name ?? '', badge: '1 Ad' };
+      return { picture: DefaultPictures.overrideAccount, name: info?.name ?? '', badge: '1 Ad' };
     }
     return {
       picture: info?.fb_pic ?? '',
@@ -272,7 +271,7 @@ export class AdDetailController {
     void this.#deps.router.navigate('app.individuals-ads', {
       fb_id: info.fb_id,
       name: info.name,
-      fb_pic: this.#isOverrideAccount ? OVERRIDE_PICTURE : info.fb_pic,
+      fb_pic: this.#isOverrideAccount ? DefaultPictures.overrideAccount : info.fb_pic,
     });
   }
 

@@ -4,7 +4,7 @@ import { Field } from '../../forms/Field.tsx';
 import { FormScreen } from '../../forms/FormScreen.tsx';
 import type { Params } from '../../routing/compiled-routes.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { AdGetHelpController } from './ad-get-help-controller.ts';
+import { AdGetHelpController } from './ad-get-help-controller.ts';
 import './ad-get-help.css';
 
 export const NO_FRIEND_CHOSEN = 'Choose a mutual friend on the ad first.';
@@ -12,8 +12,10 @@ export const NO_FRIEND_CHOSEN = 'Choose a mutual friend on the ad first.';
 export const AdGetHelpPage = observer(function AdGetHelpPage({
   node,
   create,
-}: ScreenProps & { create: (params: Params) => AdGetHelpController }) {
-  const [controller] = useState(() => create(node.params));
+}: ScreenProps & {
+  create: (Controller: typeof AdGetHelpController, params: Params) => AdGetHelpController;
+}) {
+  const [controller] = useState(() => create(AdGetHelpController, node.params));
   return (
     <FormScreen title="Get Help" controller={controller} button="Get Help">
       {controller.friend ? null : <p className="ad-form-failed">{NO_FRIEND_CHOSEN}</p>}

@@ -4,13 +4,15 @@ import { FormScreen } from '../../forms/FormScreen.tsx';
 import { sanitiseCurrency } from '../../lists/web-currency-sanitiser.ts';
 import type { Params } from '../../routing/compiled-routes.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { AdMakeOfferController } from './ad-make-offer-controller.ts';
+import { AdMakeOfferController } from './ad-make-offer-controller.ts';
 
 export function AdMakeOfferPage({
   node,
   create,
-}: ScreenProps & { create: (params: Params) => AdMakeOfferController }) {
-  const [controller] = useState(() => create(node.params));
+}: ScreenProps & {
+  create: (Controller: typeof AdMakeOfferController, params: Params) => AdMakeOfferController;
+}) {
+  const [controller] = useState(() => create(AdMakeOfferController, node.params));
   const currency = (
     <span
       className="ad-form-currency"

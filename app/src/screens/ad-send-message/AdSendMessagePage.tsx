@@ -3,13 +3,15 @@ import { Field } from '../../forms/Field.tsx';
 import { FormScreen } from '../../forms/FormScreen.tsx';
 import type { Params } from '../../routing/compiled-routes.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { AdSendMessageController } from './ad-send-message-controller.ts';
+import { AdSendMessageController } from './ad-send-message-controller.ts';
 
 export function AdSendMessagePage({
   node,
   create,
-}: ScreenProps & { create: (params: Params) => AdSendMessageController }) {
-  const [controller] = useState(() => create(node.params));
+}: ScreenProps & {
+  create: (Controller: typeof AdSendMessageController, params: Params) => AdSendMessageController;
+}) {
+  const [controller] = useState(() => create(AdSendMessageController, node.params));
   return (
     <FormScreen title="Send a message" controller={controller} button="Send Message" fieldsAtOnce>
       <Field field={controller.email} label="Your Email" kind="email" readOnly />

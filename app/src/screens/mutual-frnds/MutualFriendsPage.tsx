@@ -5,14 +5,16 @@ import { HeaderScreen } from '../../frame/HeaderScreen.tsx';
 import type { Params } from '../../routing/compiled-routes.ts';
 import { Icon } from '../../views/Icon.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { MutualFriendsController } from './mutual-friends-controller.ts';
+import { MutualFriendsController } from './mutual-friends-controller.ts';
 import './mutual-friends.css';
 
 export const MutualFriendsPage = observer(function MutualFriendsPage({
   node,
   create,
-}: ScreenProps & { create: (params: Params) => MutualFriendsController }) {
-  const [controller] = useState(() => create(node.params));
+}: ScreenProps & {
+  create: (Controller: typeof MutualFriendsController, params: Params) => MutualFriendsController;
+}) {
+  const [controller] = useState(() => create(MutualFriendsController, node.params));
   const seller = controller.seller;
   return (
     <HeaderScreen title="Mutual Friends">

@@ -2,13 +2,13 @@ import type { AdRecord, MutualFriendEntry } from '@tramik/wire';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
 import { screenViewNames } from '../../analytics/screen-views.ts';
+import { DefaultPictures } from '../../ad/photo-address.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { Params } from '../../routing/compiled-routes.ts';
 import type { Router } from '../../routing/router.ts';
 import type { Settings } from '../../settings.ts';
 import type { AppState } from '../../state/app-state.ts';
-import { OVERRIDE_PICTURE } from '../ad-detail/ad-detail-controller.ts';
 
 export const MUTUAL_FRIENDS_ROUTE = 'app.mutual-frnds';
 export const NAMELESS_FRIEND = 'Seller';
@@ -68,7 +68,10 @@ export class MutualFriendsController {
     const override = this.#deps.settings.PICTURE_OVERRIDE_ACCOUNT;
     return (this.ad?.FbFriend ?? []).map((entry) => ({
       entry,
-      picture: entry.mutual_friend_fb_id === override ? OVERRIDE_PICTURE : entry.mutual_friend_pic,
+      picture:
+        entry.mutual_friend_fb_id === override
+          ? DefaultPictures.overrideAccount
+          : entry.mutual_friend_pic,
       name: entry.mutual_friend_name || NAMELESS_FRIEND,
     }));
   }

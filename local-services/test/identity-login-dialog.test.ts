@@ -229,4 +229,71 @@ describe('identity service: login dialog', () => {
       },
     );
   });
+
+  describe('silent sign-in ("prompt=none") of a browser that has signed in before', () => {
+    const silent = (cookie: string | undefined, scope = 'email,public_profile') =>
+      fetch(
+        `${identity.base}/dialog/oauth?${dialogQuery({ prompt: 'none', return_scopes: 'true', scope })}`,
+        {
+          headers: cookie ? { cookie } : {},
+          redirect: 'manual',
+          signal: AbortSignal.timeout(5000),
+        },
+      );
+
+    async function signedInBrowser(): Promise<string> {
+      const { page } = await openDialog({ scope: 'email,public_profile' });
+      const reply = await identity.postForm('/dialog/oauth/confirm', {
+        request: requestIdIn(page),
+        account: person(1).fb_id,
+        action: 'continue',
+      });
+      const setCookie = reply.headers.get('set-cookie') ?? '';
+      expect(setCookie).toMatch(/^identity_session=[\w-]{40,}; Path=\/; HttpOnly; SameSite=Lax/);
+      return setCookie.split(';')[0] ?? '';
+    }
+
+    it('hands a fresh token for the same person back, with all the app was granted, showing no page', async () => {
+      const cookie = await signedInBrowser();
+      const reply = await silent(cookie, '');
+      expect(reply.status).toBe(302);
+      const fragment = fragmentOf(reply.headers.get('location'));
+      expect(fragment.get('state')).toBe('st-1');
+      expect(fragment.get('granted_scopes')?.split(',').sort()).toEqual([
+        'email',
+        'public_profile',
+      ]);
+      const me = await identity.json<{ id: string }>(
+        `/me?fields=id&access_token=${encodeURIComponent(fragment.get('access_token') ?? '')}`,
+      );
+      expect(me.body.id).toBe(person(1).fb_id);
+      const email = await identity.json<{ email?: string }>(
+        `/me?fields=email&access_token=${encodeURIComponent(fragment.get('access_token') ?? '')}`,
+      );
+      expect(email.body.email).toBe(person(1).email);
+    });
+
+    it.each([
+      ['no sign-in cookie', undefined, 'email', 'login_required'],
+      ['an unknown cookie', 'identity_session=forged', 'email', 'login_required'],
+      ['a scope never granted', 'known', 'email,publish_actions', 'consent_required'],
+    ])('with %s answers the error, not a token', async (_case, cookie, scope, error) => {
+      const sent = cookie === 'known' ? await signedInBrowser() : cookie;
+      const reply = await silent(sent, scope);
+      expect(reply.status).toBe(302);
+      const fragment = fragmentOf(reply.headers.get('location'));
+      expect(fragment.get('error')).toBe(error);
+      expect(fragment.get('access_token')).toBeNull();
+    });
+
+    it('still refuses an unregistered redirect address', async () => {
+      const cookie = await signedInBrowser();
+      const reply = await fetch(
+        `${identity.base}/dialog/oauth?${dialogQuery({ prompt: 'none', redirect_uri: 'http://evil.example/' })}`,
+        { headers: { cookie }, redirect: 'manual', signal: AbortSignal.timeout(5000) },
+      );
+      expect(reply.status).toBe(400);
+      expect(reply.headers.get('location')).toBeNull();
+    });
+  });
 });

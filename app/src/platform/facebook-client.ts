@@ -1,7 +1,13 @@
 /** What the login answers; only "connected" carries an access token. */
 export interface FacebookLoginReply {
   status: string;
-  authResponse?: { accessToken: string; expiresIn?: string; userID?: string };
+  authResponse?: {
+    accessToken: string;
+    expiresIn?: string;
+    userID?: string;
+    /** Every permission the token carries, comma-separated, when the login asked for them. */
+    grantedScopes?: string;
+  };
 }
 
 /** The social sign-in provider's client on the device. */

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { allowAppOrigins } from '../shared/cors.ts';
 import { createServiceApp } from '../shared/service.ts';
 import { Accounts, loadDemoPeople } from './accounts.ts';
+import { BrowserSessions } from './browser-sessions.ts';
 import { registerDebugToken } from './debug-token.ts';
 import { registerDevHooks } from './dev-hooks.ts';
 import { registerFeedDialog } from './feed-dialog.ts';
@@ -29,6 +30,7 @@ export function buildIdentityService(
     settings,
     accounts: new Accounts(loadDemoPeople()),
     tokens: new TokenStore(),
+    browsers: new BrowserSessions(),
     posts: new PostLog(),
   };
 

@@ -17,6 +17,8 @@ interface LoginRequest {
   redirect: URL;
   state: string | undefined;
   scopes: Permission[];
+  /** "return_scopes=true": the reply lists every permission the token carries. */
+  returnScopes: boolean;
 }
 
 interface PageExtras {
@@ -46,6 +48,8 @@ export function registerLoginDialog(app: FastifyInstance, state: IdentityState):
   for (const prefix of ['', '/v2.4']) {
     app.get(`${prefix}/dialog/oauth`, async (request, reply) => {
       const login = loginRequestOf(request, state);
+      if (dialogParam(request.query, 'prompt') === 'none')
+        return silentLogin(request, reply, state, login);
       return showLogin(reply, 200, state, pending.open(login), login);
     });
   }
@@ -78,20 +82,56 @@ export function registerLoginDialog(app: FastifyInstance, state: IdentityState):
     if (!account)
       return showLogin(reply, 400, state, id, login, { error: 'Pick an account to continue as.' });
     pending.close(id);
-    const token = state.tokens.issue({
-      appId: state.settings.appId,
-      userId: account.id,
-      scopes: login.scopes,
-      lifetimeSeconds: state.settings.tokenLifetimeSeconds,
-    });
-    return reply.redirect(
-      withFragment(login.redirect, {
-        access_token: token.token,
-        expires_in: String(token.expiresAt - token.issuedAt),
-        state: login.state,
-      }),
+    const appId = state.settings.appId;
+    reply.header(
+      'Set-Cookie',
+      state.browsers.grant(request.headers.cookie, account.id, appId, login.scopes),
     );
+    return redirectWithToken(reply, state, login, account.id);
   });
+}
+
+function redirectWithToken(
+  reply: FastifyReply,
+  state: IdentityState,
+  login: LoginRequest,
+  userId: string,
+): FastifyReply {
+  const token = state.tokens.issue({
+    appId: state.settings.appId,
+    userId,
+    scopes: login.scopes,
+    lifetimeSeconds: state.settings.tokenLifetimeSeconds,
+  });
+  return reply.redirect(
+    withFragment(login.redirect, {
+      access_token: token.token,
+      expires_in: String(token.expiresAt - token.issuedAt),
+      granted_scopes: login.returnScopes ? token.scopes.join(',') : undefined,
+      state: login.state,
+    }),
+  );
+}
+
+/**
+ * "prompt=none": no page at all. A browser already signed in here, whose person has granted the
+ * app what it asks, gets a fresh token at once; any other gets an error it can act on.
+ */
+function silentLogin(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  state: IdentityState,
+  login: LoginRequest,
+): FastifyReply {
+  const found = state.browsers.silentAccount(
+    request.headers.cookie,
+    state.settings.appId,
+    login.scopes,
+  );
+  if (typeof found === 'string') {
+    return reply.redirect(withFragment(login.redirect, { error: found, state: login.state }));
+  }
+  return redirectWithToken(reply, state, { ...login, scopes: found.granted }, found.accountId);
 }
 
 /** Checks the dialog's query as the provider does before it shows anything. */
@@ -113,7 +153,12 @@ function loginRequestOf(request: FastifyRequest, { settings }: IdentityState): L
   const unknown = asked.filter((scope) => !isPermission(scope));
   if (unknown.length > 0) throw new DialogError(`Invalid scopes: ${unknown.join(', ')}.`);
   const scopes = [...new Set<Permission>(['public_profile', ...asked.filter(isPermission)])];
-  return { redirect, state: dialogParam(query, 'state'), scopes };
+  return {
+    redirect,
+    state: dialogParam(query, 'state'),
+    scopes,
+    returnScopes: dialogParam(query, 'return_scopes') === 'true',
+  };
 }
 
 function showLogin(

@@ -1,4 +1,5 @@
 import type { Accounts } from './accounts.ts';
+import type { BrowserSessions } from './browser-sessions.ts';
 import type { PostLog } from './posts.ts';
 import type { IdentitySettings } from './settings.ts';
 import type { TokenStore } from './tokens.ts';
@@ -8,5 +9,6 @@ export interface IdentityState {
   settings: IdentitySettings;
   accounts: Accounts;
   tokens: TokenStore;
+  browsers: BrowserSessions;
   posts: PostLog;
 }

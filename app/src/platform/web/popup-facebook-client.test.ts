@@ -19,6 +19,14 @@ function browser() {
     addEventListener: events.addEventListener.bind(events),
     removeEventListener: events.removeEventListener.bind(events),
   });
+  const frames: { src: string; hidden: boolean; contentWindow: object; removed: boolean }[] = [];
+  vi.stubGlobal('document', {
+    createElement: () => {
+      const frame = { src: '', hidden: false, title: '', contentWindow: {}, removed: false };
+      return Object.assign(frame, { remove: () => (frame.removed = true) });
+    },
+    body: { append: (frame: (typeof frames)[number]) => frames.push(frame) },
+  });
   const clock = new FakeClock();
   const client = popupFacebookClient({
     identityUrl: 'http://127.0.0.1:4101',
@@ -35,10 +43,17 @@ function browser() {
         data: { type: 'tramik:fb-login', fragment },
       }),
     );
+  const fromFrame = (fragment: string) => {
+    const frame = frames.at(-1);
+    const state = new URL(frame?.src ?? '').searchParams.get('state') ?? '';
+    post(fragment.replace('{state}', state), { source: frame?.contentWindow });
+  };
   return {
     client,
     clock,
     popup,
+    frames,
+    fromFrame,
     dialog,
     post,
     block: () => (blocked = true),
@@ -105,7 +120,10 @@ describe('the browser sign-in popup', () => {
     forge(b);
     await settle();
     expect(login.result).toBeUndefined();
-    expect(await b.client.getAccessToken()).toBeUndefined();
+    const token = outcome(b.client.getAccessToken());
+    b.fromFrame('#error=login_required&state={state}');
+    await settle();
+    expect(token.result).toEqual({ ok: true, value: undefined });
 
     b.post(`#access_token=EAA1&state=${b.state()}`);
     await settle();
@@ -148,5 +166,86 @@ describe('the browser sign-in popup', () => {
       ok: false,
       value: { error: 'popup_blocked', error_description: 'The login window was blocked.' },
     });
+  });
+});
+
+describe('the token after a reload', () => {
+  it('is asked of the provider in a hidden frame that shows nothing, and then used', async () => {
+    const b = browser();
+    const token = outcome(b.client.getAccessToken());
+    const frame = b.frames[0];
+    expect(frame?.hidden).toBe(true);
+    const url = new URL(frame?.src ?? '');
+    expect(url.origin + url.pathname).toBe('http://127.0.0.1:4101/dialog/oauth');
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      client_id: '100000000000001',
+      redirect_uri: `${appOrigin}/fb-login.html`,
+      response_type: 'token',
+      prompt: 'none',
+      return_scopes: 'true',
+    });
+    b.fromFrame(
+      '#access_token=EAA9&expires_in=7200&granted_scopes=email,user_friends&state={state}',
+    );
+    await settle();
+    expect(token.result).toEqual({ ok: true, value: 'EAA9' });
+    expect(frame?.removed).toBe(true);
+    expect(await b.client.getAccessToken()).toBe('EAA9');
+    expect(b.frames).toHaveLength(1);
+  });
+
+  it('knows what the new token was granted, so a Graph call needs no dialog', async () => {
+    const b = browser();
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (url: URL) => {
+      fetched.push(String(url));
+      return Promise.resolve(new Response('{"id":"1"}', { status: 200 }));
+    });
+    const call = outcome(b.client.api('me?fields=id', ['user_friends']));
+    b.fromFrame(
+      '#access_token=EAA9&expires_in=7200&granted_scopes=email,user_friends&state={state}',
+    );
+    await settle();
+    await settle();
+    expect(call.result).toEqual({ ok: true, value: { id: '1' } });
+    expect(b.dialog).toThrow();
+    expect(fetched).toEqual(['http://127.0.0.1:4101/v2.4/me?fields=id&access_token=EAA9']);
+  });
+
+  it('ignores an answer from another window or with another state', async () => {
+    const b = browser();
+    const token = outcome(b.client.getAccessToken());
+    const state = new URL(b.frames[0]?.src ?? '').searchParams.get('state') ?? '';
+    b.post('#access_token=X&state=guessed', { source: b.frames[0]?.contentWindow });
+    b.post(`#access_token=X&state=${state}`, { source: {} });
+    b.post(`#access_token=X&state=${state}`, { origin: 'http://evil.test' });
+    await settle();
+    expect(token.result).toBeUndefined();
+  });
+
+  it('gives up without a token when the provider does not answer in 10 s', async () => {
+    const b = browser();
+    const token = outcome(b.client.getAccessToken());
+    b.clock.advance(9_999);
+    await settle();
+    expect(token.result).toBeUndefined();
+    b.clock.advance(1);
+    await settle();
+    expect(token.result).toEqual({ ok: true, value: undefined });
+    expect(b.frames[0]?.removed).toBe(true);
+  });
+
+  it('is asked again once the token has run out', async () => {
+    const b = browser();
+    const login = outcome(b.client.login(['email']));
+    b.post(`#access_token=EAA1&expires_in=120&state=${b.state()}`);
+    await settle();
+    expect(login.result?.ok).toBe(true);
+    b.clock.advance(59_000);
+    expect(await b.client.getAccessToken()).toBe('EAA1');
+    expect(b.frames).toHaveLength(0);
+    b.clock.advance(1_000);
+    void b.client.getAccessToken();
+    expect(b.frames).toHaveLength(1);
   });
 });

@@ -1,5 +1,8 @@
 import type { Clock } from '../clock.ts';
 import type { FacebookClient, FacebookLoginReply } from '../facebook-client.ts';
+import type { FacebookLoginError } from './login-reply.ts';
+import { dialogUrl, randomState, replyFrom } from './login-reply.ts';
+import { silentLogin } from './silent-login.ts';
 
 export interface PopupLoginOptions {
   /** The provider's base address: its login dialog and Graph API live under it. */
@@ -10,44 +13,12 @@ export interface PopupLoginOptions {
   clock: Clock;
 }
 
-/** What the redirect page posts to its opener. */
-export const LOGIN_MESSAGE = 'tramik:fb-login';
-
-/** The provider's error members when the dialog answers without a token. */
-export interface FacebookLoginError {
-  error: string;
-  error_description?: string;
-}
-
 const CLOSED_CHECK_MS = 500;
-
-function randomState(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
+// A token is taken for gone a little before the provider says, so no request carries a dying one.
+const EXPIRY_MARGIN_MS = 60_000;
 
 function failure(error: string, description: string): FacebookLoginError {
   return { error, error_description: description };
-}
-
-function replyOf(fragment: URLSearchParams): FacebookLoginReply | FacebookLoginError {
-  const accessToken = fragment.get('access_token');
-  if (!accessToken) {
-    return {
-      error: fragment.get('error') ?? 'unknown_error',
-      error_description: fragment.get('error_description') ?? undefined,
-    };
-  }
-  return {
-    status: 'connected',
-    authResponse: { accessToken, expiresIn: fragment.get('expires_in') ?? undefined },
-  };
-}
-
-function isLoginMessage(data: unknown): data is { type: string; fragment: string } {
-  if (typeof data !== 'object' || data === null) return false;
-  const message = data as Record<string, unknown>;
-  return message.type === LOGIN_MESSAGE && typeof message.fragment === 'string';
 }
 
 /**
@@ -59,18 +30,41 @@ export function popupFacebookClient(options: PopupLoginOptions): FacebookClient 
   let accessToken: string | undefined;
   /** What the person granted to the latest login, so a call needing more can ask for it. */
   let granted: readonly string[] = [];
+  let expiresAt = 0;
+  let refreshing: Promise<string | undefined> | undefined;
+
+  function keep(reply: FacebookLoginReply, asked: readonly string[]): void {
+    accessToken = reply.authResponse?.accessToken;
+    const grantedScopes = reply.authResponse?.grantedScopes;
+    granted = grantedScopes === undefined ? asked : grantedScopes.split(',').filter(Boolean);
+    const seconds = Number(reply.authResponse?.expiresIn);
+    expiresAt =
+      Number.isFinite(seconds) && seconds > 0
+        ? options.clock.now() + seconds * 1000 - EXPIRY_MARGIN_MS
+        : Number.POSITIVE_INFINITY;
+  }
+
+  /** The page keeps no token across a reload; the provider's own sign-in hands a new one. */
+  function getAccessToken(): Promise<string | undefined> {
+    if (accessToken && options.clock.now() < expiresAt) return Promise.resolve(accessToken);
+    refreshing ??= silentLogin(options).then((reply) => {
+      refreshing = undefined;
+      if (!reply) return undefined;
+      keep(reply, []);
+      return accessToken;
+    });
+    return refreshing;
+  }
 
   function login(permissions: readonly string[]): Promise<FacebookLoginReply> {
     const state = randomState();
-    const dialog = new URL(`${options.identityUrl}/dialog/oauth`);
-    dialog.search = new URLSearchParams({
-      client_id: options.appId,
-      redirect_uri: options.redirectPage,
-      response_type: 'token',
+    const dialog = dialogUrl(options.identityUrl, {
+      appId: options.appId,
+      redirectPage: options.redirectPage,
       scope: permissions.join(','),
       state,
-    }).toString();
-    const popup = window.open(dialog.href, 'tramik-login', 'popup,width=480,height=680');
+    });
+    const popup = window.open(dialog, 'tramik-login', 'popup,width=480,height=680');
     if (!popup) return Promise.reject(failure('popup_blocked', 'The login window was blocked.'));
 
     return new Promise((resolve, reject) => {
@@ -80,16 +74,12 @@ export function popupFacebookClient(options: PopupLoginOptions): FacebookClient 
         options.clock.clearTimeout(timer);
       };
       const onMessage = (event: MessageEvent) => {
-        if (event.origin !== window.location.origin || event.source !== popup) return;
-        if (!isLoginMessage(event.data)) return;
-        const fragment = new URLSearchParams(event.data.fragment.replace(/^#/, ''));
-        if (fragment.get('state') !== state) return;
+        const reply = replyFrom(event, popup, state);
+        if (!reply) return;
         finish();
         popup.close();
-        const reply = replyOf(fragment);
         if ('error' in reply) return reject(reply);
-        accessToken = reply.authResponse?.accessToken;
-        granted = permissions;
+        keep(reply, permissions);
         resolve(reply);
       };
       const watchClosed = () => {
@@ -110,11 +100,12 @@ export function popupFacebookClient(options: PopupLoginOptions): FacebookClient 
    * (posting to the feed) first asks for it in the login dialog, with the earlier ones.
    */
   async function api(path: string, permissions: readonly string[]): Promise<unknown> {
-    if (!accessToken) throw failure('no_session', 'Nobody has logged in yet.');
+    if (!(await getAccessToken())) throw failure('no_session', 'Nobody has logged in yet.');
     const missing = permissions.filter((permission) => !granted.includes(permission));
     if (missing.length > 0) await login([...granted, ...missing]);
+    const token = accessToken ?? '';
     const url = new URL(`${options.identityUrl}/v2.4/${path}`);
-    url.searchParams.set('access_token', accessToken);
+    url.searchParams.set('access_token', token);
     let response: Response;
     try {
       response = await fetch(url);
@@ -128,7 +119,7 @@ export function popupFacebookClient(options: PopupLoginOptions): FacebookClient 
 
   return {
     login,
-    getAccessToken: () => Promise.resolve(accessToken),
+    getAccessToken,
     api,
   };
 }

@@ -46,9 +46,31 @@ describe('push set-up at platform ready', () => {
 
 describe('opening a notification', () => {
   const chat = { room_jid: 'room@chat', dialog_id: 'd1', ad_id: 'a1' };
+  const chatPush = { ...chat, type: 'chat', sender_id: '9', sender: 'Ravi Kumar' };
+
+  it('opens the conversation, addressed to the sender, for a chat push tapped in the background', async () => {
+    const t = await started({ email: 'a@b.in', auth_token: 's' });
+    t.push.open({
+      message: 'You have a new chat message',
+      additionalData: { ...chatPush, sender_onesignal: 'push-9' },
+      isActive: false,
+    });
+    await settle();
+    expect(t.app.router.current).toEqual({
+      name: 'app.individual-chat',
+      params: {
+        dialog_id: 'd1',
+        recipient_id: '9',
+        recipient_name: 'Ravi Kumar',
+        room_jid: 'room@chat',
+        recipient_onesignal: 'push-9',
+      },
+    });
+  });
 
   it.each([
-    ['a chat notification from the background', { additionalData: chat, isActive: false }],
+    ['a chat notification without a type', { additionalData: chat, isActive: false }],
+    ['a chat notification opened in front', { additionalData: chatPush, isActive: true }],
     ['an offer from the background', { additionalData: { type: 'offer' }, isActive: false }],
     ['one without data', { isActive: false }],
     ['one opened in front', { additionalData: { type: 'offer' }, isActive: true }],
@@ -89,9 +111,27 @@ describe('PushService.parse', () => {
   it.each([
     ['type "offer"', { type: 'offer' }],
     ['a chat payload without a type', { room_jid: 'r', dialog_id: 'd', ad_id: 'a' }],
+    ['a chat push without its sender', { type: 'chat', room_jid: 'r', dialog_id: 'd' }],
+    [
+      'a chat push with an empty sender name',
+      { type: 'chat', room_jid: 'r', dialog_id: 'd', sender: '', sender_id: '9' },
+    ],
     ['an unknown type', { type: 'toString' }],
     ['no data', undefined],
   ])('gives an empty result for %s', (_case, additionalData) => {
     expect(new PushService().parse({ additionalData })).toBeUndefined();
+  });
+
+  it('leaves the push id empty when the sender has none', () => {
+    const additionalData = {
+      type: 'chat',
+      room_jid: 'r',
+      dialog_id: 'd',
+      sender: 'R',
+      sender_id: '9',
+    };
+    expect(new PushService().parse({ additionalData })?.stateParams).toMatchObject({
+      recipient_onesignal: '',
+    });
   });
 });

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { asGuest, shot, shown, signInAs } from '../fixtures.ts';
 import demo from '../../wire/demo-people.json' with { type: 'json' };
 import { urls } from '../stack-ports.ts';
+import { swipeLeft } from '../touch.ts';
 
 const api = urls.api;
 const guestQuery = 'location=null&fb_token=null';
@@ -46,27 +47,6 @@ async function feedCardWhere(
     if (wanted(ad)) return { card: shown(page).locator(`[data-ad-id="${id}"]`), ad };
   }
   throw new Error('no card on the home feed fits');
-}
-
-/** A finger drags the photo strip from right to left, as a person swipes to the next photo. */
-async function swipeLeft(page: Page, strip: Locator): Promise<void> {
-  const box = await strip.boundingBox();
-  if (!box) throw new Error('the photos are not on the screen');
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width * 0.85;
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: from, y }],
-  });
-  for (let step = 1; step <= 10; step += 1) {
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from - step * box.width * 0.07, y }],
-    });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
 }
 
 interface CategoryTree {

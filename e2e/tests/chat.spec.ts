@@ -8,6 +8,7 @@ import {
 } from '@playwright/test';
 import demo from '../../wire/demo-people.json' with { type: 'json' };
 import { urls } from '../stack-ports.ts';
+import { swipeLeft } from '../touch.ts';
 
 const api = urls.api;
 const guestQuery = 'location=null&fb_token=null';
@@ -78,27 +79,6 @@ async function openMyChats(page: Page): Promise<Locator> {
   await expect(page).toHaveURL(/#\/app\/chat-list$/);
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   return shown(page);
-}
-
-/** A finger drags the row from right to left, revealing its buttons. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the row is not on the screen');
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width * 0.9;
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: from, y }],
-  });
-  for (let step = 1; step <= 10; step += 1) {
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from - step * box.width * 0.06, y }],
-    });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
 }
 
 /** The person is elsewhere when the push arrives: the page no longer counts as in front. */

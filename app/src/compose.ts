@@ -30,6 +30,8 @@ import { SubCategoryController } from './screens/subcategory/subcategory-control
 import { TrendingAdsController } from './screens/trending-ads/trending-ads-controller.ts';
 import { AboutController } from './screens/about/about-controller.ts';
 import { FeedbackController } from './screens/feedback/feedback-controller.ts';
+import { InviteFriendsController } from './screens/invite-friends/invite-friends-controller.ts';
+import { InvitePhoneContactsController } from './screens/invite-phone-contacts/invite-phone-contacts-controller.ts';
 import { MyNetworkController } from './screens/my-network/my-network-controller.ts';
 import { RateAppController } from './screens/rate-app/rate-app-controller.ts';
 import { NotifyService } from './notify/notify-service.ts';
@@ -371,6 +373,12 @@ export function compose(
           appState: state,
         }),
       ),
+    createInviteFriendsController: () =>
+      built(
+        new InviteFriendsController({ router, analytics, users: userService, storage, platform }),
+      ),
+    createInvitePhoneContactsController: () =>
+      built(new InvitePhoneContactsController({ router, analytics, users: userService, platform })),
     createFriendsFeedController: () =>
       built(
         new FriendsFeedController({

@@ -28,3 +28,22 @@ export interface ContactBook {
    */
   choose(): Promise<number>;
 }
+
+/** The most contacts the app takes from one choice; the backend keeps no more per person. */
+export const MAX_CHOSEN_CONTACTS = 10_000;
+
+/**
+ * Why the contact book could not answer, where the person can do something about it:
+ * "not-a-vcard" and "too-many" for an imported file, "refused" when access was denied,
+ * "none-chosen" when nothing has been handed over yet.
+ */
+export type ContactBookProblem = 'not-a-vcard' | 'too-many' | 'refused' | 'none-chosen';
+
+export class ContactBookError extends Error {
+  readonly problem: ContactBookProblem;
+
+  constructor(problem: ContactBookProblem, message: string) {
+    super(message);
+    this.problem = problem;
+  }
+}

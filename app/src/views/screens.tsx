@@ -62,6 +62,16 @@ const PrivacyPolicyPage = lazyPage(() =>
 const SafetyTipsPage = lazyPage(() =>
   import('../screens/safety-tips/SafetyTipsPage.tsx').then((module) => module.SafetyTipsPage),
 );
+const InviteFriendsPage = lazyPage(() =>
+  import('../screens/invite-friends/InviteFriendsPage.tsx').then(
+    (module) => module.InviteFriendsPage,
+  ),
+);
+const InvitePhoneContactsPage = lazyPage(() =>
+  import('../screens/invite-phone-contacts/InvitePhoneContactsPage.tsx').then(
+    (module) => module.InvitePhoneContactsPage,
+  ),
+);
 const ChatListPage = lazyPage(() =>
   import('../screens/chat-list/ChatListPage.tsx').then((module) => module.ChatListPage),
 );
@@ -165,6 +175,12 @@ export function createScreens(app: App): ScreenRegistry {
     ),
     RateAppController: (props: ScreenProps) => (
       <RateAppPage {...props} create={app.createRateAppController} />
+    ),
+    InviteFriendsController: (props: ScreenProps) => (
+      <InviteFriendsPage {...props} create={app.createInviteFriendsController} />
+    ),
+    InvitePhoneContactsController: (props: ScreenProps) => (
+      <InvitePhoneContactsPage {...props} create={app.createInvitePhoneContactsController} />
     ),
     AboutController: (props: ScreenProps) => (
       <AboutPage {...props} create={app.createAboutController} />

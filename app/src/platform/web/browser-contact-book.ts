@@ -1,5 +1,6 @@
 import type { ContactBook, ContactSearch, PhoneContact } from '../contact-book.ts';
-import { parseVCards } from './vcard.ts';
+import { ContactBookError } from '../contact-book.ts';
+import { readVCardFile } from './vcard.ts';
 
 // The Contact Picker API, where the browser has it (Chrome on Android).
 interface PickedContact {
@@ -28,16 +29,17 @@ function fromPicker(picked: PickedContact): PhoneContact {
   };
 }
 
-function readVCardFile(): Promise<PhoneContact[]> {
+function importVCardFile(): Promise<PhoneContact[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = '.vcf,.vcard,text/vcard,text/x-vcard';
-    input.addEventListener('cancel', () => reject(new Error('no vCard file was chosen')));
+    const noFile = () => new ContactBookError('none-chosen', 'no vCard file was chosen');
+    input.addEventListener('cancel', () => reject(noFile()));
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      if (!file) return reject(new Error('no vCard file was chosen'));
-      file.text().then((text) => resolve(parseVCards(text)), reject);
+      if (!file) return reject(noFile());
+      file.text().then(readVCardFile).then(resolve, reject);
     });
     input.click();
   });
@@ -59,7 +61,11 @@ export function browserContactBook(): ContactBook {
   let chosen: PhoneContact[] | undefined;
   return {
     find(search) {
-      if (!chosen) return Promise.reject(new Error('no contacts have been chosen yet'));
+      if (!chosen) {
+        return Promise.reject(
+          new ContactBookError('none-chosen', 'no contacts have been chosen yet'),
+        );
+      }
       const found = chosen.filter((contact) => matches(contact, search));
       return Promise.resolve(search.multiple ? found : found.slice(0, 1));
     },
@@ -67,7 +73,7 @@ export function browserContactBook(): ContactBook {
       const manager = contactsManager();
       chosen = manager
         ? (await manager.select(['name', 'tel', 'email'], { multiple: true })).map(fromPicker)
-        : await readVCardFile();
+        : await importVCardFile();
       return chosen.length;
     },
   };

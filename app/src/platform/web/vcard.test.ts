@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseVCards } from './vcard.ts';
+import { parseVCards, readVCardFile } from './vcard.ts';
 
 describe('parseVCards', () => {
   it('reads names, typed numbers as written and e-mail addresses of several cards', () => {
@@ -76,5 +76,29 @@ describe('parseVCards', () => {
 
   it('ignores text outside cards and an unfinished card', () => {
     expect(parseVCards('FN:Stray\nBEGIN:VCARD\nFN:Cut off\nTEL:1\n')).toEqual([]);
+  });
+});
+
+describe('readVCardFile', () => {
+  const card = (index: number) =>
+    `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Person ${index}\r\nTEL:98450${index}\r\nEND:VCARD\r\n`;
+
+  it('reads a file of CRLF cards', () => {
+    expect(readVCardFile(card(1) + card(2)).map((contact) => contact.displayName)).toEqual([
+      'Person 1',
+      'Person 2',
+    ]);
+  });
+
+  it.each([
+    ['a text file', 'Shopping list\nMilk\nBread\n', 'not-a-vcard'],
+    ['a picture read as text', '\u0089PNG\r\n\u001a\n\u0000\u0000IHDR', 'not-a-vcard'],
+    [
+      '100,000 contacts',
+      Array.from({ length: 100_000 }, (_, index) => card(index)).join(''),
+      'too-many',
+    ],
+  ])('refuses %s with a reason the screen can say', (_case, text, problem) => {
+    expect(() => readVCardFile(text)).toThrow(expect.objectContaining({ problem }));
   });
 });

@@ -1,5 +1,6 @@
 import type { ContactField, ContactName } from '@tramik/wire';
 import type { PhoneContact } from '../contact-book.ts';
+import { ContactBookError, MAX_CHOSEN_CONTACTS } from '../contact-book.ts';
 
 interface Property {
   name: string;
@@ -125,4 +126,26 @@ export function parseVCards(text: string): PhoneContact[] {
     } else card?.push(property);
   }
   return contacts;
+}
+
+const CARD_START = /^[ \t]*BEGIN[ \t]*:[ \t]*VCARD[ \t\r]*$/gim;
+
+/**
+ * The contacts of an imported file, refused before any parsing when it is not a vCard file or
+ * holds more cards than the app takes, so that a huge file is answered at once.
+ */
+export function readVCardFile(text: string): PhoneContact[] {
+  let cards = 0;
+  CARD_START.lastIndex = 0;
+  while (CARD_START.exec(text) !== null) {
+    cards += 1;
+    if (cards > MAX_CHOSEN_CONTACTS) {
+      throw new ContactBookError(
+        'too-many',
+        `the file holds more than ${MAX_CHOSEN_CONTACTS} contacts`,
+      );
+    }
+  }
+  if (cards === 0) throw new ContactBookError('not-a-vcard', 'the file holds no vCard');
+  return parseVCards(text);
 }

@@ -1,6 +1,8 @@
+import { Contacts } from '@capacitor-community/contacts';
 import { Capacitor } from '@capacitor/core';
 import { BackKeyHandlers } from '../back-key.ts';
 import { capacitorCamera } from '../native/capacitor-camera.ts';
+import { capacitorContactBook } from '../native/capacitor-contact-book.ts';
 import { createEventChannel } from '../event-channel.ts';
 import { StepHttpClient } from '../http-client.ts';
 import type { Platform } from '../platform.ts';
@@ -65,7 +67,8 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
       redirectPage: new URL('fb-login.html', window.location.href).href,
       clock: systemClock,
     }),
-    contacts: browserContactBook(),
+    // A phone's shell reads its own address book; a browser only what the person hands over.
+    contacts: Capacitor.isNativePlatform() ? capacitorContactBook(Contacts) : browserContactBook(),
     position: browserPosition,
     browser: windowExternalBrowser,
     popup,

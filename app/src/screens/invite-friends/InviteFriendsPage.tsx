@@ -1,0 +1,28 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { useState } from 'react';
+import { useFrame } from '../../frame/frame-context.ts';
+import { PageFrame } from '../../frame/PageFrame.tsx';
+import type { ScreenProps } from '../../views/screen-props.ts';
+import type { InviteFriendsController } from './invite-friends-controller.ts';
+import { INVITE_FRIENDS_ROUTE, INVITE_TEXT } from './invite-friends-controller.ts';
+import './invite-friends.css';
+
+defineButton();
+
+export function InviteFriendsPage({
+  create,
+}: ScreenProps & { create: () => InviteFriendsController }) {
+  const [controller] = useState(create);
+  const frame = useFrame();
+  return (
+    <PageFrame title="" route={INVITE_FRIENDS_ROUTE} onBack={() => controller.goHome()}>
+      <p className="invite-text">{INVITE_TEXT}</p>
+      <ion-button expand="block" onClick={() => frame?.controller.inviteFriends()}>
+        Invite Facebook Friends
+      </ion-button>
+      <ion-button expand="block" onClick={() => controller.invitePhoneContacts()}>
+        Invite Phone Contacts
+      </ion-button>
+    </PageFrame>
+  );
+}

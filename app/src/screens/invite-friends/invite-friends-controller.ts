@@ -1,0 +1,85 @@
+import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
+import { screenViewNames } from '../../analytics/screen-views.ts';
+import type { Platform } from '../../platform/platform.ts';
+import type { PopupRequest } from '../../platform/popup.ts';
+import { fallbackRoute } from '../../routing/route-table.ts';
+import type { Router } from '../../routing/router.ts';
+import { StorageKeys } from '../../storage/storage-keys.ts';
+import type { StorageService } from '../../storage/storage-service.ts';
+import type { UserService } from '../../user/user-service.ts';
+
+export const INVITE_FRIENDS_ROUTE = 'app.home.invite-friends';
+export const INVITE_TEXT = 'Invite your Friends to Tramik and increase your social network.';
+export const INVITED = 'Your friend(s) have been invited!';
+
+const SELECT = 'select';
+const INVITE_ALL = 'invite-all';
+
+export const invitePhoneContactsPopup: PopupRequest = {
+  title: 'Invite Phone Contacts',
+  message: '',
+  buttons: [
+    { text: 'SELECT', value: SELECT },
+    { text: 'INVITE ALL', value: INVITE_ALL },
+  ],
+};
+
+export interface InviteFriendsControllerDeps {
+  router: Pick<Router, 'navigate'>;
+  analytics: Pick<GAnalyticsService, 'view'>;
+  users: Pick<UserService, 'sendSMSToAll'>;
+  storage: Pick<StorageService, 'set'>;
+  platform: Pick<Platform, 'popup' | 'toast' | 'log'>;
+}
+
+/** The reason the backend gave for refusing, when it gave one. */
+function refusalOf(failure: { data?: unknown }): string | undefined {
+  const message = (failure.data as { message?: unknown } | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** Invites friends by Facebook (the frame's invitation) or by SMS to the phone's contacts. */
+export class InviteFriendsController {
+  readonly #deps: InviteFriendsControllerDeps;
+
+  constructor(deps: InviteFriendsControllerDeps) {
+    this.#deps = deps;
+  }
+
+  build(): void {
+    const name = screenViewNames[INVITE_FRIENDS_ROUTE];
+    if (name) this.#deps.analytics.view(name);
+  }
+
+  /** The header's back arrow leads home, as the back key does on this screen. */
+  goHome(): void {
+    void this.#deps.router.navigate(fallbackRoute);
+  }
+
+  invitePhoneContacts(): void {
+    const { popup } = this.#deps.platform;
+    void popup.ask(invitePhoneContactsPopup).then((answer) => {
+      if (answer === INVITE_ALL) return this.#inviteAll();
+      if (answer === SELECT)
+        return void this.#deps.router.navigate('app.home.invite-phone-contacts');
+      this.goHome();
+    });
+  }
+
+  #inviteAll(): void {
+    const { users, storage, router, platform } = this.#deps;
+    users.sendSMSToAll().then(
+      () => {
+        void platform.toast.show(INVITED, { duration: 'long', position: 'bottom' });
+        storage.set(StorageKeys.invitedAllContacts, 'true');
+        void router.navigate(fallbackRoute);
+      },
+      (failure: { status?: number; data?: unknown }) => {
+        platform.log.write(`invite all: failed with status ${failure.status ?? 0}`);
+        // A refusal with a reason (the daily cap) is said; other failures stay silent.
+        const reason = refusalOf(failure);
+        if (reason) void platform.toast.show(reason, { duration: 'long', position: 'bottom' });
+      },
+    );
+  }
+}

@@ -45,6 +45,10 @@ export interface Config {
 export interface Limits {
   /** Letters of each kind (message, offer, report, help request, feedback) one sender may send a day. */
   lettersPerDay: number;
+  /** SMS invitations one signed-in user may send a day. */
+  invitationsPerDay: number;
+  /** Days before a number that got an invitation may get another one, whoever sends it. */
+  invitationRepeatDays: number;
 }
 
 /** Our app's registration with the social sign-in service, used to inspect access tokens. */
@@ -152,6 +156,10 @@ export function loadConfig(env: Env = process.env): Config {
     limits: {
       // Letters of each kind one sender may send a calendar day (the country's time zone).
       lettersPerDay: setting('DAILY_LETTERS_PER_SENDER', '20', parsePositiveInteger),
+      // SMS cost money and reach people who never asked for them: few a day per sender, and
+      // one per number a month whoever sends it.
+      invitationsPerDay: setting('DAILY_INVITATIONS_PER_SENDER', '100', parsePositiveInteger),
+      invitationRepeatDays: setting('INVITATION_REPEAT_DAYS', '30', parsePositiveInteger),
     },
   };
   if (problems.length > 0) {

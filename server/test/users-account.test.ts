@@ -161,60 +161,131 @@ describeEachEngine('POST /users/save_user_contacts', (engine) => {
 
 describeEachEngine('SMS invitations', (engine) => {
   const server = useServer(engine, { seed: { photoLimit: 0 } });
+  const noneSkipped = { not_a_number: 0, duplicate: 0, invited_recently: 0, daily_limit: 0 };
 
-  it('POST /users/send_sms queues one invitation with the app link per distinct number', async () => {
+  async function resetInvitations() {
     await clearOutbox(server.current);
+    await server.current.app.database.db.deleteFrom('invited_numbers').execute();
+    await server.current.app.database.db.deleteFrom('sender_daily_counts').execute();
+  }
+
+  it('POST /users/send_sms reads numbers as a contact book writes them and says what it skipped', async () => {
+    await resetInvitations();
     const member = await signedIn(server.current, 0);
-    const numbers = ['+91 98450 12345', '98860-00000', '+91 98450-12345'];
+    const numbers = [
+      '+91 98450 12345',
+      '98450.12345',
+      '(020) 2612 3456',
+      '098860-00000',
+      '(020) 555-1234',
+      'call me maybe',
+      '<script>x</script>',
+      '',
+    ];
     const reply = await send(server.current, 'POST', `/users/send_sms${member.query}`, numbers);
 
     expect(reply.status).toBe(200);
-    expect(await reply.json()).toEqual({ data: { sent: 2 } });
+    expect(await reply.json()).toEqual({
+      data: {
+        sent: 3,
+        skipped: 5,
+        skipped_because: { ...noneSkipped, not_a_number: 4, duplicate: 1 },
+      },
+    });
     const queued = await outboxSms(server.current);
     expect(queued.map(({ kind, recipient }) => ({ kind, recipient }))).toEqual([
-      { kind: 'sms', recipient: '+91 98450 12345' },
-      { kind: 'sms', recipient: '98860-00000' },
+      { kind: 'sms', recipient: '+919845012345' },
+      { kind: 'sms', recipient: '+912026123456' },
+      { kind: 'sms', recipient: '+919886000000' },
     ]);
     for (const message of queued) {
       expect(message.payload.text).toContain(`${server.current.config.publicBaseUrl}/GetApp`);
     }
   });
 
+  it('posts an empty list without sending anything', async () => {
+    await resetInvitations();
+    const member = await signedIn(server.current, 0);
+    const reply = await send(server.current, 'POST', `/users/send_sms${member.query}`, []);
+    expect(await reply.json()).toEqual({
+      data: { sent: 0, skipped: 0, skipped_because: noneSkipped },
+    });
+  });
+
   it("GET /users/send_sms_to_all invites each of the caller's contacts at its first number", async () => {
+    await resetInvitations();
     const member = await signedIn(server.current, 1);
     const other = await signedIn(server.current, 2);
     await send(server.current, 'POST', `/users/save_user_contacts${member.query}`, {
       contacts: [
-        contact('Asha', '(080) 2345', '98450 12345', '98450 99999'),
+        contact('Asha', '98450 12345', '98450 99999'),
         contact('Bala', '98860 00000'),
+        contact('Landline', '(080) 2345'),
         contact('No number'),
       ],
     });
     await send(server.current, 'POST', `/users/save_user_contacts${other.query}`, {
       contacts: [contact('Not mine', '90000 00000')],
     });
-    await clearOutbox(server.current);
 
     const reply = await send(server.current, 'GET', `/users/send_sms_to_all${member.query}`);
 
     expect(reply.status).toBe(200);
+    expect((await reply.json()).data).toMatchObject({ sent: 2, skipped: 1 });
     expect((await outboxSms(server.current)).map((message) => message.recipient)).toEqual([
-      '98450 12345',
+      '+919845012345',
+      '+919886000000',
+    ]);
+  });
+
+  it('texts a number once a month whoever asks, and "invite all" never twice', async () => {
+    await resetInvitations();
+    const first = await signedIn(server.current, 0);
+    const second = await signedIn(server.current, 1);
+    await send(server.current, 'POST', `/users/send_sms${first.query}`, ['98450 12345']);
+
+    const again = await send(server.current, 'POST', `/users/send_sms${second.query}`, [
+      '+91 98450-12345',
       '98860 00000',
+    ]);
+    expect((await again.json()).data).toEqual({
+      sent: 1,
+      skipped: 1,
+      skipped_because: { ...noneSkipped, invited_recently: 1 },
+    });
+
+    // A month and a day later the number may be invited once more, but not by "invite all".
+    const longAgo = new Date(Date.now() - 31 * 86_400_000).toISOString();
+    await server.current.app.database.db
+      .updateTable('invited_numbers')
+      .set({ invited_at: longAgo })
+      .execute();
+    await send(server.current, 'POST', `/users/save_user_contacts${second.query}`, {
+      contacts: [contact('Asha', '98450 12345')],
+    });
+    const all = await send(server.current, 'GET', `/users/send_sms_to_all${second.query}`);
+    expect((await all.json()).data).toMatchObject({ sent: 0, skipped: 1 });
+    const later = await send(server.current, 'POST', `/users/send_sms${second.query}`, [
+      '98450 12345',
+    ]);
+    expect((await later.json()).data).toMatchObject({ sent: 1, skipped: 0 });
+    expect((await outboxSms(server.current)).map((message) => message.recipient)).toEqual([
+      '+919845012345',
+      '+919886000000',
+      '+919845012345',
     ]);
   });
 
   it.each([
     ['POST', '/users/send_sms', 401, GUEST, ['98450 12345']],
     ['GET', '/users/send_sms_to_all', 401, GUEST, undefined],
-    ['POST', '/users/send_sms', 400, null, ['98450 12345', 'call me maybe']],
-    ['POST', '/users/send_sms', 400, null, ['+']],
+    ['POST', '/users/send_sms', 400, null, ['9'.repeat(65)]],
     ['POST', '/users/send_sms', 400, null, { numbers: ['98450 12345'] }],
     ['POST', '/users/send_sms', 400, null, Array.from({ length: 501 }, (_, i) => `98450${i}`)],
   ] as const)(
     '%s %s answers %i for a bad request and queues nothing',
     async (method, path, status, query, body) => {
-      await clearOutbox(server.current);
+      await resetInvitations();
       const member = await signedIn(server.current, 0);
       const reply = await send(server.current, method, `${path}${query ?? member.query}`, body);
       expect(reply.status).toBe(status);
@@ -222,6 +293,52 @@ describeEachEngine('SMS invitations', (engine) => {
       expect(await outboxSms(server.current)).toEqual([]);
     },
   );
+});
+
+describeEachEngine('the daily cap on invitations', (engine) => {
+  const server = useServer(engine, {
+    seed: { photoLimit: 0 },
+    config: { limits: { invitationsPerDay: 3 } },
+  });
+
+  it('sends up to the cap, skips the rest, then answers 429 until the next day', async () => {
+    const member = await signedIn(server.current, 0);
+    const first = await send(server.current, 'POST', `/users/send_sms${member.query}`, [
+      '98450 00001',
+      '98450 00002',
+    ]);
+    expect((await first.json()).data).toMatchObject({ sent: 2, skipped: 0 });
+
+    const second = await send(server.current, 'POST', `/users/send_sms${member.query}`, [
+      '98450 00003',
+      '98450 00004',
+    ]);
+    expect((await second.json()).data).toMatchObject({
+      sent: 1,
+      skipped: 1,
+      skipped_because: { daily_limit: 1 },
+    });
+
+    const third = await send(server.current, 'POST', `/users/send_sms${member.query}`, [
+      '98450 00004',
+    ]);
+    expect(third.status).toBe(429);
+    expect(Number(third.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await third.json()).toEqual({ message: expect.stringMatching(/invitations/) });
+
+    const page = await (await server.current.get('/dev/outbox')).text();
+    expect(page.replace(/\s+/g, ' ')).toContain(
+      'SMS invitations: at most 3 per sender a day; a number gets at most one every 30 days',
+    );
+
+    // The cap is the sender's: another member still invites, and the skipped number is free.
+    const other = await signedIn(server.current, 1);
+    const theirs = await send(server.current, 'POST', `/users/send_sms${other.query}`, [
+      '98450 00004',
+    ]);
+    expect((await theirs.json()).data).toMatchObject({ sent: 1 });
+    expect(await outboxSms(server.current)).toHaveLength(4);
+  });
 });
 
 describeEachEngine('chat and push identities', (engine) => {

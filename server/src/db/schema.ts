@@ -8,6 +8,7 @@ import type { ChatNoticesSchema } from './tables/chat-notices.ts';
 import type { CitiesSchema } from './tables/cities.ts';
 import type { ContactsSchema } from './tables/contacts.ts';
 import type { FriendsSchema } from './tables/friends.ts';
+import type { InvitedNumbersSchema } from './tables/invited-numbers.ts';
 import type { JobRolesSchema } from './tables/job-roles.ts';
 import type { OutboxSchema } from './tables/outbox.ts';
 import type { PhotosSchema } from './tables/photos.ts';
@@ -37,4 +38,5 @@ export type Database = UsersSchema &
   JobRolesSchema &
   AdPostQuotaSchema &
   SenderDailyCountsSchema &
-  ChatNoticesSchema;
+  ChatNoticesSchema &
+  InvitedNumbersSchema;

@@ -28,5 +28,20 @@ export function senderCapsRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       return claimed !== undefined;
     },
+
+    /** How many of the sender's slots of `kind` are taken on `day`. */
+    async used(
+      slot: { sender: string; kind: string; day: string },
+      executor: Kysely<Database> = db,
+    ): Promise<number> {
+      const row = await executor
+        .selectFrom('sender_daily_counts')
+        .select('sent')
+        .where('sender', '=', slot.sender)
+        .where('kind', '=', slot.kind)
+        .where('day', '=', slot.day)
+        .executeTakeFirst();
+      return row?.sent ?? 0;
+    },
   };
 }

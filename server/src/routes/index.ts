@@ -35,7 +35,9 @@ const routes: FastifyPluginAsync<{ config: Config }> = async (app, { config }) =
     lettersPerDay: config.limits.lettersPerDay,
   });
   await app.register(site, { config });
-  if (config.devOutboxPage) await app.register(devOutbox, { prefix: '/dev' });
+  if (config.devOutboxPage) {
+    await app.register(devOutbox, { prefix: '/dev', limits: config.limits });
+  }
 };
 
 export default routes;

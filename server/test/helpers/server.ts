@@ -29,6 +29,8 @@ export interface TestServer {
 /** Limits no suite reaches unless it means to. */
 export const TEST_LIMITS: Limits = {
   lettersPerDay: 1_000_000,
+  invitationsPerDay: 1_000_000,
+  invitationRepeatDays: 30,
 };
 
 /** The real server, started as the start command does, listening on a free loopback port. */

@@ -10,6 +10,7 @@ import * as posterAdCounts from './0007-poster-ad-counts.ts';
 import * as cityPositionIndex from './0008-city-position-index.ts';
 import * as senderDailyCounts from './0009-sender-daily-counts.ts';
 import * as chatNotices from './0010-chat-notices.ts';
+import * as invitedNumbers from './0011-invited-numbers.ts';
 
 /**
  * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
@@ -30,4 +31,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0008-city-position-index': cityPositionIndex,
   '0009-sender-daily-counts': senderDailyCounts,
   '0010-chat-notices': chatNotices,
+  '0011-invited-numbers': invitedNumbers,
 };

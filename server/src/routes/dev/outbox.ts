@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { html } from '@tramik/markup';
 import { AppQuery } from '../../schemas/common.ts';
+import type { Limits } from '../../config.ts';
 import type { QueuedMessage } from '../../outbox/message.ts';
 import { page } from '../site/html.ts';
 import { sendPage } from '../site/send-page.ts';
@@ -60,12 +61,18 @@ function entry(message: QueuedMessage) {
  * local delivery adapter received them. Registered only when the settings allow it, since it
  * shows people's addresses and messages.
  */
-const devOutbox: FastifyPluginAsyncTypebox = async (app) => {
+const devOutbox: FastifyPluginAsyncTypebox<{ limits: Limits }> = async (app, { limits }) => {
   app.get('/outbox', { schema: { querystring: AppQuery } }, async (_request, reply) => {
     const messages = await app.repos.outbox.latest(SHOWN);
     const markup = page({
       title: 'Outbox | Tramik development',
       body: html`<h1>Outbox</h1>
+        <p class="caps">
+          Letters: at most ${limits.lettersPerDay} of each kind per sender a day. SMS invitations:
+          at most ${limits.invitationsPerDay} per sender a day; a number gets at most one every
+          ${limits.invitationRepeatDays} days whoever sends it, and "invite all" never texts a
+          number twice.
+        </p>
         <p>
           ${messages.length === 0 ? 'Nothing queued yet.' : `The newest ${messages.length} messages.`}
         </p>

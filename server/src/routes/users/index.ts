@@ -21,7 +21,12 @@ const users: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { confi
   };
   await app.register(signIn, { check, sessionLifetimeDays: config.sessionLifetimeDays });
   await app.register(contacts);
-  await app.register(invitations, { publicBaseUrl: config.publicBaseUrl });
+  await app.register(invitations, {
+    publicBaseUrl: config.publicBaseUrl,
+    defaultCountry: config.country.country_code,
+    timeZone: config.country.time_zone,
+    limits: config.limits,
+  });
   await app.register(referral);
   const directory = createChatDirectory({ chatUrl: config.chatUrl, apiKey: config.chatApiKey });
   await app.register(identities, { identityUrl: config.identityUrl, directory });

@@ -1,15 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import type { Limits } from '../../config.ts';
+import { calendarDay, dailyLimitReached, secondsToMidnight } from '../../outbox/daily-caps.ts';
 import type { OutboxMessage } from '../../outbox/message.ts';
 import type { StoredContact } from '../../repositories/contacts.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { PHONE_NUMBER, SmsNumbersBody } from './schemas.ts';
+import { readNumbers } from './phone-numbers.ts';
+import { SmsNumbersBody } from './schemas.ts';
 import { signedInFirst } from './signed-in.ts';
 
-/** Keeps each insert well under both engines' limits on bound parameters. */
-const MESSAGES_PER_INSERT = 500;
+const INVITATION = 'invitation';
+const DAY_MS = 86_400_000;
 
-const phoneNumber = new RegExp(PHONE_NUMBER.pattern);
+export const INVITATION_LIMIT_MESSAGE =
+  'You have sent as many invitations as one day allows. Please try again tomorrow.';
 
 /**
  * The invitation names no sender: the profile name comes from the phone, and a text of the
@@ -19,52 +23,82 @@ function invitationText(publicBaseUrl: string): string {
   return `Your friend invites you to Tramik, the classifieds where you buy and sell with people you know. Get the app: ${publicBaseUrl}/GetApp`;
 }
 
-/** Each number once, however it is spaced, in the order given. */
-function distinctNumbers(numbers: readonly string[]): string[] {
-  const byDigits = new Map<string, string>();
-  for (const raw of numbers) {
-    const number = raw.trim();
-    const key = number.replace(/[\s-]/g, '');
-    if (!byDigits.has(key)) byDigits.set(key, number);
-  }
-  return [...byDigits.values()];
-}
-
-/** One invitation per contact, to the first number that looks like one, as the picker does. */
+/** One invitation per contact, to its first number that has a value, as the picker does. */
 function firstNumber(contact: StoredContact): string[] {
-  const found = contact.phoneNumbers
-    .map((field) => field.value?.trim() ?? '')
-    .find((value) => value.length <= PHONE_NUMBER.maxLength && phoneNumber.test(value));
+  const found = contact.phoneNumbers.map((field) => field.value?.trim() ?? '').find(Boolean);
   return found ? [found] : [];
 }
 
+const InvitationReply = Type.Object({
+  sent: Type.Integer(),
+  skipped: Type.Integer(),
+  /** Why: not a phone number, the same number again, invited not long ago, over today's cap. */
+  skipped_because: Type.Object({
+    not_a_number: Type.Integer(),
+    duplicate: Type.Integer(),
+    invited_recently: Type.Integer(),
+    daily_limit: Type.Integer(),
+  }),
+});
+
 const sentReply = {
-  200: Envelope(Type.Object({ sent: Type.Integer() })),
+  200: Envelope(InvitationReply),
   401: ErrorReply,
+  429: ErrorReply,
   ...commonFailures,
 };
 
-/** SMS invitations, queued in the outbox for delivery. */
-const invitations: FastifyPluginAsyncTypebox<{ publicBaseUrl: string }> = async (
-  app,
-  { publicBaseUrl },
-) => {
-  const text = invitationText(publicBaseUrl);
+export interface InvitationOptions {
+  publicBaseUrl: string;
+  /** Numbers without a country prefix belong to this country ("IN"). */
+  defaultCountry: string;
+  /** Where the daily cap changes day. */
+  timeZone: string;
+  limits: Pick<Limits, 'invitationsPerDay' | 'invitationRepeatDays'>;
+}
 
-  async function invite(numbers: readonly string[]): Promise<number> {
-    const messages: OutboxMessage[] = distinctNumbers(numbers).map((recipient) => ({
-      channel: 'sms',
-      recipient,
-      topic: 'invitation',
-      text,
-    }));
-    await app.database.db.transaction().execute(async (trx) => {
-      for (let start = 0; start < messages.length; start += MESSAGES_PER_INSERT) {
-        await app.repos.outbox.enqueue(messages.slice(start, start + MESSAGES_PER_INSERT), trx);
-      }
+/**
+ * SMS invitations, queued in the outbox: each sender has a daily cap, and a number that got an
+ * invitation gets no other for a while, whoever asks ("invite all" never texts it again).
+ */
+const invitations: FastifyPluginAsyncTypebox<InvitationOptions> = async (app, options) => {
+  const text = invitationText(options.publicBaseUrl);
+  const { invitationsPerDay, invitationRepeatDays } = options.limits;
+
+  async function invite(senderId: number, texts: readonly string[], once: boolean) {
+    const now = new Date();
+    const since = once ? null : new Date(now.getTime() - invitationRepeatDays * DAY_MS);
+    const { numbers, notNumbers } = readNumbers(texts, options.defaultCountry);
+    const fresh = await app.repos.invitedNumbers.invitable(numbers, since);
+    const sender = `user:${senderId}`;
+    const slot = { sender, kind: INVITATION, day: calendarDay(now, options.timeZone) };
+    const left = Math.max(0, invitationsPerDay - (await app.repos.senderCaps.used(slot)));
+    if (fresh.length > 0 && left === 0) {
+      throw dailyLimitReached(INVITATION_LIMIT_MESSAGE, secondsToMidnight(now, options.timeZone));
+    }
+    const chosen = fresh.slice(0, left);
+    const sent = await app.database.db.transaction().execute(async (trx) => {
+      const taken = await app.repos.invitedNumbers.claim(chosen, since, trx, now);
+      const messages: OutboxMessage[] = taken.map((recipient) => ({
+        channel: 'sms',
+        recipient,
+        topic: INVITATION,
+        text,
+      }));
+      await app.outbox.queue(
+        messages,
+        { sender, cap: { kind: INVITATION, limit: invitationsPerDay } },
+        trx,
+      );
+      return taken.length;
     });
-    if (messages.length > 0) app.outbox.wake();
-    return messages.length;
+    const skipped_because = {
+      not_a_number: notNumbers,
+      duplicate: texts.length - notNumbers - numbers.length,
+      invited_recently: numbers.length - fresh.length + (chosen.length - sent),
+      daily_limit: fresh.length - chosen.length,
+    };
+    return { data: { sent, skipped: texts.length - sent, skipped_because } };
   }
 
   app.post(
@@ -73,7 +107,7 @@ const invitations: FastifyPluginAsyncTypebox<{ publicBaseUrl: string }> = async 
       preValidation: signedInFirst,
       schema: { querystring: AppQuery, body: SmsNumbersBody, response: sentReply },
     },
-    async (request) => ({ data: { sent: await invite(request.body) } }),
+    async (request) => invite((await request.requireUser()).id, request.body, false),
   );
 
   app.get(
@@ -82,7 +116,7 @@ const invitations: FastifyPluginAsyncTypebox<{ publicBaseUrl: string }> = async 
     async (request) => {
       const caller = await request.requireUser();
       const contacts = await app.repos.contacts.list(caller.id);
-      return { data: { sent: await invite(contacts.flatMap(firstNumber)) } };
+      return invite(caller.id, contacts.flatMap(firstNumber), true);
     },
   );
 };

@@ -6,10 +6,6 @@ export const FbId = Type.String({ pattern: '^[0-9]{1,32}$' });
 /** Chat user ids are whole numbers, sent in decimal. */
 export const ChatId = Type.String({ pattern: '^[0-9]{1,20}$' });
 
-/** A phone number as a contact book holds it, checked loosely: digits, spaces, "+" and "-". */
-export const PHONE_NUMBER = { maxLength: 32, pattern: '^\\+?[0-9 -]*[0-9][0-9 -]*$' };
-export const PhoneNumber = Type.String(PHONE_NUMBER);
-
 export const FbIdParams = Type.Object({ fb_id: FbId });
 
 /**
@@ -118,7 +114,13 @@ export type UploadedContact = Static<typeof UploadedContact>;
 /** At most this many invitations per request. */
 export const MAX_SMS_NUMBERS = 500;
 
-export const SmsNumbersBody = Type.Array(PhoneNumber, { maxItems: MAX_SMS_NUMBERS });
+/**
+ * Numbers as a contact book holds them ("(020) 555-1234", "98450.12345"); the server reads
+ * each one and skips those that are not phone numbers rather than refusing the list.
+ */
+export const SmsNumbersBody = Type.Array(Type.String({ maxLength: 64 }), {
+  maxItems: MAX_SMS_NUMBERS,
+});
 
 export const ChatIdsBody = Type.Array(ChatId, { maxItems: 500 });
 

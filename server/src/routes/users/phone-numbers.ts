@@ -1,0 +1,23 @@
+import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+
+/** The numbers of a list that can be texted, each once, and how many entries were not numbers. */
+export interface ReadNumbers {
+  /** E.164 ("+919845012345"), in the order first given. */
+  numbers: string[];
+  notNumbers: number;
+}
+
+/**
+ * Reads numbers as contact books write them: spaces, dots, brackets, a trunk "0" or "0091",
+ * another script's digits. A number without a country prefix is taken as the country's.
+ */
+export function readNumbers(texts: readonly string[], defaultCountry: string): ReadNumbers {
+  const numbers = new Set<string>();
+  let notNumbers = 0;
+  for (const text of texts) {
+    const parsed = parsePhoneNumberFromString(text, defaultCountry as CountryCode);
+    if (parsed?.isValid()) numbers.add(parsed.number);
+    else notNumbers += 1;
+  }
+  return { numbers: [...numbers], notNumbers };
+}

@@ -33,7 +33,7 @@ export interface InviteFriendsControllerDeps {
 }
 
 /** The reason the backend gave for refusing, when it gave one. */
-function refusalOf(failure: { data?: unknown }): string | undefined {
+export function refusalOf(failure: { data?: unknown }): string | undefined {
   const message = (failure.data as { message?: unknown } | undefined)?.message;
   return typeof message === 'string' && message !== '' ? message : undefined;
 }

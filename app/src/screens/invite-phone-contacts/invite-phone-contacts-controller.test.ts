@@ -130,6 +130,19 @@ describe('the phone contacts screen', () => {
     },
   );
 
+  it('says a refusal with a reason when it comes, after the home feed has opened', async () => {
+    const t = await phoneContacts();
+    check(t, 'Bala');
+    t.controller.sendInvitation();
+    expect(t.navigations).toEqual([['app.trending-ads', {}]]);
+    t.wire.reply(429, { message: 'You have sent as many invitations as one day allows.' });
+    await settle();
+    expect(t.toast.shown.map((toast) => toast.message)).toEqual([
+      'Your friend(s) have been invited!',
+      'You have sent as many invitations as one day allows.',
+    ]);
+  });
+
   it('keeps the check marks through searches', async () => {
     const t = await phoneContacts();
     check(t, 'Bala');

@@ -7,7 +7,7 @@ import type { Platform } from '../../platform/platform.ts';
 import { fallbackRoute } from '../../routing/route-table.ts';
 import type { Router } from '../../routing/router.ts';
 import type { UserService } from '../../user/user-service.ts';
-import { INVITED } from '../invite-friends/invite-friends-controller.ts';
+import { INVITED, refusalOf } from '../invite-friends/invite-friends-controller.ts';
 import type { KeptContact } from './contact-list.ts';
 import {
   folded,
@@ -121,14 +121,21 @@ export class InvitePhoneContactsController {
     );
   }
 
-  /** The reply is not waited for: the toast and the home feed follow at once. */
+  /**
+   * The reply is not waited for: the toast and the home feed follow at once. A refusal that
+   * gives a reason (the daily cap) is said when it comes, so nobody believes in invitations
+   * that were never sent.
+   */
   sendInvitation(): void {
     if (this.state.kind !== 'shown') return;
     const { users, platform, router } = this.#deps;
     users.sendSMS(invitationNumbers(this.contacts, this.checked)).then(
       () => platform.log.write('phone contacts: invitations sent'),
-      (failure: { status?: number }) =>
-        platform.log.write(`phone contacts: sending failed with status ${failure.status ?? 0}`),
+      (failure: { status?: number; data?: unknown }) => {
+        platform.log.write(`phone contacts: sending failed with status ${failure.status ?? 0}`);
+        const reason = refusalOf(failure);
+        if (reason) void platform.toast.show(reason, { duration: 'long', position: 'bottom' });
+      },
     );
     void platform.toast.show(INVITED, { duration: 'long', position: 'bottom' });
     void router.navigate(fallbackRoute);

@@ -42,6 +42,8 @@ function tramikConfig(file: string): Config {
     // the work of a request, not the limiter's refusal.
     limits: {
       lettersPerDay: Number.MAX_SAFE_INTEGER,
+      invitationsPerDay: Number.MAX_SAFE_INTEGER,
+      invitationRepeatDays: 30,
     },
   };
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
 import { shot, shown, signIn, signInAs } from '../fixtures.ts';
 import { urls } from '../stack-ports.ts';
 
@@ -130,5 +131,86 @@ test.describe('feedback', () => {
     await expect(letter).toContainText(`${marker} <script>alert(1)</script> & more`);
     await expect(letter.locator('b, script')).toHaveCount(0);
     expect(dialogs).toBe(0);
+  });
+});
+
+const data = (name: string) => path.join(import.meta.dirname, '..', 'data', name);
+
+/** From the side menu to the phone-contacts screen, through the popup's SELECT. */
+async function openPhoneContacts(page: Page): Promise<void> {
+  await openMenuEntry(page, 'Invite Friends');
+  await expect(page).toHaveURL(/#\/app\/home\/invite-friends$/);
+  await expect(
+    shown(page).getByText('Invite your Friends to Tramik and increase your social network.'),
+  ).toBeVisible();
+  await shown(page).getByRole('button', { name: 'Invite Phone Contacts' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'SELECT' }).click();
+  await expect(page).toHaveURL(/#\/app\/home\/invite-phone-contacts$/);
+}
+
+async function importFile(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await shown(page).getByRole('button', { name: 'Choose contacts' }).click();
+  await (await chooser).setFiles(data(file));
+}
+
+test.describe('invitations', () => {
+  test('a member imports a vCard, picks two contacts after a search, and finds the two SMS on the outbox page', async ({
+    page,
+  }) => {
+    await signIn(page, 'Tanvi Desai');
+    await openPhoneContacts(page);
+    await importFile(page, 'phone-contacts.vcf');
+
+    const rows = shown(page).getByTestId('contact-row');
+    await expect(rows).toHaveText([
+      'Anil Shah',
+      'Bala Subramanian',
+      'ravi kumar',
+      'RAVI VERMA',
+      'Zoya Khan',
+      'अनिल शर्मा',
+    ]);
+    await shot(page, 'phone-contacts');
+
+    const search = shown(page).getByPlaceholder('Search contact');
+    await search.pressSequentially('RAVI', { delay: 30 });
+    await expect(rows).toHaveText(['ravi kumar', 'RAVI VERMA']);
+    await rows.filter({ hasText: 'ravi kumar' }).click();
+    await search.fill('अनिल');
+    await expect(rows).toHaveText(['अनिल शर्मा']);
+    await rows.first().click();
+    await search.fill('zoya');
+    await expect(rows).toHaveText(['Zoya Khan']);
+    await search.fill('');
+    await expect(rows.filter({ hasText: 'ravi kumar' }).getByRole('checkbox')).toBeChecked();
+    await expect(rows.filter({ hasText: 'Zoya Khan' }).getByRole('checkbox')).not.toBeChecked();
+
+    await shown(page).getByRole('button', { name: 'Send Invitation' }).click();
+    await expect(page.getByText('Your friend(s) have been invited!')).toBeVisible();
+    await expect(page).toHaveURL(/#\/app\/trending-ads$/);
+
+    const outbox = await page.context().newPage();
+    await outbox.goto(`${urls.api}/dev/outbox`);
+    const invitations = outbox.locator('article.message[data-topic="invitation"] .recipient');
+    await expect(invitations).toHaveText(['+919886000002', '+919845012345']);
+    await expect(outbox.locator('.caps')).toContainText('SMS invitations: at most');
+  });
+
+  test('a file that is not a vCard is answered with what to do, and nothing is sent', async ({
+    page,
+  }) => {
+    await signIn(page, 'Kabir Sethi');
+    await openPhoneContacts(page);
+    await importFile(page, 'not-a-vcard.txt');
+    await expect(shown(page).getByRole('alert')).toContainText('That file is not a contact file');
+    await shot(page, 'phone-contacts-not-a-vcard');
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/users/send_sms')) sent.push(request.url());
+    });
+    await shown(page).getByRole('button', { name: 'Send Invitation' }).click();
+    await expect(page).toHaveURL(/#\/app\/home\/invite-phone-contacts$/);
+    expect(sent).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { asGuest, shot, shown, signInAs } from '../fixtures.ts';
+import { asGuest, shot, shown, signInAs, stored } from '../fixtures.ts';
 import demo from '../../wire/demo-people.json' with { type: 'json' };
 import { urls } from '../stack-ports.ts';
 import { swipeLeft } from '../touch.ts';
@@ -161,6 +161,38 @@ test.describe('the ad detail screen', () => {
     await expect(feedCards(page).first()).toBeVisible();
     await expect(shown(page).locator(`[data-ad-id="${adId}"]`)).toHaveCount(0);
     expect(await myAdIds(request, poster.fb_id)).not.toContain(adId);
+  });
+
+  test('markup typed into a title, a description or a name shows as text', async ({
+    page,
+    request,
+  }) => {
+    const poster = demo.people.find((person) => person.name === 'Priya Nair');
+    if (!poster) throw new Error('the demo people have changed');
+    let adId = '';
+    for (const id of (await myAdIds(request, poster.fb_id)).reverse()) {
+      if (!shownKinds.has((await adById(request, id)).item_category.code)) adId = id;
+    }
+    await signInAs(page, poster.name);
+    const token = await stored(page, 'auth_token');
+    const title = '<img src=x onerror="window.__markup=1"><b>Teak</b> chair';
+    const description = '<script>window.__markup=2</script><i>Solid</i> & sturdy';
+    const name = '<u>Priya</u> Nair';
+    const edited = await request.post(
+      `${api}/ad_posts/edit_post/${adId}/api?location=Mumbai&fb_token=${token ?? ''}`,
+      { data: { _id: adId, title, desc: description, name } },
+    );
+    expect(edited.ok()).toBe(true);
+
+    await page.goto(`/#/app/ad-detail/${adId}`);
+    const screen = shown(page);
+    await expect(screen.getByTestId('detail-title')).toHaveText(title);
+    await expect(screen.getByText(description)).toBeVisible();
+    await expect(screen.getByTestId('detail-seller')).toContainText(name);
+    await expect(
+      screen.locator('.detail-upper b, .detail-upper img[src="x"], .detail-lower i'),
+    ).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __markup?: number }).__markup)).toBeUndefined();
   });
 
   test('an unknown ad shows the fixed labels only, and no contact controls', async ({ page }) => {

@@ -195,6 +195,31 @@ test.describe('the ad detail screen', () => {
     expect(await page.evaluate(() => (window as { __markup?: number }).__markup)).toBeUndefined();
   });
 
+  test('offline, the ad says "No connection." and shows once asked again online', async ({
+    page,
+    context,
+  }) => {
+    await asGuest(page);
+    await feedCards(page).first().click();
+    await expect(shown(page).getByTestId('detail-title')).not.toBeEmpty();
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/app\/trending-ads$/);
+    await context.setOffline(true);
+    await feedCards(page).first().click();
+    const screen = shown(page);
+    await expect(screen.getByRole('alert')).toHaveText('No connection. Try again');
+    await expect(screen.getByTestId('detail-rows').locator('dt')).toHaveText([
+      'Category',
+      'Subcategory',
+    ]);
+    await context.setOffline(false);
+    await screen.getByRole('button', { name: 'Try again' }).click();
+    await expect(screen.getByTestId('detail-title')).not.toBeEmpty();
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+    await page.reload();
+    await expect(shown(page).getByTestId('detail-title')).not.toBeEmpty();
+  });
+
   test('an unknown ad shows the fixed labels only, and no contact controls', async ({ page }) => {
     await asGuest(page);
     await page.goto('/#/app/ad-detail/no-such-ad');

@@ -6,7 +6,7 @@ import type { Params } from '../../routing/compiled-routes.ts';
 import { useFrame } from '../../frame/frame-context.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { DetailFrame } from './ad-detail-controller.ts';
-import { AdDetailController } from './ad-detail-controller.ts';
+import { AdDetailController, NO_CONNECTION } from './ad-detail-controller.ts';
 import { DetailFooter } from './DetailFooter.tsx';
 import { DetailHeader } from './DetailHeader.tsx';
 import { PhotoSlides } from './PhotoSlides.tsx';
@@ -139,6 +139,14 @@ export const AdDetailPage = observer(function AdDetailPage({
         scrollEvents
         onionScroll={(event) => controller.scrolledTo(event.detail.scrollTop)}
       >
+        {controller.offline ? (
+          <p className="detail-offline" role="alert">
+            {NO_CONNECTION}{' '}
+            <button type="button" className="detail-retry" onClick={() => controller.retry()}>
+              Try again
+            </button>
+          </p>
+        ) : null}
         <UpperPart controller={controller} />
         <LowerPart controller={controller} />
       </ion-content>

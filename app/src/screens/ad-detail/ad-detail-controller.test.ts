@@ -44,6 +44,25 @@ describe('opening the ad', () => {
     },
   );
 
+  it('offers to ask again after a lost connection, and then shows the ad', async () => {
+    const t = await detailScreen();
+    t.wire.drop();
+    await settle();
+    expect(t.controller.offline).toBe(true);
+    t.controller.retry();
+    expect(t.controller.offline).toBe(false);
+    await t.arrive(carAd());
+    expect(t.controller.loaded).toBe(true);
+    expect(t.paths().filter((path) => path.includes('product_detail'))).toHaveLength(2);
+  });
+
+  it('does not offer to ask again for an ad the backend does not know', async () => {
+    const t = await detailScreen();
+    t.wire.reply(404, { message: 'Ad not found' });
+    await settle();
+    expect(t.controller.offline).toBe(false);
+  });
+
   it.each([
     ['an empty payload', ''],
     ['no digits', 'none'],

@@ -34,6 +34,7 @@ export const SHORTLISTED = 'Ad Shortlisted!';
 export const UNSHORTLISTED = 'Ad removed from Shortlist!';
 export const AD_DELETED = 'Ad deleted!';
 export const LINK_COPIED = 'Link copied';
+export const NO_CONNECTION = 'No connection.';
 const DELETE_YES = 'yes';
 
 export const deleteAdPopup = {
@@ -94,6 +95,8 @@ export class AdDetailController {
   titleSlug = '';
   /** The header's title shows once the content has scrolled past the ad's own title. */
   titleShown = false;
+  /** The ad request got no reply at all; the screen offers to ask again. */
+  offline = false;
 
   readonly adId: string;
   readonly #deps: AdDetailControllerDeps;
@@ -109,6 +112,8 @@ export class AdDetailController {
       ad: observableRef,
       titleSlug: observable,
       titleShown: observable,
+      offline: observable,
+      retry: action,
       isMyAd: computed,
       photos: computed,
       rows: computed,
@@ -121,6 +126,17 @@ export class AdDetailController {
   build(): void {
     const name = screenViewNames[AD_DETAIL_ROUTE];
     if (name) this.#deps.analytics.view(name);
+    this.#load();
+  }
+
+  /** After a lost connection; an ad the backend does not know is not asked for again. */
+  retry(): void {
+    if (!this.offline) return;
+    this.offline = false;
+    this.#load();
+  }
+
+  #load(): void {
     this.#deps.categories.getAdById(this.adId).then(
       (reply) => {
         const ad = reply.data?.data?.item_detail;
@@ -128,10 +144,12 @@ export class AdDetailController {
         this.setAd(ad);
         this.#lookUpSellerChat(ad);
       },
-      (failure: Failure) =>
+      (failure: Failure) => {
         this.#deps.platform.log.write(
           `ad detail: request failed with status ${failure.status ?? 0}`,
-        ),
+        );
+        if (!failure.status) runInAction(() => (this.offline = true));
+      },
     );
   }
 

@@ -23,6 +23,12 @@ const IndividualsAdsPage = lazyPage(() =>
     (module) => module.IndividualsAdsPage,
   ),
 );
+const PostAdPage = lazyPage(() =>
+  import('../screens/post-ad/PostAdPage.tsx').then((module) => module.PostAdPage),
+);
+const AdPreviewPage = lazyPage(() =>
+  import('../screens/ad-preview/AdPreviewPage.tsx').then((module) => module.AdPreviewPage),
+);
 const MyAdsPage = lazyPage(() =>
   import('../screens/my-ads/MyAdsPage.tsx').then((module) => module.MyAdsPage),
 );
@@ -206,6 +212,12 @@ export function createScreens(app: App): ScreenRegistry {
     ),
     AdGetHelpController: (props: ScreenProps) => (
       <AdGetHelpPage {...props} create={app.createAdGetHelpController} />
+    ),
+    PostAdController: (props: ScreenProps) => (
+      <PostAdPage {...props} create={app.createPostAdController} />
+    ),
+    AdPreviewController: (props: ScreenProps) => (
+      <AdPreviewPage {...props} create={app.createAdPreviewController} />
     ),
     FriendsFeedController: (props: ScreenProps) => (
       <FriendsFeedPage

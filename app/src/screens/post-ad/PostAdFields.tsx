@@ -1,0 +1,202 @@
+import { alertCircle } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useId, type ReactNode } from 'react';
+import { Icon } from '../../views/Icon.tsx';
+import type { Choice } from './form-options.ts';
+import type { SuggestionField } from './suggestion-field.ts';
+
+/** The small alert mark of an invalid field: no text, only the mark. */
+function Mark({ shown }: { shown: boolean }) {
+  return shown ? (
+    <span className="post-ad-mark" role="img" aria-label="needs attention">
+      <Icon icon={alertCircle} />
+    </span>
+  ) : null;
+}
+
+export function FieldRow({
+  label,
+  marked = false,
+  children,
+}: {
+  label: string;
+  marked?: boolean;
+  children: (id: string) => ReactNode;
+}) {
+  const id = useId();
+  return (
+    <div className={marked ? 'post-ad-field post-ad-invalid' : 'post-ad-field'}>
+      <label htmlFor={id}>
+        {label}
+        <Mark shown={marked} />
+      </label>
+      {children(id)}
+    </div>
+  );
+}
+
+export function TextInput({
+  label,
+  value,
+  onChange,
+  marked,
+  type = 'text',
+  maxLength,
+  onBlur,
+  inputMode,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  marked?: boolean;
+  type?: 'text' | 'email' | 'tel';
+  maxLength?: number;
+  onBlur?: () => void;
+  inputMode?: 'numeric' | 'decimal';
+}) {
+  return (
+    <FieldRow label={label} marked={marked}>
+      {(id) => (
+        <input
+          id={id}
+          type={type}
+          value={value}
+          maxLength={maxLength}
+          inputMode={inputMode}
+          aria-invalid={marked || undefined}
+          onChange={(event) => onChange(event.target.value)}
+          onBlur={onBlur}
+        />
+      )}
+    </FieldRow>
+  );
+}
+
+export function TextArea({
+  label,
+  value,
+  onChange,
+  marked,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  marked?: boolean;
+}) {
+  return (
+    <FieldRow label={label} marked={marked}>
+      {(id) => (
+        <textarea
+          id={id}
+          rows={4}
+          value={value}
+          aria-invalid={marked || undefined}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      )}
+    </FieldRow>
+  );
+}
+
+/** A fixed choice starting on its placeholder, which is the label with the empty value. */
+export function ChoiceSelect({
+  label,
+  choices,
+  value,
+  onChange,
+  marked,
+}: {
+  label: string;
+  choices: readonly Choice[];
+  value: string;
+  onChange: (value: string) => void;
+  marked?: boolean;
+}) {
+  return (
+    <FieldRow label={label} marked={marked}>
+      {(id) => (
+        <select
+          id={id}
+          value={value}
+          aria-invalid={marked || undefined}
+          onChange={(event) => onChange(event.target.value)}
+        >
+          <option value="">{label}</option>
+          {choices.map((choice) => (
+            <option key={choice.value} value={choice.value}>
+              {choice.label}
+            </option>
+          ))}
+        </select>
+      )}
+    </FieldRow>
+  );
+}
+
+export function Tick({
+  label,
+  checked,
+  onChange,
+  role,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  role?: 'switch';
+}) {
+  return (
+    <label className="post-ad-tick">
+      <input
+        type="checkbox"
+        role={role}
+        checked={checked}
+        onChange={(event) => onChange(event.target.checked)}
+      />
+      {label}
+    </label>
+  );
+}
+
+/** A field that lists suggestions under it; only a tap on one changes the form. */
+export const SuggestionInput = observer(function SuggestionInput({
+  label,
+  field,
+  required = false,
+}: {
+  label: string;
+  field: SuggestionField;
+  required?: boolean;
+}) {
+  const listId = useId();
+  // Read here, in the observed render, not in the row's callback.
+  const { text, suggestions } = field;
+  return (
+    <FieldRow label={label}>
+      {(id) => (
+        <div className="post-ad-suggest">
+          <input
+            id={id}
+            type="text"
+            autoComplete="off"
+            required={required}
+            aria-controls={listId}
+            value={text}
+            onChange={(event) => field.type(event.target.value)}
+          />
+          {suggestions.length > 0 ? (
+            <ul id={listId} className="post-ad-suggestions" role="listbox" aria-label={label}>
+              {suggestions.map((suggestion, index) => (
+                <li key={`${index}:${suggestion.title}`} role="option" aria-selected={false}>
+                  <button type="button" onClick={() => field.choose(suggestion)}>
+                    <span>{suggestion.title}</span>
+                    <small>{suggestion.detail}</small>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          ) : null}
+        </div>
+      )}
+    </FieldRow>
+  );
+});

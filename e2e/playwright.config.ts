@@ -50,6 +50,11 @@ export default defineConfig({
       GEOCODE_PORT: ports.geocode,
       TRAMIK_DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
+      // Every journey comes from one address, signing in and sending far faster than a person.
+      RATE_LIMIT_PER_MINUTE: '100000',
+      RATE_LIMIT_SENDING_PER_MINUTE: '1000',
+      RATE_LIMIT_TOKEN_CHECKS_PER_MINUTE: '1000',
+      DAILY_LETTERS_PER_SENDER: '1000',
     },
   },
 });

@@ -41,6 +41,9 @@ function tramikConfig(file: string): Config {
     // A load tool is one address sending thousands of requests a second: what is measured is
     // the work of a request, not the limiter's refusal.
     limits: {
+      requestsPerMinute: Number.MAX_SAFE_INTEGER,
+      sendingPerMinute: Number.MAX_SAFE_INTEGER,
+      tokenChecksPerMinute: Number.MAX_SAFE_INTEGER,
       lettersPerDay: Number.MAX_SAFE_INTEGER,
       invitationsPerDay: Number.MAX_SAFE_INTEGER,
       invitationRepeatDays: 30,

@@ -6,6 +6,8 @@ import photoSweep from './files/photo-sweep.ts';
 import { loggerOptions, type LogStream } from './logging.ts';
 import auth from './plugins/app/auth.ts';
 import conventions from './plugins/app/conventions.ts';
+import inputGuard from './plugins/app/input-guard.ts';
+import rateLimits from './plugins/app/rate-limits.ts';
 import repositories from './plugins/app/repositories.ts';
 import cors from './plugins/external/cors.ts';
 import database from './plugins/external/database.ts';
@@ -24,6 +26,8 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     genReqId: () => randomUUID(),
+    // Only the proxies named in the settings may say who the client is.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     // The app's JSON bodies are small; photos come as multipart uploads with their own limit.
     bodyLimit: 1024 * 1024,
     // Search texts and city names travel as path segments, percent-encoded: a few words of
@@ -35,8 +39,10 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.register(cors, { origins: config.appOrigins });
 
   app.register(conventions);
+  app.register(inputGuard);
   app.register(repositories);
   app.register(auth);
+  app.register(rateLimits, { limits: config.limits });
   app.register(photoSweep, { filesDir: config.filesDir });
 
   app.register(routes, { config });

@@ -13,6 +13,11 @@ export type DatabaseConfig =
 export interface Config {
   port: number;
   host: string;
+  /**
+   * Addresses of the proxies in front of the server, whose X-Forwarded-For names the client;
+   * empty when clients connect directly.
+   */
+  trustedProxies: string[];
   /** Server processes sharing the port; the start command forks them. */
   workers: number;
   database: DatabaseConfig;
@@ -43,6 +48,12 @@ export interface Config {
 
 /** How much one client may ask of the backend; the README's settings table says more. */
 export interface Limits {
+  /** Requests a minute on every route, counted per address and per signed-in user. */
+  requestsPerMinute: number;
+  /** Requests a minute on routes that send an e-mail or SMS, per address and per user. */
+  sendingPerMinute: number;
+  /** Requests a minute on routes that check a sign-in token, per address and per user. */
+  tokenChecksPerMinute: number;
   /** Letters of each kind (message, offer, report, help request, feedback) one sender may send a day. */
   lettersPerDay: number;
   /** SMS invitations one signed-in user may send a day. */
@@ -90,6 +101,9 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     // Interface to listen on; 0.0.0.0 to accept connections from other machines.
     host: setting('HOST', '127.0.0.1', nonEmpty),
+    // Load balancers or proxies in front of the backend (addresses or CIDR ranges, comma
+    // separated): the client address that the rate limits count is then the one they forward.
+    trustedProxies: setting('TRUSTED_PROXIES', 'none', parseProxies),
     // Server processes sharing the port, up to one a CPU core; 1 runs everything in one process.
     workers: setting('WORKERS', '1', parsePositiveInteger),
     // sqlite:<path> (relative to the repository root) or postgres://user:pass@host/db.
@@ -154,6 +168,17 @@ export function loadConfig(env: Env = process.env): Config {
     // asks. Off unless turned on: the start command and the tests turn it on.
     devOutboxPage: setting('DEV_OUTBOX_PAGE', 'false', parseBoolean),
     limits: {
+      // Requests a minute from one address, and from one signed-in user, on any route.
+      requestsPerMinute: setting('RATE_LIMIT_PER_MINUTE', '1000', parsePositiveInteger),
+      // Requests a minute, per address and per user, that send a message, an offer, a report,
+      // a help request, feedback or SMS invitations.
+      sendingPerMinute: setting('RATE_LIMIT_SENDING_PER_MINUTE', '10', parsePositiveInteger),
+      // Requests a minute, per address and per user, that check a sign-in token.
+      tokenChecksPerMinute: setting(
+        'RATE_LIMIT_TOKEN_CHECKS_PER_MINUTE',
+        '10',
+        parsePositiveInteger,
+      ),
       // Letters of each kind one sender may send a calendar day (the country's time zone).
       lettersPerDay: setting('DAILY_LETTERS_PER_SENDER', '20', parsePositiveInteger),
       // SMS cost money and reach people who never asked for them: few a day per sender, and
@@ -220,6 +245,17 @@ function parseOrigins(raw: string): string[] {
 function parseAppId(raw: string): string {
   if (!/^\d{1,20}$/.test(raw)) throw new Error('must be a numeric app id');
   return raw;
+}
+
+function parseProxies(raw: string): string[] {
+  if (raw === 'none') return [];
+  return raw.split(',').map((entry) => {
+    const proxy = entry.trim();
+    if (!/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(proxy)) {
+      throw new Error(`${proxy} is not an address or a CIDR range`);
+    }
+    return proxy;
+  });
 }
 
 function parsePositiveInteger(raw: string): number {

@@ -20,6 +20,14 @@ describe('loadConfig', () => {
       logLevel: 'info',
       seedDemo: true,
       sessionLifetimeDays: 60,
+      trustedProxies: [],
+      devOutboxPage: false,
+      limits: {
+        requestsPerMinute: 1000,
+        sendingPerMinute: 10,
+        tokenChecksPerMinute: 10,
+        lettersPerDay: 20,
+      },
       country: {
         country: 'India',
         time_zone: 'Asia/Kolkata',
@@ -37,6 +45,8 @@ describe('loadConfig', () => {
       APP_ORIGINS: 'https://app.example , capacitor://localhost/',
       SEED_DEMO: 'false',
       WORKERS: '4',
+      TRUSTED_PROXIES: '10.0.0.0/8, 192.168.1.5',
+      RATE_LIMIT_SENDING_PER_MINUTE: '3',
     });
     expect(config).toMatchObject({
       port: 8080,
@@ -49,6 +59,8 @@ describe('loadConfig', () => {
       filesDir: path.join(repoRoot, 'var/files'),
       appOrigins: ['https://app.example', 'capacitor://localhost'],
       seedDemo: false,
+      trustedProxies: ['10.0.0.0/8', '192.168.1.5'],
+      limits: { sendingPerMinute: 3 },
     });
   });
 
@@ -71,6 +83,9 @@ describe('loadConfig', () => {
     ['FACEBOOK_APP_ID', 'tramik'],
     ['SESSION_LIFETIME_DAYS', '0'],
     ['SESSION_LIFETIME_DAYS', '1.5'],
+    ['TRUSTED_PROXIES', 'balancer.internal'],
+    ['RATE_LIMIT_PER_MINUTE', '0'],
+    ['DAILY_LETTERS_PER_SENDER', 'many'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -151,9 +151,16 @@ const Line = (maxLength = 120) => Type.String({ maxLength });
 /** "" for fields the form shows but the user left open. */
 const Choice = <const Values extends string[]>(values: Values) => Type.Enum([...values, '']);
 
+/**
+ * A catalogue id as text: a whole number from 0 to 2147483647, the range of the integer
+ * columns it is looked up in, so that a larger one is refused rather than failing the query.
+ */
+export const CATALOGUE_ID_TEXT_PATTERN =
+  '^0*(?:[0-9]{1,9}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}|21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])$';
+
 /** A catalogue entry as the form picked it; only the id counts, the name is the catalogue's. */
 const CatalogueChoice = Type.Object({
-  id: Type.String({ pattern: '^[0-9]{1,10}$' }),
+  id: Type.String({ pattern: CATALOGUE_ID_TEXT_PATTERN }),
   name: Type.Optional(Type.String()),
 });
 

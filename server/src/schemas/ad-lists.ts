@@ -1,7 +1,17 @@
+import { CATALOGUE_ID_TEXT_PATTERN } from '@tramik/wire';
 import { Type } from 'typebox';
 
 /** Ids of categories and subcategories: the app sends them as text, as the lists gave them. */
 export const CatalogueId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+
+/**
+ * A catalogue id in a JSON body, where nothing is converted: the app sends the text that the
+ * lists gave it, and a number is taken too.
+ */
+export const CatalogueIdInBody = Type.Union([
+  CatalogueId,
+  Type.String({ pattern: CATALOGUE_ID_TEXT_PATTERN }),
+]);
 
 /** Bookmarks the server hands out are short; "null" asks for the first page. */
 export const BookmarkText = Type.String({ minLength: 1, maxLength: 1024 });
@@ -25,5 +35,8 @@ const radiusFields = {
 };
 
 export const RadiusBody = Type.Object(radiusFields);
-export const CategoryRadiusBody = Type.Object({ ...radiusFields, cat_id: CatalogueId });
-export const SubcategoryRadiusBody = Type.Object({ ...radiusFields, sub_cat_id: CatalogueId });
+export const CategoryRadiusBody = Type.Object({ ...radiusFields, cat_id: CatalogueIdInBody });
+export const SubcategoryRadiusBody = Type.Object({
+  ...radiusFields,
+  sub_cat_id: CatalogueIdInBody,
+});

@@ -28,6 +28,9 @@ export interface TestServer {
 
 /** Limits no suite reaches unless it means to. */
 export const TEST_LIMITS: Limits = {
+  requestsPerMinute: 1_000_000,
+  sendingPerMinute: 1_000_000,
+  tokenChecksPerMinute: 1_000_000,
   lettersPerDay: 1_000_000,
   invitationsPerDay: 1_000_000,
   invitationRepeatDays: 30,

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CATALOGUE_ID_TEXT_PATTERN } from '@tramik/wire';
 import { Type } from 'typebox';
 import { SubcategoryNotFound } from '../../errors.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
@@ -9,7 +10,7 @@ const choiceLists: FastifyPluginAsyncTypebox = async (app) => {
     '/get_brands/:subcat_id.json',
     {
       schema: {
-        params: Type.Object({ subcat_id: Type.String({ pattern: '^[0-9]{1,10}$' }) }),
+        params: Type.Object({ subcat_id: Type.String({ pattern: CATALOGUE_ID_TEXT_PATTERN }) }),
         querystring: AppQuery,
         response: {
           200: Envelope(Type.Object({ mob_brands: Type.Array(Type.String()) })),

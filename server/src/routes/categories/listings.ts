@@ -106,8 +106,9 @@ const listings: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
     '/get_ads_by_cat_radius',
     { schema: { querystring: AppQuery, body: CategoryRadiusBody, response: radiusReply } },
     async (request) => {
-      await requireCategory(request.body.cat_id);
-      const filter = { city: cityScope(request.query.location), categoryId: request.body.cat_id };
+      const categoryId = Number(request.body.cat_id);
+      await requireCategory(categoryId);
+      const filter = { city: cityScope(request.query.location), categoryId };
       const query = radiusRequest(request.body, METRES_PER_UNIT, filter);
       return feeds.byRadius(query, await request.currentUser());
     },
@@ -117,10 +118,11 @@ const listings: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
     '/get_ads_by_sub_cat_radius',
     { schema: { querystring: AppQuery, body: SubcategoryRadiusBody, response: radiusReply } },
     async (request) => {
-      await requireSubcategory(request.body.sub_cat_id);
+      const subcategoryId = Number(request.body.sub_cat_id);
+      await requireSubcategory(subcategoryId);
       const filter = {
         city: cityScope(request.query.location),
-        subcategoryId: request.body.sub_cat_id,
+        subcategoryId,
       };
       const query = radiusRequest(request.body, METRES_PER_UNIT, filter);
       return feeds.byRadius(query, await request.currentUser());

@@ -89,7 +89,9 @@ const identities: FastifyPluginAsyncTypebox<IdentitiesOptions> = async (
       },
     },
     async (request) => {
-      const users = await app.repos.users.findPublicByChatIds([...new Set(request.body)]);
+      const users = await app.repos.users.findPublicByChatIds([
+        ...new Set(request.body.map(String)),
+      ]);
       return {
         data: users.map((user) => ({
           fb_id: user.fb_id,

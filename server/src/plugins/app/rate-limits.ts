@@ -1,0 +1,115 @@
+import rateLimit from '@fastify/rate-limit';
+import createError from '@fastify/error';
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Limits } from '../../config.ts';
+import type { RetryLater } from '../../outbox/daily-caps.ts';
+
+/** Routes that send an e-mail or SMS to someone: a burst of them is someone else's inbox. */
+export const SENDING_ROUTES: readonly string[] = [
+  'POST /categories/set_ad_reply/api',
+  'POST /categories/make_an_offer/api',
+  'POST /categories/get_help/api',
+  'POST /categories/send_report/api',
+  'POST /feedback/index/api',
+  'POST /users/send_sms',
+  'GET /users/send_sms_to_all',
+];
+
+/** Routes that check a sign-in token with the identity service: guessing must be slow. */
+export const TOKEN_CHECK_ROUTES: readonly string[] = [
+  'POST /users/callback/:fb_id/api',
+  'POST /users/update_friend_list/api',
+];
+
+/** Answered by load balancers' probes, which must never be refused. */
+const UNLIMITED_ROUTES = new Set(['GET /health']);
+
+const WINDOW_MS = 60_000;
+
+const TooManyRequests = createError<[number]>(
+  'TRAMIK_TOO_MANY_REQUESTS',
+  'Too many requests; please try again in %d seconds',
+  429,
+);
+
+function tooManyRequests(retryAfterSeconds: number): Error & RetryLater {
+  return Object.assign(new TooManyRequests(retryAfterSeconds), {
+    statusCode: 429 as const,
+    retryAfterSeconds,
+  });
+}
+
+function routeOf(request: FastifyRequest): string | null {
+  const url = request.routeOptions.url;
+  return url === undefined ? null : `${request.method} ${url}`;
+}
+
+/**
+ * Counts every request per address and per signed-in user, and the routes that send a message
+ * or check a token against stricter limits of their own. A request past any of them is refused
+ * with 429 and `Retry-After`. Counts live in each process's memory: with several workers each
+ * keeps its own, and the daily caps in the database are what holds across them.
+ */
+type Tier = 'any' | 'sending' | 'tokenCheck';
+
+/** Addresses and users counted at once; the least recently seen drop out past it. */
+const TRACKED_KEYS = 50_000;
+
+/**
+ * Counts every request per address and per signed-in user, and the routes that send a message
+ * or check a token against stricter limits of their own. A request past any of them is refused
+ * with 429 and `Retry-After`. Counts live in each process's memory: with several workers each
+ * keeps its own, and the daily caps in the database are what holds across them.
+ */
+export default fp<{ limits: Limits }>(
+  async (app, { limits }) => {
+    await app.register(rateLimit, { global: false, cache: TRACKED_KEYS });
+
+    const limiters = (tier: Tier, max: number) => ({
+      address: app.createRateLimit({
+        max,
+        timeWindow: WINDOW_MS,
+        keyGenerator: (request) => `${tier}:address:${request.ip}`,
+      }),
+      user: app.createRateLimit({
+        max,
+        timeWindow: WINDOW_MS,
+        keyGenerator: async (request) => `${tier}:user:${(await request.currentUser())?.id}`,
+      }),
+    });
+    const tiers = {
+      any: limiters('any', limits.requestsPerMinute),
+      sending: limiters('sending', limits.sendingPerMinute),
+      tokenCheck: limiters('tokenCheck', limits.tokenChecksPerMinute),
+    };
+    const sending = new Set(SENDING_ROUTES);
+    const tokenChecks = new Set(TOKEN_CHECK_ROUTES);
+
+    function tiersOf(route: string | null): Tier[] {
+      if (route === null) return ['any'];
+      return [
+        'any',
+        ...(sending.has(route) ? (['sending'] as const) : []),
+        ...(tokenChecks.has(route) ? (['tokenCheck'] as const) : []),
+      ];
+    }
+
+    app.addHook('onRequest', async (request) => {
+      const route = routeOf(request);
+      if (route !== null && UNLIMITED_ROUTES.has(route)) return;
+      const signedIn = (await request.currentUser()) !== null;
+      for (const tier of tiersOf(route)) {
+        const checks = signedIn ? [tiers[tier].address, tiers[tier].user] : [tiers[tier].address];
+        for (const check of checks) {
+          const verdict = await check(request);
+          if (!verdict.isAllowed && verdict.isExceeded) {
+            request.log.warn({ route, key: verdict.key }, 'rate limit reached');
+            throw tooManyRequests(verdict.ttlInSeconds);
+          }
+        }
+      }
+    });
+  },
+  { name: 'rate-limits', dependencies: ['auth'] },
+);

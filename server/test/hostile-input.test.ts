@@ -1,0 +1,322 @@
+import type { RouteOptions } from 'fastify';
+import { sql } from 'kysely';
+import { beforeAll, expect, it } from 'vitest';
+import { addMember, befriend, type Member } from './helpers/members.ts';
+import { describeEachEngine } from './helpers/databases.ts';
+import { phoneAd, post } from './helpers/posting.ts';
+import { useServer } from './helpers/server.ts';
+
+/** A JSON schema as route options carry it. */
+interface Schema {
+  type?: string | string[];
+  properties?: Record<string, Schema>;
+  required?: string[];
+  items?: Schema;
+  anyOf?: Schema[];
+  pattern?: string;
+  minimum?: number;
+  minLength?: number;
+  const?: unknown;
+  enum?: unknown[];
+}
+
+interface Route {
+  method: string;
+  url: string;
+  params?: Schema;
+  body?: Schema;
+}
+
+/** Tables whose rows a refused request must leave as they were. */
+const TABLES = [
+  'users',
+  'sessions',
+  'friends',
+  'ads',
+  'photos',
+  'shortlists',
+  'contacts',
+  'outbox',
+  'sender_daily_counts',
+] as const;
+
+/** Stands in for a number JSON cannot spell; replaced in the body's text. */
+const HUGE = 987_654_321_987;
+const HUGE_TEXT = '1e999';
+
+const isNumeric = (schema: Schema | undefined) =>
+  schema?.type === 'integer' ||
+  schema?.type === 'number' ||
+  (schema?.pattern !== undefined && /^\^\[0-9\]/.test(schema.pattern));
+
+const typeOf = (schema: Schema): string | undefined =>
+  Array.isArray(schema.type) ? schema.type[0] : schema.type;
+
+/** A value that passes `schema`, drawn from the test's world where a pattern asks for one. */
+function sample(schema: Schema, name: string, world: World): unknown {
+  if (schema.const !== undefined) return schema.const;
+  if (schema.enum) return schema.enum[0];
+  if (schema.anyOf) return sample(schema.anyOf[0] as Schema, name, world);
+  switch (typeOf(schema)) {
+    case 'object':
+      return Object.fromEntries(
+        Object.entries(schema.properties ?? {})
+          .filter(([key]) => schema.required?.includes(key))
+          .map(([key, property]) => [key, sample(property, key, world)]),
+      );
+    case 'array':
+      return schema.items ? [sample(schema.items, name, world)] : [];
+    case 'integer':
+    case 'number':
+      return Math.max(schema.minimum ?? 1, 1);
+    case 'boolean':
+      return true;
+    case 'null':
+      return null;
+    default:
+      return world.text(name, schema);
+  }
+}
+
+interface World {
+  text(name: string, schema: Schema): string;
+  /** Whole bodies for routes whose body no schema walk can fill in well. */
+  bodies: Record<string, unknown>;
+}
+
+/** Hostile stand-ins for one value of `schema`, each with whether it must be refused. */
+function hostileValues(schema: Schema): { label: string; value: unknown; refused: boolean }[] {
+  const type = typeOf(schema);
+  if (type === 'integer' || type === 'number') {
+    return [
+      { label: '1e999', value: HUGE, refused: true },
+      { label: 'a text', value: '12', refused: true },
+      { label: 'null', value: null, refused: true },
+      { label: 'false', value: false, refused: true },
+      { label: '2147483648', value: 2_147_483_648, refused: false },
+    ];
+  }
+  if (type === 'string') {
+    return [
+      { label: 'a NUL byte', value: 'a\u0000b', refused: true },
+      { label: 'a number', value: 12345, refused: true },
+      { label: 'true', value: true, refused: true },
+      { label: 'a list', value: ['x'], refused: true },
+      { label: 'null', value: null, refused: true },
+    ];
+  }
+  if (type === 'boolean') return [{ label: 'a text', value: 'true', refused: true }];
+  if (type === 'array') return [{ label: 'an object', value: { 0: 'x' }, refused: true }];
+  if (type === 'object') return [{ label: 'a text', value: 'x', refused: true }];
+  return [];
+}
+
+interface Case {
+  label: string;
+  path: string;
+  query?: string;
+  body?: string;
+  /** False where the value may be taken as plain text (a search for "Infinity"). */
+  refused: boolean;
+}
+
+function bodyText(value: unknown): string {
+  return JSON.stringify(value).replaceAll(String(HUGE), HUGE_TEXT);
+}
+
+function casesOf(route: Route, world: World, query: string): Case[] {
+  const names = [...route.url.matchAll(/:([A-Za-z_]+)/g)].map((match) => match[1] as string);
+  const paramSchema = (name: string) => route.params?.properties?.[name];
+  const fill = (overrides: Record<string, string> = {}) =>
+    route.url.replace(/:([A-Za-z_]+)/g, (_, name: string) =>
+      encodeURIComponent(
+        overrides[name] ?? String(sample(paramSchema(name) ?? {}, name, world)),
+      ).replaceAll('%2500', '%00'),
+    );
+  const body =
+    world.bodies[route.url] ?? (route.body ? sample(route.body, 'body', world) : undefined);
+  const validBody = body === undefined ? undefined : bodyText(body);
+  const cases: Case[] = [
+    {
+      label: 'nothing hostile',
+      path: fill(),
+      query,
+      ...(validBody === undefined ? {} : { body: validBody }),
+      refused: false,
+    },
+  ];
+  for (const name of names) {
+    for (const value of ['a%00b', 'Infinity', '-Infinity', '1e999', '2147483648']) {
+      cases.push({
+        label: `${name}=${value}`,
+        path: fill({ [name]: value }).replace('a%2500b', 'a%00b'),
+        query,
+        ...(validBody === undefined ? {} : { body: validBody }),
+        refused: value === 'a%00b' || (isNumeric(paramSchema(name)) && value !== '2147483648'),
+      });
+    }
+  }
+  cases.push(
+    {
+      label: 'location with a NUL byte',
+      path: fill(),
+      query: `${query}&location=a%00b`,
+      refused: true,
+      ...(validBody === undefined ? {} : { body: validBody }),
+    },
+    {
+      label: 'fb_token with a NUL byte',
+      path: fill(),
+      query: '?location=Pune&fb_token=a%00b',
+      refused: true,
+      ...(validBody === undefined ? {} : { body: validBody }),
+    },
+  );
+  if (route.body && body !== undefined) {
+    const top = route.body;
+    if (typeOf(top) === 'object' && typeof body === 'object' && body !== null) {
+      const record = body as Record<string, unknown>;
+      for (const [key, property] of Object.entries(top.properties ?? {})) {
+        for (const hostile of hostileValues(property)) {
+          cases.push({
+            label: `body.${key} as ${hostile.label}`,
+            path: fill(),
+            query,
+            body: bodyText({ ...record, [key]: hostile.value }),
+            refused: hostile.refused,
+          });
+        }
+      }
+    } else if (typeOf(top) === 'array' && top.items) {
+      for (const hostile of hostileValues(top.items)) {
+        cases.push({
+          label: `an element as ${hostile.label}`,
+          path: fill(),
+          query,
+          body: bodyText([hostile.value]),
+          refused: hostile.refused,
+        });
+      }
+    }
+    for (const hostile of hostileValues(top)) {
+      cases.push({
+        label: `the body as ${hostile.label}`,
+        path: fill(),
+        query,
+        body: bodyText(hostile.value),
+        refused: hostile.refused,
+      });
+    }
+  }
+  return cases;
+}
+
+describeEachEngine('hostile input on every route', (engine) => {
+  const routes: Route[] = [];
+  const server = useServer(engine, {
+    seed: { photoLimit: 0 },
+    extend: (app) =>
+      app.addHook('onRoute', (options: RouteOptions) => {
+        for (const method of [options.method].flat()) {
+          if (method !== 'GET' && method !== 'POST') continue;
+          // Files are served from the store by path; they take no parameters but the path.
+          if (options.url.includes('*')) continue;
+          routes.push({
+            method,
+            url: options.url,
+            params: options.schema?.params as Schema | undefined,
+            body: options.schema?.body as Schema | undefined,
+          });
+        }
+      }),
+  });
+  let member: Member;
+  let world: World;
+
+  beforeAll(async () => {
+    const { app } = server.current;
+    const seller = await addMember(app);
+    member = await addMember(app);
+    await befriend(app, member, seller);
+    const adId = String(
+      (await post(server.current, '/ad_posts/add/api', seller.query, await phoneAd(server.current)))
+        .body.data,
+    );
+    const ad = await phoneAd(server.current);
+    world = {
+      bodies: {
+        '/ad_posts/add/api': ad,
+        '/ad_posts/edit_post/:_id/api': { ...ad, _id: adId },
+        '/feedback/index/api': {
+          first_name: 'A',
+          last_name: 'B',
+          email: 'a@example.com',
+          comment: 'x',
+        },
+      },
+      text: (name, schema) => {
+        if (schema.pattern?.includes('a-f')) return adId;
+        if (name === 'bookmark') return 'null';
+        if (/fb_id/.test(name)) return seller.fbId;
+        if (isNumeric(schema)) return '1';
+        return 'x'.repeat(Math.max(schema.minLength ?? 1, 1));
+      },
+    };
+  });
+
+  async function counts(): Promise<Record<string, number>> {
+    const db = server.current.app.database.db;
+    const entries = await Promise.all(
+      TABLES.map(async (table) => {
+        const { rows } = await sql<{
+          n: number | string;
+        }>`select count(*) as n from ${sql.table(table)}`.execute(db);
+        return [table, Number(rows[0]?.n)] as const;
+      }),
+    );
+    return Object.fromEntries(entries);
+  }
+
+  it('finds the routes', () => {
+    expect(routes.length).toBeGreaterThan(50);
+  });
+
+  it('answers every hostile request with a 4xx and a message, or takes it as plain text; never a 5xx, and a refusal stores nothing', async () => {
+    const failures: string[] = [];
+    const reached: string[] = [];
+    for (const route of routes) {
+      const cases = casesOf(route, world, member.query);
+      const before = await counts();
+      let allRefused = true;
+      for (const entry of cases) {
+        const response = await fetch(`${server.current.url}${entry.path}${entry.query ?? ''}`, {
+          method: route.method,
+          ...(route.method === 'POST' && entry.body !== undefined
+            ? { headers: { 'content-type': 'application/json' }, body: entry.body }
+            : {}),
+          signal: AbortSignal.timeout(10_000),
+        });
+        const text = await response.text();
+        const where = `${route.method} ${route.url} with ${entry.label}: ${response.status} ${text.slice(0, 120)}`;
+        if (response.status >= 500) failures.push(where);
+        else if (entry.refused) {
+          if (response.status < 400) failures.push(`${where} (taken)`);
+          else if (!/^\{"message":"[^"]/.test(text)) failures.push(`${where} (no message)`);
+        }
+        if (response.status < 400) allRefused = false;
+        if (entry.label === 'nothing hostile' && response.status < 400) reached.push(route.url);
+      }
+      if (allRefused) {
+        const after = await counts();
+        if (JSON.stringify(after) !== JSON.stringify(before)) {
+          failures.push(
+            `${route.method} ${route.url} stored rows: ${JSON.stringify({ before, after })}`,
+          );
+        }
+      }
+    }
+    expect(failures.join('\n')).toBe('');
+    // The well-formed request of most routes gets through, so the hostile ones test the handlers.
+    expect(reached.length).toBeGreaterThan(routes.length * 0.75);
+  }, 120_000);
+});

@@ -1,0 +1,151 @@
+import http from 'node:http';
+import { describe, expect, it } from 'vitest';
+import { SENDING_ROUTES, TOKEN_CHECK_ROUTES } from '../src/plugins/app/rate-limits.ts';
+import { describeEachEngine } from './helpers/databases.ts';
+import { addMember } from './helpers/members.ts';
+import { GUEST, useServer, type TestServer } from './helpers/server.ts';
+
+interface Answer {
+  status: number;
+  retryAfter: string | undefined;
+  body: string;
+}
+
+/** One request from a chosen loopback address, so that a test can speak as two clients. */
+function request(
+  server: TestServer,
+  path: string,
+  options: { method?: string; body?: unknown; from?: string; forwardedFor?: string } = {},
+): Promise<Answer> {
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(
+      `${server.url}${path}`,
+      {
+        method: options.method ?? 'GET',
+        localAddress: options.from ?? '127.0.0.1',
+        headers: {
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(options.forwardedFor ? { 'x-forwarded-for': options.forwardedFor } : {}),
+        },
+        timeout: 5000,
+      },
+      (incoming) => {
+        let text = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk: string) => (text += chunk));
+        incoming.on('end', () =>
+          resolve({
+            status: incoming.statusCode ?? 0,
+            retryAfter: incoming.headers['retry-after'] as string | undefined,
+            body: text,
+          }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.on('timeout', () => outgoing.destroy(new Error('timed out')));
+    outgoing.end(body);
+  });
+}
+
+async function statuses(count: number, send: () => Promise<Answer>): Promise<number[]> {
+  const seen: number[] = [];
+  for (let index = 0; index < count; index += 1) seen.push((await send()).status);
+  return seen;
+}
+
+describeEachEngine('rate limits', (engine) => {
+  describe('on every route', () => {
+    const server = useServer(engine, {
+      seed: false,
+      config: { limits: { requestsPerMinute: 4 } },
+    });
+
+    it('refuses the burst past the limit with 429, a message and Retry-After, per address', async () => {
+      const from = '127.0.0.2';
+      const seen = await statuses(4, () =>
+        request(server.current, `/users/get_country${GUEST}`, { from }),
+      );
+      expect(seen).toEqual([200, 200, 200, 200]);
+      const refused = await request(server.current, `/users/get_country${GUEST}`, { from });
+      expect(refused.status).toBe(429);
+      expect(JSON.parse(refused.body)).toEqual({ message: expect.stringMatching(/try again/) });
+      expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+      expect(Number(refused.retryAfter)).toBeLessThanOrEqual(60);
+      // Another client is not held up by this one, and health probes are never counted.
+      expect(
+        (await request(server.current, `/users/get_country${GUEST}`, { from: '127.0.0.3' })).status,
+      ).toBe(200);
+      expect((await request(server.current, '/health', { from })).status).toBe(200);
+      expect(server.current.logs.some((line) => line.includes('rate limit reached'))).toBe(true);
+    });
+
+    it('counts a signed-in user wherever they connect from', async () => {
+      const member = await addMember(server.current.app);
+      const path = `/users/get_country${member.query}`;
+      const seen = [
+        ...(await statuses(2, () => request(server.current, path, { from: '127.0.0.4' }))),
+        ...(await statuses(3, () => request(server.current, path, { from: '127.0.0.5' }))),
+      ];
+      expect(seen).toEqual([200, 200, 200, 200, 429]);
+    });
+  });
+
+  describe('on routes that send a message or check a token', () => {
+    const server = useServer(engine, {
+      seed: false,
+      config: { limits: { sendingPerMinute: 2, tokenChecksPerMinute: 3 } },
+    });
+
+    it('refuses feedback past the stricter limit', async () => {
+      const body = { first_name: 'A', last_name: 'B', email: 'a@example.com', comment: 'Hi' };
+      const seen = await statuses(3, () =>
+        request(server.current, `/feedback/index/api${GUEST}`, {
+          method: 'POST',
+          body,
+          from: '127.0.1.1',
+        }),
+      );
+      expect(seen).toEqual([200, 200, 429]);
+      // Reading is not sending: the same client still reads.
+      expect(
+        (await request(server.current, `/users/get_country${GUEST}`, { from: '127.0.1.1' })).status,
+      ).toBe(200);
+    });
+
+    it('slows down guessing sign-in tokens', async () => {
+      const body = { id: '123', name: 'X', access_token: 'guessed' };
+      const seen = await statuses(4, () =>
+        request(server.current, `/users/callback/123/api${GUEST}`, {
+          method: 'POST',
+          body,
+          from: '127.0.1.2',
+        }),
+      );
+      expect(seen.slice(0, 3).every((status) => status !== 429)).toBe(true);
+      expect(seen[3]).toBe(429);
+    });
+
+    it('names only routes the server has', () => {
+      for (const route of [...SENDING_ROUTES, ...TOKEN_CHECK_ROUTES]) {
+        const [method, url] = route.split(' ') as [string, string];
+        expect(server.current.app.hasRoute({ method: method as 'GET', url }), route).toBe(true);
+      }
+    });
+  });
+
+  describe('behind a trusted proxy', () => {
+    const server = useServer(engine, {
+      seed: false,
+      config: { trustedProxies: ['127.0.0.1'], limits: { requestsPerMinute: 2 } },
+    });
+
+    it('counts the clients the proxy names, not the proxy', async () => {
+      const asClient = (forwardedFor: string) => () =>
+        request(server.current, `/users/get_country${GUEST}`, { forwardedFor });
+      expect(await statuses(3, asClient('203.0.113.1'))).toEqual([200, 200, 429]);
+      expect(await statuses(1, asClient('203.0.113.2'))).toEqual([200]);
+    });
+  });
+});

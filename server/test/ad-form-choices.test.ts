@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { toJson } from '../src/db/portable.ts';
 import { BRANDS, JOB_ROLES } from '../src/seed/choice-lists.ts';
 import { describeEachEngine } from './helpers/databases.ts';
-import { addMember, catalogueIds, type Member } from './helpers/members.ts';
+import { addMember, befriend, catalogueIds, type Member } from './helpers/members.ts';
 import { GUEST, useServer } from './helpers/server.ts';
 
 interface Suggestion {
@@ -167,34 +167,36 @@ describeEachEngine('the ad form choice lists', (engine) => {
         .execute();
     };
 
-    it('lists the viewer contacts whose number the seller knows, however it is written', async () => {
+    it("tells the viewer nothing of the numbers in the seller's phone book, only the friends they share, by name", async () => {
       const { app } = server.current;
       const viewer = await addMember(app);
       const seller = await addMember(app, { mobile: '9811100000' });
       const friendOfSeller = await addMember(app, { mobile: '9822200000' });
-      await app.database.db
-        .insertInto('friends')
-        .values({ user_id: seller.id, fb_id: friendOfSeller.fbId, name: friendOfSeller.name })
-        .execute();
-      await upload(viewer, [
-        contact('Asha', '+91 98333 00000'),
-        contact('Bilal', '098222-00000'),
-        contact('Chitra', '9844400000'),
-        contact('The seller', '9811100000'),
-      ]);
-      await upload(seller, [contact('Asha M', '9833300000')]);
+      const shared = await addMember(app, { name: 'Shared Friend', mobile: '9855500000' });
+      await befriend(app, seller, friendOfSeller);
+      await befriend(app, seller, shared);
+      await befriend(app, viewer, shared);
+      await upload(seller, [contact('Asha M', '9833300000'), contact('Dev', '9866600000')]);
+      // Guesses, some of which are the seller's contacts and friends.
+      const guesses = [
+        '9833300000',
+        '9822200000',
+        '9855500000',
+        '9866600000',
+        '9811100000',
+        '9877700000',
+      ];
+      await upload(
+        viewer,
+        guesses.map((number, index) => contact(`Guess ${index}`, number)),
+      );
 
       const response = await server.current.get(
         `/ad_posts/get_mutual_contacts/${seller.fbId}.json${viewer.query}`,
       );
       expect(response.status).toBe(200);
       expect(await response.json()).toEqual({
-        data: {
-          mutual_contacts: [
-            { name: 'Asha', mobile: '+91 98333 00000' },
-            { name: 'Bilal', mobile: '098222-00000' },
-          ],
-        },
+        data: { mutual_contacts: [{ name: 'Shared Friend' }] },
       });
     });
 

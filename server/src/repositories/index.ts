@@ -11,7 +11,6 @@ import { adSearchRepository } from './ad-search.ts';
 import { categoriesRepository } from './categories.ts';
 import { chatNoticesRepository } from './chat-notices.ts';
 import { choiceListsRepository } from './choice-lists.ts';
-import { contactGraphRepository } from './contact-graph.ts';
 import { contactsRepository } from './contacts.ts';
 import { invitedNumbersRepository } from './invited-numbers.ts';
 import { peopleRepository } from './people.ts';
@@ -37,7 +36,6 @@ export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
     categories: categoriesRepository(db, hotQueries),
     chatNotices: chatNoticesRepository(db),
     choiceLists: choiceListsRepository(db),
-    contactGraph: contactGraphRepository(db),
     contacts: contactsRepository(db),
     invitedNumbers: invitedNumbersRepository(db),
     people: peopleRepository(db),

@@ -2,23 +2,24 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { NoSuchUser } from '../../errors.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { mutualContacts } from './mutual-contacts.ts';
+import { signedInFirst } from '../users/signed-in.ts';
 
-/** The viewer's phone contacts whom a seller knows too. */
+/**
+ * The people the viewer and a seller both count as friends, by name: what every ad of that
+ * seller already shows the viewer. Phone books are never compared here: an answer drawn from
+ * the seller's contacts would tell a caller which of the numbers they uploaded the seller has.
+ */
 const contacts: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/get_mutual_contacts/:seller_fb_id.json',
     {
+      preValidation: signedInFirst,
       schema: {
         params: Type.Object({ seller_fb_id: Type.String({ minLength: 1, maxLength: 64 }) }),
         querystring: AppQuery,
         response: {
           200: Envelope(
-            Type.Object({
-              mutual_contacts: Type.Array(
-                Type.Object({ name: Type.String(), mobile: Type.String() }),
-              ),
-            }),
+            Type.Object({ mutual_contacts: Type.Array(Type.Object({ name: Type.String() })) }),
           ),
           401: ErrorReply,
           404: ErrorReply,
@@ -28,20 +29,10 @@ const contacts: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const viewer = await request.requireUser();
-      const graph = app.repos.contactGraph;
-      const seller = await graph.member(request.params.seller_fb_id);
-      if (!seller) throw new NoSuchUser();
-      const [viewerContacts, sellerContacts, friendMobiles] = await Promise.all([
-        app.repos.contacts.list(viewer.id),
-        app.repos.contacts.list(seller.id),
-        graph.friendMobiles(seller.id),
-      ]);
-      const found = mutualContacts(viewerContacts, {
-        contacts: sellerContacts,
-        friendMobiles,
-        own: seller.mobile,
-      });
-      return { data: { mutual_contacts: found } };
+      const sellerId = await app.repos.people.idByFbId(request.params.seller_fb_id);
+      if (sellerId === null) throw new NoSuchUser();
+      const friends = await app.repos.adRecords.mutualFriends(viewer.id, [sellerId]);
+      return { data: { mutual_contacts: friends.map((friend) => ({ name: friend.name })) } };
     },
   );
 };

@@ -4,7 +4,7 @@ import { beforeAll, expect, it } from 'vitest';
 import { addMember, befriend, type Member } from './helpers/members.ts';
 import { describeEachEngine } from './helpers/databases.ts';
 import { phoneAd, post } from './helpers/posting.ts';
-import { useServer } from './helpers/server.ts';
+import { useServerWithChat } from './helpers/chat.ts';
 
 /** A JSON schema as route options carry it. */
 interface Schema {
@@ -213,7 +213,8 @@ function casesOf(route: Route, world: World, query: string): Case[] {
 
 describeEachEngine('hostile input on every route', (engine) => {
   const routes: Route[] = [];
-  const server = useServer(engine, {
+  // With the chat and identity stand-ins, so that the routes that ask them get an answer.
+  const server = useServerWithChat(engine, {
     seed: { photoLimit: 0 },
     extend: (app) =>
       app.addHook('onRoute', (options: RouteOptions) => {

@@ -6,6 +6,15 @@ import { api, transport } from './transport-fixture.ts';
 const signedIn = { email: 'asha@example.in', auth_token: 'tok-123', location: 'New Delhi' };
 export const signedInQuery = '?location=New%20Delhi&fb_token=tok-123';
 
+/**
+ * Path values that break a URL unless they are escaped; every row with a value in its path
+ * carries one, so a value put into a path unescaped fails its row.
+ */
+export const slashed = 'a/b?c';
+export const slashedSegment = 'a%2Fb%3Fc';
+export const devanagari = 'पुणे';
+export const devanagariSegment = '%E0%A4%AA%E0%A5%81%E0%A4%A3%E0%A5%87';
+
 /** Marks a request that must carry no body at all (not even an empty object). */
 export const noBody = Symbol('no body');
 

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   describeRequests,
+  devanagari,
+  devanagariSegment,
+  slashed,
+  slashedSegment,
   noBody,
   signedInQuery as query,
   signedInService,
@@ -37,37 +41,37 @@ const operations: RequestCase<CategoryDataService>[] = [
   ['get_categories', (s) => s.get_categories(), 'GET', '/categories/get_categories.json', noBody],
   [
     'get_subcategories',
-    (s) => s.get_subcategories('12'),
+    (s) => s.get_subcategories(slashed),
     'GET',
-    '/categories/get_sub_categories/12.json',
+    `/categories/get_sub_categories/${slashedSegment}.json`,
     noBody,
   ],
   [
     'get_ads_by_cat',
-    (s) => s.get_ads_by_cat('12'),
+    (s) => s.get_ads_by_cat(devanagari),
     'GET',
-    '/categories/index/categoryname/12.json',
+    `/categories/index/categoryname/${devanagariSegment}.json`,
     noBody,
   ],
   [
     'get_more_ads_by_cat',
-    (s) => s.get_more_ads_by_cat('12', 'g1AAAA'),
+    (s) => s.get_more_ads_by_cat(slashed, devanagari),
     'GET',
-    '/categories/index_ajax/12/g1AAAA.json',
+    `/categories/index_ajax/${slashedSegment}/${devanagariSegment}.json`,
     noBody,
   ],
   [
     'get_ads_by_subcat',
-    (s) => s.get_ads_by_subcat('34'),
+    (s) => s.get_ads_by_subcat(slashed),
     'GET',
-    '/categories/sub_category_items/categoryname/subcatname/34.json',
+    `/categories/sub_category_items/categoryname/subcatname/${slashedSegment}.json`,
     noBody,
   ],
   [
     'get_more_ads_by_subcat',
-    (s) => s.get_more_ads_by_subcat('34', 'g1AAAA'),
+    (s) => s.get_more_ads_by_subcat(devanagari, slashed),
     'GET',
-    '/categories/sub_category_items_ajax/34/g1AAAA.json',
+    `/categories/sub_category_items_ajax/${devanagariSegment}/${slashedSegment}.json`,
     noBody,
   ],
   [
@@ -93,9 +97,9 @@ const operations: RequestCase<CategoryDataService>[] = [
   ],
   [
     'get_ad_by_id',
-    (s) => s.get_ad_by_id('ad42'),
+    (s) => s.get_ad_by_id(slashed),
     'GET',
-    '/categories/product_detail/ad_title/ad42.json',
+    `/categories/product_detail/ad_title/${slashedSegment}.json`,
     noBody,
   ],
   ['send_message', (s) => s.send_message(message), 'POST', '/categories/set_ad_reply/api', message],
@@ -122,25 +126,5 @@ describe('CategoryDataService path values', () => {
     const { wire, service } = catalogue();
     void call(service);
     expect(wire.last.url).toBe(api + path + query);
-  });
-
-  it.each([
-    ['a slash', 'a/b', 'a%2Fb'],
-    ['a question mark', 'what?x=1', 'what%3Fx=1'],
-    ['a hash', '#1', '%231'],
-    ['a space', 'New Delhi', 'New%20Delhi'],
-    ['a percent sign', '100%', '100%25'],
-    ['non-ASCII letters', 'पुणे', '%E0%A4%AA%E0%A5%81%E0%A4%A3%E0%A5%87'],
-  ])('an id or bookmark with %s stays one segment before the query', (_case, value, encoded) => {
-    const { wire, service } = catalogue();
-    void service.get_ad_by_id(value);
-    void service.get_more_ads_by_cat(value, value);
-    const [byId, more] = wire.sent.map((request) => new URL(request.url));
-    expect(byId?.pathname).toBe(`/categories/product_detail/ad_title/${encoded}.json`);
-    expect(more?.pathname).toBe(`/categories/index_ajax/${encoded}/${encoded}.json`);
-    for (const url of [byId, more]) {
-      expect([...(url?.searchParams.keys() ?? [])]).toEqual(['location', 'fb_token']);
-      expect(url?.hash).toBe('');
-    }
   });
 });

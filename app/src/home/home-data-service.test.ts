@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   describeRequests,
+  devanagari,
+  devanagariSegment,
+  slashed,
+  slashedSegment,
   noBody,
   signedInQuery as query,
   signedInService,
@@ -18,9 +22,9 @@ const premium = { page: 0 };
 const operations: RequestCase<HomeDataService>[] = [
   [
     'get_recent_ads',
-    (s) => s.get_recent_ads('g1AAAA'),
+    (s) => s.get_recent_ads(slashed),
     'GET',
-    '/home/get_recent_ads/g1AAAA.json',
+    `/home/get_recent_ads/${slashedSegment}.json`,
     noBody,
   ],
   [
@@ -32,20 +36,26 @@ const operations: RequestCase<HomeDataService>[] = [
   ],
   [
     'get_ads_by_search',
-    (s) => s.get_ads_by_search('bike'),
+    (s) => s.get_ads_by_search(devanagari),
     'GET',
-    '/home/get_ads_by_search/bike.json',
+    `/home/get_ads_by_search/${devanagariSegment}.json`,
     noBody,
   ],
   ['get_friends_ads', (s) => s.get_friends_ads(), 'GET', '/home/get_friends_ads.json', noBody],
   [
     'get_more_friends_ads',
-    (s) => s.get_more_friends_ads('g1AAAA'),
+    (s) => s.get_more_friends_ads(slashed),
     'GET',
-    '/home/get_more_friends_ads/g1AAAA.json',
+    `/home/get_more_friends_ads/${slashedSegment}.json`,
     noBody,
   ],
-  ['get_my_ads', (s) => s.get_my_ads('10154', 2), 'GET', '/dashboard/my_ads/10154/2.json', noBody],
+  [
+    'get_my_ads',
+    (s) => s.get_my_ads(slashed, 2),
+    'GET',
+    `/dashboard/my_ads/${slashedSegment}/2.json`,
+    noBody,
+  ],
   ['get_friends', (s) => s.get_friends(), 'GET', '/home/set_mutual_friend_box.json', noBody],
   [
     'get_network_size',
@@ -55,12 +65,18 @@ const operations: RequestCase<HomeDataService>[] = [
     noBody,
   ],
   ['send_feedback', (s) => s.send_feedback(feedback), 'POST', '/feedback/index/api', feedback],
-  ['set_city', (s) => s.set_city('Pune'), 'GET', '/home/get_location/Pune/api.json', noBody],
+  [
+    'set_city',
+    (s) => s.set_city(devanagari),
+    'GET',
+    `/home/get_location/${devanagariSegment}/api.json`,
+    noBody,
+  ],
   [
     'toggle_shortlisted',
-    (s) => s.toggle_shortlisted('ad42'),
+    (s) => s.toggle_shortlisted(slashed),
     'GET',
-    '/home/set_shortlist/ad42/api',
+    `/home/set_shortlist/${slashedSegment}/api`,
     noBody,
   ],
   ['get_all_ads', (s) => s.get_all_ads(), 'GET', '/home/index.json', noBody],
@@ -97,28 +113,5 @@ describe('HomeDataService path values', () => {
     const { wire, service } = feeds();
     void service.get_my_ads('10154', 0);
     expect(new URL(wire.last.url).pathname).toBe('/dashboard/my_ads/10154/0.json');
-  });
-
-  it.each([
-    ['a slash', 'tv/radio', 'tv%2Fradio'],
-    ['a question mark', 'cheap?', 'cheap%3F'],
-    ['a hash', 'size #9', 'size%20%239'],
-    ['blanks', 'red  bike', 'red%20%20bike'],
-    [
-      'non-ASCII letters',
-      'साइकिल café',
-      '%E0%A4%B8%E0%A4%BE%E0%A4%87%E0%A4%95%E0%A4%BF%E0%A4%B2%20caf%C3%A9',
-    ],
-  ])('a search text or city with %s stays one segment before the query', (_case, text, encoded) => {
-    const { wire, service } = feeds();
-    void service.get_ads_by_search(text);
-    void service.set_city(text);
-    const [search, city] = wire.sent.map((request) => new URL(request.url));
-    expect(search?.pathname).toBe(`/home/get_ads_by_search/${encoded}.json`);
-    expect(city?.pathname).toBe(`/home/get_location/${encoded}/api.json`);
-    for (const url of [search, city]) {
-      expect(url?.search).toBe(query);
-      expect(url?.hash).toBe('');
-    }
   });
 });

@@ -1,9 +1,6 @@
 import { expect } from 'vitest';
 
-type Operations = Record<string, ((...args: unknown[]) => unknown) | undefined>;
-
-/** One facade operation, the data-service operation it must reach, and the arguments to try. */
-export type FacadeRow = [facadeOperation: string, dataOperation: string, args: unknown[]];
+type Operation = (...args: unknown[]) => unknown;
 
 interface Call {
   operation: string;
@@ -17,18 +14,23 @@ function operationsOf(prototype: object): string[] {
     .sort();
 }
 
+/** "getAdsBySubCat" and "get_ads_by_subcat" are the same operation under the two spellings. */
+const spelling = (name: string) => name.replaceAll('_', '').toLowerCase();
+
 /**
- * Builds a facade over a stand-in for its data service, whose operations record each call and
- * answer with a promise of their own, so identity of arguments and results can be checked.
+ * Checks a facade whose operations pass straight on to its data service: each one must reach
+ * the data operation of the same name (in either spelling), with its arguments in their order
+ * and its result untouched, and every data operation must be reached. A facade operation wired
+ * to its neighbour, or arguments handed on swapped, fails; the mapping is not written again.
  */
-export function facadeCheck<D extends object, F extends object>(
+export function expectPassesOn<D extends object, F extends object>(
   dataClass: { prototype: D },
   build: (data: D) => F,
   ownOperations: readonly string[] = [],
-) {
+): void {
   const dataOperations = operationsOf(dataClass.prototype);
   const calls: Call[] = [];
-  const stub = Object.fromEntries(
+  const standIn = Object.fromEntries(
     dataOperations.map((operation) => [
       operation,
       (...args: unknown[]) => {
@@ -38,28 +40,23 @@ export function facadeCheck<D extends object, F extends object>(
       },
     ]),
   );
-  const facade = build(stub as D);
-
-  return {
-    /** `rows` must name every operation of both layers. */
-    expectPassedOn(rows: FacadeRow[]): void {
-      for (const [facadeOperation, dataOperation, args] of rows) {
-        const before = calls.length;
-        const result = (facade as unknown as Operations)[facadeOperation]?.(...args);
-        const made = calls.slice(before);
-        expect(
-          made.map((call) => call.operation),
-          facadeOperation,
-        ).toEqual([dataOperation]);
-        expect(made[0]?.args, facadeOperation).toHaveLength(args.length);
-        args.forEach((arg, index) => expect(made[0]?.args[index], facadeOperation).toBe(arg));
-        expect(result, facadeOperation).toBe(made[0]?.result);
-      }
-      const facadeOperations = operationsOf(Object.getPrototypeOf(facade) as object).filter(
-        (name) => !ownOperations.includes(name),
-      );
-      expect(rows.map(([name]) => name).sort()).toEqual(facadeOperations);
-      expect(rows.map(([, name]) => name).sort()).toEqual(dataOperations);
-    },
-  };
+  const facade = build(standIn as D) as unknown as Record<string, Operation>;
+  const facadeOperations = operationsOf(Object.getPrototypeOf(facade) as object).filter(
+    (name) => !ownOperations.includes(name),
+  );
+  for (const name of facadeOperations) {
+    const operation = facade[name];
+    const args = Array.from({ length: operation?.length ?? 0 }, (_, index) => ({ [name]: index }));
+    const before = calls.length;
+    const result = operation?.apply(facade, args);
+    const made = calls.slice(before);
+    expect(
+      made.map((call) => spelling(call.operation)),
+      name,
+    ).toEqual([spelling(name)]);
+    expect(made[0]?.args, name).toEqual(args);
+    made[0]?.args.forEach((arg, index) => expect(arg, name).toBe(args[index]));
+    expect(result, name).toBe(made[0]?.result);
+  }
+  expect(new Set(calls.map((call) => call.operation))).toEqual(new Set(dataOperations));
 }

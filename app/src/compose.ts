@@ -184,50 +184,48 @@ export function compose(
     notifyService,
     pushService,
     pushSetup,
-    createAppBaseController: () => {
-      const controller = new AppBaseController({
-        router,
-        session: appService,
-        storage,
-        profiles: profileService,
-        auth: authService,
-        authData: authDataService,
-        users: userService,
-        contacts: contactsService,
-        appState: state,
-        chat: chatSession,
-        platform,
-        settings,
-      });
-      controller.build();
-      return controller;
-    },
-    createLoginController: () => {
-      const controller = new LoginController({
-        storage,
-        router,
-        session: appService,
-        auth: authService,
-        users: userService,
-        analytics,
-        platform,
-        settings,
-        detectCity: () =>
-          detectCity({
-            position: platform.position,
-            clock: platform.clock,
-            http: platform.http,
-            base: baseDataService,
-            geocodeUrl: settings.GEOCODE_URL,
-            storage,
-            setPosition: (position) => state.setPosition(position),
-            setCity: (city) => homeService.setCity(city),
-            log: platform.log,
-          }),
-      });
-      controller.build();
-      return controller;
-    },
+    createAppBaseController: () =>
+      built(
+        new AppBaseController({
+          router,
+          session: appService,
+          storage,
+          profiles: profileService,
+          auth: authService,
+          authData: authDataService,
+          users: userService,
+          contacts: contactsService,
+          appState: state,
+          chat: chatSession,
+          platform,
+          settings,
+        }),
+      ),
+    createLoginController: () =>
+      built(
+        new LoginController({
+          storage,
+          router,
+          session: appService,
+          auth: authService,
+          users: userService,
+          analytics,
+          platform,
+          settings,
+          detectCity: () =>
+            detectCity({
+              position: platform.position,
+              clock: platform.clock,
+              http: platform.http,
+              base: baseDataService,
+              geocodeUrl: settings.GEOCODE_URL,
+              storage,
+              setPosition: (position) => state.setPosition(position),
+              setCity: (city) => homeService.setCity(city),
+              log: platform.log,
+            }),
+        }),
+      ),
     createTrendingAdsController: () =>
       built(
         new TrendingAdsController({

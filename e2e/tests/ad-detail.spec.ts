@@ -195,6 +195,42 @@ test.describe('the ad detail screen', () => {
     expect(await page.evaluate(() => (window as { __markup?: number }).__markup)).toBeUndefined();
   });
 
+  test('the share choices stay open through WhatsApp and Twitter until Cancel', async ({
+    page,
+    context,
+    request,
+  }) => {
+    // The share pages are answered here, so nothing leaves the machine.
+    const opened: string[] = [];
+    await context.route(/^https:\/\/(wa\.me|twitter\.com)\//, (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<title>share</title>' });
+    });
+    await signInAs(page, buyer.name);
+    const { card, ad } = await feedCardWhere(
+      page,
+      request,
+      (candidate) => candidate.personal_info.fb_id !== buyer.fb_id,
+    );
+    await card.click();
+    await shown(page).getByRole('button', { name: 'Share' }).click();
+    const choices = page.locator('ion-alert');
+    await expect(choices).toContainText('Share Via ...');
+    for (const [entry, address] of [
+      ['WhatsApp', /^https:\/\/wa\.me\/\?text=/],
+      ['Twitter', /^https:\/\/twitter\.com\/intent\/tweet\?text=/],
+    ] as const) {
+      const popup = page.waitForEvent('popup');
+      await choices.getByRole('button', { name: entry }).click();
+      await (await popup).close();
+      expect(opened.at(-1)).toMatch(address);
+      await expect(choices).toBeVisible();
+    }
+    expect(decodeURIComponent(opened[0] ?? '')).toContain(`/${ad._id}`);
+    await choices.getByRole('button', { name: 'Cancel' }).click();
+    await expect(choices).toHaveCount(0);
+  });
+
   test('offline, the ad says "No connection." and shows once asked again online', async ({
     page,
     context,

@@ -112,5 +112,6 @@ export interface ChatClient {
   onTyping(handler: TypingHandler): void;
   sendTyping(roomJid: string): void;
   sendStopTyping(roomJid: string): void;
-  send(roomJid: string, message: RoomMessage): void;
+  /** Resolves once the service has taken the message; rejects with its refusal (too long, too many). */
+  send(roomJid: string, message: RoomMessage): Promise<void>;
 }

@@ -34,6 +34,8 @@ export class FakeChatClient implements ChatClient {
   readonly histories = new PendingCalls<HistoryQuery, ListReply<ChatMessageRecord>>();
   readonly joins = new PendingCalls<string, void>();
   readonly sent: LiveSend[] = [];
+  /** Messages sent, each waiting for the service to take or refuse it. */
+  readonly deliveries = new PendingCalls<{ room: string; body: string }, void>();
   disconnects = 0;
   #onMessage: MessageHandler | undefined;
   #onTyping: TypingHandler | undefined;
@@ -86,8 +88,9 @@ export class FakeChatClient implements ChatClient {
     this.sent.push({ kind: 'stop typing', room });
   }
 
-  send(room: string, message: RoomMessage): void {
+  send(room: string, message: RoomMessage): Promise<void> {
     this.sent.push({ kind: 'message', room, message });
+    return this.deliveries.call({ room, body: message.body });
   }
 
   get hasMessageHandler(): boolean {

@@ -70,7 +70,7 @@ export class ChatLive {
       socket.addEventListener('open', () => resolve(), { once: true });
       socket.addEventListener('error', () => reject(CLOSED), { once: true });
     });
-    await this.#request({ type: 'auth', user_id: userId, token }, 'auth');
+    await this.#request({ type: 'auth', user_id: userId, token });
   }
 
   disconnect(): void {
@@ -92,8 +92,8 @@ export class ChatLive {
     });
   }
 
-  send(roomJid: string, message: RoomMessage): void {
-    this.#fireAndForget({ type: 'send', room_jid: roomJid, message });
+  async send(roomJid: string, message: RoomMessage): Promise<void> {
+    await this.#request({ type: 'send', room_jid: roomJid, message });
   }
 
   #fireAndForget(request: Record<string, unknown>): void {
@@ -102,11 +102,14 @@ export class ChatLive {
     );
   }
 
-  #request(request: Record<string, unknown>, shownAs?: string): Promise<ResultFrame> {
+  /** The debug log names each request's kind and room, never a token or a message's text. */
+  #request(request: Record<string, unknown>): Promise<ResultFrame> {
     const socket = this.#socket;
     if (!socket || socket.readyState !== WebSocket.OPEN) return Promise.reject(CLOSED);
     const id = String(this.#next++);
-    if (this.#debug) this.#log.write(`chat out: ${shownAs ?? JSON.stringify(request)}`);
+    if (this.#debug) {
+      this.#log.write(`chat out: ${String(request.type)} ${String(request.room_jid ?? '')}`.trim());
+    }
     return new Promise<ResultFrame>((resolve, reject) => {
       this.#waiting.set(id, { resolve, reject });
       socket.send(JSON.stringify({ ...request, id }));

@@ -13,6 +13,7 @@ import { sanitiseCurrency } from '../../lists/web-currency-sanitiser.ts';
 import type { Params } from '../../routing/compiled-routes.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { IndividualChatController } from './individual-chat-controller.ts';
+import { MAX_MESSAGE_LENGTH } from './individual-chat-controller.ts';
 import './individual-chat.css';
 
 defineHeader();
@@ -57,7 +58,9 @@ const Messages = observer(function Messages({
         <li key={line.key} className={line.own ? 'chat-message own' : 'chat-message'}>
           <span className="chat-message-name">{line.name}</span>
           <span className="chat-message-text">{line.text}</span>
-          <span className="chat-message-time">{line.time}</span>
+          <span className="chat-message-time">
+            {line.failed ? `Not sent · ${line.time}` : line.time}
+          </span>
         </li>
       ))}
     </ol>
@@ -122,6 +125,7 @@ export const IndividualChatPage = observer(function IndividualChatPage({
           <ion-input
             className="chat-input"
             aria-label="Message"
+            maxlength={MAX_MESSAGE_LENGTH}
             placeholder="Type here..."
             value={controller.input}
             onionInput={(event) => controller.changeInput(String(event.detail.value ?? ''))}

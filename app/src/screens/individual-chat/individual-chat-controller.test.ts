@@ -271,6 +271,9 @@ describe('sending', () => {
       time: '3:30 PM',
     });
     expect(t.controller.input).toBe('');
+    expect(notices(t)).toEqual([]);
+    t.chat.deliveries.resolve();
+    await settle();
     expect(notices(t)).toHaveLength(1);
     expect(notices(t)[0]?.method).toBe('POST');
     expect(notices(t)[0]?.body).toEqual({
@@ -288,12 +291,27 @@ describe('sending', () => {
     );
   });
 
+  it('a message the chat service refuses is marked, tells nobody, and its text comes back', async () => {
+    const t = screen();
+    await entered(t);
+    t.controller.changeInput('Hello there');
+    t.controller.send();
+    t.chat.deliveries.reject({ code: 429, message: 'Too many messages, slow down' });
+    await settle();
+    expect(t.controller.lines.at(-1)).toMatchObject({ text: 'Hello there', failed: true });
+    expect(t.controller.input).toBe('Hello there');
+    expect(notices(t)).toEqual([]);
+    expect(t.log.lines.at(-1)).toMatch(/refused \(429 Too many messages/);
+  });
+
   it('a message sent before the ad summary arrived goes to the room without a notice', async () => {
     const t = screen();
     t.chat.joins.resolve();
     await settle();
     t.controller.changeInput('Hello');
     t.controller.send();
+    t.chat.deliveries.resolve();
+    await settle();
     expect(t.chat.sent.filter((sent) => sent.kind === 'message')).toHaveLength(1);
     expect(notices(t)).toEqual([]);
   });

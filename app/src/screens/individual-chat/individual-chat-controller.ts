@@ -22,6 +22,8 @@ import { displayOrder, unquoted } from './message-order.ts';
 export const STOP_TYPING_MS = 10_000;
 export const HISTORY_LIMIT = 100;
 export const MIN_MESSAGE_LENGTH = 2;
+/** What the chat service takes in one message. */
+export const MAX_MESSAGE_LENGTH = 2000;
 export const OWN_NAME = 'Me';
 
 /** The ad the conversation is about, as it stood when the conversation began. */
@@ -40,6 +42,8 @@ export interface MessageLine {
   name: string;
   text: string;
   time: string;
+  /** The chat service refused it: it reached nobody. */
+  failed: boolean;
 }
 
 export type ChatFailure = 'join' | 'history';
@@ -73,6 +77,7 @@ export class IndividualChatController {
 
   readonly #deps: IndividualChatControllerDeps;
   #stopTypingTimer: TimerHandle | undefined;
+  readonly #refused = observable.set<ChatMessageRecord>([], { deep: false });
   #closed = false;
   #stopWaiting: (() => void) | undefined;
 
@@ -130,6 +135,7 @@ export class IndividualChatController {
         name: own ? OWN_NAME : (this.params.recipient_name ?? ''),
         text: message.message,
         time: messageTime(message.date_sent, now),
+        failed: this.#refused.has(message),
       };
     });
   }
@@ -153,17 +159,23 @@ export class IndividualChatController {
     const userId = this.#userId();
     if (text.length < MIN_MESSAGE_LENGTH || userId === undefined) return;
     const { chat, clock } = this.#deps.platform;
-    this.messages = [
-      ...this.messages,
-      { message: text, sender_id: userId, date_sent: clock.now() / 1000 },
-    ];
+    const sent: ChatMessageRecord = {
+      message: text,
+      sender_id: userId,
+      date_sent: clock.now() / 1000,
+    };
+    this.messages = [...this.messages, sent];
     this.input = '';
-    chat.send(this.params.room_jid ?? '', {
-      type: 'groupchat',
-      body: text,
-      extension: { save_to_history: 1 },
-    });
-    this.#notify(text);
+    chat
+      .send(this.params.room_jid ?? '', {
+        type: 'groupchat',
+        body: text,
+        extension: { save_to_history: 1 },
+      })
+      .then(
+        () => this.#notify(text),
+        (error: unknown) => this.#refusedSend(sent, error),
+      );
   }
 
   retry(): void {
@@ -274,6 +286,15 @@ export class IndividualChatController {
         recipient_onesignal: params.recipient_onesignal ?? '',
       })
       .catch(() => undefined);
+  }
+
+  /** Nobody was told of a message that never went out; its text goes back to an empty input. */
+  #refusedSend(message: ChatMessageRecord, error: unknown): void {
+    this.#deps.platform.log.write(`chat: the message was refused (${reason(error)})`);
+    runInAction(() => {
+      this.#refused.add(message);
+      if (this.input === '') this.input = message.message;
+    });
   }
 
   #cancelStopTyping(): void {

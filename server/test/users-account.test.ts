@@ -364,6 +364,60 @@ describeEachEngine('chat and push identities', (engine) => {
     expect(await got.json()).toEqual({ data: chatId });
   });
 
+  it('gives a chat id to one account only: its owner takes it from an account that held it before', async () => {
+    const [owner, squatter] = [
+      await signedIn(server.current, 8),
+      await signedIn(server.current, 9),
+    ];
+    const chatId = await chatIdOf(owner);
+    // As an account could before chat ids were checked.
+    await server.current.app.database.db
+      .updateTable('users')
+      .set({ quickblox_id: chatId })
+      .where('id', '=', squatter.id)
+      .execute();
+    const claimed = await send(
+      server.current,
+      'GET',
+      `/users/set_quickblox_id/${chatId}${squatter.query}`,
+    );
+    expect(claimed.status).toBe(403);
+
+    const set = await send(
+      server.current,
+      'GET',
+      `/users/set_quickblox_id/${chatId}${owner.query}`,
+    );
+    expect(set.status).toBe(200);
+    const holders = await send(server.current, 'POST', `/users/get_user_by_quickblox_id/${GUEST}`, [
+      chatId,
+    ]);
+    const { data } = (await holders.json()) as { data: { fb_id: string }[] };
+    expect(data.map((user) => user.fb_id)).toEqual([owner.fb_id]);
+    const squatters = await send(
+      server.current,
+      'GET',
+      `/users/get_quickblox_id/${squatter.fb_id}${GUEST}`,
+    );
+    expect(await squatters.json()).toEqual({ data: '' });
+  });
+
+  it('keeps a second account from holding a chat id in the database itself', async () => {
+    const [first, second] = [
+      await signedIn(server.current, 10),
+      await signedIn(server.current, 11),
+    ];
+    const db = server.current.app.database.db;
+    await db
+      .updateTable('users')
+      .set({ quickblox_id: '777001' })
+      .where('id', '=', first.id)
+      .execute();
+    await expect(
+      db.updateTable('users').set({ quickblox_id: '777001' }).where('id', '=', second.id).execute(),
+    ).rejects.toThrow(/unique/i);
+  });
+
   it('answers an empty chat id and push id for a user who has none', async () => {
     const member = await signedIn(server.current, 4);
     const chat = await send(

@@ -167,12 +167,25 @@ export function usersRepository(db: Kysely<Database>) {
       return user ?? null;
     },
 
+    /**
+     * Gives the chat id to the user, taking it from any other account that holds it: the
+     * caller has shown with the chat service that the id is theirs, and an id names one account.
+     */
     async setChatId(userId: number, chatId: string, executor: Kysely<Database> = db) {
-      await executor
-        .updateTable('users')
-        .set({ quickblox_id: chatId, updated_at: timestamp() })
-        .where('id', '=', userId)
-        .execute();
+      await executor.transaction().execute(async (trx) => {
+        const now = timestamp();
+        await trx
+          .updateTable('users')
+          .set({ quickblox_id: null, updated_at: now })
+          .where('quickblox_id', '=', chatId)
+          .where('id', '!=', userId)
+          .execute();
+        await trx
+          .updateTable('users')
+          .set({ quickblox_id: chatId, updated_at: now })
+          .where('id', '=', userId)
+          .execute();
+      });
     },
 
     /**

@@ -37,11 +37,12 @@ async function feedCardWhere(
   page: Page,
   request: APIRequestContext,
   wanted: (ad: DetailAd) => boolean,
+  cards = '[data-ad-id]',
 ): Promise<{ card: Locator; ad: DetailAd }> {
   await expect(feedCards(page).first()).toBeVisible();
-  const ids = await feedCards(page).evaluateAll((all) =>
-    all.map((card) => card.getAttribute('data-ad-id') ?? ''),
-  );
+  const ids = await shown(page)
+    .locator(cards)
+    .evaluateAll((all) => all.map((card) => card.getAttribute('data-ad-id') ?? ''));
   for (const id of ids) {
     const ad = await adById(request, id);
     if (wanted(ad)) return { card: shown(page).locator(`[data-ad-id="${id}"]`), ad };
@@ -229,6 +230,30 @@ test.describe('the ad detail screen', () => {
     expect(decodeURIComponent(opened[0] ?? '')).toContain(`/${ad._id}`);
     await choices.getByRole('button', { name: 'Cancel' }).click();
     await expect(choices).toHaveCount(0);
+  });
+
+  test('"Help your friend by sharing this ad" opens the feed dialog with the ad', async ({
+    page,
+    request,
+  }) => {
+    await signInAs(page, buyer.name);
+    // A card without the mutual-friends label: the buyer and its poster have none in common.
+    const { card, ad } = await feedCardWhere(
+      page,
+      request,
+      (candidate) => candidate.personal_info.fb_id !== buyer.fb_id,
+      '[data-ad-id]:not(:has(.ad-card-friends))',
+    );
+    await card.click();
+    const help = shown(page).getByRole('button', { name: 'Help your friend by sharing this ad' });
+    const opened = page.waitForEvent('popup');
+    await help.click();
+    const dialog = await opened;
+    const address = new URL(dialog.url());
+    expect(`${address.origin}${address.pathname}`).toBe(`${urls.identity}/dialog/feed`);
+    expect(address.searchParams.get('name')).toBe(ad.title);
+    expect(address.searchParams.get('link')).toMatch(new RegExp(`/product-detail/.+/${ad._id}$`));
+    await dialog.close();
   });
 
   test('offline, the ad says "No connection." and shows once asked again online', async ({

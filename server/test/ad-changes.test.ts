@@ -136,6 +136,17 @@ describeEachEngine('editing and deleting an ad', (engine) => {
       expect((await record(other))?.photo).toEqual([dropped]);
     });
 
+    it('takes every photo off the ad when the edit names an empty list, and keeps them when it names none', async () => {
+      const photo = await uploadedPhoto(server.current, owner);
+      const id = await postOwnAd({ primary_photo: photo, photo: [photo] });
+      expect((await edit(owner.query, id, { _id: id, title: 'Same photos' })).status).toBe(200);
+      expect((await record(id))?.photo).toEqual([photo]);
+      expect((await edit(owner.query, id, { _id: id, photo: [] })).status).toBe(200);
+      const after = await record(id);
+      expect(after?.photo).toEqual([]);
+      expect(after).not.toHaveProperty('primary_photo');
+    });
+
     it.each<[string, (id: string) => unknown]>([
       ['an _id that is not the path id', () => ({ _id: '0123456789abcdef01234567', title: 'x' })],
       ['no _id', () => ({ title: 'x' })],

@@ -4,8 +4,8 @@ import { AdListController } from './screens/ad-list/ad-list-controller.ts';
 import { AdService } from './ad/ad-service.ts';
 import { AdPreviewController } from './screens/ad-preview/ad-preview-controller.ts';
 import { CategoriesController } from './screens/categories/categories-controller.ts';
-import { ChatListController } from './screens/chat-list/chat-list-controller.ts';
-import { IndividualChatController } from './screens/individual-chat/individual-chat-controller.ts';
+import type { ChatListController } from './screens/chat-list/chat-list-controller.ts';
+import type { IndividualChatController } from './screens/individual-chat/individual-chat-controller.ts';
 import { FriendsFeedController } from './screens/friends-feed/friends-feed-controller.ts';
 import { IndividualsAdsController } from './screens/individuals-ads/individuals-ads-controller.ts';
 import { MyAdsController } from './screens/my-ads/my-ads-controller.ts';
@@ -387,11 +387,11 @@ export function compose(
           log: platform.log,
         }),
       ),
-    createChatListController: () =>
-      built(new ChatListController({ appState: state, router, platform, settings })),
-    createIndividualChatController: (params: Params) =>
+    createChatListController: (Controller: typeof ChatListController) =>
+      built(new Controller({ appState: state, router, platform, settings })),
+    createIndividualChatController: (Controller: typeof IndividualChatController, params: Params) =>
       built(
-        new IndividualChatController({
+        new Controller({
           params,
           appState: state,
           profiles: profileService,

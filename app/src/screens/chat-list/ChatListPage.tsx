@@ -12,8 +12,7 @@ import { useState } from 'react';
 import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ConversationRecord } from '../../platform/chat-client.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { ChatListController } from './chat-list-controller.ts';
-import { CHATS_NOT_LOADED, NO_CHATS } from './chat-list-controller.ts';
+import { CHATS_NOT_LOADED, ChatListController, NO_CHATS } from './chat-list-controller.ts';
 import './chat-list.css';
 
 defineList();
@@ -60,8 +59,8 @@ function ChatRow({ conversation, controller }: RowProps) {
 /** "My Chats": the conversations with a message, newest first as the chat service lists them. */
 export const ChatListPage = observer(function ChatListPage({
   create,
-}: ScreenProps & { create: () => ChatListController }) {
-  const [controller] = useState(create);
+}: ScreenProps & { create: (Controller: typeof ChatListController) => ChatListController }) {
+  const [controller] = useState(() => create(ChatListController));
   return (
     <PageFrame title="My Chats" route="app.chat-list" onBack={() => controller.goBack()}>
       {controller.loaded ? (

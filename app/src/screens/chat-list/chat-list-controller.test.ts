@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { composedApp } from '../../../test/app-fixture.ts';
 import { conversation } from '../../chat/conversation-fixture.ts';
 import { settle } from '../../platform/fakes/fake-platform.ts';
-import { CHAT_DELETED, DELETE_FAILED, NO_CHATS, deleteChatPopup } from './chat-list-controller.ts';
+import {
+  CHAT_DELETED,
+  ChatListController,
+  DELETE_FAILED,
+  NO_CHATS,
+  deleteChatPopup,
+} from './chat-list-controller.ts';
 
 function chatList(userId = 7) {
   const t = composedApp({ store: { email: 'a@b.in', auth_token: 's' } });
@@ -12,7 +18,7 @@ function chatList(userId = 7) {
     navigations.push({ name, params });
     return Promise.resolve();
   };
-  const controller = t.app.createChatListController();
+  const controller = t.app.createChatListController(ChatListController);
   return { ...t, controller, navigations };
 }
 

@@ -12,8 +12,7 @@ import { useFrame } from '../../frame/frame-context.ts';
 import { sanitiseCurrency } from '../../lists/web-currency-sanitiser.ts';
 import type { Params } from '../../routing/compiled-routes.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { IndividualChatController } from './individual-chat-controller.ts';
-import { MAX_MESSAGE_LENGTH } from './individual-chat-controller.ts';
+import { IndividualChatController, MAX_MESSAGE_LENGTH } from './individual-chat-controller.ts';
 import './individual-chat.css';
 
 defineHeader();
@@ -71,8 +70,10 @@ const Messages = observer(function Messages({
 export const IndividualChatPage = observer(function IndividualChatPage({
   node,
   create,
-}: ScreenProps & { create: (params: Params) => IndividualChatController }) {
-  const [controller] = useState(() => create(node.params));
+}: ScreenProps & {
+  create: (Controller: typeof IndividualChatController, params: Params) => IndividualChatController;
+}) {
+  const [controller] = useState(() => create(IndividualChatController, node.params));
   const frame = useFrame();
   const content = useRef<HTMLIonContentElement>(null);
   const loads = controller.historyLoads;

@@ -3,7 +3,7 @@ import { composedApp } from '../../../test/app-fixture.ts';
 import { buyerStore, conversation } from '../../chat/conversation-fixture.ts';
 import type { ChatMessageRecord } from '../../platform/chat-client.ts';
 import { settle } from '../../platform/fakes/fake-platform.ts';
-import { STOP_TYPING_MS } from './individual-chat-controller.ts';
+import { IndividualChatController, STOP_TYPING_MS } from './individual-chat-controller.ts';
 
 const params = {
   dialog_id: 'dlg1',
@@ -30,7 +30,7 @@ function screen(session = true, store: Record<string, string> = buyerStore) {
   const t = composedApp({ store });
   t.clock.epoch = now;
   if (session) t.app.state.setQuickbloxSession({ user_id: 7, token: 'chat-token' });
-  const controller = t.app.createIndividualChatController(params);
+  const controller = t.app.createIndividualChatController(IndividualChatController, params);
   return { ...t, controller };
 }
 

@@ -388,7 +388,7 @@ export function compose(
         }),
       ),
     createChatListController: (Controller: typeof ChatListController) =>
-      built(new Controller({ appState: state, router, platform, settings })),
+      built(new Controller({ appState: state, router, session: appService, platform, settings })),
     createIndividualChatController: (Controller: typeof IndividualChatController, params: Params) =>
       built(
         new Controller({

@@ -162,10 +162,10 @@ test('a buyer and a seller chat about an ad, each on their own phone', async ({
   await shot(buyerPhone, 'conversation-buyer');
   await shot(sellerPhone, 'conversation-seller');
 
-  // Both find it in My Chats, the buyer after a reload too.
+  // Both find it in My Chats; the buyer reloads there, and the list comes back with the chat.
+  await openMyChats(buyerPhone);
   await buyerPhone.reload();
-  const buyerList = await openMyChats(buyerPhone);
-  await expect(buyerList.getByText(title)).toBeVisible({ timeout: 15_000 });
+  await expect(shown(buyerPhone).getByText(title)).toBeVisible({ timeout: 15_000 });
   const sellerList = await openMyChats(sellerPhone);
   const row = sellerList.locator('ion-item-sliding').filter({ hasText: title });
   await expect(row).toBeVisible();

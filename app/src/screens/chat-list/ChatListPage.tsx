@@ -8,7 +8,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ConversationRecord } from '../../platform/chat-client.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
@@ -61,6 +61,7 @@ export const ChatListPage = observer(function ChatListPage({
   create,
 }: ScreenProps & { create: (Controller: typeof ChatListController) => ChatListController }) {
   const [controller] = useState(() => create(ChatListController));
+  useEffect(() => () => controller.close(), [controller]);
   return (
     <PageFrame title="My Chats" route="app.chat-list" onBack={() => controller.goBack()}>
       {controller.loaded ? (
@@ -70,6 +71,7 @@ export const ChatListPage = observer(function ChatListPage({
           ))}
         </ion-list>
       ) : null}
+      {controller.waitingForChat ? <p className="chat-list-empty">Connecting to chat...</p> : null}
       {controller.showsEmpty ? <p className="chat-list-empty">{NO_CHATS}</p> : null}
       {controller.failed ? (
         <div className="chat-list-failed" role="alert">

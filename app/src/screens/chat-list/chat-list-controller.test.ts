@@ -10,9 +10,12 @@ import {
   deleteChatPopup,
 } from './chat-list-controller.ts';
 
-function chatList(userId = 7) {
-  const t = composedApp({ store: { email: 'a@b.in', auth_token: 's' } });
-  t.app.state.setQuickbloxSession({ user_id: userId, token: 'chat-token' });
+function chatList(
+  userId: number | null = 7,
+  store: Record<string, string> = { email: 'a@b.in', auth_token: 's' },
+) {
+  const t = composedApp({ store });
+  if (userId !== null) t.app.state.setQuickbloxSession({ user_id: userId, token: 'chat-token' });
   const navigations: { name: string; params: unknown }[] = [];
   t.app.router.navigate = (name, params) => {
     navigations.push({ name, params });
@@ -70,6 +73,32 @@ describe('loading the conversations', () => {
     expect(t.controller.failed).toBe(false);
     await loaded(t);
     expect(t.controller.rows).toHaveLength(2);
+  });
+});
+
+describe('before the chat session is there', () => {
+  it('waits for it (a reload on this screen), then loads under the overlay', () => {
+    const t = chatList(null);
+    expect(t.controller.waitingForChat).toBe(true);
+    expect(t.chat.conversationLists.made).toEqual([]);
+    expect(t.overlay.visible).toBe(false);
+    t.app.state.setQuickbloxSession({ user_id: 7, token: 'chat-token' });
+    expect(t.controller.waitingForChat).toBe(false);
+    expect(t.overlay.visible).toBe(true);
+    expect(t.chat.conversationLists.made).toEqual([{ type: 2, occupants_ids: [7] }]);
+  });
+
+  it('loads nothing for a screen that has closed meanwhile', () => {
+    const t = chatList(null);
+    t.controller.close();
+    t.app.state.setQuickbloxSession({ user_id: 7, token: 'chat-token' });
+    expect(t.chat.conversationLists.made).toEqual([]);
+  });
+
+  it('asks for nothing for a guest and offers no list', () => {
+    const t = chatList(null, { anon: 'true' });
+    expect(t.controller).toMatchObject({ waitingForChat: false, failed: true, loaded: false });
+    expect(t.chat.conversationLists.made).toEqual([]);
   });
 });
 

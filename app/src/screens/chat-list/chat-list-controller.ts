@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { whenChatReady } from '../../chat/chat-ready.ts';
 import { reason } from '../../chat/chat-session.ts';
 import type { Recipient } from '../../chat/conversation-route.ts';
 import {
@@ -10,6 +11,7 @@ import { deleteConversation } from '../../chat/conversation-deletion.ts';
 import type { ConversationRecord } from '../../platform/chat-client.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { Router } from '../../routing/router.ts';
+import type { AppService } from '../../session/app-service.ts';
 import type { Settings } from '../../settings.ts';
 import type { AppState } from '../../state/app-state.ts';
 
@@ -31,6 +33,7 @@ export const deleteChatPopup = {
 export interface ChatListControllerDeps {
   appState: AppState;
   router: Pick<Router, 'navigate'>;
+  session: Pick<AppService, 'isLoggedIn'>;
   platform: Pick<Platform, 'chat' | 'http' | 'overlay' | 'popup' | 'toast' | 'log'>;
   settings: Pick<Settings, 'CHAT_URL'>;
 }
@@ -63,6 +66,9 @@ export class ChatListController {
   loaded = false;
   /** The latest load failed; the screen offers to try again. */
   failed = false;
+  /** The chat session is not connected yet (a reload on this screen); the load waits for it. */
+  waitingForChat = false;
+  #stopWaiting: (() => void) | undefined;
 
   readonly #deps: ChatListControllerDeps;
 
@@ -72,13 +78,24 @@ export class ChatListController {
       rows: observableRef,
       loaded: observable,
       failed: observable,
+      waitingForChat: observable,
       retry: action,
     });
   }
 
   build(): void {
-    this.#deps.platform.overlay.show();
-    this.#load();
+    if (!this.#deps.session.isLoggedIn()) return this.#failed('nobody is signed in');
+    runInAction(() => (this.waitingForChat = this.#userId() === undefined));
+    this.#stopWaiting = whenChatReady(this.#deps.appState, () => {
+      runInAction(() => (this.waitingForChat = false));
+      this.#deps.platform.overlay.show();
+      this.#load();
+    });
+  }
+
+  /** The screen is gone: a chat session arriving later loads nothing for it. */
+  close(): void {
+    this.#stopWaiting?.();
   }
 
   get showsEmpty(): boolean {

@@ -7,6 +7,7 @@ import {
   runInAction,
   when,
 } from 'mobx';
+import { whenChatReady } from '../../chat/chat-ready.ts';
 import type { ChatService } from '../../chat/chat-service.ts';
 import { reason } from '../../chat/chat-session.ts';
 import { messageTime } from '../../chat/message-time.ts';
@@ -107,15 +108,11 @@ export class IndividualChatController {
       this.needsSignIn = true;
       return;
     }
-    if (this.#userId() !== undefined) return this.#enter();
-    this.waitingForChat = true;
-    this.#stopWaiting = when(
-      () => this.#userId() !== undefined,
-      () => {
-        runInAction(() => (this.waitingForChat = false));
-        this.#enter();
-      },
-    );
+    this.waitingForChat = this.#userId() === undefined;
+    this.#stopWaiting = whenChatReady(this.#deps.appState, () => {
+      runInAction(() => (this.waitingForChat = false));
+      this.#enter();
+    });
   }
 
   /** The screen is gone: its handlers stay on the client until the next screen's replace them. */

@@ -185,6 +185,11 @@ test.describe('posting an ad', () => {
     await shown(page).getByTestId('preview-card').click();
     await expect(page).toHaveURL(new RegExp(`#/app/ad-detail/${adId}$`));
     await expect(shown(page).getByTestId('detail-price')).toHaveText(/4,?35,?000/);
+    // The browser's back button passes the preview and never reaches the form again.
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`#/app/ad-preview/${adId}/0$`));
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/app\/my-ads$/);
     expect(await recentAds(request, 'Pune').then((rows) => rows[0]?.doc.photo)).toHaveLength(2);
 
     // Four more today make five; the sixth is refused.

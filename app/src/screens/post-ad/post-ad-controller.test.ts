@@ -184,6 +184,7 @@ describe('submitting', () => {
     ]);
     expect(t.overlay.visible).toBe(false);
     expect(t.navigations).toEqual([['app.ad-preview', { ad_id: 'new-ad', post_on_fb: 1 }]]);
+    expect(t.replaced).toEqual(['app.ad-preview']);
   });
 
   it('opens the preview with post_on_fb 0 when the switch is off', async () => {

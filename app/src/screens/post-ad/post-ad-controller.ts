@@ -402,10 +402,12 @@ export class PostAdController {
           return router.navigate('app.trending-ads');
         }
         this.#toast(AD_POSTED, 'long');
-        return router.navigate('app.ad-preview', {
-          ad_id: reply.data?.data ?? '',
-          post_on_fb: this.editMode ? 0 : this.postOnFacebook,
-        });
+        // The preview takes the form's place, so not even the browser's back button returns to it.
+        return router.navigate(
+          'app.ad-preview',
+          { ad_id: reply.data?.data ?? '', post_on_fb: this.editMode ? 0 : this.postOnFacebook },
+          { replace: true },
+        );
       },
       (failure: unknown) => {
         platform.overlay.hide();

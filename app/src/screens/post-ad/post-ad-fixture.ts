@@ -1,5 +1,6 @@
 import type { AdRecord, CategoryRecord } from '@tramik/wire';
 import { settle } from '../../platform/fakes/fake-platform.ts';
+import type { NavigateOptions } from '../../routing/router.ts';
 import { screenFixture, signedIn } from '../../lists/row-fixture.ts';
 import { PostAdController } from './post-ad-controller.ts';
 
@@ -90,10 +91,19 @@ export async function adForm(options: FormOptions = {}) {
     },
   });
   const route = options.adId === undefined ? 'app.post-ad' : 'app.ad-edit';
+  /** Routes opened in place of the current history entry. */
+  const replaced: string[] = [];
+  const router = {
+    navigate: (name: string, params?: Readonly<Record<string, unknown>>, how?: NavigateOptions) => {
+      if (how?.replace) replaced.push(name);
+      return t.router.navigate(name, params);
+    },
+    back: () => t.router.back(),
+  };
   const controller = new PostAdController({
     route,
     params: options.adId === undefined ? {} : { ad_id: options.adId },
-    router: t.router,
+    router,
     analytics: t.app.analytics,
     categories: t.app.categoryService,
     ads: t.app.adService,
@@ -127,7 +137,7 @@ export async function adForm(options: FormOptions = {}) {
     await answer('/index/roles.json', 200, { data: { roles: ['Accountant', 'Driver'] } });
   };
   const toasts = () => t.toast.shown.map((toast) => toast.message);
-  return { ...t, controller, answer, opened, toasts };
+  return { ...t, controller, answer, opened, toasts, replaced };
 }
 
 export type FormFixture = Awaited<ReturnType<typeof adForm>>;

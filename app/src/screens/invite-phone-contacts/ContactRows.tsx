@@ -45,7 +45,7 @@ export const ContactRows = observer(function ContactRows({
     count: shown.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => CONTACT_ROW_HEIGHT,
-    overscan: 10,
+    overscan: 6,
   });
   return (
     <div ref={scroller} className="contacts-scroll" data-testid="contacts-scroll">
@@ -53,8 +53,10 @@ export const ContactRows = observer(function ContactRows({
         {virtualizer.getVirtualItems().map((item) => {
           const position = shown[item.index] ?? 0;
           return (
+            // Keyed by the place in view, not by contact: a keystroke that changes which
+            // contacts are shown updates the rows in place rather than building new ones.
             <ContactRow
-              key={position}
+              key={item.key}
               controller={controller}
               position={position}
               top={item.start}

@@ -169,6 +169,50 @@ describe('the browser sign-in popup', () => {
   });
 });
 
+describe('a Graph call that needs more than the sign-in granted', () => {
+  it('asks for the missing permission in the dialog first, with the granted ones', async () => {
+    const b = browser();
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (url: URL) => {
+      fetched.push(String(url));
+      return Promise.resolve(new Response('{"id":"1_2"}', { status: 200 }));
+    });
+    void b.client.login(['email', 'user_friends']);
+    b.post(`#access_token=EAA1&expires_in=7200&state=${b.state()}`);
+    await settle();
+
+    const post = outcome(b.client.api('me/feed?method=post&link=x', ['publish_actions']));
+    await settle();
+    expect(b.dialog().searchParams.get('scope')).toBe('email,user_friends,publish_actions');
+    expect(fetched).toEqual([]);
+    b.post(`#access_token=EAA2&expires_in=7200&state=${b.state()}`);
+    await settle();
+    await settle();
+    expect(post.result).toEqual({ ok: true, value: { id: '1_2' } });
+    expect(fetched).toEqual([
+      'http://127.0.0.1:4101/v2.4/me/feed?method=post&link=x&access_token=EAA2',
+    ]);
+  });
+
+  it('fails, posting nothing, when the person refuses it', async () => {
+    const b = browser();
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (url: URL) => {
+      fetched.push(String(url));
+      return Promise.resolve(new Response('{}', { status: 200 }));
+    });
+    void b.client.login(['email']);
+    b.post(`#access_token=EAA1&expires_in=7200&state=${b.state()}`);
+    await settle();
+    const post = outcome(b.client.api('me/feed?method=post', ['publish_actions']));
+    await settle();
+    b.post(`#error=access_denied&state=${b.state()}`);
+    await settle();
+    expect(post.result?.ok).toBe(false);
+    expect(fetched).toEqual([]);
+  });
+});
+
 describe('the token after a reload', () => {
   it('is asked of the provider in a hidden frame that shows nothing, and then used', async () => {
     const b = browser();

@@ -1,4 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import {
+  devanagari,
+  devanagariSegment,
+  slashed,
+  slashedSegment,
+} from '../../test/data-service-table.ts';
 import { api, transport, watch } from '../../test/transport-fixture.ts';
 import { settle } from '../platform/fakes/fake-platform.ts';
 import type { UploadedContact } from '@tramik/wire';
@@ -48,16 +54,9 @@ const operations: [string, Call, 'GET' | 'POST', string, unknown][] = [
   ['sendSMSToAll', (s) => s.sendSMSToAll(), 'GET', '/users/send_sms_to_all', undefined],
   [
     'updateReferralStatus',
-    (s) => s.updateReferralStatus('NONE'),
+    (s) => s.updateReferralStatus('utm_source=a/b?c'),
     'GET',
-    '/users/update_referred/NONE',
-    undefined,
-  ],
-  [
-    'updateReferralStatus (a referrer with "/")',
-    (s) => s.updateReferralStatus('utm_source=a/b'),
-    'GET',
-    '/users/update_referred/utm_source=a%2Fb',
+    `/users/update_referred/utm_source=${slashedSegment}`,
     undefined,
   ],
   ['getCountry', (s) => s.getCountry(), 'GET', '/users/get_country', undefined],
@@ -70,9 +69,9 @@ const operations: [string, Call, 'GET' | 'POST', string, unknown][] = [
   ],
   [
     'getQuickbloxId',
-    (s) => s.getQuickbloxId('10155'),
+    (s) => s.getQuickbloxId(slashed),
     'GET',
-    '/users/get_quickblox_id/10155',
+    `/users/get_quickblox_id/${slashedSegment}`,
     undefined,
   ],
   [
@@ -84,9 +83,9 @@ const operations: [string, Call, 'GET' | 'POST', string, unknown][] = [
   ],
   [
     'getOnesignalDetails',
-    (s) => s.getOnesignalDetails('10155'),
+    (s) => s.getOnesignalDetails(devanagari),
     'GET',
-    '/users/get_onesignal_details/10155',
+    `/users/get_onesignal_details/${devanagariSegment}`,
     undefined,
   ],
 ];

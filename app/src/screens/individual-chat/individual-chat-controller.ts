@@ -1,12 +1,4 @@
-import {
-  action,
-  computed,
-  makeObservable,
-  observable,
-  observableRef,
-  runInAction,
-  when,
-} from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { whenChatReady } from '../../chat/chat-ready.ts';
 import type { ChatService } from '../../chat/chat-service.ts';
 import { reason } from '../../chat/chat-session.ts';

@@ -29,6 +29,8 @@ const MAX_FRIENDS = 300;
 const PEOPLE_SEED = 20_261_223;
 /** Most ads a bench user has shortlisted. */
 const MAX_SHORTLIST = 30;
+/** One user in this many gets a session for the signed-in share of the load mix (400 of 4,000). */
+const MIX_VIEWER_EVERY = 10;
 
 const { values } = parseArgs({
   options: {
@@ -109,7 +111,7 @@ async function generate(): Promise<void> {
   log(started, `${shortlists.length} shortlist rows`);
   await writer.close();
 
-  const viewer = await finish(mostBefriended(users, friendships), started);
+  const viewers = await finish(mostBefriended(users, friendships), mixViewers(users), started);
   const manifest: Manifest = {
     database:
       database.dialect === 'sqlite'
@@ -122,14 +124,18 @@ async function generate(): Promise<void> {
     filesDir,
     cities: BENCH_CITIES.map(({ name, centre }) => ({ name, ...centre })),
     categoryIds: [...new Set(subcategories.map(({ sub }) => sub.categoryId))],
-    viewer,
+    ...viewers,
   };
   writeManifest(manifestFile, manifest);
   log(started, `done: ${manifestFile}`);
 }
 
-/** Statistics, sequences and a session for the signed-in runs, through the server's code. */
-async function finish(viewer: BenchUser, started: number): Promise<Manifest['viewer']> {
+/** Statistics, sequences and the sessions of the signed-in runs, through the server's code. */
+async function finish(
+  viewer: BenchUser,
+  mix: BenchUser[],
+  started: number,
+): Promise<Pick<Manifest, 'viewer' | 'mixViewers'>> {
   const handle = openDatabase(database);
   try {
     if (database.dialect === 'postgres') {
@@ -139,12 +145,26 @@ async function finish(viewer: BenchUser, started: number): Promise<Manifest['vie
       );
       await sql`analyze`.execute(handle.db);
     }
-    const token = await createRepositories(handle.db, handle.dialect).sessions.create(viewer.id);
+    const { sessions } = createRepositories(handle.db, handle.dialect);
+    const signIn = async (user: BenchUser) => ({
+      userId: user.id,
+      city: user.city.name,
+      token: await sessions.create(user.id),
+    });
+    const signedIn = await signIn(viewer);
     log(started, `viewer session for user ${viewer.id} (${viewer.city.name})`);
-    return { userId: viewer.id, city: viewer.city.name, token };
+    const mixViewers = [];
+    for (const user of mix) mixViewers.push(await signIn(user));
+    log(started, `${mixViewers.length} sessions for the load mix`);
+    return { viewer: signedIn, mixViewers };
   } finally {
     await handle.close();
   }
+}
+
+/** Every tenth user, so that the mix's signed-in viewers live in every city as users do. */
+function mixViewers(users: BenchUser[]): BenchUser[] {
+  return users.filter((_, index) => index % MIX_VIEWER_EVERY === 0);
 }
 
 /** The signed-in viewer: the user of the first city with the most friends, the costliest case. */

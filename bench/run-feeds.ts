@@ -6,22 +6,33 @@ import { repoRoot } from '../server/src/config.ts';
 import { startChildServer, type ChildServer } from './lib/child-server.ts';
 import { isCpuList, pinToCpus } from './lib/cpu-pinning.ts';
 import { feedEndpoints, type Endpoint } from './lib/feeds.ts';
-import { measure, type LoadResult, type LoadSettings } from './lib/load.ts';
+import { measure, type LoadRequest, type LoadResult, type LoadSettings } from './lib/load.ts';
 import { readManifest } from './lib/manifest.ts';
+import { describeMix, loadMix } from './lib/mix.ts';
 import type { QueryPlan } from './lib/query-plans.ts';
 import { resultTable, targetLines, type Measurement } from './lib/report.ts';
-import { BARE_PATH } from './lib/serve-protocol.ts';
+import { BARE_PATH, FIXED_PAGE_PATH, FLOOR_PATH } from './lib/serve-protocol.ts';
 
 const USAGE = `Usage: node bench/run-feeds.ts [MANIFEST.json ...] [--duration 10] [--connections 10]
        [--warmup 2] [--radius 10000] [--search sofa] [--common-search "urgent sale"] [--no-plans]
-       [--workers 1] [--server-cpus 0 --load-cpus 4-7]
+       [--workers 1] [--server-cpus 0 --load-cpus 4-7] [--load-processes 4] [--mix-only]
 
 Measures the feed endpoints of each generated data set (default: .data/bench/ads-100000.json
 and ads-1000000.json, where present) against a bare Fastify route, each server in a process
 of its own and the load tool in this one. --workers runs the backend as that many processes on
 one port, as WORKERS does for the start command (query plans are then not recorded); the bare
 route stays one process. --server-cpus pins each server (the backend and the bare route alike)
-to those CPUs, and --load-cpus the load tool (this process) to others.`;
+to those CPUs, and --load-cpus the load tool (this process and its --load-processes load
+processes) to others. Beside the bare route, each SQLite data set gets two reference rows (the
+recent ads' first page done by the server's statement and presenter alone, and that page's
+bytes sent as they are) and the realistic load mix (lib/mix.ts); --mix-only measures only
+those, not the single endpoints.`;
+
+/** The same-work floor and the fixed page, measured on each SQLite data set. */
+const REFERENCES = [
+  ['same-work floor (recent ads, statement and presenter only)', FLOOR_PATH],
+  ['fixed page of the same bytes', FIXED_PAGE_PATH],
+] as const;
 
 /** A probe must answer well within this; a feed slower than that is not worth loading. */
 const PROBE_TIMEOUT_MS = 10_000;
@@ -37,6 +48,8 @@ const { values, positionals } = parseArgs({
     'common-search': { type: 'string', default: 'urgent sale' },
     'no-plans': { type: 'boolean', default: false },
     workers: { type: 'string', default: '1' },
+    'load-processes': { type: 'string', default: '4' },
+    'mix-only': { type: 'boolean', default: false },
     'server-cpus': { type: 'string' },
     'load-cpus': { type: 'string' },
     help: { type: 'boolean', default: false },
@@ -51,6 +64,7 @@ const settings: LoadSettings = {
   durationSeconds: bounded(values.duration, '--duration', 1, 120),
   connections: bounded(values.connections, '--connections', 1, 1000),
   warmupSeconds: bounded(values.warmup, '--warmup', 0, 60),
+  processes: bounded(values['load-processes'], '--load-processes', 1, 64),
 };
 const workers = bounded(values.workers, '--workers', 1, 256);
 const serverCpus = cpuList(values['server-cpus'], '--server-cpus');
@@ -73,7 +87,8 @@ async function run(): Promise<void> {
     `${new Date().toISOString()}  ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? '?'}), ` +
       `${(os.totalmem() / 2 ** 30).toFixed(1)} GiB, Node ${process.version}; ` +
       `${settings.durationSeconds} s per endpoint after ${settings.warmupSeconds} s warm-up, ` +
-      `${settings.connections} connections; backend in ${workers} process(es)` +
+      `${settings.connections} connections from ${settings.processes} load processes; ` +
+      `backend in ${workers} process(es)` +
       (serverCpus === null ? '' : `; servers on CPUs ${serverCpus}`) +
       (loadCpus === null ? '' : `, load tool on CPUs ${loadCpus}`),
   );
@@ -92,11 +107,27 @@ async function run(): Promise<void> {
     console.log(
       `\n${dataset}: ${manifest.ads.toLocaleString('en')} ads, city ${manifest.viewer.city}`,
     );
+    const base = { dataset, ads: manifest.ads, targeted: false };
+    if ('sqlite' in manifest.database) {
+      await withServer(['floor', file], {}, async (server) => {
+        for (const [endpoint, target] of REFERENCES) {
+          const result = await measure(server.url, { method: 'GET', path: target }, settings);
+          console.log(`  ${endpoint}: ${describe(result)}`);
+          measurements.push({ ...base, endpoint, kind: 'reference', result });
+        }
+      });
+    }
     await withServer(['tramik', file], { WORKERS: String(workers) }, async (server) => {
-      for (const endpoint of endpoints) {
-        const measurement = await measureEndpoint(server, endpoint, dataset, manifest.ads);
-        measurements.push(measurement);
+      if (!values['mix-only']) {
+        for (const endpoint of endpoints) {
+          const measurement = await measureEndpoint(server, endpoint, dataset, manifest.ads);
+          measurements.push(measurement);
+        }
       }
+      const mix = await loadMix(manifest, (request) => fetchJson(server.url, request));
+      const result = await measure(server.url, mix, settings);
+      console.log(`  load mix (${describeMix(mix)}): ${describe(result)}`);
+      measurements.push({ ...base, endpoint: 'load mix', kind: 'mix', result });
     });
   }
 
@@ -106,7 +137,7 @@ async function run(): Promise<void> {
   const bare = averaged(bareBefore, bareAfter);
 
   console.log('\n' + resultTable(bare, measurements).join('\n'));
-  console.log('\n' + targetLines(bare, measurements).join('\n'));
+  console.log('\n' + targetLines(measurements).join('\n'));
   const out = path.join(repoRoot, '.data/bench', `feeds-${new Date().toISOString()}.json`);
   mkdirSync(path.dirname(out), { recursive: true });
   writeFileSync(
@@ -120,6 +151,18 @@ async function run(): Promise<void> {
   console.log(`\nfigures written to ${out}`);
 }
 
+async function fetchJson(url: string, request: LoadRequest): Promise<unknown> {
+  const response = await fetch(`${url}${request.path}`, {
+    method: request.method,
+    signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+    ...(request.body === undefined
+      ? {}
+      : { body: JSON.stringify(request.body), headers: { 'content-type': 'application/json' } }),
+  });
+  if (!response.ok) throw new Error(`${request.path} answered ${response.status}`);
+  return response.json();
+}
+
 function measureBare(): Promise<LoadResult> {
   return withServer(['bare'], {}, (server) =>
     measure(server.url, { method: 'GET', path: BARE_PATH }, settings),
@@ -131,6 +174,7 @@ function averaged(a: LoadResult, b: LoadResult): LoadResult {
   return {
     requestsPerSecond: mean((r) => r.requestsPerSecond),
     p50Ms: mean((r) => r.p50Ms),
+    p90Ms: mean((r) => r.p90Ms),
     p99Ms: mean((r) => r.p99Ms),
     requests: a.requests + b.requests,
     failures: a.failures + b.failures,
@@ -143,7 +187,13 @@ async function measureEndpoint(
   dataset: string,
   ads: number,
 ): Promise<Measurement> {
-  const base = { dataset, ads, endpoint: endpoint.name, targeted: endpoint.targeted };
+  const base = {
+    dataset,
+    ads,
+    endpoint: endpoint.name,
+    targeted: endpoint.targeted,
+    kind: 'feed' as const,
+  };
   if (recordPlans) server.record();
   const probe = await probeEndpoint(server.url, endpoint);
   if (recordPlans) printPlans(endpoint.name, await server.plans());
@@ -215,7 +265,8 @@ async function withServer<T>(
 function describe(result: LoadResult): string {
   return (
     `${Math.round(result.requestsPerSecond).toLocaleString('en')} req/s, ` +
-    `p50 ${result.p50Ms} ms, p99 ${result.p99Ms} ms, ${result.failures} failures`
+    `p50 ${result.p50Ms.toFixed(2)} ms, p90 ${result.p90Ms.toFixed(2)} ms, ` +
+    `p99 ${result.p99Ms.toFixed(2)} ms, ${result.failures} failures`
   );
 }
 

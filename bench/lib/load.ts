@@ -1,4 +1,7 @@
-import autocannon from 'autocannon';
+import { fork } from 'node:child_process';
+import path from 'node:path';
+import * as hdr from 'hdr-histogram-js';
+import type { LoadJob, LoadShare } from './load-protocol.ts';
 
 export interface LoadRequest {
   method: 'GET' | 'POST';
@@ -8,53 +11,85 @@ export interface LoadRequest {
 
 export interface LoadSettings {
   durationSeconds: number;
+  /** Connections in all, shared out between the load processes. */
   connections: number;
   warmupSeconds: number;
+  /** Load-tool processes, so that the load tool is never what limits the rate. */
+  processes: number;
 }
 
 export interface LoadResult {
   requestsPerSecond: number;
   p50Ms: number;
+  p90Ms: number;
   p99Ms: number;
   requests: number;
   /** Replies that were not 2xx, and requests that failed or timed out. */
   failures: number;
 }
 
-/** Seconds after which a single request counts as failed. */
-const REQUEST_TIMEOUT_S = 10;
+const WORKER = path.join(import.meta.dirname, 'load-worker.ts');
+/** A process that has not reported well after its run is counted as broken. */
+const GRACE_MS = 30_000;
 
-function fire(url: string, request: LoadRequest, connections: number, duration: number) {
-  return autocannon({
-    url: `${url}${request.path}`,
-    method: request.method,
-    connections,
-    duration,
-    timeout: REQUEST_TIMEOUT_S,
-    ...(request.body === undefined
-      ? {}
-      : {
-          body: JSON.stringify(request.body),
-          headers: { 'content-type': 'application/json' },
-        }),
-  });
-}
-
-/** A warm-up that is thrown away, then a fixed-length run at a fixed number of connections. */
+/**
+ * A warm-up that is thrown away, then a fixed-length run at a fixed number of connections,
+ * spread over `processes` load-tool processes. With several requests, each process starts at
+ * its own place in the list, so that the processes do not ask for the same thing at once.
+ */
 export async function measure(
   url: string,
-  request: LoadRequest,
+  requests: LoadRequest | readonly LoadRequest[],
   settings: LoadSettings,
 ): Promise<LoadResult> {
-  if (settings.warmupSeconds > 0) {
-    await fire(url, request, settings.connections, settings.warmupSeconds);
-  }
-  const result = await fire(url, request, settings.connections, settings.durationSeconds);
+  const list = Array.isArray(requests) ? requests : [requests as LoadRequest];
+  const processes = Math.min(settings.processes, settings.connections);
+  const shares = await Promise.all(
+    Array.from({ length: processes }, (_, index) => {
+      const offset = Math.floor((index * list.length) / processes);
+      return runShare({
+        url,
+        requests: [...list.slice(offset), ...list.slice(0, offset)],
+        connections: connectionsOf(settings.connections, processes, index),
+        durationSeconds: settings.durationSeconds,
+        warmupSeconds: settings.warmupSeconds,
+      });
+    }),
+  );
+  const latencies = hdr.build({ numberOfSignificantValueDigits: 3 });
+  for (const share of shares) latencies.add(hdr.decodeFromCompressedBase64(share.latencies));
+  const total = shares.reduce((sum, share) => sum + share.requests, 0);
+  const ms = (percentile: number) => latencies.getValueAtPercentile(percentile) / 1000;
   return {
-    requestsPerSecond: result.requests.average,
-    p50Ms: result.latency.p50,
-    p99Ms: result.latency.p99,
-    requests: result.requests.total,
-    failures: result.non2xx + result.errors + result.timeouts,
+    requestsPerSecond: total / settings.durationSeconds,
+    p50Ms: ms(50),
+    p90Ms: ms(90),
+    p99Ms: ms(99),
+    requests: total,
+    failures: shares.reduce((sum, share) => sum + share.failures, 0),
   };
+}
+
+function connectionsOf(connections: number, processes: number, index: number): number {
+  return Math.floor(connections / processes) + (index < connections % processes ? 1 : 0);
+}
+
+function runShare(job: LoadJob): Promise<LoadShare> {
+  const child = fork(WORKER, [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const limit = (job.warmupSeconds + job.durationSeconds) * 1000 + GRACE_MS;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error('A load process did not report'));
+    }, limit);
+    child.once('message', (share: LoadShare) => {
+      clearTimeout(timer);
+      resolve(share);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`A load process exited (${code}) before reporting`));
+    });
+    child.send(job);
+  });
 }

@@ -19,7 +19,15 @@ export interface Manifest {
    * A session of a generated user, so that the runner can also measure a signed-in viewer.
    * It opens only this throw-away bench database.
    */
-  viewer: { userId: number; city: string; token: string };
+  viewer: BenchViewer;
+  /** Sessions of a sample of users in every city, for the signed-in share of the load mix. */
+  mixViewers?: BenchViewer[];
+}
+
+export interface BenchViewer {
+  userId: number;
+  city: string;
+  token: string;
 }
 
 export function writeManifest(file: string, manifest: Manifest): void {

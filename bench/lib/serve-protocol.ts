@@ -11,3 +11,8 @@ export type ParentMessage = { type: 'record' } | { type: 'plans' };
 
 /** The bare route answers as small an envelope as the app's endpoints do. */
 export const BARE_PATH = '/bare.json';
+
+/** The recent ads' first page, computed with the server's statement and presenter alone. */
+export const FLOOR_PATH = '/floor.json';
+/** That page's bytes, serialised once. */
+export const FIXED_PAGE_PATH = '/page.json';

@@ -6,12 +6,14 @@ import { loadConfig, type Config } from '../../server/src/config.ts';
 import { prepareDatabase } from '../../server/src/startup.ts';
 import { runWorkerPool } from '../../server/src/workers.ts';
 import { readManifest } from './manifest.ts';
+import { addFloorRoutes } from './floor-routes.ts';
 import { queryRecorder } from './query-plans.ts';
 import { BARE_PATH, type ParentMessage, type ServeMessage } from './serve-protocol.ts';
 
 /**
  * One server under load, in a process of its own so that the load tool's work is not counted
- * against it: `serve.ts bare` or `serve.ts tramik MANIFEST.json`. Tells the parent its address,
+ * against it: `serve.ts bare`, `serve.ts floor MANIFEST.json` (the reference routes of a data
+ * set, see floor-routes.ts) or `serve.ts tramik MANIFEST.json`. Tells the parent its address,
  * then answers its requests to record query plans. With WORKERS above 1 it is the primary of
  * that many server processes on one port, as the start command runs them, and records no plans.
  */
@@ -25,6 +27,12 @@ function send(message: ServeMessage): void {
 async function serveBare(): Promise<string> {
   const app = Fastify({ logger: false });
   app.get(BARE_PATH, async () => ({ data: { ok: true } }));
+  return app.listen({ port: 0, host: '127.0.0.1' });
+}
+
+async function serveFloor(file: string): Promise<string> {
+  const app = Fastify({ logger: false });
+  addFloorRoutes(app, tramikConfig(file), readManifest(file).viewer.city);
   return app.listen({ port: 0, host: '127.0.0.1' });
 }
 
@@ -96,10 +104,12 @@ try {
   const url =
     mode === 'bare'
       ? await serveBare()
-      : manifestFile
-        ? await (loadConfig().workers > 1 ? serveTramikWorkers : serveTramik)(manifestFile)
-        : null;
-  if (!url) throw new Error('Usage: serve.ts bare | serve.ts tramik MANIFEST.json');
+      : mode === 'floor' && manifestFile
+        ? await serveFloor(manifestFile)
+        : manifestFile
+          ? await (loadConfig().workers > 1 ? serveTramikWorkers : serveTramik)(manifestFile)
+          : null;
+  if (!url) throw new Error('Usage: serve.ts bare | serve.ts floor|tramik MANIFEST.json');
   if (cluster.isPrimary) send({ type: 'listening', url });
 } catch (error) {
   send({ type: 'failed', message: (error as Error).stack ?? String(error) });

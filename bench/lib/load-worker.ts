@@ -1,0 +1,70 @@
+import autocannon from 'autocannon';
+import * as hdr from 'hdr-histogram-js';
+import type { LoadJob, LoadShare } from './load-protocol.ts';
+
+/**
+ * One load-tool process: runs its share of the connections through autocannon and times every
+ * reply itself, in microseconds, into an HDR histogram (autocannon's own rounds to whole
+ * milliseconds). The parent merges the shares of all its processes.
+ */
+
+/** Seconds after which a single request counts as failed. */
+const REQUEST_TIMEOUT_S = 10;
+/** Microseconds: from 1 µs to a minute, three significant digits. */
+const HIGHEST_MICROS = 60_000_000;
+
+function fire(
+  job: LoadJob,
+  duration: number,
+  latencies: hdr.Histogram | null,
+): Promise<{ requests: number; failures: number }> {
+  let failures = 0;
+  let finish: (error: Error | null, result?: autocannon.Result) => void = () => {};
+  const done = new Promise<{ requests: number; failures: number }>((resolve, reject) => {
+    finish = (error, result) => {
+      if (error || !result) reject(error ?? new Error('No result'));
+      else
+        resolve({
+          requests: result.requests.total,
+          failures: failures + result.errors + result.timeouts,
+        });
+    };
+  });
+  const instance = autocannon(
+    {
+      url: job.url,
+      connections: job.connections,
+      duration,
+      timeout: REQUEST_TIMEOUT_S,
+      requests: job.requests.map(({ method, path, body }) => ({
+        method,
+        path,
+        ...(body === undefined
+          ? {}
+          : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+      })),
+    },
+    (error, result) => finish(error, result),
+  );
+  instance.on('response', (_client, statusCode, _bytes, responseTimeMs) => {
+    latencies?.recordValue(Math.max(1, Math.round(responseTimeMs * 1000)));
+    if (statusCode < 200 || statusCode >= 300) failures += 1;
+  });
+  return done;
+}
+
+process.once('message', async (job: LoadJob) => {
+  if (job.warmupSeconds > 0) await fire(job, job.warmupSeconds, null);
+  const latencies = hdr.build({
+    lowestDiscernibleValue: 1,
+    highestTrackableValue: HIGHEST_MICROS,
+    numberOfSignificantValueDigits: 3,
+  });
+  const { requests, failures } = await fire(job, job.durationSeconds, latencies);
+  const share: LoadShare = {
+    requests,
+    failures,
+    latencies: hdr.encodeIntoCompressedBase64(latencies),
+  };
+  process.send?.(share, () => process.exit(0));
+});

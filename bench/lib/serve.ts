@@ -31,8 +31,10 @@ async function serveBare(): Promise<string> {
 }
 
 async function serveFloor(file: string): Promise<string> {
+  const config = tramikConfig(file);
+  await migrate(config);
   const app = Fastify({ logger: false });
-  addFloorRoutes(app, tramikConfig(file), readManifest(file).viewer.city);
+  addFloorRoutes(app, config, readManifest(file).viewer.city);
   return app.listen({ port: 0, host: '127.0.0.1' });
 }
 
@@ -80,13 +82,18 @@ async function serveTramik(file: string): Promise<string> {
   return listen(app);
 }
 
-async function serveTramikWorkers(file: string): Promise<string> {
-  const config = tramikConfig(file);
-  if (cluster.isWorker) return listen(buildServer(config));
+/** Brings the data set's schema up to the server's, as the start command's primary does. */
+async function migrate(config: Config): Promise<void> {
   const app = buildServer(config);
   await app.ready();
   await prepareDatabase(app.database, config, app.log);
   await app.close();
+}
+
+async function serveTramikWorkers(file: string): Promise<string> {
+  const config = tramikConfig(file);
+  if (cluster.isWorker) return listen(buildServer(config));
+  await migrate(config);
   process.on('message', (message: ParentMessage) => {
     if (message.type === 'plans') send({ type: 'plans', plans: [] });
   });

@@ -9,12 +9,12 @@ describeEachEngine('the caller from fb_token', (engine) => {
 
   async function signIn(): Promise<{
     token: string;
-    user: { id: number; fb_id: string; name: string };
+    user: { id: number; fb_id: string; name: string; friends_version: number };
   }> {
     const { db } = server.current.app.database;
     const user = await db
       .selectFrom('users')
-      .select(['id', 'fb_id', 'name'])
+      .select(['id', 'fb_id', 'name', 'friends_version'])
       .orderBy('id')
       .executeTakeFirstOrThrow();
     return { token: await server.current.app.repos.sessions.create(user.id), user };

@@ -41,16 +41,24 @@ export function createAdPresenter(
     executor?: Kysely<Database>,
   ): Promise<AdRecord[]> {
     if (!viewer) return ads.map((ad) => adRecord(ad, GUEST, settings));
-    const posterIds = [...new Set(ads.map((ad) => ad.poster_id))];
-    const [shortlisted, mutual] = await Promise.all([
+    const posters = new Map(
+      ads.map((ad) => [
+        ad.poster_id,
+        { id: ad.poster_id, friendsVersion: ad.poster_friends_version },
+      ]),
+    );
+    const [shortlisted, friendsByPoster] = await Promise.all([
       adRecords.shortlisted(
         viewer.id,
         ads.map((ad) => ad.id),
         executor,
       ),
-      adRecords.mutualFriends(viewer.id, posterIds, executor),
+      adRecords.mutualFriendsOnPage(
+        { id: viewer.id, friendsVersion: viewer.friends_version },
+        [...posters.values()],
+        executor,
+      ),
     ]);
-    const friendsByPoster = groupBy(mutual, (friend) => friend.poster_id);
     return ads.map((ad) =>
       adRecord(
         ad,
@@ -168,7 +176,10 @@ function oneOrZero(value: number): 0 | 1 {
   return value === 1 ? 1 : 0;
 }
 
-function mutualFriend(friend: MutualFriendRow, identityUrl: string): FbFriend[number] {
+function mutualFriend(
+  friend: Omit<MutualFriendRow, 'poster_id'>,
+  identityUrl: string,
+): FbFriend[number] {
   return {
     mutual_friend_name: friend.name,
     mutual_friend_pic: friend.picture_url ?? profilePicture(identityUrl, friend.fb_id),
@@ -188,16 +199,6 @@ function includedItems(stored: string | null): AdRecord['included'] {
       : [];
   const chosen = names.filter((name): name is string => typeof name === 'string');
   return chosen.length > 0 ? chosen : undefined;
-}
-
-function groupBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {
-  const groups = new Map<K, T[]>();
-  for (const item of items) {
-    const group = groups.get(key(item));
-    if (group) group.push(item);
-    else groups.set(key(item), [item]);
-  }
-  return groups;
 }
 
 /** The presenter as every route family builds it from the server's settings. */

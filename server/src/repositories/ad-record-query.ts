@@ -65,7 +65,8 @@ export function recordsQuery(dialect: SqlDialect, page: string, order: string): 
       categories.name as category_name, categories.code as category_code,
       subcategories.name as subcategory_name, subcategories.code as subcategory_code,
       users.fb_id as poster_fb_id, users.picture_url as poster_picture,
-      users.ad_count as poster_ad_count, ${PHOTOS[dialect]}
+      users.ad_count as poster_ad_count, users.friends_version as poster_friends_version,
+      ${PHOTOS[dialect]}
     from (${page}) as page
     join ads on ads.seq = page.seq
     join categories on categories.id = ads.category_id

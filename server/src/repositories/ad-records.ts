@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.ts';
 import type { SqlText } from '../db/sql-text.ts';
 import type { AdsTable } from '../db/tables/ads.ts';
 import { inList, listParameter, recordsById, type RecordColumn } from './ad-record-query.ts';
+import { friendListsRepository, type MutualFriendRow } from './friend-lists.ts';
 
 /** An ad with its category, subcategory, poster and photos, as one record needs them. */
 export interface StoredAd extends Pick<Selectable<AdsTable>, RecordColumn> {
@@ -14,19 +15,13 @@ export interface StoredAd extends Pick<Selectable<AdsTable>, RecordColumn> {
   poster_fb_id: string;
   poster_picture: string | null;
   poster_ad_count: number;
+  /** Which version of the poster's friend list is stored (see ./friend-lists.ts). */
+  poster_friends_version: number;
   /** [dir, filename] of each photo in posted order: JSON text on SQLite, parsed on PostgreSQL. */
   photos: string | [string, string][];
 }
 
-/** A friend of the viewer who is also a friend of one of the posters. */
-export interface MutualFriendRow {
-  poster_id: number;
-  fb_id: string;
-  name: string;
-  /** Known only when the friend uses Tramik too. */
-  picture_url: string | null;
-  email: string | null;
-}
+export type { MutualFriendRow };
 
 /**
  * The per-page lookups behind ad records. Each takes the whole page at once, so a page costs
@@ -34,6 +29,7 @@ export interface MutualFriendRow {
  */
 export function adRecordsRepository(queries: SqlText, dialect: SqlDialect) {
   const byId = recordsById(dialect);
+  const friendLists = friendListsRepository(queries, dialect);
   const shortlisted = `select ad_id from shortlists
     where user_id = ? and ${inList(dialect, 'ad_id')}`;
   const mutualFriends = `select theirs.user_id as poster_id, mine.fb_id, mine.name,
@@ -65,6 +61,9 @@ export function adRecordsRepository(queries: SqlText, dialect: SqlDialect) {
       );
       return new Set(rows.map((row) => row.ad_id));
     },
+
+    /** Per poster, the viewer's friends they have as friends too, from the lists kept in memory. */
+    mutualFriendsOnPage: friendLists.mutualFriends,
 
     /** The viewer's friends that each poster has as a friend too, in name order. */
     async mutualFriends(

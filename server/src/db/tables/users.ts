@@ -21,6 +21,8 @@ export interface UsersTable {
   referrer: string | null;
   /** How many ads the user has listed; kept by triggers on ads. */
   ad_count: Generated<number>;
+  /** Moves with every change to the user's friend list; kept by triggers on friends. */
+  friends_version: Generated<number>;
   created_at: string;
   updated_at: string;
 }

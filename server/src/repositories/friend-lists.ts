@@ -1,0 +1,130 @@
+import type { Kysely } from 'kysely';
+import { LRUCache } from 'lru-cache';
+import type { SqlDialect } from '../db/portable.ts';
+import type { Database } from '../db/schema.ts';
+import type { SqlText } from '../db/sql-text.ts';
+import { inList, listParameter } from './ad-record-query.ts';
+
+/** A user and the version of their friend list that the caller read with them. */
+export interface ListOwner {
+  id: number;
+  friendsVersion: number;
+}
+
+/** A friend of the viewer who is also a friend of one of the posters (or the poster's id alone). */
+export interface MutualFriendRow {
+  poster_id: number;
+  fb_id: string;
+  name: string;
+  /** Known only when the friend uses Tramik too. */
+  picture_url: string | null;
+  email: string | null;
+}
+
+type ViewerFriend = Omit<MutualFriendRow, 'poster_id'>;
+
+export interface FriendListSettings {
+  /** Posters' lists kept: a few hundred friend ids each. */
+  posterLists: number;
+  /** Viewers' lists kept, with their friends' pictures and addresses. */
+  viewerLists: number;
+  /**
+   * How long a viewer's list is kept while unused. A friend's new picture or address reaches
+   * the viewer's pages within this time; a new list of the viewer's own, at once.
+   */
+  viewerIdleMs: number;
+}
+
+const DEFAULTS: FriendListSettings = {
+  posterLists: 20_000,
+  viewerLists: 5_000,
+  viewerIdleMs: 60_000,
+};
+
+/**
+ * Mutual friends from friend lists kept in memory. A list is kept with the version its owner's
+ * row had when it was read; every page reads the versions again (the viewer's with the session,
+ * the posters' with the ads), so a list replaced in any process is read afresh on the next page
+ * that needs it. A signed-in page then costs set lookups instead of a join of the viewer's
+ * friends to every poster's.
+ */
+export function friendListsRepository(
+  queries: SqlText,
+  dialect: SqlDialect,
+  settings: FriendListSettings = DEFAULTS,
+) {
+  const posterLists = new LRUCache<number, { version: number; ids: Set<string> }>({
+    max: settings.posterLists,
+  });
+  const viewerLists = new LRUCache<number, { version: number; friends: ViewerFriend[] }>({
+    max: settings.viewerLists,
+    ttl: settings.viewerIdleMs,
+    updateAgeOnGet: true,
+  });
+  const friendIds = `select user_id, fb_id from friends where ${inList(dialect, 'user_id')}`;
+  const viewerFriends = `select friends.fb_id, friends.name, users.picture_url, users.email
+    from friends left join users on users.fb_id = friends.fb_id
+    where friends.user_id = ?
+    order by friends.name, friends.fb_id`;
+
+  async function viewerList(viewer: ListOwner, executor?: Kysely<Database>) {
+    const kept = viewerLists.get(viewer.id);
+    if (kept?.version === viewer.friendsVersion) return kept.friends;
+    const friends = await queries.rows<ViewerFriend>(viewerFriends, [viewer.id], executor);
+    viewerLists.set(viewer.id, { version: viewer.friendsVersion, friends });
+    return friends;
+  }
+
+  async function posterIds(posters: readonly ListOwner[], executor?: Kysely<Database>) {
+    const lists = new Map<number, Set<string>>();
+    const missing: ListOwner[] = [];
+    for (const poster of posters) {
+      const kept = posterLists.get(poster.id);
+      if (kept?.version === poster.friendsVersion) lists.set(poster.id, kept.ids);
+      else missing.push(poster);
+    }
+    if (missing.length === 0) return lists;
+    const rows = await queries.rows<{ user_id: number; fb_id: string }>(
+      friendIds,
+      [
+        listParameter(
+          dialect,
+          missing.map((poster) => poster.id),
+        ),
+      ],
+      executor,
+    );
+    for (const poster of missing) lists.set(poster.id, new Set());
+    for (const row of rows) lists.get(row.user_id)?.add(row.fb_id);
+    for (const poster of missing) {
+      posterLists.set(poster.id, {
+        version: poster.friendsVersion,
+        ids: lists.get(poster.id) ?? new Set(),
+      });
+    }
+    return lists;
+  }
+
+  return {
+    /** The viewer's friends that each poster has as a friend too, in name order. */
+    async mutualFriends(
+      viewer: ListOwner,
+      posters: readonly ListOwner[],
+      executor?: Kysely<Database>,
+    ): Promise<Map<number, ViewerFriend[]>> {
+      const mutual = new Map<number, ViewerFriend[]>();
+      if (posters.length === 0) return mutual;
+      const [mine, theirs] = await Promise.all([
+        viewerList(viewer, executor),
+        posterIds(posters, executor),
+      ]);
+      for (const [posterId, ids] of theirs) {
+        const common = mine.filter((friend) => ids.has(friend.fb_id));
+        if (common.length > 0) mutual.set(posterId, common);
+      }
+      return mutual;
+    },
+  };
+}
+
+export type FriendListsRepository = ReturnType<typeof friendListsRepository>;

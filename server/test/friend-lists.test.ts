@@ -1,0 +1,98 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { adFixtures, query, type Person } from './helpers/ad-fixtures.ts';
+import { describeEachEngine } from './helpers/databases.ts';
+import { build, useServer, type TestServer } from './helpers/server.ts';
+
+/**
+ * Mutual friends come from friend lists each process keeps in memory: a list replaced by its
+ * owner, through this process or another on the same database, must show on the next page.
+ */
+describeEachEngine('mutual friends from the friend lists kept in memory', (engine) => {
+  const server = useServer(engine, { seed: false });
+  const fx = adFixtures(() => server.current);
+  const people = {} as Record<'poster' | 'viewer' | 'old' | 'fresh' | 'later', Person>;
+  let adId: string;
+
+  /** The names of the friends the viewer has in common with the ad's poster, as listed. */
+  async function mutualOn(from: TestServer, viewer: Person): Promise<string[]> {
+    const response = await from.get(`/home/get_recent_ads/null.json${query('Pune', viewer.token)}`);
+    expect(response.status).toBe(200);
+    const rows: { doc: { _id: string; FbFriend?: { mutual_friend_name: string }[] } }[] = (
+      await response.json()
+    ).data.items;
+    const doc = rows.find((row) => row.doc._id === adId)?.doc;
+    expect(doc).toBeDefined();
+    return (doc?.FbFriend ?? []).map((friend) => friend.mutual_friend_name);
+  }
+
+  function replaceFriends(user: Person, friends: Person[]): Promise<void> {
+    return server.current.app.repos.users.replaceFriends(
+      user.id,
+      friends.map((friend) => ({ fb_id: friend.fbId, name: friend.name })),
+    );
+  }
+
+  beforeAll(async () => {
+    people.poster = await fx.person('Poster Pat');
+    people.viewer = await fx.person('Viewer Vee');
+    people.old = await fx.person('Old Olu');
+    people.fresh = await fx.person('Fresh Fay');
+    people.later = await fx.person('Later Lee');
+    await replaceFriends(people.poster, [people.old, people.fresh]);
+    adId = await fx.ad({ poster: people.poster, subcategory: await fx.category() });
+  });
+
+  it("shows the viewer's new list on the next page after they replace it", async () => {
+    await replaceFriends(people.viewer, [people.old]);
+    expect(await mutualOn(server.current, people.viewer)).toEqual(['Old Olu']);
+    await replaceFriends(people.viewer, [people.fresh]);
+    expect(await mutualOn(server.current, people.viewer)).toEqual(['Fresh Fay']);
+    await replaceFriends(people.viewer, []);
+    expect(await mutualOn(server.current, people.viewer)).toEqual([]);
+  });
+
+  it("shows a poster's new list on the viewer's next page", async () => {
+    await replaceFriends(people.viewer, [people.old, people.later]);
+    expect(await mutualOn(server.current, people.viewer)).toEqual(['Old Olu']);
+    await replaceFriends(people.poster, [people.later, people.old]);
+    expect(await mutualOn(server.current, people.viewer)).toEqual(['Later Lee', 'Old Olu']);
+    await replaceFriends(people.poster, [people.old, people.fresh]);
+  });
+
+  it('follows a list changed row by row, as any writer of the table may', async () => {
+    await replaceFriends(people.viewer, [people.old]);
+    expect(await mutualOn(server.current, people.viewer)).toEqual(['Old Olu']);
+    const { db } = server.current.app.database;
+    await fx.befriend(people.viewer, [{ fbId: people.fresh.fbId, name: people.fresh.name }]);
+    expect(await mutualOn(server.current, people.viewer)).toEqual(['Fresh Fay', 'Old Olu']);
+    await db
+      .updateTable('friends')
+      .set({ name: 'Olu Renamed' })
+      .where('user_id', '=', people.viewer.id)
+      .where('fb_id', '=', people.old.fbId)
+      .execute();
+    expect(await mutualOn(server.current, people.viewer)).toEqual(['Fresh Fay', 'Olu Renamed']);
+    await db.deleteFrom('friends').where('user_id', '=', people.viewer.id).execute();
+    expect(await mutualOn(server.current, people.viewer)).toEqual([]);
+  });
+
+  describe('with a second process on the same database', () => {
+    let second: TestServer;
+    beforeAll(async () => {
+      second = await build(server.current.database, { seed: false });
+      return () => second.close();
+    });
+
+    it('shows a list replaced through the first process on the second one', async () => {
+      await replaceFriends(people.viewer, [people.old]);
+      // Both processes now hold the viewer's and the poster's lists.
+      expect(await mutualOn(second, people.viewer)).toEqual(['Old Olu']);
+      expect(await mutualOn(server.current, people.viewer)).toEqual(['Old Olu']);
+      await replaceFriends(people.viewer, [people.fresh]);
+      expect(await mutualOn(second, people.viewer)).toEqual(['Fresh Fay']);
+      await replaceFriends(people.poster, [people.later]);
+      await replaceFriends(people.viewer, [people.later, people.fresh]);
+      expect(await mutualOn(second, people.viewer)).toEqual(['Later Lee']);
+    });
+  });
+});

@@ -63,6 +63,20 @@ describe('the invite screen', () => {
     expect(t.navigations).toEqual([['app.trending-ads', {}]]);
   });
 
+  it('says so and stays when the backend had nobody new to invite', async () => {
+    const t = await inviteFriends();
+    t.controller.invitePhoneContacts();
+    t.popup.asked.resolve('invite-all');
+    await settle();
+    t.wire.reply(200, { data: { sent: 0, skipped: 4 } });
+    await settle();
+    expect(t.toast.shown.map((toast) => toast.message)).toEqual([
+      expect.stringMatching(/^Nobody new to invite/),
+    ]);
+    expect(t.navigations).toEqual([]);
+    expect(t.store.get('invited_all_contacts')).toBeUndefined();
+  });
+
   it.each([
     ['a failure without a reason', 500, { nope: 1 }, []],
     [

@@ -11,6 +11,8 @@ import type { UserService } from '../../user/user-service.ts';
 export const INVITE_FRIENDS_ROUTE = 'app.home.invite-friends';
 export const INVITE_TEXT = 'Invite your Friends to Tramik and increase your social network.';
 export const INVITED = 'Your friend(s) have been invited!';
+export const NOBODY_TO_INVITE =
+  'Nobody new to invite: your contacts were invited already or none has a phone number. Use SELECT to pick contacts.';
 
 const SELECT = 'select';
 const INVITE_ALL = 'invite-all';
@@ -69,7 +71,15 @@ export class InviteFriendsController {
   #inviteAll(): void {
     const { users, storage, router, platform } = this.#deps;
     users.sendSMSToAll().then(
-      () => {
+      (reply) => {
+        // The backend says how many went out; "invited" for none would be untrue.
+        const sent = (reply.data?.data as { sent?: unknown } | undefined)?.sent;
+        if (sent === 0) {
+          return void platform.toast.show(NOBODY_TO_INVITE, {
+            duration: 'long',
+            position: 'bottom',
+          });
+        }
         void platform.toast.show(INVITED, { duration: 'long', position: 'bottom' });
         storage.set(StorageKeys.invitedAllContacts, 'true');
         void router.navigate(fallbackRoute);

@@ -370,10 +370,11 @@ describe('what the list shows', () => {
 });
 
 describe('failures', () => {
-  it('keeps the list area hidden after a failed first page and logs it', async () => {
+  it('says what failed instead of the empty text after a failed first page, and logs it', async () => {
     const t = openList(category, withPosition);
     await t.answer(500, { message: 'down' });
     expect(t.controller.list.fetched).toBe(false);
+    expect(t.controller.list.failure).toBe('down');
     expect(t.controller.list.showsEmpty).toBe(false);
     expect(t.toasts()).toEqual([]);
     expect(t.log.lines).toEqual(['ad list: radius page failed with status 500']);

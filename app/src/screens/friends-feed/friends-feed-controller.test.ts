@@ -77,11 +77,12 @@ describe('the friends feed', () => {
     expect(t.controller.list.showsTrigger).toBe(false);
   });
 
-  it('shows nothing after a failed first page, and keeps the rows after a failed more-load', async () => {
+  it('says what failed after a failed first page, and keeps the rows after a failed more-load', async () => {
     const t = await friendsFeed();
     t.wire.reply(500, { message: 'down' });
     await settle();
     expect(t.controller.list.fetched).toBe(false);
+    expect(t.controller.list.failure).toBe('down');
     expect(t.controller.list.showsEmpty).toBe(false);
     const second = await friendsFeed();
     await pageArrives(second, rows(10), 'bm-1');

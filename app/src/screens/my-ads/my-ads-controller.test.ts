@@ -145,13 +145,14 @@ describe('deleting an own ad', () => {
     expect(t.log.lines).toEqual(['my ads: delete failed with status 500']);
   });
 
-  it('leaves the cards hidden when the reload after a delete fails', async () => {
+  it('says what failed, with no cards, when the reload after a delete fails', async () => {
     const t = await asked();
     t.popup.asked.resolve('yes');
     await settle();
     await replied(t, 200, { data: {} });
     await replied(t, 500, { message: 'down' });
     expect(t.controller.list.cards).toEqual([]);
+    expect(t.controller.list.failure).toBe('down');
     expect(t.controller.list.showsEmpty).toBe(false);
   });
 });

@@ -64,11 +64,12 @@ describe('home feed: opening', () => {
     expect(t.controller.list.showsTrigger).toBe(false);
   });
 
-  it('shows nothing and tells nobody after a failed first page', async () => {
+  it("says the server's message, no empty text and no toast after a failed first page", async () => {
     const t = homeFeed(withPosition);
     t.wire.reply(500, { message: 'down' });
     await t.built;
     expect(t.controller.list.fetched).toBe(false);
+    expect(t.controller.list.failure).toBe('down');
     expect(t.controller.list.showsEmpty).toBe(false);
     expect(t.toasts()).toEqual([]);
   });

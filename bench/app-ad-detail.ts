@@ -1,5 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, totalmem } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import {
@@ -13,14 +13,8 @@ import {
 } from './lib/app-browser.ts';
 import { addDetailProbe, openDetail, type DetailTiming } from './lib/app-detail-probe.ts';
 import { loadedTotals } from './lib/app-sizes.ts';
-import {
-  appUrl,
-  buildApp,
-  previewApp,
-  startBackend,
-  startLocalServices,
-  type Child,
-} from './lib/app-stack.ts';
+import { runAppBench, startDemoStack, type AppBench } from './lib/app-run.ts';
+import { appUrl } from './lib/app-stack.ts';
 
 const USAGE = `Usage: node bench/app-ad-detail.ts [--runs 7] [--rate 4]
 
@@ -50,14 +44,6 @@ if (values.help) {
 const runs = Number(values.runs);
 const rate = Number(values.rate);
 
-const root = path.resolve(import.meta.dirname, '..');
-const work = mkdtempSync(path.join(tmpdir(), 'tramik-detail-bench-'));
-const children: Child[] = [];
-
-async function stopAll(): Promise<void> {
-  for (const child of children.splice(0).reverse()) await child.stop();
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const high = sorted[Math.floor(sorted.length / 2)] ?? NaN;
@@ -76,22 +62,8 @@ function summary(timings: DetailTiming[]) {
 
 const onDetailChunk = (file: LoadedFile) => /AdDetailPage/.test(new URL(file.url).pathname);
 
-async function main() {
-  const dist = path.join(work, 'dist');
-  console.log('building the app…');
-  await buildApp(root, dist);
-  children.push(await startLocalServices(root));
-  children.push(await previewApp(root, dist));
-  const filesDir = path.join(work, 'files');
-  mkdirSync(filesDir, { recursive: true });
-  children.push(
-    await startBackend(root, {
-      sqliteFile: path.join(work, 'demo.sqlite'),
-      filesDir,
-      seedDemo: true,
-    }),
-  );
-
+async function main(bench: AppBench) {
+  await startDemoStack(bench);
   const browser = await launchChromium();
   const first: DetailTiming[] = [];
   const again: DetailTiming[] = [];
@@ -146,7 +118,7 @@ async function main() {
     loadedOnTap: loadedTotals(detailFiles),
     loadedOnTapFiles: detailFiles.map((file) => ({ ...file, url: new URL(file.url).pathname })),
   };
-  const out = path.join(root, '.data/bench', `app-ad-detail-${Date.now()}.json`);
+  const out = path.join(bench.root, '.data/bench', `app-ad-detail-${Date.now()}.json`);
   mkdirSync(path.dirname(out), { recursive: true });
   writeFileSync(out, JSON.stringify(result, null, 2));
   const kib = (bytes: number) => (bytes / 1024).toFixed(1);
@@ -174,25 +146,4 @@ async function main() {
   console.log(`\nfigures written to ${out}`);
 }
 
-/** Stops the servers and removes the temporary folder, whatever ended the run. */
-function abort(reason: string, error?: unknown): void {
-  console.error(reason, error ?? '');
-  void stopAll().finally(() => {
-    rmSync(work, { recursive: true, force: true });
-    process.exit(1);
-  });
-}
-
-const deadline = setTimeout(() => abort('the run took too long; stopping'), RUN_DEADLINE_MS);
-process.once('SIGINT', () => abort('interrupted'));
-process.once('SIGTERM', () => abort('stopped'));
-process.once('uncaughtException', (error) => abort('the run failed:', error));
-process.once('unhandledRejection', (error) => abort('the run failed:', error));
-
-try {
-  await main();
-} finally {
-  clearTimeout(deadline);
-  await stopAll();
-  rmSync(work, { recursive: true, force: true });
-}
+await runAppBench('detail', RUN_DEADLINE_MS, main);

@@ -1,17 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, totalmem } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext, slowDownCpu } from './lib/app-browser.ts';
-import {
-  appUrl,
-  buildApp,
-  previewApp,
-  startBackend,
-  startLocalServices,
-  type Child,
-} from './lib/app-stack.ts';
+import { runAppBench, startDemoStack, type AppBench } from './lib/app-run.ts';
+import { appUrl } from './lib/app-stack.ts';
 import { percentile } from './lib/percentile.ts';
 
 const USAGE = `Usage: node bench/app-phone-contacts.ts [--contacts 5000] [--runs 5] [--rate 4]
@@ -127,14 +121,6 @@ interface RunResult {
   longestFrameMs: number;
 }
 
-const root = path.resolve(import.meta.dirname, '..');
-const work = mkdtempSync(path.join(tmpdir(), 'tramik-contacts-bench-'));
-const children: Child[] = [];
-
-async function stopAll(): Promise<void> {
-  for (const child of children.splice(0).reverse()) await child.stop();
-}
-
 const reading = (page: Page) => page.evaluate('window.__contacts') as Promise<Reading>;
 
 /** Frames beyond one vsync interval count as the intervals they swallowed. */
@@ -202,22 +188,8 @@ async function oneRun(page: Page): Promise<RunResult> {
   };
 }
 
-async function main() {
-  const dist = path.join(work, 'dist');
-  console.log('building the app…');
-  await buildApp(root, dist);
-  children.push(await startLocalServices(root));
-  children.push(await previewApp(root, dist));
-  const filesDir = path.join(work, 'files');
-  mkdirSync(filesDir, { recursive: true });
-  children.push(
-    await startBackend(root, {
-      sqliteFile: path.join(work, 'demo.sqlite'),
-      filesDir,
-      seedDemo: true,
-    }),
-  );
-
+async function main(bench: AppBench) {
+  await startDemoStack(bench);
   const browser = await launchChromium();
   const chromium = browser.version();
   const results: RunResult[] = [];
@@ -262,7 +234,7 @@ async function main() {
     flingFrames: results.map((result) => result.flingFrames),
     results,
   };
-  const out = path.join(root, '.data/bench', `app-phone-contacts-${Date.now()}.json`);
+  const out = path.join(bench.root, '.data/bench', `app-phone-contacts-${Date.now()}.json`);
   mkdirSync(path.dirname(out), { recursive: true });
   writeFileSync(out, JSON.stringify(summary, null, 2));
   console.log(`\nPhone contacts, ${contacts} contacts at ${rate}× CPU slowdown (${runs} runs):`);
@@ -282,24 +254,4 @@ async function main() {
   console.log(`\nfigures written to ${out}`);
 }
 
-function abort(reason: string, error?: unknown): void {
-  console.error(reason, error ?? '');
-  void stopAll().finally(() => {
-    rmSync(work, { recursive: true, force: true });
-    process.exit(1);
-  });
-}
-
-const deadline = setTimeout(() => abort('the run took too long; stopping'), RUN_DEADLINE_MS);
-process.once('SIGINT', () => abort('interrupted'));
-process.once('SIGTERM', () => abort('stopped'));
-process.once('uncaughtException', (error) => abort('the run failed:', error));
-process.once('unhandledRejection', (error) => abort('the run failed:', error));
-
-try {
-  await main();
-} finally {
-  clearTimeout(deadline);
-  await stopAll();
-  rmSync(work, { recursive: true, force: true });
-}
+await runAppBench('contacts', RUN_DEADLINE_MS, main);

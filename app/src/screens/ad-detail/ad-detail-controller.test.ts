@@ -72,14 +72,15 @@ describe('opening the ad', () => {
     expect(t.controller.chatAvailable).toBe(false);
   });
 
-  it('shows the place with a comma only when there is an area, and the posted time', async () => {
+  it.each([
+    ['an area', withInfo({ area: 'Andheri' }), 'Andheri, Mumbai'],
+    ['an empty area', withInfo({ area: '' }), 'Mumbai'],
+    ['no area member', withInfo({ area: undefined as unknown as string }), 'Mumbai'],
+  ])('with %s shows the place %o, and the posted time', async (_c, ad, place) => {
     const t = await detailScreen();
-    await t.arrive(withInfo({ area: '' }));
-    expect(t.controller.place).toBe('Mumbai');
+    await t.arrive(ad);
+    expect(t.controller.place).toBe(place);
     expect(t.controller.posted).toBe('Posted 5 days ago');
-    const u = await detailScreen();
-    await u.arrive(carAd());
-    expect(u.controller.place).toBe('Andheri, Mumbai');
   });
 
   it.each([

@@ -27,6 +27,7 @@ import { adFeedPost, isShareEntry, shareChoices, sharedAd } from './share-choice
 import type { StatusColumn } from './status-strip.ts';
 import { statusColumns } from './status-strip.ts';
 import { priceText } from '../../ad/price.ts';
+import { placeText } from '../../lists/ad-card-view.ts';
 
 export const AD_DETAIL_ROUTE = 'app.ad-detail';
 export const TITLE_AFTER_SCROLL_PX = 70;
@@ -183,8 +184,7 @@ export class AdDetailController {
 
   get place(): string {
     const info = this.ad?.personal_info;
-    if (!info) return '';
-    return info.area !== '' ? `${info.area ?? ''}, ${info.city ?? ''}` : (info.city ?? '');
+    return placeText(info?.area, info?.city);
   }
 
   /** Grouped the Indian way; none for a job ad or an ad without a price. */

@@ -19,7 +19,14 @@ describeEachEngine('GET /home/get_ads_by_search/{text}.json', (engine) => {
 
   beforeAll(async () => {
     const poster = await fx.person();
-    const subcategory = await fx.category();
+    const subcategory = await fx.category('LEISURE', {
+      category: 'Leisure',
+      subcategory: 'Outdoor gear',
+    });
+    const phones = await fx.category('MOBILES', {
+      category: 'Mobiles & Tablets',
+      subcategory: 'Mobile Phones',
+    });
     const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);
     const fixtures: [string, string, string, string, number][] = [
       ['bicycle', 'Bicycle', 'Blue frame, new tyres.', 'Pune', 30],
@@ -39,6 +46,13 @@ describeEachEngine('GET /home/get_ads_by_search/{text}.json', (engine) => {
         created: minutesAgo(minutes),
       });
     }
+    const phoneAds: [string, string, string][] = [
+      ['oneplus', 'OnePlus Nord CE 3', 'OnePlus'],
+      ['iphone', 'iPhone 13, 128 GB', 'Apple'],
+    ];
+    for (const [key, title, brand] of phoneAds) {
+      ad[key] = await fx.ad({ poster, subcategory: phones, title, description: 'Boxed.', brand });
+    }
   });
 
   it.each([
@@ -47,6 +61,15 @@ describeEachEngine('GET /home/get_ads_by_search/{text}.json', (engine) => {
     ['another form of the word', 'bicycles', ['bicycle', 'red', 'helmet', 'pump']],
     ['every word, wherever it stands', 'red ridden', ['red']],
     ['words in any case', 'ACOUSTIC Guitar', ['guitar']],
+    ['a word of the subcategory name', 'phone', ['oneplus', 'iphone']],
+    ['a word of the category name', 'tablets', ['oneplus', 'iphone']],
+    ['the brand', 'apple', ['iphone']],
+    ['catalogue and title words together', 'mobile nord', ['oneplus']],
+    ['the start of the last word', 'iph', ['iphone']],
+    ['the start of a last word of the description', 'acoustic stri', ['guitar']],
+    ['a whole word before the started one', 'oneplus no', ['oneplus']],
+    ['the start of a word that is not the last: nothing', 'iph 13', []],
+    ['a last word of one letter, as a whole word only', 'oneplus n', []],
   ])('finds by %s', async (_case, text, expected) => {
     expect(new Set(await search(text))).toEqual(new Set(expected.map((key) => ad[key])));
   });
@@ -68,7 +91,7 @@ describeEachEngine('GET /home/get_ads_by_search/{text}.json', (engine) => {
     ['operators', 'guitar OR bicycle', []],
     ['an open quote', '"guitar', ['guitar']],
     ['quotes around words', '"acoustic" "guitar"', ['guitar']],
-    ['a star', 'guit*', []],
+    ['a star', 'guit*', ['guitar']],
     ['a lone star', '*', []],
     ['NEAR', 'NEAR(guitar case)', []],
     ['a column filter', 'title:guitar', []],
@@ -80,12 +103,11 @@ describeEachEngine('GET /home/get_ads_by_search/{text}.json', (engine) => {
     expect(new Set(await search(text))).toEqual(new Set(expected.map((key) => ad[key])));
   });
 
-  it('refuses a text longer than anyone types', async () => {
-    const response = await server.current.get(
-      `/home/get_ads_by_search/${'a'.repeat(201)}.json${query('Pune')}`,
-    );
-    expect(response.status).toBe(400);
-    expect(await response.json()).toEqual({ message: expect.any(String) });
+  it('reads a text longer than the search box takes only as far as the box would', async () => {
+    const cut = `guitar${' '.repeat(194)}`;
+    expect(cut).toHaveLength(200);
+    // Read whole, the text would ask for a guitar that is a bicycle too.
+    expect(await search(`${cut}bicycle`)).toEqual([ad.guitar]);
   });
 });
 

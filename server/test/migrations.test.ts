@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { migrations } from '../src/db/migrations/index.ts';
-import { openDatabase, type DatabaseHandle } from '../src/db/open.ts';
+import type { DatabaseHandle } from '../src/db/open.ts';
 import { timestamp } from '../src/db/portable.ts';
-import { describeEachEngine, type TestDatabase } from './helpers/databases.ts';
+import { describeEachEngine, useOpenDatabase } from './helpers/databases.ts';
 import { searchAdIds } from './helpers/search.ts';
 
 /** Tables with their columns and every index, as the engine itself reports them. */
@@ -71,21 +71,11 @@ async function insertAd(handle: DatabaseHandle, id: string, title: string, descr
 }
 
 describeEachEngine('migrations', (engine) => {
-  let database: TestDatabase;
-  let handle: DatabaseHandle;
-
-  beforeAll(async () => {
-    database = await engine.create();
-    handle = openDatabase(database.config);
-  });
-  afterAll(async () => {
-    await handle.close();
-    database.remove();
-  });
+  const opened = useOpenDatabase(engine);
 
   it('build the schema once, and a second run changes nothing and keeps the data', async () => {
-    expect(await migrateToLatest(handle)).toEqual(Object.keys(migrations));
-    const schema = await schemaSnapshot(handle);
+    expect(await migrateToLatest(opened.handle)).toEqual(Object.keys(migrations));
+    const schema = await schemaSnapshot(opened.handle);
     expect(schema.tables.map((table) => table.name)).toEqual(
       expect.arrayContaining([
         'ads',
@@ -96,11 +86,11 @@ describeEachEngine('migrations', (engine) => {
         'subcategories',
       ]),
     );
-    await insertAd(handle, 'kept1', 'Kept through migrations', '');
+    await insertAd(opened.handle, 'kept1', 'Kept through migrations', '');
 
-    expect(await migrateToLatest(handle)).toEqual([]);
-    expect(await schemaSnapshot(handle)).toEqual(schema);
-    const kept = await handle.db
+    expect(await migrateToLatest(opened.handle)).toEqual([]);
+    expect(await schemaSnapshot(opened.handle)).toEqual(schema);
+    const kept = await opened.handle.db
       .selectFrom('ads')
       .select('title')
       .where('id', '=', 'kept1')
@@ -109,28 +99,60 @@ describeEachEngine('migrations', (engine) => {
   });
 
   it('keep the full-text index in step with inserts, edits and deletes', async () => {
-    await insertAd(handle, 'fts1', 'Samsung phone with charger', 'Barely used, bill available');
-    await insertAd(handle, 'fts2', 'Wooden study table', 'Comes with a matching chair');
+    await insertAd(
+      opened.handle,
+      'fts1',
+      'Samsung phone with charger',
+      'Barely used, bill available',
+    );
+    await insertAd(opened.handle, 'fts2', 'Wooden study table', 'Comes with a matching chair');
 
-    expect(await searchAdIds(handle, 'phones')).toEqual(['fts1']);
-    expect(await searchAdIds(handle, 'chairs')).toEqual(['fts2']);
-    expect(await searchAdIds(handle, 'television')).toEqual([]);
+    expect(await searchAdIds(opened.handle, 'phones')).toEqual(['fts1']);
+    expect(await searchAdIds(opened.handle, 'chairs')).toEqual(['fts2']);
+    expect(await searchAdIds(opened.handle, 'television')).toEqual([]);
 
-    await handle.db
+    await opened.handle.db
       .updateTable('ads')
       .set({ title: 'Samsung television' })
       .where('id', '=', 'fts1')
       .execute();
-    expect(await searchAdIds(handle, 'phone')).toEqual([]);
-    expect(await searchAdIds(handle, 'television')).toEqual(['fts1']);
+    expect(await searchAdIds(opened.handle, 'phone')).toEqual([]);
+    expect(await searchAdIds(opened.handle, 'television')).toEqual(['fts1']);
 
-    await handle.db.deleteFrom('ads').where('id', '=', 'fts2').execute();
-    expect(await searchAdIds(handle, 'chair')).toEqual([]);
+    await opened.handle.db.deleteFrom('ads').where('id', '=', 'fts2').execute();
+    expect(await searchAdIds(opened.handle, 'chair')).toEqual([]);
+  });
+
+  it('keep the catalogue names and the brand in the index through edits and renames', async () => {
+    await insertAd(opened.handle, 'cat1', 'Nord CE 3', 'Boxed');
+    const { subcategory_id, category_id } = await opened.handle.db
+      .selectFrom('ads')
+      .select(['subcategory_id', 'category_id'])
+      .where('id', '=', 'cat1')
+      .executeTakeFirstOrThrow();
+
+    await opened.handle.db
+      .updateTable('ads')
+      .set({ brand: 'OnePlus' })
+      .where('id', '=', 'cat1')
+      .execute();
+    expect(await searchAdIds(opened.handle, 'oneplus')).toEqual(['cat1']);
+
+    const rename = (table: 'categories' | 'subcategories', id: number, name: string) =>
+      opened.handle.db.updateTable(table).set({ name }).where('id', '=', id).execute();
+    await rename('subcategories', subcategory_id, 'Mobile Phones');
+    await rename('categories', category_id, 'Electronics');
+    expect(await searchAdIds(opened.handle, 'phones')).toEqual(['cat1']);
+    expect(await searchAdIds(opened.handle, 'electronics')).toEqual(['cat1']);
+
+    await rename('subcategories', subcategory_id, 'Tablets');
+    expect(await searchAdIds(opened.handle, 'phones')).toEqual([]);
+    expect(await searchAdIds(opened.handle, 'oneplus')).toEqual(['cat1']);
   });
 
   it('refuse an ad that names no poster', async () => {
     const now = timestamp();
-    const orphan = handle.db
+    const orphan = opened.handle.db
       .insertInto('ads')
       .values({
         id: 'orphan',

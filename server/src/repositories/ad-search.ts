@@ -7,7 +7,10 @@ import { recordsQuery } from './ad-record-query.ts';
 import type { StoredAd } from './ad-records.ts';
 
 export interface SearchQuery {
-  /** Plain words (letters and digits only); every one must occur. */
+  /**
+   * Plain words (letters and digits only); every one must occur, the last one as the start of
+   * a word (it may still be being typed).
+   */
   words: readonly string[];
   /** The viewer's city; null searches every city. */
   city: string | null;
@@ -32,12 +35,28 @@ const POSTGRES_PROBED_ADS = 500;
 const POSTGRES_WALKED_ADS = 4000;
 
 /**
+ * A last word this short would match so many words that it says nothing; it must occur whole.
+ * Both engines stem a prefix as they stem words, so "iph" finds "iPhone" and "phones" finds
+ * "phone", while a stem cut short ("runn" of "running", indexed as "run") finds nothing.
+ */
+const MIN_PREFIX_LENGTH = 2;
+
+function isPrefix(words: readonly string[], index: number): boolean {
+  return index === words.length - 1 && Array.from(words[index] ?? '').length >= MIN_PREFIX_LENGTH;
+}
+
+/** Where an ad's words are looked for: the title alone, or with its text and catalogue names. */
+const IN_TITLE = 'title';
+const ANYWHERE = 'title description catalogue';
+
+/**
  * Each word goes into FTS5 as a quoted string, so that nothing typed (AND, OR, NEAR, "*", ":",
  * quotes) is read as query syntax; the column filter keeps the words off the city column.
  */
 function ftsQuery(columns: string, words: readonly string[], city: string | null): string {
   const quote = (text: string) => `"${text.replaceAll('"', '""')}"`;
-  const matches = `{${columns}} : (${words.map(quote).join(' ')})`;
+  const terms = words.map((word, index) => `${quote(word)}${isPrefix(words, index) ? '*' : ''}`);
+  const matches = `{${columns}} : (${terms.join(' ')})`;
   return city === null ? matches : `${matches} AND {city} : ${quote(city)}`;
 }
 
@@ -58,15 +77,23 @@ function newestFirst(inCity: boolean, table: string): string {
 }
 
 /**
- * Parameters: the words, the city (none for every city), the page size. They are numbered,
- * since each appears several times. The words are parsed where they are used: with its
- * configuration named, `plainto_tsquery` is a constant to the planner, which then knows the
+ * The words as `to_tsquery` text: all of them, the last as a prefix. Words hold only letters,
+ * digits and marks, so none of them can be read as an operator.
+ */
+function tsQuery(words: readonly string[]): string {
+  return words.map((word, index) => (isPrefix(words, index) ? `${word}:*` : word)).join(' & ');
+}
+
+/**
+ * Parameters: the words as query text, the city (none for every city), the page size. They
+ * are numbered, since each appears several times. The words are parsed where they are used:
+ * with its configuration named, `to_tsquery` is a constant to the planner, which then knows the
  * words when it chooses how to find their matches in the index. Title matches are looked for
  * newest first and only until a page of them is found, because stemming every title costs
  * more than the walk.
  */
 function postgresSearch(inCity: boolean): string {
-  const words = `plainto_tsquery('english', $1)`;
+  const words = `to_tsquery('english', $1)`;
   const limit = inCity ? '$3' : '$2';
   const walkColumns = 'ads.seq, ads.id, ads.created_at, ads.title, ads.search_vector, ads.city';
   return `with probed as materialized (
@@ -110,8 +137,9 @@ function postgresSearch(inCity: boolean): string {
 }
 
 /**
- * Full-text search over titles and descriptions: ads whose title holds every word first, then
- * those that hold them anywhere, newest first within each. Both engines rank a bounded set
+ * Full-text search over titles, descriptions and the names of the ad's category, subcategory
+ * and brand: ads whose title holds every word first, then those that hold them anywhere,
+ * newest first within each. Both engines rank a bounded set
  * (on SQLite one page of each kind, read newest first from the index), so that common words
  * cost no more than rare ones and a search cannot stall the server.
  */
@@ -148,9 +176,9 @@ export function adSearchRepository(queries: SqlText, dialect: SqlDialect) {
   }
 
   async function searchSqlite(query: SearchQuery, executor?: Kysely<Database>) {
-    const inTitle = await sqliteMatches('title', query, executor);
+    const inTitle = await sqliteMatches(IN_TITLE, query, executor);
     if (inTitle.length >= query.limit) return inTitle;
-    const anywhere = await sqliteMatches('title description', query, executor);
+    const anywhere = await sqliteMatches(ANYWHERE, query, executor);
     const seen = new Set(inTitle.map((row) => row.id));
     return [...inTitle, ...anywhere.filter((row) => !seen.has(row.id))].slice(0, query.limit);
   }
@@ -158,7 +186,7 @@ export function adSearchRepository(queries: SqlText, dialect: SqlDialect) {
   function searchPostgres(query: SearchQuery, executor?: Kysely<Database>) {
     return queries.rows<StoredAd>(
       query.city === null ? postgresAnywhere : postgresInCity,
-      [query.words.join(' '), ...(query.city === null ? [] : [query.city]), query.limit],
+      [tsQuery(query.words), ...(query.city === null ? [] : [query.city]), query.limit],
       executor,
     );
   }

@@ -16,7 +16,8 @@ export const CatalogueIdInBody = Type.Union([
 /** Bookmarks the server hands out are short; "null" asks for the first page. */
 export const BookmarkText = Type.String({ minLength: 1, maxLength: 1024 });
 
-export const SearchText = Type.String({ minLength: 1, maxLength: 200 });
+/** Any length the router takes: the search reads only as much as the app's box holds. */
+export const SearchText = Type.String({ minLength: 1 });
 
 /** A social-network account id. */
 export const FbId = Type.String({ pattern: '^[0-9A-Za-z_-]{1,64}$' });

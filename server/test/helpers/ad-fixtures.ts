@@ -50,6 +50,13 @@ export interface AdInput {
   created?: Date;
   /** The poster asked to keep the contact number to themselves. */
   mobilePrivate?: boolean;
+  brand?: string;
+}
+
+/** The names a category and its first subcategory show. */
+export interface CatalogueNames {
+  category: string;
+  subcategory: string;
 }
 
 let counter = 0;
@@ -60,11 +67,14 @@ export function adFixtures(server: () => TestServer) {
   const db = (): Kysely<Database> => server().app.database.db;
 
   return {
-    async category(code = `CAT_${unique()}`): Promise<{ id: number; categoryId: number }> {
+    async category(
+      code = `CAT_${unique()}`,
+      names: CatalogueNames = { category: `Category ${code}`, subcategory: `Sub ${code}` },
+    ): Promise<{ id: number; categoryId: number }> {
       const { id: categoryId } = await db()
         .insertInto('categories')
         .values({
-          name: `Category ${code}`,
+          name: names.category,
           code,
           image_folder: 'test',
           image_file: 'test.png',
@@ -74,7 +84,12 @@ export function adFixtures(server: () => TestServer) {
         .executeTakeFirstOrThrow();
       const { id } = await db()
         .insertInto('subcategories')
-        .values({ category_id: categoryId, name: `Sub ${code}`, code: `SUB_${code}`, position: 1 })
+        .values({
+          category_id: categoryId,
+          name: names.subcategory,
+          code: `SUB_${code}`,
+          position: 1,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       return { id, categoryId };
@@ -143,6 +158,7 @@ export function adFixtures(server: () => TestServer) {
           contact_email: 'poster@example.com',
           contact_mobile: '9000000000',
           mobile_private: input.mobilePrivate ? 1 : 0,
+          brand: input.brand ?? null,
           created_at: created,
           updated_at: created,
         })

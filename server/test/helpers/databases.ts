@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { describe, inject } from 'vitest';
+import { afterAll, beforeAll, describe, inject } from 'vitest';
 import type { DatabaseConfig } from '../../src/config.ts';
+import { openDatabase, type DatabaseHandle } from '../../src/db/open.ts';
 import { createDatabase, type PostgresServer } from './postgres.ts';
 
 /** A fresh, empty database of one engine, and a folder for its file store. */
@@ -67,4 +68,24 @@ export function describeEachEngine(title: string, body: (engine: Engine) => void
   for (const engine of engines()) {
     describe.skipIf(!engine.available)(`${title} on ${engine.name}`, () => body(engine));
   }
+}
+
+/** A fresh database of the engine, open for the suite (as yet without a schema). */
+export function useOpenDatabase(engine: Engine): { readonly handle: DatabaseHandle } {
+  let database: TestDatabase;
+  let handle: DatabaseHandle | undefined;
+  beforeAll(async () => {
+    database = await engine.create();
+    handle = openDatabase(database.config);
+  });
+  afterAll(async () => {
+    await handle?.close();
+    database.remove();
+  });
+  return {
+    get handle() {
+      if (!handle) throw new Error('The database opens before the first test');
+      return handle;
+    },
+  };
 }

@@ -35,7 +35,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'node ../scripts/stack.ts',
+    // The runner replaces the shell, so that its parent is this test runner: it stops the
+    // stack when the test runner goes away without stopping it.
+    command: 'exec node ../scripts/stack.ts',
     url: urls.app,
     timeout: 180_000,
     reuseExistingServer: false,

@@ -90,6 +90,7 @@ const parts: Part[] = [
 
 const children = new Map<string, ChildProcess>();
 let stopping = false;
+let stopped: Promise<never> | undefined;
 
 function launch(part: Part): void {
   const child = spawn(process.execPath, part.args, {
@@ -121,7 +122,12 @@ async function waitForHealth(part: Part): Promise<void> {
   throw new Error(`${part.name} did not answer ${part.health} in time`);
 }
 
-async function stopAll(exitCode: number): Promise<never> {
+function stopAll(exitCode: number): Promise<never> {
+  stopped ??= stopChildren(exitCode);
+  return stopped;
+}
+
+async function stopChildren(exitCode: number): Promise<never> {
   stopping = true;
   const exits = [...children.values()].map(
     (child) =>
@@ -140,10 +146,33 @@ async function stopAll(exitCode: number): Promise<never> {
 
 process.once('SIGINT', () => void stopAll(0));
 process.once('SIGTERM', () => void stopAll(0));
+// The terminal of the start command closed.
+process.once('SIGHUP', () => void stopAll(0));
+
+/** How often the runner looks whether the process that started it is still there. */
+const PARENT_CHECK_MS = 500;
+
+/**
+ * A parent killed outright (the test runner on a time-out, say) sends no signal: the runner
+ * only sees that it was handed to another parent, and then stops the stack rather than leave
+ * it holding the ports.
+ */
+function stopWithParent(): void {
+  const parent = process.ppid;
+  const watch = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(watch);
+    console.error(`[tramik] the process that started the stack (${parent}) is gone; stopping`);
+    void stopAll(1);
+  }, PARENT_CHECK_MS);
+  watch.unref();
+}
 
 async function main(): Promise<void> {
+  stopWithParent();
   mkdirSync(dataDir, { recursive: true });
   for (const part of parts) {
+    if (stopping) return;
     launch(part);
     await waitForHealth(part);
   }

@@ -5,3 +5,4 @@ export type * from './demo-people.ts';
 export * from './ad.ts';
 export type * from './payloads.ts';
 export type * from './account.ts';
+export * from './invitations.ts';

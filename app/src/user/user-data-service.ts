@@ -1,4 +1,9 @@
-import type { ContactsUpload, CountryRecord, OnesignalDetails } from '@tramik/wire';
+import type {
+  ContactsUpload,
+  CountryRecord,
+  InvitationReply,
+  OnesignalDetails,
+} from '@tramik/wire';
 import type { BackendReply, BaseDataService } from '../rest/base-data-service.ts';
 import { encodePathSegment } from '../rest/uri-encoding.ts';
 
@@ -14,11 +19,11 @@ export class UserDataService {
     return this.#base.http_post('/users/save_user_contacts', body);
   }
 
-  sendSMS(numbers: string[]): Promise<BackendReply<unknown>> {
+  sendSMS(numbers: string[]): Promise<BackendReply<InvitationReply>> {
     return this.#base.http_post('/users/send_sms', numbers);
   }
 
-  sendSMSToAll(): Promise<BackendReply<unknown>> {
+  sendSMSToAll(): Promise<BackendReply<InvitationReply>> {
     return this.#base.http_get('/users/send_sms_to_all');
   }
 

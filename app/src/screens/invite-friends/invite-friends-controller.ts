@@ -73,8 +73,7 @@ export class InviteFriendsController {
     users.sendSMSToAll().then(
       (reply) => {
         // The backend says how many went out; "invited" for none would be untrue.
-        const sent = (reply.data?.data as { sent?: unknown } | undefined)?.sent;
-        if (sent === 0) {
+        if (reply.data?.data?.sent === 0) {
           return void platform.toast.show(NOBODY_TO_INVITE, {
             duration: 'long',
             position: 'bottom',

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { InvitationReply } from '@tramik/wire';
 import type { Limits } from '../../config.ts';
 import { calendarDay, dailyLimitReached, secondsToMidnight } from '../../outbox/daily-caps.ts';
 import type { OutboxMessage } from '../../outbox/message.ts';
@@ -28,18 +28,6 @@ function firstNumber(contact: StoredContact): string[] {
   const found = contact.phoneNumbers.map((field) => field.value?.trim() ?? '').find(Boolean);
   return found ? [found] : [];
 }
-
-const InvitationReply = Type.Object({
-  sent: Type.Integer(),
-  skipped: Type.Integer(),
-  /** Why: not a phone number, the same number again, invited not long ago, over today's cap. */
-  skipped_because: Type.Object({
-    not_a_number: Type.Integer(),
-    duplicate: Type.Integer(),
-    invited_recently: Type.Integer(),
-    daily_limit: Type.Integer(),
-  }),
-});
 
 const sentReply = {
   200: Envelope(InvitationReply),

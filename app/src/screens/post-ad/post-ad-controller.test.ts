@@ -75,6 +75,15 @@ describe('opening the ad form', () => {
     expect(t.controller.canSubmit).toBe(false);
   });
 
+  it('asks for no area list while no city is stored, and leaves the poster city empty', async () => {
+    const t = await adForm({ store: { location: '' } });
+    expect(t.wire.inFlight.map((request) => path(request.url))).toEqual([
+      `${api}/categories/get_categories.json`,
+      `${api}/ad_posts/index/roles.json`,
+    ]);
+    expect(t.controller.values).not.toHaveProperty('personal_city');
+  });
+
   it('loads the brands on choosing a subcategory that has them, and only then', async () => {
     const t = await openedForm();
     const { controller } = t;

@@ -186,12 +186,13 @@ export class PostAdController {
     });
 
     this.#loadCategories();
+    // Without a stored city there is no area list to ask for; choosing a city loads one.
     const city = storage.get(StorageKeys.location);
-    if (city !== undefined) {
+    if (city) {
       runInAction(() => (this.values.personal_city = city));
       this.personalCity.show(city);
+      this.getAreas(city);
     }
-    this.getAreas(city ?? '');
     this.#loadRoles();
     runInAction(() => (this.years = modelYears(now())));
   }

@@ -54,9 +54,8 @@ test.describe('when something fails', () => {
   test('a session the backend no longer knows signs the app out and says so', async ({ page }) => {
     await signInAs(page, demo.people.find((person) => person.member)?.name ?? '');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.auth_token', 'expired'));
+    // The frame's own signed-in requests at start (chat, the friend-list refresh) meet the 401.
     await page.reload();
-    await shown(page).getByRole('button', { name: 'Menu' }).click();
-    await page.getByText('My Shortlist', { exact: true }).click();
     await expect(page).toHaveURL(/#\/auth\/login$/);
     await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
     expect(

@@ -207,7 +207,7 @@ test.describe('posting an ad', () => {
     await expect(page).toHaveURL(/#\/app\/trending-ads$/);
   });
 
-  test('the form shows the fields of a phone, a job and a flat; leaving asks first', async ({
+  test('the form shows the fields of a phone, a job and a flat, takes a camera photo; leaving asks first', async ({
     page,
   }) => {
     await signIn(page, 'Meena Shah');
@@ -232,6 +232,17 @@ test.describe('posting an ad', () => {
       }
       await shot(page, `post-ad-${name}`, 2200);
     }
+
+    // The camera tile asks the browser for its camera; the photo uploads and can be removed.
+    const camera = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: 'Take a photo' }).click();
+    const shutter = await camera;
+    expect(shutter.isMultiple()).toBe(false);
+    expect(await shutter.element().getAttribute('capture')).toBe('environment');
+    await shutter.setFiles(fixture('car-side.jpg'));
+    await expect(form.locator('[data-testid="photo-tile"][data-state="uploaded"]')).toHaveCount(1);
+    await form.getByRole('button', { name: 'Remove photo 1' }).click();
+    await expect(form.getByTestId('photo-tile')).toHaveCount(0);
 
     await form.getByRole('button', { name: 'Back' }).click();
     const popup = page.getByRole('alertdialog');

@@ -564,6 +564,29 @@ describe('city and area suggestions', () => {
   });
 });
 
+describe('a property ad in India', () => {
+  it('empties the property area on a new property city, and both area fields suggest its areas', async () => {
+    const t = await openedForm();
+    const { controller } = t;
+    controller.setCategory(controller.categoryList[2]);
+    controller.setSubcategory(controller.subcategories[0]);
+    controller.selectArea({ title: 'Baner', detail: 'Pune' });
+    controller.propertyCity.choose({ title: 'Mumbai', detail: 'Maharashtra' });
+    expect(controller.values).toMatchObject({ city: 'Mumbai', area: '', personal_city: 'Pune' });
+    expect(controller.shownFields.has('propertyAreaListed')).toBe(false);
+    await t.answer('/get_areas/Mumbai/api.json', 200, {
+      data: { areas: [{ name: 'Andheri', city: 'Mumbai' }] },
+    });
+    expect(controller.shownFields.has('propertyAreaListed')).toBe(true);
+    for (const field of [controller.propertyArea, controller.personalArea]) {
+      field.type('And');
+      t.clock.advance(100);
+      await settle();
+      expect(field.suggestions).toEqual([{ title: 'Andheri', detail: 'Mumbai' }]);
+    }
+  });
+});
+
 describe('leaving', () => {
   it.each([
     ['No', 'no', 0],

@@ -10,7 +10,7 @@ import type { AppState } from '../state/app-state.ts';
 import { StorageKeys } from '../storage/storage-keys.ts';
 import type { StorageService } from '../storage/storage-service.ts';
 import type { UserService } from '../user/user-service.ts';
-import { reason } from './chat-session.ts';
+import { reason } from './failure-reason.ts';
 import type { Recipient } from './conversation-route.ts';
 import { CONVERSATION_ROUTE, conversationParams, ROOM_TYPE } from './conversation-route.ts';
 

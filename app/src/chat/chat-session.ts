@@ -6,6 +6,7 @@ import type { AppState } from '../state/app-state.ts';
 import { StorageKeys } from '../storage/storage-keys.ts';
 import type { StorageService } from '../storage/storage-service.ts';
 import type { UserService } from '../user/user-service.ts';
+import { reason } from './failure-reason.ts';
 
 export interface ChatSessionDeps {
   client: ChatClient;
@@ -29,22 +30,6 @@ export function chatClientSettings(settings: ChatSessionDeps['settings']): ChatC
     liveUrl: settings.CHAT_LIVE_URL,
     debug: true,
   };
-}
-
-/** A failure's status and text for the log; never its request, which may hold a token. */
-export function reason(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null) {
-    const { status, code, message } = error as {
-      status?: unknown;
-      code?: unknown;
-      message?: unknown;
-    };
-    return (
-      [status ?? code, message].filter((part) => part !== undefined).join(' ') || 'unknown error'
-    );
-  }
-  return String(error);
 }
 
 /**

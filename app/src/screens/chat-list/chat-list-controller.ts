@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { whenChatReady } from '../../chat/chat-ready.ts';
-import { reason } from '../../chat/chat-session.ts';
+import { reason } from '../../chat/failure-reason.ts';
 import type { Recipient } from '../../chat/conversation-route.ts';
 import {
   CONVERSATION_ROUTE,

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { whenChatReady } from '../../chat/chat-ready.ts';
 import type { ChatService } from '../../chat/chat-service.ts';
-import { reason } from '../../chat/chat-session.ts';
+import { reason } from '../../chat/failure-reason.ts';
 import { messageTime } from '../../chat/message-time.ts';
 import type { TimerHandle } from '../../platform/clock.ts';
 import type { ChatMessageRecord } from '../../platform/chat-client.ts';

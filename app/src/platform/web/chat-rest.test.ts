@@ -1,0 +1,74 @@
+import { createHmac } from 'node:crypto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChatRest, filterQuery } from './chat-rest.ts';
+
+const settings = {
+  appId: 31415,
+  authKey: 'Lk3vQ9dR2tXw7Yb',
+  authSecret: 'Sx8pN4mH6jZc1Fa',
+  apiUrl: 'http://127.0.0.1:4102',
+  liveUrl: 'ws://127.0.0.1:4102/ws',
+  debug: true,
+};
+
+interface Sent {
+  url: string;
+  init: RequestInit;
+}
+
+function service(status: number, body: unknown) {
+  const sent: Sent[] = [];
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    return Promise.resolve(new Response(JSON.stringify(body), { status }));
+  });
+  const rest = new ChatRest();
+  rest.configure(settings);
+  return { rest, sent };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the chat service REST client', () => {
+  it('signs the session request over its sorted members with the app secret', async () => {
+    const { rest, sent } = service(201, { session: { user_id: 7, token: 'chat-token' } });
+    const session = await rest.createSession('facebook', 'EAA-token');
+    expect(session).toEqual({ user_id: 7, token: 'chat-token' });
+    const body = JSON.parse(String(sent[0]?.init.body)) as Record<string, unknown>;
+    expect(body).toMatchObject({
+      application_id: 31415,
+      auth_key: 'Lk3vQ9dR2tXw7Yb',
+      provider: 'facebook',
+      keys: { token: 'EAA-token' },
+    });
+    const signed = `application_id=31415&auth_key=Lk3vQ9dR2tXw7Yb&keys[token]=EAA-token&nonce=${String(body.nonce)}&provider=facebook&timestamp=${String(body.timestamp)}`;
+    expect(body.signature).toBe(createHmac('sha1', 'Sx8pN4mH6jZc1Fa').update(signed).digest('hex'));
+  });
+
+  it('sends the session token with later requests and rejects with the service error', async () => {
+    const { rest, sent } = service(201, { session: { user_id: 7, token: 'chat-token' } });
+    await rest.createSession('facebook', 'EAA-token');
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      return Promise.resolve(
+        new Response(JSON.stringify({ errors: { base: ['Dialog not found'] } }), { status: 404 }),
+      );
+    });
+    await expect(rest.request('GET', '/chat/Dialog.json?_id=x')).rejects.toEqual({
+      status: 404,
+      message: 'Dialog not found',
+    });
+    expect(sent[1]?.init.headers).toEqual({ 'QB-Token': 'chat-token' });
+  });
+
+  it('spells the filters as the service reads them', () => {
+    const query = filterQuery({
+      type: 2,
+      occupants_ids: [7, 9],
+      data: { class_name: 'Ads', ad_id: 'ad42' },
+    });
+    expect(decodeURIComponent(query.toString())).toBe(
+      'type=2&occupants_ids[all]=7,9&data[class_name]=Ads&data[ad_id]=ad42',
+    );
+  });
+});

@@ -1,5 +1,4 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, totalmem } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import {
@@ -13,7 +12,7 @@ import {
 } from './lib/app-browser.ts';
 import { addDetailProbe, openDetail, type DetailTiming } from './lib/app-detail-probe.ts';
 import { loadedTotals } from './lib/app-sizes.ts';
-import { runAppBench, startDemoStack, type AppBench } from './lib/app-run.ts';
+import { machineFacts, runAppBench, startDemoStack, type AppBench } from './lib/app-run.ts';
 import { appUrl } from './lib/app-stack.ts';
 
 const USAGE = `Usage: node bench/app-ad-detail.ts [--runs 7] [--rate 4]
@@ -99,15 +98,7 @@ async function main(bench: AppBench) {
   }
   const result = {
     date: new Date().toISOString(),
-    machine: {
-      cpus: cpus().length,
-      cpuModel: cpus()[0]?.model ?? '',
-      memoryGiB: +(totalmem() / 2 ** 30).toFixed(1),
-      /** Other work on the machine, over 1, 5 and 15 minutes, at the end of the run. */
-      loadAverage: loadavg().map((load) => +load.toFixed(2)),
-      node: process.version,
-      chromium,
-    },
+    machine: machineFacts(chromium),
     rate,
     firstOpening: summary(first),
     secondOpening: summary(again),

@@ -1,10 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, totalmem } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext, slowDownCpu } from './lib/app-browser.ts';
-import { runAppBench, startDemoStack, type AppBench } from './lib/app-run.ts';
+import { machineFacts, runAppBench, startDemoStack, type AppBench } from './lib/app-run.ts';
 import { appUrl } from './lib/app-stack.ts';
 import { percentile } from './lib/percentile.ts';
 
@@ -215,14 +214,7 @@ async function main(bench: AppBench) {
   const firstRows = results.map((result) => result.firstRowsMs);
   const summary = {
     date: new Date().toISOString(),
-    machine: {
-      cpus: cpus().length,
-      cpuModel: cpus()[0]?.model ?? '',
-      memoryGiB: +(totalmem() / 2 ** 30).toFixed(1),
-      loadAverage: loadavg().map((load) => +load.toFixed(2)),
-      node: process.version,
-      chromium,
-    },
+    machine: machineFacts(chromium),
     rate,
     contacts,
     runs,

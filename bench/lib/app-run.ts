@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import path from 'node:path';
 import { buildApp, previewApp, startBackend, startLocalServices, type Child } from './app-stack.ts';
 
@@ -65,4 +65,17 @@ export async function runAppBench(
     await stopAll();
     rmSync(bench.work, { recursive: true, force: true });
   }
+}
+
+/** The machine a run's figures come from, with the other work on it at the end of the run. */
+export function machineFacts(chromium: string) {
+  return {
+    cpus: cpus().length,
+    cpuModel: cpus()[0]?.model ?? '',
+    memoryGiB: +(totalmem() / 2 ** 30).toFixed(1),
+    /** Over 1, 5 and 15 minutes. */
+    loadAverage: loadavg().map((load) => +load.toFixed(2)),
+    node: process.version,
+    chromium,
+  };
 }

@@ -77,8 +77,9 @@ export function PrivacyPolicyPage({ supportEmail, siteUrl }: InfoPageProps) {
           Other users see your name, profile picture, city and ads. Your friends who use Tramik also
           see you among their friends, with the number of your ads, and may see your e-mail address
           there. Your phone number is shown on an ad only if you put it there and did not mark it
-          private. Your contacts and your friend list are never shown to anyone else; we use them
-          only to count and show mutual friends and to send the invitations you ask for.
+          private. Your phone contacts are never shown to anyone, and of your friend list another
+          user sees only the friends the two of you have in common; we use both only to count and
+          show mutual friends and to send the invitations you ask for.
         </p>
         <p>
           <strong>Deleting your data.</strong> Write to {mail} from the e-mail address of your

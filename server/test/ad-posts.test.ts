@@ -31,7 +31,7 @@ describeEachEngine('POST /ad_posts/add/api', (engine) => {
     return { id: String(reply.body.data), record };
   }
 
-  /** The price column itself: the record shows a missing price as 0. */
+  /** The price column itself. */
   async function storedPrice(id: string) {
     const row = await server.current.app.database.db
       .selectFrom('ads')
@@ -174,8 +174,10 @@ describeEachEngine('POST /ad_posts/add/api', (engine) => {
     it('stores an ad whose seller left the price open', async () => {
       const member = await addMember(server.current.app);
       const { price: _price, ...body } = await phoneAd(server.current);
-      const { id } = await postAndRead(member, body);
+      const { id, record } = await postAndRead(member, body);
       expect(await storedPrice(id)).toBeNull();
+      // Not "0": the app would show a price the seller never asked.
+      expect(record).not.toHaveProperty('price');
     });
 
     it('fills what the form left out from the poster and the city', async () => {

@@ -77,7 +77,8 @@ export const AdRecord = Type.Object({
   _id: Type.String(),
   title: Type.String(),
   description: Type.String(),
-  price: Type.Number(),
+  /** Absent when the seller gave none (a job, or a price left open). */
+  price: Type.Optional(Type.Number()),
   /** ISO-8601 UTC time text: parses as a date and sorts in time order. */
   created_timestamp: Type.String(),
   /** ISO-8601 UTC time text; the sort key of lists, newest first. */

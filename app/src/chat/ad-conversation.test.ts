@@ -128,6 +128,13 @@ describe('opening the chat about an ad', () => {
     expect(t.chat.creations.made[0]).toMatchObject({ photo: picture, data: { ad_photo: picture } });
   });
 
+  it('gives an ad without a price an empty price, not the sign before "undefined"', async () => {
+    const { price: _none, ...withoutPrice } = ad;
+    const t = opener();
+    await toCreation(t, withoutPrice);
+    expect(t.chat.creations.made[0]?.data).toMatchObject({ ad_price: '' });
+  });
+
   it('leaves the buyer push id out when the phone has none', async () => {
     const { onesignal_userid: _none, ...withoutPush } = buyer;
     const t = opener(withoutPush);

@@ -135,7 +135,7 @@ export class AdConversationOpener {
         ad_user: ad.personal_info.name,
         ad_user_onesignal: sellerPushId,
         ad_photo: picture,
-        ad_price: `${ad.personal_info.currency} ${ad.price}`,
+        ad_price: ad.price === undefined ? '' : `${ad.personal_info.currency} ${ad.price}`,
         other_user_id: userId,
         other_user: `${profile?.first_name ?? ''} ${profile?.last_name ?? ''}`,
         ...(ownPushId === undefined ? {} : { other_user_onesignal: ownPushId }),

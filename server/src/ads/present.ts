@@ -108,7 +108,7 @@ function adRecord(ad: StoredAd, viewer: PerViewer, settings: PresenterSettings):
     _id: ad.id,
     title: ad.title,
     description: ad.description,
-    price: ad.price ?? 0,
+    ...(ad.price === null ? {} : { price: ad.price }),
     created,
     created_timestamp: created,
     photo: photos,

@@ -6,6 +6,7 @@ import photoSweep from './files/photo-sweep.ts';
 import { loggerOptions, type LogStream } from './logging.ts';
 import auth from './plugins/app/auth.ts';
 import conventions from './plugins/app/conventions.ts';
+import guestPages from './plugins/app/guest-pages.ts';
 import inputGuard from './plugins/app/input-guard.ts';
 import rateLimits from './plugins/app/rate-limits.ts';
 import repositories from './plugins/app/repositories.ts';
@@ -42,6 +43,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.register(inputGuard);
   app.register(repositories);
   app.register(auth);
+  app.register(guestPages);
   app.register(rateLimits, { limits: config.limits });
   app.register(photoSweep, { filesDir: config.filesDir });
 

@@ -51,6 +51,11 @@ const document = Compile(Document);
 /** What the app sends for "first page". */
 const FIRST_PAGE = new Set(['', 'null']);
 
+/** Whether a bookmark as the app sends it asks for a list's first page. */
+export function isFirstPage(bookmark: string | null): bookmark is '' | 'null' | null {
+  return bookmark === null || FIRST_PAGE.has(bookmark);
+}
+
 function encode(value: Document): string {
   return Buffer.from(JSON.stringify(value)).toString('base64url');
 }
@@ -77,7 +82,7 @@ export function radiusBookmark(state: RadiusState): string {
 
 /** The keyset of a newest-first list; null for its first page. */
 export function readTimeBookmark(bookmark: string | null): Keyset | null {
-  if (bookmark === null || FIRST_PAGE.has(bookmark)) return null;
+  if (isFirstPage(bookmark)) return null;
   const parsed = decode(bookmark);
   if (!('time' in parsed)) throw new BadBookmark();
   return parsed.time.after;
@@ -90,7 +95,7 @@ export function readTimeBookmark(bookmark: string | null): Keyset | null {
 export function readRadiusBookmark(
   bookmark: string | null,
 ): { radius: RadiusState } | { time: Keyset } | null {
-  if (bookmark === null || FIRST_PAGE.has(bookmark)) return null;
+  if (isFirstPage(bookmark)) return null;
   const parsed = decode(bookmark);
   return 'time' in parsed ? { time: parsed.time.after } : { radius: parsed.radius };
 }

@@ -17,7 +17,7 @@ export type UserProfile = Pick<Selectable<UsersTable>, 'name' | 'email' | 'mobil
 /** What changing an ad needs to know about it. */
 export type OwnedAd = Pick<
   Selectable<AdsTable>,
-  'poster_id' | 'category_id' | 'subcategory_id' | 'price'
+  'poster_id' | 'category_id' | 'subcategory_id' | 'price' | 'city'
 >;
 
 function samePhoto(eb: ExpressionBuilder<Database, 'photos'>, photo: PhotoReference) {
@@ -82,7 +82,7 @@ export function adPostsRepository(db: Kysely<Database>) {
     async findOwned(adId: string, executor: Kysely<Database> = db): Promise<OwnedAd | null> {
       const row = await executor
         .selectFrom('ads')
-        .select(['poster_id', 'category_id', 'subcategory_id', 'price'])
+        .select(['poster_id', 'category_id', 'subcategory_id', 'price', 'city'])
         .where('id', '=', adId)
         .executeTakeFirst();
       return row ?? null;

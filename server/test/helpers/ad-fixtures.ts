@@ -62,9 +62,14 @@ export interface CatalogueNames {
 let counter = 0;
 const unique = () => (counter += 1);
 
-/** Rows made directly in a test's database: the smallest world that shows a behaviour. */
+/**
+ * Rows made directly in a test's database: the smallest world that shows a behaviour. Ads
+ * written here are announced to the server as its own writes announce them, so that guests'
+ * kept pages show them at once.
+ */
 export function adFixtures(server: () => TestServer) {
   const db = (): Kysely<Database> => server().app.database.db;
+  const changed = (cities: string[]) => server().app.guestPages.changed(cities);
 
   return {
     async category(
@@ -163,11 +168,14 @@ export function adFixtures(server: () => TestServer) {
           updated_at: created,
         })
         .execute();
+      changed([input.city ?? 'Pune']);
       return id;
     },
 
     async remove(ids: string[]): Promise<void> {
-      if (ids.length > 0) await db().deleteFrom('ads').where('id', 'in', ids).execute();
+      if (ids.length === 0) return;
+      const gone = await db().deleteFrom('ads').where('id', 'in', ids).returning('city').execute();
+      changed(gone.map((ad) => ad.city));
     },
 
     /** `count` ads a minute apart, the newest `start` minutes before now; newest first. */

@@ -21,7 +21,8 @@ export interface PostingContext {
   user: SessionUser;
 }
 
-export type PostOutcome = { id: string } | { limitReached: true };
+/** A posted ad's id and city, or the day's limit reached. */
+export type PostOutcome = { id: string; city: string } | { limitReached: true };
 
 /**
  * The photos the body names, primary first and each once; undefined when it names none, so
@@ -137,23 +138,24 @@ export async function postAd(context: PostingContext, body: AdPostBody): Promise
     };
     await repos.adPosts.insertAd(row, trx);
     await repos.adPosts.setPhotos(id, photos, trx);
-    return { id };
+    return { id, city };
   });
 }
 
 /**
  * Changes the members the body names on the poster's own ad; members it leaves out keep
- * their values. Nobody but the poster gets past the ownership check.
+ * their values. Nobody but the poster gets past the ownership check. Answers the cities whose
+ * lists the ad was in before and is in now.
  */
 export async function editAd(
   context: PostingContext,
   adId: string,
   body: AdPostBody,
-): Promise<void> {
+): Promise<string[]> {
   const { db, repos, user } = context;
   if (body._id !== adId) throw new BadAd('_id must be the id of the ad being edited');
 
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     const ad = await repos.adPosts.findOwned(adId, trx);
     if (!ad) throw new AdNotFound(adId);
     if (ad.poster_id !== user.id) throw new NotYourAd();
@@ -176,5 +178,6 @@ export async function editAd(
     };
     await repos.adPosts.updateAd(adId, changes, trx);
     if (photos) await repos.adPosts.setPhotos(adId, photos, trx);
+    return [ad.city, changes.city ?? ad.city];
   });
 }

@@ -30,7 +30,9 @@ const writes: FastifyPluginAsyncTypebox<{ country: CountryRecord }> = async (app
         { db: app.database.db, repos: app.repos, country, user },
         request.body,
       );
-      return 'id' in outcome ? { data: outcome.id } : { message: 'LIMIT_REACHED' as const };
+      if (!('id' in outcome)) return { message: 'LIMIT_REACHED' as const };
+      app.guestPages.changed([outcome.city]);
+      return { data: outcome.id };
     },
   );
 
@@ -47,7 +49,8 @@ const writes: FastifyPluginAsyncTypebox<{ country: CountryRecord }> = async (app
     async (request) => {
       const user = await request.requireUser();
       const id = request.params._id;
-      await editAd({ db: app.database.db, repos: app.repos, country, user }, id, request.body);
+      const context = { db: app.database.db, repos: app.repos, country, user };
+      app.guestPages.changed(await editAd(context, id, request.body));
       return { data: id };
     },
   );

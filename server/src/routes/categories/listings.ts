@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AdRecord, BookmarkPage, RadiusPage } from '@tramik/wire';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { AdNotFound, CategoryNotFound, SubcategoryNotFound } from '../../errors.ts';
+import { isFirstPage } from '../../ads/bookmarks.ts';
 import { createFeeds } from '../../ads/feeds.ts';
 import { presenterFromConfig } from '../../ads/present.ts';
 import { radiusRequest } from '../../ads/radius-query.ts';
@@ -35,6 +37,28 @@ const listings: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
     }
   }
 
+  /**
+   * A newest-first page of a category or subcategory. The catalogue check runs with the page,
+   * so that a guest's kept first page needs none.
+   */
+  function categoryList(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    filter: { city: string | null; categoryId?: number; subcategoryId?: number },
+    bookmark: string | null,
+  ) {
+    const feed =
+      filter.subcategoryId === undefined
+        ? `category:${filter.categoryId}`
+        : `subcategory:${filter.subcategoryId}`;
+    const scope = { city: filter.city, feed, firstPage: isFirstPage(bookmark) };
+    return app.guestPages.list(request, reply, scope, async (viewer) => {
+      if (filter.subcategoryId !== undefined) await requireSubcategory(filter.subcategoryId);
+      else if (filter.categoryId !== undefined) await requireCategory(filter.categoryId);
+      return { data: await feeds.newestFirst(filter, bookmark, viewer) };
+    });
+  }
+
   const categoryPage = {
     querystring: AppQuery,
     response: { 200: Envelope(BookmarkPage), ...failures },
@@ -43,10 +67,9 @@ const listings: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
   app.get(
     '/index/categoryname/:cat_id.json',
     { schema: { ...categoryPage, params: Type.Object({ cat_id: CatalogueId }) } },
-    async (request) => {
-      await requireCategory(request.params.cat_id);
+    async (request, reply) => {
       const filter = { city: cityScope(request.query.location), categoryId: request.params.cat_id };
-      return { data: await feeds.newestFirst(filter, null, await request.currentUser()) };
+      return categoryList(request, reply, filter, null);
     },
   );
 
@@ -58,25 +81,21 @@ const listings: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
         params: Type.Object({ cat_id: CatalogueId, bookmark: BookmarkText }),
       },
     },
-    async (request) => {
-      await requireCategory(request.params.cat_id);
+    async (request, reply) => {
       const filter = { city: cityScope(request.query.location), categoryId: request.params.cat_id };
-      return {
-        data: await feeds.newestFirst(filter, request.params.bookmark, await request.currentUser()),
-      };
+      return categoryList(request, reply, filter, request.params.bookmark);
     },
   );
 
   app.get(
     '/sub_category_items/categoryname/subcatname/:subcat_id.json',
     { schema: { ...categoryPage, params: Type.Object({ subcat_id: CatalogueId }) } },
-    async (request) => {
-      await requireSubcategory(request.params.subcat_id);
+    async (request, reply) => {
       const filter = {
         city: cityScope(request.query.location),
         subcategoryId: request.params.subcat_id,
       };
-      return { data: await feeds.newestFirst(filter, null, await request.currentUser()) };
+      return categoryList(request, reply, filter, null);
     },
   );
 
@@ -88,15 +107,12 @@ const listings: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
         params: Type.Object({ subcat_id: CatalogueId, bookmark: BookmarkText }),
       },
     },
-    async (request) => {
-      await requireSubcategory(request.params.subcat_id);
+    async (request, reply) => {
       const filter = {
         city: cityScope(request.query.location),
         subcategoryId: request.params.subcat_id,
       };
-      return {
-        data: await feeds.newestFirst(filter, request.params.bookmark, await request.currentUser()),
-      };
+      return categoryList(request, reply, filter, request.params.bookmark);
     },
   );
 

@@ -29,12 +29,13 @@ const deleteAd: FastifyPluginAsyncTypebox<{ filesDir: string }> = async (app, { 
     async (request) => {
       const user = await request.requireUser();
       const adId = request.params.ad_id;
-      const photos = await app.database.db.transaction().execute(async (trx) => {
+      const { photos, city } = await app.database.db.transaction().execute(async (trx) => {
         const ad = await app.repos.adPosts.findOwned(adId, trx);
         if (!ad) throw new AdNotFound(adId);
         if (ad.poster_id !== user.id) throw new NotYourAd();
-        return app.repos.adPosts.deleteAd(adId, trx);
+        return { photos: await app.repos.adPosts.deleteAd(adId, trx), city: ad.city };
       });
+      app.guestPages.changed([city]);
       await removePhotoFiles(filesDir, photos).catch((error: unknown) =>
         request.log.warn({ err: error, adId }, 'photo files of a deleted ad were not removed'),
       );

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AdRecord, BookmarkPage, RadiusPage } from '@tramik/wire';
 import { Type } from 'typebox';
+import { isFirstPage } from '../../ads/bookmarks.ts';
 import { createFeeds } from '../../ads/feeds.ts';
 import { presenterFromConfig } from '../../ads/present.ts';
 import { radiusRequest } from '../../ads/radius-query.ts';
@@ -26,19 +27,25 @@ const homeFeeds: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { c
         response: pageReply,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const filter = { city: cityScope(request.query.location) };
-      const viewer = await request.currentUser();
-      return { data: await feeds.newestFirst(filter, request.params.bookmark, viewer) };
+      const { bookmark } = request.params;
+      const scope = { city: filter.city, feed: 'recent', firstPage: isFirstPage(bookmark) };
+      return app.guestPages.list(request, reply, scope, async (viewer) => ({
+        data: await feeds.newestFirst(filter, bookmark, viewer),
+      }));
     },
   );
 
   app.get(
     '/index.json',
     { schema: { querystring: AppQuery, response: pageReply } },
-    async (request) => {
+    async (request, reply) => {
       const filter = { city: cityScope(request.query.location) };
-      return { data: await feeds.newestFirst(filter, null, await request.currentUser()) };
+      const scope = { city: filter.city, feed: 'recent', firstPage: true };
+      return app.guestPages.list(request, reply, scope, async (viewer) => ({
+        data: await feeds.newestFirst(filter, null, viewer),
+      }));
     },
   );
 
@@ -70,10 +77,14 @@ const homeFeeds: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { c
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const city = cityScope(request.query.location);
-      const viewer = await request.currentUser();
-      return { data: await feeds.search(request.params.search_text, city, viewer) };
+      const text = request.params.search_text;
+      // Search has one page; the words name the list.
+      const scope = { city, feed: `search:${text}`, firstPage: true };
+      return app.guestPages.list(request, reply, scope, async (viewer) => ({
+        data: await feeds.search(text, city, viewer),
+      }));
     },
   );
 

@@ -1,0 +1,77 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { entityTag, guestPageCache, type GuestPage } from '../../ads/guest-page-cache.ts';
+import type { SessionUser } from '../../repositories/sessions.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    guestPages: GuestPages;
+  }
+}
+
+/**
+ * Guest list pages are the same for every guest of a city, so a shared cache (a CDN, the
+ * browser) may keep them a moment; the city and the session token are in the URL. Signed-in
+ * pages never get this header.
+ */
+export const GUEST_LIST_CACHING = 'public, max-age=5';
+
+export interface ListScope {
+  city: string | null;
+  /** Names the list among the city's; its first page is kept for guests. */
+  feed: string;
+  /** Only a list's first page is kept: later pages are asked for far less often. */
+  firstPage: boolean;
+}
+
+export interface GuestPages {
+  /**
+   * A list page for the caller. A guest's page goes out with its entity tag (304 when the
+   * caller holds it already), and a guest's first page is kept per city and feed and served
+   * to every guest until an ad of the city changes (see ../../ads/guest-page-cache.ts). A
+   * signed-in viewer's page is always computed for them, and never marked for shared caches.
+   */
+  list<Page>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    scope: ListScope,
+    page: (viewer: SessionUser | null) => Promise<Page>,
+  ): Promise<Page | FastifyReply>;
+  /** Ads of these cities were posted, changed or deleted. */
+  changed(cities: readonly (string | null | undefined)[]): void;
+}
+
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
+}
+
+export default fp(
+  async (app) => {
+    const cache = guestPageCache();
+    const guestPages: GuestPages = {
+      async list(request, reply, { city, feed, firstPage }, page) {
+        const viewer = await request.currentUser();
+        if (viewer) return page(viewer);
+        // The route's own serialiser, with its response schema; it makes JSON text.
+        const serialised = async () => String(reply.serialize(await page(null)));
+        const guestPage: GuestPage = firstPage
+          ? await cache.page(city, feed, serialised)
+          : await serialised().then((body) => ({ body, etag: entityTag(body) }));
+        reply.header('cache-control', GUEST_LIST_CACHING).header('etag', guestPage.etag);
+        if (matches(request.headers['if-none-match'], guestPage.etag)) {
+          return reply.code(304).send();
+        }
+        return reply.type('application/json; charset=utf-8').send(guestPage.body);
+      },
+      changed(cities) {
+        cache.changed(cities.filter((city): city is string => typeof city === 'string'));
+      },
+    };
+    app.decorate('guestPages', guestPages);
+  },
+  { name: 'guest-pages', dependencies: ['auth'] },
+);

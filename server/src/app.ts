@@ -43,7 +43,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.register(inputGuard);
   app.register(repositories);
   app.register(auth);
-  app.register(guestPages);
+  app.register(guestPages, { ttlMs: config.guestPageSeconds * 1000 });
   app.register(rateLimits, { limits: config.limits });
   app.register(photoSweep, { filesDir: config.filesDir });
 

@@ -33,6 +33,11 @@ export interface Config {
   chatApiKey: string;
   /** The shortest time between two e-mail and SMS notices of one conversation to one person. */
   chatNoticeMinutes: number;
+  /**
+   * Seconds a guest's kept first page is served; changes through this process drop it at once,
+   * this bounds how long other processes' changes go unseen.
+   */
+  guestPageSeconds: number;
   pushUrl: string;
   push: PushApp;
   geocodeUrl: string;
@@ -134,6 +139,8 @@ export function loadConfig(env: Env = process.env): Config {
     chatApiKey: setting('CHAT_API_KEY', 'local-chat-development-api-key', nonEmpty),
     // Minutes in which one conversation sends one person at most one e-mail and one SMS.
     chatNoticeMinutes: setting('CHAT_NOTICE_MINUTES', '5', parsePositiveInteger),
+    // Seconds a guest's first page of a city feed is served from memory at most.
+    guestPageSeconds: setting('GUEST_PAGE_SECONDS', '2', parsePositiveInteger),
     // Push notification service (its REST API's base address).
     pushUrl: setting('PUSH_URL', 'http://127.0.0.1:4003', parseHttpUrl),
     push: {

@@ -13,7 +13,7 @@ function deferredPages() {
 
 describe('the guest page cache', () => {
   it('computes a page once for guests asking at the same time', async () => {
-    const cache = guestPageCache();
+    const cache = guestPageCache({ ttlMs: 60_000 });
     const pages = deferredPages();
     const both = [
       cache.page('Pune', 'recent', pages.compute),
@@ -26,7 +26,7 @@ describe('the guest page cache', () => {
   });
 
   it('does not keep a page computed while its city changed', async () => {
-    const cache = guestPageCache();
+    const cache = guestPageCache({ ttlMs: 60_000 });
     const pages = deferredPages();
     const before = cache.page('Pune', 'recent', pages.compute);
     cache.changed(['Pune']);
@@ -39,7 +39,7 @@ describe('the guest page cache', () => {
   });
 
   it("drops every city's own pages and the every-city pages on a change, and no other city's", async () => {
-    const cache = guestPageCache();
+    const cache = guestPageCache({ ttlMs: 60_000 });
     let runs = 0;
     const compute = async () => `{"run":${(runs += 1)}}`;
     const read = async (city: string | null) => (await cache.page(city, 'recent', compute)).body;
@@ -51,7 +51,7 @@ describe('the guest page cache', () => {
   });
 
   it('keeps no failed page', async () => {
-    const cache = guestPageCache();
+    const cache = guestPageCache({ ttlMs: 60_000 });
     await expect(
       cache.page('Pune', 'recent', () => Promise.reject(new Error('no database'))),
     ).rejects.toThrow('no database');

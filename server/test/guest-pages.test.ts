@@ -14,7 +14,8 @@ interface Row {
  * until an ad of the city is posted, edited or deleted; signed-in viewers always get their own.
  */
 describeEachEngine('guest pages', (engine) => {
-  const server = useServer(engine, { seed: { photoLimit: 0 } });
+  // Long enough that a loaded machine never lets a kept page run out within a test.
+  const server = useServer(engine, { seed: { photoLimit: 0 }, config: { guestPageSeconds: 600 } });
   let poster: Member;
   let viewer: Member;
   let other: Member;

@@ -9,7 +9,7 @@ export interface GuestPage {
 
 export interface GuestPageCacheSettings {
   /** Pages kept, across all cities and feeds (a page is about 12 KB). */
-  pages: number;
+  pages?: number;
   /**
    * How long a page is served. Changes made through this process drop the city's pages at
    * once; this bounds how long a change made by another process, or one that reaches a page
@@ -18,7 +18,7 @@ export interface GuestPageCacheSettings {
   ttlMs: number;
 }
 
-const DEFAULTS: GuestPageCacheSettings = { pages: 2_000, ttlMs: 2_000 };
+const PAGES = 2_000;
 
 /** The scope of the pages a guest who has not chosen a city sees: every city's ads. */
 const EVERY_CITY = '\u0000every city';
@@ -38,8 +38,8 @@ export function entityTag(body: string): string {
  * moves on; a page computed while a change was committed is not kept, since it may have read
  * the city before the change.
  */
-export function guestPageCache(settings: GuestPageCacheSettings = DEFAULTS) {
-  const pages = new LRUCache<string, Entry>({ max: settings.pages, ttl: settings.ttlMs });
+export function guestPageCache(settings: GuestPageCacheSettings) {
+  const pages = new LRUCache<string, Entry>({ max: settings.pages ?? PAGES, ttl: settings.ttlMs });
   const generations = new Map<string, number>();
   const generationOf = (city: string) => generations.get(city) ?? 0;
   const scopeOf = (city: string | null) => city ?? EVERY_CITY;

@@ -49,9 +49,9 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
     .some((tag) => tag === etag || tag === '*');
 }
 
-export default fp(
-  async (app) => {
-    const cache = guestPageCache();
+export default fp<{ ttlMs: number }>(
+  async (app, { ttlMs }) => {
+    const cache = guestPageCache({ ttlMs });
     const guestPages: GuestPages = {
       async list(request, reply, { city, feed, firstPage }, page) {
         const viewer = await request.currentUser();

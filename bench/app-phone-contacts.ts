@@ -174,13 +174,15 @@ async function oneRun(page: Page): Promise<RunResult> {
 
     await page.waitForTimeout(150);
   }
+  // Emptying the box for the fling is not one of the measured keystrokes.
+  const typed = (await reading(page)).keys.slice();
   await search.fill('');
   await page.waitForTimeout(500);
   await fling(page);
   const result = await reading(page);
   return {
     firstRowsMs: (result.firstRows ?? NaN) - (result.tapped ?? NaN),
-    keystrokeMs: result.keys,
+    keystrokeMs: typed,
     flingFrames: result.frames.length,
     droppedFrames: dropped(result.frames),
     longestFrameMs: Math.max(0, ...result.frames),

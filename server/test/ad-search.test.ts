@@ -34,6 +34,7 @@ describeEachEngine('GET /home/get_ads_by_search/{text}.json', (engine) => {
       ['red', 'Red mountain bicycle', 'Barely ridden.', 'Pune', 10],
       ['pump', 'Floor pump', 'Gauge works, bicycle and car valves.', 'Pune', 5],
       ['guitar', 'Acoustic guitar', 'Six strings, soft case.', 'Pune', 2],
+      ['cart', 'Shopping cart', 'Folds flat.', 'Pune', 4],
       ['mumbai', 'Bicycle for kids', 'Training wheels.', 'Mumbai', 3],
     ];
     for (const [key, title, description, city, minutes] of fixtures) {
@@ -79,6 +80,10 @@ describeEachEngine('GET /home/get_ads_by_search/{text}.json', (engine) => {
     const titles = [ad.bicycle, ad.red];
     expect(found.slice(0, 2).sort()).toEqual([...titles].sort());
     expect(found.slice(2).sort()).toEqual([ad.helmet, ad.pump].sort());
+  });
+
+  it('ranks ads with the whole last word above those with a word it only starts', async () => {
+    expect(await search('car')).toEqual([ad.pump, ad.cart]);
   });
 
   it('keeps to the chosen city, and searches every city for a guest without one', async () => {

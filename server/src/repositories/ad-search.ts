@@ -8,8 +8,8 @@ import type { StoredAd } from './ad-records.ts';
 
 export interface SearchQuery {
   /**
-   * Plain words (letters and digits only); every one must occur, the last one as the start of
-   * a word (it may still be being typed).
+   * Plain words (letters and digits only); every one must occur, the last one whole or as the
+   * start of a word (it may still be being typed).
    */
   words: readonly string[];
   /** The viewer's city; null searches every city. */
@@ -41,8 +41,20 @@ const POSTGRES_WALKED_ADS = 4000;
  */
 const MIN_PREFIX_LENGTH = 2;
 
-function isPrefix(words: readonly string[], index: number): boolean {
-  return index === words.length - 1 && Array.from(words[index] ?? '').length >= MIN_PREFIX_LENGTH;
+function mayStartWords(words: readonly string[]): boolean {
+  return Array.from(words.at(-1) ?? '').length >= MIN_PREFIX_LENGTH;
+}
+
+/** The words as each engine's query terms, the last one as a prefix when `lastStarts`. */
+function terms(words: readonly string[], lastStarts: boolean, asPrefix: (word: string) => string) {
+  return words.map((word, index) =>
+    lastStarts && index === words.length - 1 ? asPrefix(word) : word,
+  );
+}
+
+function joinUnseen(first: StoredAd[], more: StoredAd[], limit: number): StoredAd[] {
+  const seen = new Set(first.map((row) => row.id));
+  return [...first, ...more.filter((row) => !seen.has(row.id))].slice(0, limit);
 }
 
 /** Where an ad's words are looked for: the title alone, or with its text and catalogue names. */
@@ -53,10 +65,11 @@ const ANYWHERE = 'title description catalogue';
  * Each word goes into FTS5 as a quoted string, so that nothing typed (AND, OR, NEAR, "*", ":",
  * quotes) is read as query syntax; the column filter keeps the words off the city column.
  */
-function ftsQuery(columns: string, words: readonly string[], city: string | null): string {
+function ftsQuery(columns: string, query: SearchQuery, lastStarts: boolean): string {
   const quote = (text: string) => `"${text.replaceAll('"', '""')}"`;
-  const terms = words.map((word, index) => `${quote(word)}${isPrefix(words, index) ? '*' : ''}`);
-  const matches = `{${columns}} : (${terms.join(' ')})`;
+  const quoted = terms(query.words.map(quote), lastStarts, (word) => `${word}*`);
+  const matches = `{${columns}} : (${quoted.join(' ')})`;
+  const { city } = query;
   return city === null ? matches : `${matches} AND {city} : ${quote(city)}`;
 }
 
@@ -77,11 +90,11 @@ function newestFirst(inCity: boolean, table: string): string {
 }
 
 /**
- * The words as `to_tsquery` text: all of them, the last as a prefix. Words hold only letters,
- * digits and marks, so none of them can be read as an operator.
+ * The words as `to_tsquery` text, all of them required. Words hold only letters, digits and
+ * marks, so none of them can be read as an operator.
  */
-function tsQuery(words: readonly string[]): string {
-  return words.map((word, index) => (isPrefix(words, index) ? `${word}:*` : word)).join(' & ');
+function tsQuery(words: readonly string[], lastStarts: boolean): string {
+  return terms(words, lastStarts, (word) => `${word}:*`).join(' & ');
 }
 
 /**
@@ -168,34 +181,56 @@ export function adSearchRepository(queries: SqlText, dialect: SqlDialect) {
   const postgresInCity = postgresMatches(true);
   const postgresAnywhere = postgresMatches(false);
 
-  function sqliteMatches(columns: string, query: SearchQuery, executor?: Kysely<Database>) {
-    const match = ftsQuery(columns, query.words, query.city);
+  function sqliteMatches(
+    columns: string,
+    query: SearchQuery,
+    lastStarts: boolean,
+    executor?: Kysely<Database>,
+  ) {
+    const match = ftsQuery(columns, query, lastStarts);
     return query.city === null
       ? queries.rows<StoredAd>(sqliteAnywhere, [match, query.limit], executor)
       : queries.rows<StoredAd>(sqliteInCity, [match, query.city, query.limit], executor);
   }
 
-  async function searchSqlite(query: SearchQuery, executor?: Kysely<Database>) {
-    const inTitle = await sqliteMatches(IN_TITLE, query, executor);
+  async function searchSqlite(
+    query: SearchQuery,
+    lastStarts: boolean,
+    executor?: Kysely<Database>,
+  ): Promise<StoredAd[]> {
+    const inTitle = await sqliteMatches(IN_TITLE, query, lastStarts, executor);
     if (inTitle.length >= query.limit) return inTitle;
-    const anywhere = await sqliteMatches(ANYWHERE, query, executor);
-    const seen = new Set(inTitle.map((row) => row.id));
-    return [...inTitle, ...anywhere.filter((row) => !seen.has(row.id))].slice(0, query.limit);
+    const anywhere = await sqliteMatches(ANYWHERE, query, lastStarts, executor);
+    return joinUnseen(inTitle, anywhere, query.limit);
   }
 
-  function searchPostgres(query: SearchQuery, executor?: Kysely<Database>) {
+  function searchPostgres(
+    query: SearchQuery,
+    lastStarts: boolean,
+    executor?: Kysely<Database>,
+  ): Promise<StoredAd[]> {
+    const city = query.city === null ? [] : [query.city];
     return queries.rows<StoredAd>(
       query.city === null ? postgresAnywhere : postgresInCity,
-      [tsQuery(query.words), ...(query.city === null ? [] : [query.city]), query.limit],
+      [tsQuery(query.words, lastStarts), ...city, query.limit],
       executor,
     );
   }
 
+  const find = dialect === 'sqlite' ? searchSqlite : searchPostgres;
+
   return {
-    /** The records of the best matches, best first. */
+    /**
+     * The records of the best matches, best first. A prefix makes the index gather the matches
+     * of every word it starts before it can read the newest (a common word then cost three
+     * times its whole-word search), so the last word is searched whole first, and as a prefix
+     * only when that fills no page: ads with the whole word come before those with longer ones.
+     */
     async search(query: SearchQuery, executor?: Kysely<Database>): Promise<StoredAd[]> {
       if (query.words.length === 0) return [];
-      return dialect === 'sqlite' ? searchSqlite(query, executor) : searchPostgres(query, executor);
+      const whole = await find(query, false, executor);
+      if (whole.length >= query.limit || !mayStartWords(query.words)) return whole;
+      return joinUnseen(whole, await find(query, true, executor), query.limit);
     },
   };
 }

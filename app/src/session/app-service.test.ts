@@ -73,6 +73,7 @@ describe('sign-in and sign-out', () => {
       quickblox_configured: 'true',
     });
     state.setQuickbloxSession({ user_id: 7, token: 'chat-token' });
+    state.setFriendsNetwork({ network_size: 12, friends_count: 4 });
 
     app.logoutUser();
 
@@ -87,6 +88,7 @@ describe('sign-in and sign-out', () => {
       'delete quickblox_configured',
     ]);
     expect(state.quickbloxSession).toBeUndefined();
+    expect(state.friendsNetwork).toBeUndefined();
     expect(Object.fromEntries(store.entries)).toEqual(kept);
   });
 });

@@ -48,6 +48,8 @@ export class AppService {
   logoutUser(): void {
     this.#chat.disconnect();
     this.#state.setQuickbloxSession(undefined);
+    // The next person to sign in on this phone must not see the last one's network counts.
+    this.#state.setFriendsNetwork(undefined);
     for (const key of signOutKeys) this.#storage.delete(key);
   }
 }

@@ -102,7 +102,7 @@ export class AppState {
     this.position = position;
   }
 
-  setFriendsNetwork(network: FriendsNetwork): void {
+  setFriendsNetwork(network: FriendsNetwork | undefined): void {
     this.friendsNetwork = network;
   }
 

@@ -320,4 +320,44 @@ describeEachEngine('hostile input on every route', (engine) => {
     // The well-formed request of most routes gets through, so the hostile ones test the handlers.
     expect(reached.length).toBeGreaterThan(routes.length * 0.75);
   }, 120_000);
+
+  it('tells a guest to sign in before anything about the shape of a request, on every route that needs a session', async () => {
+    const guest = '?location=Pune&fb_token=null';
+    const protectedRoutes: string[] = [];
+    const failures: string[] = [];
+    for (const route of routes) {
+      const [valid, ...others] = casesOf(route, world, guest);
+      if (!valid) continue;
+      const ask = (entry: Case) =>
+        fetch(`${server.current.url}${entry.path}${entry.query ?? ''}`, {
+          method: route.method,
+          ...(route.method === 'POST' && entry.body !== undefined
+            ? { headers: { 'content-type': 'application/json' }, body: entry.body }
+            : {}),
+          signal: AbortSignal.timeout(10_000),
+        });
+      if ((await ask(valid)).status !== 401) continue;
+      protectedRoutes.push(`${route.method} ${route.url}`);
+      const misshapen = others.filter(
+        (entry) => !entry.label.includes('location') && !entry.label.includes('fb_token'),
+      );
+      for (const entry of [...misshapen, { ...valid, label: 'an empty body', body: '' }]) {
+        const status = (await ask(entry)).status;
+        if (status !== 401)
+          failures.push(`${route.method} ${route.url} with ${entry.label}: ${status}`);
+      }
+    }
+    expect(failures.join('\n')).toBe('');
+    expect(protectedRoutes).toEqual(
+      expect.arrayContaining([
+        'POST /ad_posts/edit_post/:_id/api',
+        'POST /dashboard/set_ad_delete/:ad_id/api',
+        'GET /home/set_shortlist/:ad_id/api',
+        'POST /categories/set_ad_reply/api',
+        'POST /categories/make_an_offer/api',
+        'POST /categories/get_help/api',
+        'POST /categories/send_report/api',
+      ]),
+    );
+  }, 120_000);
 });

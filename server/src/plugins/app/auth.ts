@@ -15,9 +15,18 @@ declare module 'fastify' {
 /** What the app sends for "no session". */
 const ANONYMOUS = new Set(['', 'null', 'undefined']);
 
+/**
+ * What a session token can look like (the sessions repository makes them base64url). Anything
+ * else names nobody and is never looked up, so no byte the database cannot take reaches it
+ * before the request's values are checked.
+ */
+const TOKEN_FORM = /^[A-Za-z0-9_-]{1,128}$/;
+
 function sessionToken(request: FastifyRequest): string | null {
   const token = (request.query as { fb_token?: unknown } | undefined)?.fb_token;
-  return typeof token === 'string' && !ANONYMOUS.has(token) ? token : null;
+  return typeof token === 'string' && !ANONYMOUS.has(token) && TOKEN_FORM.test(token)
+    ? token
+    : null;
 }
 
 /** Resolves the caller on first use only, so routes that never ask cost no query. */

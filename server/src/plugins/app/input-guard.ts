@@ -4,9 +4,6 @@ import fp from 'fastify-plugin';
 
 const RefusedInput = createError<[string]>('TRAMIK_REFUSED_INPUT', '%s', 400);
 
-/** A NUL byte in a URL, raw or percent-encoded. */
-const NUL_IN_URL = /%00|\0/i;
-
 /** Why `value` must not reach a handler, or null when nothing in it is refused. */
 function refusal(value: unknown, where: string): string | null {
   if (typeof value === 'string') {
@@ -24,7 +21,7 @@ function refusal(value: unknown, where: string): string | null {
   }
   if (typeof value === 'object' && value !== null) {
     for (const [key, item] of Object.entries(value)) {
-      const found = refusal(item, `${where}/${key}`);
+      const found = refusal(key, where) ?? refusal(item, `${where}/${key}`);
       if (found) return found;
     }
   }
@@ -46,15 +43,10 @@ export default fp(
       route.httpPart === 'body' ? exact(route) : coercing(route),
     );
 
-    // Before anything reads the query: the session lookup would pass the token to the database.
-    app.addHook('onRequest', async (request) => {
-      if (NUL_IN_URL.test(request.raw.url ?? '')) {
-        throw new RefusedInput('The address must not contain NUL bytes');
-      }
-    });
-
     // After validation, so a guest on a route that needs a session hears 401 first; the values
-    // are checked as validation left them, with numbers read from the text.
+    // are checked as validation left them, with numbers read from the text. Nothing before
+    // this hands a request's values to the database but the session token, which is looked
+    // up only when it has a token's form.
     app.addHook('preHandler', async (request) => {
       const found =
         refusal(request.params, 'params') ??

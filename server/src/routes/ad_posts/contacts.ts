@@ -13,7 +13,7 @@ const contacts: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/get_mutual_contacts/:seller_fb_id.json',
     {
-      preValidation: signedInFirst,
+      onRequest: signedInFirst,
       schema: {
         params: Type.Object({ seller_fb_id: Type.String({ minLength: 1, maxLength: 64 }) }),
         querystring: AppQuery,

@@ -10,6 +10,7 @@ import { timestamp } from '../../db/portable.ts';
 import { BadUpload, UploadTooLarge } from '../../errors.ts';
 import { MAX_PHOTO_BYTES, storePhoto, UnusablePhoto } from '../../files/store.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
+import { signedInFirst } from '../users/signed-in.ts';
 
 /** Uploads wait here, on the file store's own disk, until they are proven pictures. */
 const INCOMING_FOLDER = '.incoming';
@@ -29,6 +30,7 @@ const uploadPhotos: FastifyPluginAsyncTypebox<{ filesDir: string }> = async (app
   app.post(
     '/upload_photos/api',
     {
+      onRequest: signedInFirst,
       schema: {
         querystring: AppQuery,
         response: {

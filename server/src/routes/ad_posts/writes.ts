@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { AdId } from '../../schemas/ad-id.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { editAd, postAd } from './posting.ts';
+import { signedInFirst } from '../users/signed-in.ts';
 
 /** The reply of a post: the new id, or "LIMIT_REACHED" and no id on the success branch. */
 const PostReply = Type.Object({
@@ -18,6 +19,7 @@ const writes: FastifyPluginAsyncTypebox<{ country: CountryRecord }> = async (app
   app.post(
     '/add/api',
     {
+      onRequest: signedInFirst,
       schema: {
         querystring: AppQuery,
         body: AdPostBody,
@@ -39,6 +41,7 @@ const writes: FastifyPluginAsyncTypebox<{ country: CountryRecord }> = async (app
   app.post(
     '/edit_post/:_id/api',
     {
+      onRequest: signedInFirst,
       schema: {
         params: Type.Object({ _id: AdId }),
         querystring: AppQuery,

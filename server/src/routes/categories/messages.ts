@@ -101,7 +101,7 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
   app.post(
     '/set_ad_reply/api',
     {
-      preValidation: signedInFirst,
+      onRequest: signedInFirst,
       schema: { querystring: AppQuery, body: SellerMessageBody, response: replies },
     },
     async (request) => {
@@ -117,7 +117,7 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
   app.post(
     '/make_an_offer/api',
     {
-      preValidation: signedInFirst,
+      onRequest: signedInFirst,
       schema: { querystring: AppQuery, body: OfferBody, response: replies },
     },
     async (request) => {
@@ -134,7 +134,7 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
   app.post(
     '/get_help/api',
     {
-      preValidation: signedInFirst,
+      onRequest: signedInFirst,
       schema: { querystring: AppQuery, body: HelpBody, response: replies },
     },
     async (request) => {
@@ -155,7 +155,7 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
   app.post(
     '/send_report/api',
     {
-      preValidation: signedInFirst,
+      onRequest: signedInFirst,
       schema: { querystring: AppQuery, body: ReportBody, response: replies },
     },
     async (request) => {

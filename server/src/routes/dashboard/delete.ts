@@ -4,6 +4,7 @@ import { AdNotFound, NotYourAd } from '../../errors.ts';
 import { AdId } from '../../schemas/ad-id.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { removePhotoFiles } from '../../files/photo-files.ts';
+import { signedInFirst } from '../users/signed-in.ts';
 
 /**
  * Deleting an ad, by its poster only. The ad goes for good with its photos and shortlist
@@ -14,6 +15,7 @@ const deleteAd: FastifyPluginAsyncTypebox<{ filesDir: string }> = async (app, { 
   app.post(
     '/set_ad_delete/:ad_id/api',
     {
+      onRequest: signedInFirst,
       schema: {
         params: Type.Object({ ad_id: AdId }),
         querystring: AppQuery,

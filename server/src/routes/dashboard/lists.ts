@@ -7,6 +7,7 @@ import { listRows } from '../../ads/rows.ts';
 import type { Config } from '../../config.ts';
 import { FbId, PageNumber } from '../../schemas/ad-lists.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
+import { signedInFirst } from '../users/signed-in.ts';
 
 /** A person's ads and the viewer's shortlist. */
 const dashboardLists: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
@@ -46,6 +47,7 @@ const dashboardLists: FastifyPluginAsyncTypebox<{ config: Config }> = async (app
   app.get(
     '/shortlist/api.json',
     {
+      onRequest: signedInFirst,
       schema: {
         querystring: AppQuery,
         response: {

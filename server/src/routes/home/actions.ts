@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { AdNotFound } from '../../errors.ts';
 import { AdId } from '../../schemas/ad-id.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
+import { signedInFirst } from '../users/signed-in.ts';
 
 const CityName = Type.String({ maxLength: 100, pattern: '\\S' });
 
@@ -29,6 +30,7 @@ const actions: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/set_shortlist/:ad_id/api',
     {
+      onRequest: signedInFirst,
       schema: {
         params: Type.Object({ ad_id: AdId }),
         querystring: AppQuery,

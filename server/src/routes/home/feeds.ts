@@ -9,6 +9,7 @@ import { cityScope } from '../../ads/scope.ts';
 import type { Config } from '../../config.ts';
 import { BookmarkText, RadiusBody, SearchText } from '../../schemas/ad-lists.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
+import { signedInFirst } from '../users/signed-in.ts';
 
 const signedIn = { 401: ErrorReply, ...commonFailures };
 
@@ -91,7 +92,10 @@ const homeFeeds: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { c
   // Friends' ads come from every city: knowing the poster is what the feed is for.
   app.get(
     '/get_friends_ads.json',
-    { schema: { querystring: AppQuery, response: { 200: Envelope(BookmarkPage), ...signedIn } } },
+    {
+      onRequest: signedInFirst,
+      schema: { querystring: AppQuery, response: { 200: Envelope(BookmarkPage), ...signedIn } },
+    },
     async (request) => {
       const viewer = await request.requireUser();
       return { data: await feeds.newestFirst({ friendsOf: viewer.id }, null, viewer) };
@@ -101,6 +105,7 @@ const homeFeeds: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { c
   app.get(
     '/get_more_friends_ads/:bookmark.json',
     {
+      onRequest: signedInFirst,
       schema: {
         params: Type.Object({ bookmark: BookmarkText }),
         querystring: AppQuery,

@@ -78,7 +78,7 @@ const chatNotice: FastifyPluginAsyncTypebox<ChatNoticeOptions> = async (
   app.post(
     '/send_email_sms/api',
     {
-      preValidation: signedInFirst,
+      onRequest: signedInFirst,
       schema: {
         querystring: AppQuery,
         body: ChatNoticeBody,

@@ -10,7 +10,7 @@ const contacts: FastifyPluginAsyncTypebox = async (app) => {
     '/save_user_contacts',
     {
       bodyLimit: CONTACTS_BODY_LIMIT,
-      preValidation: signedInFirst,
+      onRequest: signedInFirst,
       schema: {
         querystring: AppQuery,
         body: ContactsBody,

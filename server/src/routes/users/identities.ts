@@ -6,6 +6,7 @@ import { NoSuchUser, NotYourChatId } from '../../errors.ts';
 import type { PublicUser } from '../../repositories/users.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { ChatId, ChatIdsBody, ChatUser, FbIdParams, OnesignalDetails } from './schemas.ts';
+import { signedInFirst } from './signed-in.ts';
 
 export interface IdentitiesOptions {
   /** Serves the profile pictures of users who signed in without one. */
@@ -30,6 +31,7 @@ const identities: FastifyPluginAsyncTypebox<IdentitiesOptions> = async (
   app.get(
     '/set_quickblox_id/:quickblox_id',
     {
+      onRequest: signedInFirst,
       schema: {
         querystring: AppQuery,
         params: Type.Object({ quickblox_id: ChatId }),

@@ -92,7 +92,7 @@ const invitations: FastifyPluginAsyncTypebox<InvitationOptions> = async (app, op
   app.post(
     '/send_sms',
     {
-      preValidation: signedInFirst,
+      onRequest: signedInFirst,
       schema: { querystring: AppQuery, body: SmsNumbersBody, response: sentReply },
     },
     async (request) => invite((await request.requireUser()).id, request.body, false),

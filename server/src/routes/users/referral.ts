@@ -1,12 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
+import { signedInFirst } from './signed-in.ts';
 
 /** The install referrer the app reports after a successful invitation. */
 const referral: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/update_referred/:referrer',
     {
+      onRequest: signedInFirst,
       schema: {
         querystring: AppQuery,
         params: Type.Object({ referrer: Type.String({ minLength: 1, maxLength: 500 }) }),

@@ -52,7 +52,7 @@ const signIn: FastifyPluginAsyncTypebox<SignInOptions> = async (
   app.post(
     '/update_friend_list/api',
     {
-      preValidation: signedInFirst,
+      onRequest: signedInFirst,
       schema: {
         querystring: AppQuery,
         body: FriendListBody,

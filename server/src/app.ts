@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { Config } from './config.ts';
+import { capConnections, connectionOptions } from './connections.ts';
 import photoSweep from './files/photo-sweep.ts';
 import { loggerOptions, type LogStream } from './logging.ts';
 import auth from './plugins/app/auth.ts';
@@ -9,6 +10,7 @@ import conventions from './plugins/app/conventions.ts';
 import guestPages from './plugins/app/guest-pages.ts';
 import inputGuard from './plugins/app/input-guard.ts';
 import rateLimits from './plugins/app/rate-limits.ts';
+import replyHeaders from './plugins/app/reply-headers.ts';
 import repositories from './plugins/app/repositories.ts';
 import cors from './plugins/external/cors.ts';
 import database from './plugins/external/database.ts';
@@ -34,7 +36,9 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
     // Search texts and city names travel as path segments, percent-encoded: a few words of
     // Devanagari already pass the router's default of 100 characters.
     routerOptions: { maxParamLength: 2048 },
+    ...connectionOptions(config.connections),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  capConnections(app, config.connections);
 
   app.register(database, { config: config.database });
   app.register(cors, { origins: config.appOrigins });
@@ -45,6 +49,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.register(auth);
   app.register(guestPages, { ttlMs: config.guestPageSeconds * 1000 });
   app.register(rateLimits, { limits: config.limits });
+  app.register(replyHeaders);
   app.register(photoSweep, { filesDir: config.filesDir });
 
   app.register(routes, { config });

@@ -49,6 +49,19 @@ export interface Config {
   iosStoreUrl: string;
   devOutboxPage: boolean;
   limits: Limits;
+  connections: ConnectionLimits;
+}
+
+/** How long and how many connections the server keeps open; the README's settings table says more. */
+export interface ConnectionLimits {
+  /** Time for a whole request, headers and body, to arrive. */
+  requestTimeoutSeconds: number;
+  /** Time a connection may stay silent. */
+  idleTimeoutSeconds: number;
+  /** Time a kept-alive connection waits for its next request. */
+  keepAliveTimeoutSeconds: number;
+  /** Connections open at once per server process; more are closed as they arrive. */
+  maxConnections: number;
 }
 
 /** How much one client may ask of the backend; the README's settings table says more. */
@@ -174,6 +187,16 @@ export function loadConfig(env: Env = process.env): Config {
     // "true": GET /dev/outbox lists every queued message, addresses included, to anyone who
     // asks. Off unless turned on: the start command and the tests turn it on.
     devOutboxPage: setting('DEV_OUTBOX_PAGE', 'false', parseBoolean),
+    connections: {
+      // Seconds for a whole request to arrive; a photo upload over a slow phone network fits.
+      requestTimeoutSeconds: setting('REQUEST_TIMEOUT_SECONDS', '120', parsePositiveInteger),
+      // Seconds a connection may stay silent.
+      idleTimeoutSeconds: setting('IDLE_TIMEOUT_SECONDS', '30', parsePositiveInteger),
+      // Seconds a kept-alive connection waits for its next request.
+      keepAliveTimeoutSeconds: setting('KEEP_ALIVE_TIMEOUT_SECONDS', '5', parsePositiveInteger),
+      // Connections open at once per server process, well under the process's open files.
+      maxConnections: setting('MAX_CONNECTIONS', '5000', parsePositiveInteger),
+    },
     limits: {
       // Requests a minute from one address, and from one signed-in user, on any route.
       requestsPerMinute: setting('RATE_LIMIT_PER_MINUTE', '1000', parsePositiveInteger),

@@ -1,15 +1,39 @@
 import react from '@vitejs/plugin-react';
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentPolicy } from './content-policy.ts';
+import { readSettings } from './src/settings.ts';
 
 // The app folder is the root whether Vite is started here or from the repository root.
 const root = fileURLToPath(new URL('.', import.meta.url));
 const port = Number(process.env.APP_PORT ?? 8100);
 
-export default defineConfig({
-  root,
-  plugins: [react()],
-  server: { host: '127.0.0.1', port, strictPort: true },
-  preview: { host: '127.0.0.1', port, strictPort: true },
-  build: { outDir: 'dist', emptyOutDir: true },
+/** Puts the page's Content-Security-Policy first in its head, for the settings it is built with. */
+function contentSecurityPolicy(mode: string, scriptNonce: string | undefined): Plugin {
+  const policy = contentPolicy(readSettings(loadEnv(mode, root, 'VITE_')), scriptNonce);
+  return {
+    name: 'tramik-content-security-policy',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  // The development server writes one inline script (React's refresh set-up); a nonce made
+  // for this run admits it and nothing else. A build has no inline script at all.
+  const scriptNonce = command === 'serve' ? randomBytes(16).toString('base64') : undefined;
+  return {
+    root,
+    plugins: [react(), contentSecurityPolicy(mode, scriptNonce)],
+    ...(scriptNonce ? { html: { cspNonce: scriptNonce } } : {}),
+    server: { host: '127.0.0.1', port, strictPort: true },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+    build: { outDir: 'dist', emptyOutDir: true },
+  };
 });

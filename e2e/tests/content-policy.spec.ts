@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { asGuest, shown } from '../fixtures.ts';
 
 test.describe("the app's page", () => {
   test('carries a content policy under which the feed loads, no violation is reported and an injected script does not run', async ({
@@ -11,12 +12,12 @@ test.describe("the app's page", () => {
         seen.push(`${event.violatedDirective} ${event.blockedURI}`),
       );
     });
-    await page.goto('/#/app/trending-ads');
-    await expect(page.getByTestId('ad-card').first()).toBeVisible({ timeout: 20_000 });
+    await asGuest(page);
+    await expect(shown(page).getByTestId('ad-card').first()).toBeVisible();
     // The cards' pictures come from the backend.
     await expect
       .poll(() =>
-        page
+        shown(page)
           .locator('.ad-card-picture')
           .first()
           .evaluate((img) => (img as HTMLImageElement).naturalWidth),

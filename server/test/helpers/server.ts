@@ -27,7 +27,7 @@ export interface TestServer {
 }
 
 /** Limits no suite reaches unless it means to. */
-export const TEST_LIMITS: Limits = {
+const TEST_LIMITS: Limits = {
   requestsPerMinute: 1_000_000,
   sendingPerMinute: 1_000_000,
   tokenChecksPerMinute: 1_000_000,

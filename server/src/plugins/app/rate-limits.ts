@@ -14,6 +14,7 @@ export const SENDING_ROUTES: readonly string[] = [
   'POST /feedback/index/api',
   'POST /users/send_sms',
   'GET /users/send_sms_to_all',
+  'POST /users/send_email_sms/api',
 ];
 
 /** Routes that check a sign-in token with the identity service: guessing must be slow. */
@@ -45,12 +46,6 @@ function routeOf(request: FastifyRequest): string | null {
   return url === undefined ? null : `${request.method} ${url}`;
 }
 
-/**
- * Counts every request per address and per signed-in user, and the routes that send a message
- * or check a token against stricter limits of their own. A request past any of them is refused
- * with 429 and `Retry-After`. Counts live in each process's memory: with several workers each
- * keeps its own, and the daily caps in the database are what holds across them.
- */
 type Tier = 'any' | 'sending' | 'tokenCheck';
 
 /** Addresses and users counted at once; the least recently seen drop out past it. */

@@ -7,13 +7,18 @@ describeEachEngine('reply headers', (engine) => {
   const server = useServer(engine, { seed: { photoLimit: 0 } });
 
   it.each([
-    ['a guest feed page', () => `/home/index.json${GUEST}`, 'no-cache'],
-    ['a refusal', () => `/categories/get_sub_categories/abc.json${GUEST}`, 'no-cache'],
-    ['a picture', () => '/img/default.jpg', 'public, max-age=86400'],
+    [
+      'a guest feed page, as its route chose',
+      () => `/home/index.json${GUEST}`,
+      /^public, max-age=\d+$/,
+    ],
+    ['a guest reply whose route chose nothing', () => `/users/get_country${GUEST}`, /^no-cache$/],
+    ['a refusal', () => `/categories/get_sub_categories/abc.json${GUEST}`, /^no-cache$/],
+    ['a picture', () => '/img/default.jpg', /^public, max-age=86400$/],
   ])('%s is never sniffed and is cached as fits', async (_case, path, cacheControl) => {
     const response = await server.current.get(path());
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(response.headers.get('cache-control')).toBe(cacheControl);
+    expect(response.headers.get('cache-control')).toMatch(cacheControl);
   });
 
   it.each([

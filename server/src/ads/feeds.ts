@@ -1,4 +1,4 @@
-import type { AdListRow, ResponseEnvelope } from '@tramik/wire';
+import type { AdListRow, BookmarkPage, RadiusPage, ResponseEnvelope } from '@tramik/wire';
 import type { AdFilter } from '../repositories/ad-lists.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { SessionUser } from '../repositories/sessions.ts';
@@ -8,14 +8,10 @@ import { radiusPage, type RadiusRequest } from './radius.ts';
 import { listRows, radiusRows } from './rows.ts';
 import { searchWords } from './search-words.ts';
 
-export interface ListPayload {
-  items: AdListRow[];
-  bookmark: string | null;
-}
+/** A list page always names its bookmark, null after the last page. */
+export type ListPayload = Required<BookmarkPage>;
 
-export interface RadiusReply extends ResponseEnvelope<{ rows: AdListRow[]; bookmark: string }> {
-  data: { rows: AdListRow[]; bookmark: string };
-}
+export type RadiusReply = ResponseEnvelope<RadiusPage> & { data: RadiusPage };
 
 /** The list replies of the feeds: stored ads from the list queries, records from the presenter. */
 export function createFeeds(repos: Repositories, presenter: AdPresenter) {

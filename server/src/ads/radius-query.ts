@@ -1,24 +1,18 @@
+import type { Static } from 'typebox';
 import { BadRadius } from '../errors.ts';
 import type { AdFilter } from '../repositories/ad-lists.ts';
+import type { RadiusBody } from '../schemas/ad-lists.ts';
 import type { RadiusRequest } from './radius.ts';
 
 /** Once round the Earth: any wider radius can only be a mistake. */
 const MAX_RADIUS_M = 40_075_000;
-
-export interface RadiusBody {
-  lat: number;
-  long: number;
-  bookmark?: string | null;
-  radius: number;
-  type: 'radius' | 'city';
-}
 
 /**
  * The request in metres. The home feed sends metres; the category feeds send a scale in which
  * 1.0 is 100 km. City mode sends a placeholder radius, which means nothing there.
  */
 export function radiusRequest(
-  body: RadiusBody,
+  body: Static<typeof RadiusBody>,
   metresPerUnit: number,
   filter: AdFilter,
 ): RadiusRequest {

@@ -217,7 +217,7 @@ describe('submitting', () => {
     expect(t.overlay.visible).toBe(false);
   });
 
-  it('keeps the values after a failure, undimmed, with Submit off until an upload batch ends', async () => {
+  it('keeps the values after a failure, undimmed, and Submit sends them again', async () => {
     const t = await filledForm();
     const posted = t.controller.postAd();
     await settle();
@@ -226,8 +226,14 @@ describe('submitting', () => {
     expect(t.toasts()).toEqual([POSTING_AD, POSTING_FAILED]);
     expect(t.overlay.visible).toBe(false);
     expect(t.controller.values.title).toBe('Pixel 8, 128 GB');
-    expect(t.controller.canSubmit).toBe(false);
     expect(t.navigations).toEqual([]);
+
+    expect(t.controller.canSubmit).toBe(true);
+    const again = t.controller.postAd();
+    await settle();
+    await t.answer('/ad_posts/add/api', 200, { data: 'new-ad' });
+    await again;
+    expect(t.navigations).toEqual([['app.ad-preview', { ad_id: 'new-ad', post_on_fb: 1 }]]);
   });
 
   it('uploads a photo still without its reference before it posts', async () => {

@@ -412,6 +412,8 @@ export class PostAdController {
       },
       (failure: unknown) => {
         platform.overlay.hide();
+        // The values are all still here: the person may send them again once the network is back.
+        runInAction(() => (this.submitDisabled = false));
         this.#log(`post ad: request failed with status ${statusOf(failure)}`);
         this.#toast(POSTING_FAILED, 'long');
       },

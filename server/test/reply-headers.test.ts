@@ -32,4 +32,20 @@ describeEachEngine('reply headers', (engine) => {
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('cache-control')).toBe('private, no-store');
   });
+
+  it('keeps a reply out of every cache when the caller could not be looked up', async () => {
+    const sessions = server.current.app.repos.sessions;
+    const findUser = sessions.findUser;
+    sessions.findUser = async () => {
+      throw new Error('sessions unreachable');
+    };
+    try {
+      const response = await server.current.get('/users/get_country?location=null&fb_token=abc');
+      expect(response.status).toBe(500);
+      expect(await response.json()).toEqual({ message: 'Internal Server Error' });
+      expect(response.headers.get('cache-control')).toBe('private, no-store');
+    } finally {
+      sessions.findUser = findUser;
+    }
+  });
 });

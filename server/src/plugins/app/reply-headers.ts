@@ -11,7 +11,9 @@ export default fp(
       reply.header('x-content-type-options', 'nosniff');
       const type = String(reply.getHeader('content-type') ?? '');
       if (!type.startsWith('application/json')) return payload;
-      if ((await request.currentUser()) !== null) {
+      // A caller who could not be looked up may be signed in: kept by no cache either.
+      const caller = await request.currentUser().catch(() => undefined);
+      if (caller !== null) {
         reply.header('cache-control', 'private, no-store');
       } else if (!reply.hasHeader('cache-control')) {
         reply.header('cache-control', 'no-cache');

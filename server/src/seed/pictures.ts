@@ -1,8 +1,5 @@
+import { escapeMarkup } from '@tramik/markup';
 import sharp from 'sharp';
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** Breaks a title into lines of at most `width` characters, at spaces. */
 function wrap(text: string, width: number): string[] {
@@ -27,8 +24,8 @@ export function categoryPictureSvg(name: string, colour: string): string {
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">',
     `<circle cx="64" cy="64" r="60" fill="${colour}"/>`,
-    `<text x="64" y="78" font-family="sans-serif" font-size="40" font-weight="bold" fill="#fff" text-anchor="middle">${escapeXml(initials)}</text>`,
-    `<title>${escapeXml(name)}</title>`,
+    `<text x="64" y="78" font-family="sans-serif" font-size="40" font-weight="bold" fill="#fff" text-anchor="middle">${escapeMarkup(initials)}</text>`,
+    `<title>${escapeMarkup(name)}</title>`,
     '</svg>',
   ].join('');
 }
@@ -40,7 +37,7 @@ export async function adPhoto(title: string, colour: string, shade: number): Pro
   const text = lines
     .map(
       (line, index) =>
-        `<text x="600" y="${top + index * 90}" font-family="sans-serif" font-size="72" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="middle">${escapeXml(line)}</text>`,
+        `<text x="600" y="${top + index * 90}" font-family="sans-serif" font-size="72" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="middle">${escapeMarkup(line)}</text>`,
     )
     .join('');
   const svg = [

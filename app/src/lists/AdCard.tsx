@@ -3,7 +3,7 @@ import { createOutline, trashOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { memo } from 'react';
 import type { CardViewer } from './ad-card-view.ts';
-import { adCardView } from './ad-card-view.ts';
+import { adCardView, pictureLoading } from './ad-card-view.ts';
 import { Icon } from '../views/Icon.tsx';
 import './ad-card.css';
 import { sanitiseCurrency } from './web-currency-sanitiser.ts';
@@ -15,6 +15,8 @@ export interface OwnerActions {
 
 export interface AdCardProps {
   row: AdListRow;
+  /** The card's place in its list, from 0: the first screen's pictures load first. */
+  position: number;
   restBaseUrl: string;
   viewer: CardViewer;
   onOpen: (row: AdListRow) => void;
@@ -39,6 +41,7 @@ function ownerButton(label: string, icon: string, run: () => void) {
 /** One ad of a list: picture, title, place, price, seller and mutual friends. */
 export const AdCard = memo(function AdCard({
   row,
+  position,
   restBaseUrl,
   viewer,
   onOpen,
@@ -65,7 +68,7 @@ export const AdCard = memo(function AdCard({
         alt=""
         width={96}
         height={96}
-        loading="lazy"
+        {...pictureLoading(position)}
         decoding="async"
       />
       <div className="ad-card-body">

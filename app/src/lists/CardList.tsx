@@ -43,10 +43,11 @@ export const CardList = observer(function CardList({
   const retry = useCallback(() => void list.retry(), [list]);
   return (
     <>
-      {list.cards.map(({ key, row }) => (
+      {list.cards.map(({ key, row }, position) => (
         <AdCard
           key={key}
           row={row}
+          position={position}
           restBaseUrl={restBaseUrl}
           viewer={viewer}
           onOpen={onOpen}

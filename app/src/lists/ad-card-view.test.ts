@@ -1,7 +1,7 @@
 import type { AdListRow, AdRecord } from '@tramik/wire';
 import { describe, expect, it } from 'vitest';
 import type { AdCardOptions, CardViewer } from './ad-card-view.ts';
-import { adCardView } from './ad-card-view.ts';
+import { adCardView, FIRST_SCREEN_CARDS, pictureLoading } from './ad-card-view.ts';
 
 const base = 'http://backend.test';
 
@@ -104,5 +104,16 @@ describe('ad card', () => {
       options(viewer, extra),
     );
     expect(card.mutualFriends).toBe(label);
+  });
+});
+
+describe('pictureLoading', () => {
+  it('loads the first screen of pictures at once and first, and the rest when near the screen', () => {
+    const loading = Array.from({ length: FIRST_SCREEN_CARDS + 3 }, (_, index) =>
+      pictureLoading(index),
+    );
+    const first = { loading: 'eager', fetchPriority: 'high' };
+    const rest = { loading: 'lazy', fetchPriority: 'auto' };
+    expect(loading).toEqual([...Array(FIRST_SCREEN_CARDS).fill(first), rest, rest, rest]);
   });
 });

@@ -36,6 +36,23 @@ export interface AdCardView {
   mutualFriends?: string;
 }
 
+/** Cards at the top of a list, on screen before any scroll on a phone. */
+export const FIRST_SCREEN_CARDS = 4;
+
+/**
+ * How a card's picture loads. The first screen's pictures are what the phone paints first (the
+ * largest of them is the page's largest paint), so they load at once and ahead of other
+ * requests; the rest wait until they come near the screen.
+ */
+export function pictureLoading(position: number): {
+  loading: 'eager' | 'lazy';
+  fetchPriority: 'high' | 'auto';
+} {
+  return position < FIRST_SCREEN_CARDS
+    ? { loading: 'eager', fetchPriority: 'high' }
+    : { loading: 'lazy', fetchPriority: 'auto' };
+}
+
 export function placeText(area: string | undefined, city: string | undefined): string {
   return area ? `${area}, ${city ?? ''}` : (city ?? '');
 }

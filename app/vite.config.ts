@@ -3,15 +3,15 @@ import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentPolicy } from './content-policy.ts';
-import { readSettings } from './src/settings.ts';
+import { readSettings, type Settings } from './src/settings.ts';
 
 // The app folder is the root whether Vite is started here or from the repository root.
 const root = fileURLToPath(new URL('.', import.meta.url));
 const port = Number(process.env.APP_PORT ?? 8100);
 
 /** Puts the page's Content-Security-Policy first in its head, for the settings it is built with. */
-function contentSecurityPolicy(mode: string, scriptNonce: string | undefined): Plugin {
-  const policy = contentPolicy(readSettings(loadEnv(mode, root, 'VITE_')), scriptNonce);
+function contentSecurityPolicy(settings: Settings, scriptNonce: string | undefined): Plugin {
+  const policy = contentPolicy(settings, scriptNonce);
   return {
     name: 'tramik-content-security-policy',
     transformIndexHtml: () => [
@@ -24,13 +24,32 @@ function contentSecurityPolicy(mode: string, scriptNonce: string | undefined): P
   };
 }
 
+/**
+ * The first screen's feed and its card pictures come from the backend, another origin: the
+ * connections to it are opened while the app's code still loads. Two of them, since the
+ * feed's requests are CORS requests without credentials and the pictures are not.
+ */
+function preconnectToBackend(settings: Settings): Plugin {
+  const origin = new URL(settings.REST_BASE_URL).origin;
+  return {
+    name: 'tramik-preconnect-backend',
+    transformIndexHtml: () =>
+      [{ crossorigin: '' }, {}].map((attrs) => ({
+        tag: 'link',
+        attrs: { rel: 'preconnect', href: origin, ...attrs },
+        injectTo: 'head' as const,
+      })),
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
+  const settings = readSettings(loadEnv(mode, root, 'VITE_'));
   // The development server writes one inline script (React's refresh set-up); a nonce made
   // for this run admits it and nothing else. A build has no inline script at all.
   const scriptNonce = command === 'serve' ? randomBytes(16).toString('base64') : undefined;
   return {
     root,
-    plugins: [react(), contentSecurityPolicy(mode, scriptNonce)],
+    plugins: [react(), contentSecurityPolicy(settings, scriptNonce), preconnectToBackend(settings)],
     ...(scriptNonce ? { html: { cspNonce: scriptNonce } } : {}),
     server: { host: '127.0.0.1', port, strictPort: true },
     preview: { host: '127.0.0.1', port, strictPort: true },

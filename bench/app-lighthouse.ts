@@ -1,0 +1,164 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { chromiumSwitches } from '../e2e/chromium-switches.ts';
+import { HOME_ROUTE } from './lib/app-browser.ts';
+import { machineFacts, runAppBench, startDemoStack, type AppBench } from './lib/app-run.ts';
+import { appUrl } from './lib/app-stack.ts';
+
+const USAGE = `Usage: node bench/app-lighthouse.ts [--runs 3]
+
+Builds the app for production, starts the backend on the demo data, the local services and
+vite preview on ports of their own (BENCH_PORT_OFFSET moves them), and runs Lighthouse's
+performance audit of the home feed in its default mobile conditions (a mid-range phone,
+simulated slow 4G, 4x CPU) against Debian's Chromium, each run from an empty cache, as a
+guest who has skipped the sign-in. Prints the median score and largest contentful paint.`;
+
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const TARGET_SCORE = 95;
+const TARGET_LCP_MS = 2_500;
+/** The whole run stops after this, servers and browser included. */
+const RUN_DEADLINE_MS = 15 * 60_000;
+
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '3' },
+    help: { type: 'boolean', default: false },
+  },
+});
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+const runs = Number(values.runs);
+if (!Number.isInteger(runs) || runs < 1 || runs > 15) {
+  console.error(`--runs must be a whole number from 1 to 15\n\n${USAGE}`);
+  process.exit(2);
+}
+
+interface RunFigures {
+  score: number;
+  lcpMs: number;
+  fcpMs: number;
+  tbtMs: number;
+  cls: number;
+  speedIndexMs: number;
+  lcpElement: string;
+  /** What Lighthouse names as still to gain, with its estimate of the time. */
+  opportunities: { id: string; title: string; savingsMs: number }[];
+}
+
+function median(numbers: number[]): number {
+  const sorted = [...numbers].sort((a, b) => a - b);
+  const high = sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  const low = sorted[Math.floor((sorted.length - 1) / 2)] ?? NaN;
+  return (low + high) / 2;
+}
+
+/**
+ * The app opens on the home feed only for a guest who skipped the sign-in, which it keeps in
+ * local storage: that is set on the app's origin, then the cache is emptied so that the audit
+ * still loads everything afresh.
+ */
+async function seedGuest(port: number): Promise<() => Promise<void>> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const context = browser.contexts()[0];
+  if (!context) throw new Error('Chromium has no default context');
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/`);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.anon', 'true'));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.close();
+  return async () => {
+    await cdp.detach().catch(() => undefined);
+  };
+}
+
+async function audit(port: number): Promise<RunFigures> {
+  const result = await lighthouse(`${appUrl}${HOME_ROUTE}`, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: true,
+  });
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error('Lighthouse returned no report');
+  const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const lcpItems = (
+    lhr.audits['largest-contentful-paint-element']?.details as
+      { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined
+  )?.items;
+  const opportunities = Object.values(lhr.audits)
+    .filter((entry) => entry.details?.type === 'opportunity' && (entry.numericValue ?? 0) > 0)
+    .map((entry) => ({ id: entry.id, title: entry.title, savingsMs: entry.numericValue ?? 0 }));
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    lcpMs: numeric('largest-contentful-paint'),
+    fcpMs: numeric('first-contentful-paint'),
+    tbtMs: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+    speedIndexMs: numeric('speed-index'),
+    lcpElement: lcpItems?.[0]?.items?.[0]?.node?.snippet ?? '',
+    opportunities,
+  };
+}
+
+async function main(bench: AppBench) {
+  await startDemoStack(bench);
+  const figures: RunFigures[] = [];
+  let version = '';
+  for (let run = 0; run < runs; run += 1) {
+    const chrome = await chromeLauncher.launch({
+      chromePath: CHROMIUM,
+      chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumSwitches],
+    });
+    try {
+      const done = await seedGuest(chrome.port);
+      const figure = await audit(chrome.port);
+      await done();
+      figures.push(figure);
+      version ||= (await (await fetch(`http://127.0.0.1:${chrome.port}/json/version`)).json())
+        .Browser;
+      console.log(
+        `run ${run + 1}: score ${figure.score}, LCP ${figure.lcpMs.toFixed(0)} ms, FCP ` +
+          `${figure.fcpMs.toFixed(0)} ms, TBT ${figure.tbtMs.toFixed(0)} ms, CLS ${figure.cls.toFixed(3)}`,
+      );
+    } finally {
+      chrome.kill();
+    }
+  }
+  const summary = {
+    score: median(figures.map((figure) => figure.score)),
+    lcpMs: median(figures.map((figure) => figure.lcpMs)),
+    fcpMs: median(figures.map((figure) => figure.fcpMs)),
+    tbtMs: median(figures.map((figure) => figure.tbtMs)),
+  };
+  const result = {
+    date: new Date().toISOString(),
+    machine: machineFacts(version),
+    summary,
+    runs: figures,
+  };
+  const out = path.join(bench.root, '.data/bench', `app-lighthouse-${Date.now()}.json`);
+  mkdirSync(path.dirname(out), { recursive: true });
+  writeFileSync(out, JSON.stringify(result, null, 2));
+  console.log(
+    `\nmedian of ${runs}: score ${summary.score}, LCP ${summary.lcpMs.toFixed(0)} ms, FCP ${summary.fcpMs.toFixed(0)} ms, TBT ${summary.tbtMs.toFixed(0)} ms`,
+  );
+  console.log(`LCP element (first run): ${figures[0]?.lcpElement ?? ''}`);
+  for (const opportunity of figures[0]?.opportunities ?? []) {
+    console.log(`  to gain: ${opportunity.title} (about ${opportunity.savingsMs.toFixed(0)} ms)`);
+  }
+  console.log(
+    `targets: score >= ${TARGET_SCORE}: ${summary.score >= TARGET_SCORE ? 'met' : 'MISSED'}; ` +
+      `LCP <= ${TARGET_LCP_MS} ms: ${summary.lcpMs <= TARGET_LCP_MS ? 'met' : 'MISSED'}`,
+  );
+  console.log(`\nfigures written to ${out}`);
+}
+
+await runAppBench('lighthouse', RUN_DEADLINE_MS, main);

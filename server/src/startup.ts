@@ -1,12 +1,14 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { compactSearchIndex } from './db/search-index.ts';
 import type { DatabaseHandle } from './db/open.ts';
 import { seedDemo, type SeedOptions } from './seed/index.ts';
 
 /**
- * What every start does before it takes requests: bring the schema up to date and, when the
- * settings ask for it, seed the demo data into an empty database. Safe to repeat on every start.
+ * What every start does before it takes requests: bring the schema up to date, when the
+ * settings ask for it seed the demo data into an empty database, and keep the search index in
+ * few segments. Safe to repeat on every start.
  */
 export async function prepareDatabase(
   handle: DatabaseHandle,
@@ -20,4 +22,6 @@ export async function prepareDatabase(
     const outcome = await seedDemo(handle, { filesDir: config.filesDir, ...seed });
     log.info({ outcome }, 'demo seed');
   }
+  const compaction = await compactSearchIndex(handle);
+  if (compaction.merged) log.info({ compaction }, 'search index merged into one segment');
 }

@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { DatabaseConfig } from '../config.ts';
 import type { SqlDialect } from './portable.ts';
 import type { Database } from './schema.ts';
+import { preparingPool } from './prepared-statements.ts';
 import { cachingStatements } from './statement-cache.ts';
 
 export interface DatabaseHandle {
@@ -46,5 +47,5 @@ function openPool(
 ): pg.Pool {
   const pool = new pg.Pool({ connectionString: config.connectionString, max: 10 });
   pool.on('error', (error) => options.onIdleError?.(error));
-  return pool;
+  return preparingPool(pool);
 }

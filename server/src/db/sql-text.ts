@@ -1,5 +1,6 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 import type { SqlDialect } from './portable.ts';
+import { keepPrepared } from './prepared-statements.ts';
 import type { Database } from './schema.ts';
 
 /**
@@ -37,6 +38,7 @@ export function sqlText(db: Kysely<Database>, dialect: SqlDialect): SqlText {
     if (converted === undefined) {
       converted = parameterMarks(dialect, text);
       marked.set(text, converted);
+      if (dialect === 'postgres') keepPrepared(converted);
     }
     return converted;
   };

@@ -36,10 +36,12 @@ export const AdPreviewPage = observer(function AdPreviewPage({
           <span className="ad-preview-text">
             <strong>{card.title}</strong>
             <span>{card.place}</span>
-            <span data-testid="preview-price">
-              <span dangerouslySetInnerHTML={{ __html: sanitiseCurrency(card.currencyHtml) }} />
-              {card.price}
-            </span>
+            {card.price === undefined ? null : (
+              <span data-testid="preview-price">
+                <span dangerouslySetInnerHTML={{ __html: sanitiseCurrency(card.currencyHtml) }} />
+                {card.price}
+              </span>
+            )}
           </span>
         </button>
         <div className="ad-preview-share">

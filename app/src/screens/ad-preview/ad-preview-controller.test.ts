@@ -63,6 +63,19 @@ describe('the ad preview', () => {
   });
 
   it.each([
+    ['whose seller left the price open', { price: undefined }],
+    [
+      'of a job, whose form hid a price typed earlier',
+      { item_type: { id: '9', name: 'Jobs', code: 'JOBS' } },
+    ],
+  ])('shows no price, not a lone currency sign, for an ad %s', async (_c, change) => {
+    const t = await preview('0', { ...phoneRecord(), ...change });
+    await t.arrive();
+    expect(t.controller.card.title).toBe('Pixel 8');
+    expect(t.controller.card.price).toBeUndefined();
+  });
+
+  it.each([
     ['the text "1"', '1', 1],
     ['0', '0', 0],
   ])(

@@ -1,6 +1,7 @@
 import type { AdRecord } from '@tramik/wire';
 import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 import { facebookPicture, listRowPicture } from '../../ad/photo-address.ts';
+import { priceText } from '../../ad/price.ts';
 import { shareLink, titleSlug } from '../../ad/share-link.ts';
 import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
 import { screenViewNames } from '../../analytics/screen-views.ts';
@@ -29,7 +30,8 @@ export interface PreviewCard {
   title: string;
   place: string;
   currencyHtml: string;
-  price: string;
+  /** Absent for an ad that shows no price (see `priceText`). */
+  price?: string;
 }
 
 const emptyCard: PreviewCard = { picture: '', title: '', place: '', currencyHtml: '', price: '' };
@@ -78,7 +80,7 @@ export class AdPreviewController {
       title: ad.title,
       place: placeText(info?.area, info?.city),
       currencyHtml: info?.currency ?? '',
-      price: String(ad.price ?? ''),
+      price: priceText(ad) === undefined ? undefined : String(ad.price),
     };
   }
 

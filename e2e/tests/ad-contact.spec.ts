@@ -54,7 +54,7 @@ async function typeSlowly(page: Page, label: string, text: string): Promise<void
 }
 
 test.describe('reaching the poster', () => {
-  test('a buyer sends a message and an offer, and both letters go to the poster', async ({
+  test('a buyer sends a message and an offer, both letters go to the poster, and back leaves the ad', async ({
     page,
     request,
   }) => {
@@ -88,6 +88,8 @@ test.describe('reaching the poster', () => {
     await shown(page).getByRole('button', { name: 'Make Offer' }).click();
     await expect(page.locator('ion-toast')).toHaveText('Offer made successfully!');
     await expect(page).toHaveURL(new RegExp(`#/app/ad-detail/${adId}$`));
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/app\/trending-ads$/);
 
     const letters = await outbox(page);
     const about = letters.filter((letter) => letter.subject.includes(title ?? '-'));
@@ -97,7 +99,7 @@ test.describe('reaching the poster', () => {
     ]);
   });
 
-  test('a buyer asks a mutual friend for help, and the letter reaches that friend', async ({
+  test('a buyer asks a mutual friend for help, the letter reaches that friend, and back leaves the ad', async ({
     page,
     request,
   }) => {
@@ -124,6 +126,8 @@ test.describe('reaching the poster', () => {
     await help.dblclick();
     await expect(page.locator('ion-toast')).toHaveText('Message sent successfully!');
     await expect(page).toHaveURL(new RegExp(`#/app/ad-detail/${adId}$`));
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/app\/trending-ads$/);
 
     const letters = await outbox(page);
     expect(

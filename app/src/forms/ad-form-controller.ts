@@ -90,7 +90,7 @@ export abstract class AdFormController {
     this.post(this.bodyOf(ad)).then(
       () => {
         void platform.toast.show(this.sentText, { duration: 'long', position: 'bottom' });
-        void router.navigate('app.ad-detail', { ad_id: this.adId });
+        void router.navigate('app.ad-detail', { ad_id: this.adId }, { returning: true });
       },
       (failure: Failure) => {
         platform.log.write(`${this.route}: sending failed with status ${failure.status ?? 0}`);

@@ -1,15 +1,23 @@
 import { screenFixture, signedIn } from '../lists/row-fixture.ts';
 import { settle } from '../platform/fakes/fake-platform.ts';
+import type { Router } from '../routing/router.ts';
 
 export const api = 'http://127.0.0.1:3000';
 
 /** The started app for a signed-in buyer, with an answer for the ad request of a form. */
 export async function formScreen(store: Record<string, string> = signedIn) {
   const t = await screenFixture({ store });
+  const navigations: unknown[][] = [];
+  const router = {
+    navigate: (...args: Parameters<Router['navigate']>) => {
+      navigations.push(args);
+      return Promise.resolve();
+    },
+  };
   const deps = {
     params: { ad_id: 'car-1' },
     categories: t.app.categoryService,
-    router: t.router,
+    router,
     analytics: t.app.analytics,
     platform: t.platform,
   };
@@ -21,5 +29,5 @@ export async function formScreen(store: Record<string, string> = signedIn) {
     const request = t.wire.last;
     return { method: request.method, path: request.url.split('?')[0], body: request.body };
   };
-  return { ...t, deps, arrive, posted };
+  return { ...t, deps, navigations, arrive, posted };
 }

@@ -272,6 +272,36 @@ describe('history', () => {
     expect(router.history).toEqual([{ name: 'app.ad-detail', params: { ad_id: '3' } }]);
   });
 
+  it('returns to the screen a form was opened from, leaving the form off the way back', async () => {
+    const { router, location } = setup({ hash: '/app/trending-ads' });
+    await router.start();
+    await router.navigate('app.ad-detail', { ad_id: '1' });
+    const before = buildOf(router, 'app.ad-detail');
+    await router.navigate('app.mutual-frnds', { ad_id: '1' });
+    await router.navigate('app.ad-get-help', { ad_id: '1' });
+    await router.navigate('app.ad-detail', { ad_id: '1' }, { returning: true });
+    expect(router.history).toEqual([
+      { name: 'app.trending-ads', params: {} },
+      { name: 'app.ad-detail', params: { ad_id: '1' } },
+    ]);
+    expect(buildOf(router, 'app.ad-detail')).not.toBe(before);
+    expect(location.path()).toBe('/app/ad-detail/1');
+    await router.back();
+    expect(router.current?.name).toBe('app.trending-ads');
+  });
+
+  it('opens a new entry when returning to a screen the history does not hold', async () => {
+    const { router } = setup({ hash: '/app/ad-report/1' });
+    await router.start();
+    await router.navigate('app.ad-detail', { ad_id: '2' });
+    await router.navigate('app.ad-detail', { ad_id: '1' }, { returning: true });
+    expect(router.history.map((entry) => entry.params)).toEqual([
+      { ad_id: '1' },
+      { ad_id: '2' },
+      { ad_id: '1' },
+    ]);
+  });
+
   it.each([
     ['the home feed for a screen with no parent of its own', '/app/my-ads', 'app.trending-ads', {}],
     [

@@ -32,6 +32,11 @@ export interface NavigateOptions {
   historyRoot?: boolean;
   /** The new screen takes the place of the current history entry. */
   replace?: boolean;
+  /**
+   * Back to the latest history entry of the same screen and parameters, dropping the entries
+   * after it (a sent form is not on the way back); a new entry when the history holds none.
+   */
+  returning?: boolean;
 }
 
 type Mode = 'push' | 'replace' | 'root' | 'back' | 'reload';
@@ -102,7 +107,23 @@ export class Router {
       this.#options.log.write(`router: "${name}" cannot be opened; opening the fallback`);
       return this.#go(this.#fallback(), {}, modeOf(options));
     }
+    if (options.returning) {
+      const target = { name, params: this.#routes.paramsFor(route, params) };
+      if (this.#dropEntriesAfter(target)) return this.#go(route, target.params, 'back');
+    }
     return this.#go(route, params, modeOf(options));
+  }
+
+  /** Leaves the entry before the current one at the latest earlier entry like `target`. */
+  #dropEntriesAfter(target: ActiveRoute): boolean {
+    const history = this.#state.history;
+    const earlier = history.slice(0, -1);
+    const index = earlier.findLastIndex((entry) => sameRoute(entry, target));
+    if (index < 0) return false;
+    runInAction(() => {
+      this.#state.history = [...earlier.slice(0, index + 1), ...history.slice(-1)];
+    });
+    return true;
   }
 
   /** Opens the route a URL names, its parameters decoded; an unknown URL opens the fallback. */

@@ -45,7 +45,7 @@ describe('the offer form', () => {
     t.wire.reply(200, { data: {} });
     await settle();
     expect(t.toast.shown.map((shown) => shown.message)).toEqual(['Offer made successfully!']);
-    expect(t.navigations).toEqual([['app.ad-detail', { ad_id: 'car-1' }]]);
+    expect(t.navigations).toEqual([['app.ad-detail', { ad_id: 'car-1' }, { returning: true }]]);
   });
 
   it.each([

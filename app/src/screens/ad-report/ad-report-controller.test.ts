@@ -31,6 +31,6 @@ describe('the report form', () => {
     expect(t.toast.shown).toEqual([
       { message: 'Ad reported successfully!', options: { duration: 'long', position: 'bottom' } },
     ]);
-    expect(t.navigations).toEqual([['app.ad-detail', { ad_id: 'car-1' }]]);
+    expect(t.navigations).toEqual([['app.ad-detail', { ad_id: 'car-1' }, { returning: true }]]);
   });
 });

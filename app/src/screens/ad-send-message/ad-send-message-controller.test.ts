@@ -83,7 +83,7 @@ describe('the message form', () => {
           options: { duration: 'long', position: 'bottom' },
         },
       ]);
-      expect(t.navigations).toEqual([['app.ad-detail', { ad_id: 'car-1' }]]);
+      expect(t.navigations).toEqual([['app.ad-detail', { ad_id: 'car-1' }, { returning: true }]]);
     },
   );
 

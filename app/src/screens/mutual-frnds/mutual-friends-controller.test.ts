@@ -111,7 +111,7 @@ describe('the get-help screen', () => {
           options: { duration: 'long', position: 'bottom' },
         },
       ]);
-      expect(t.navigations).toEqual([['app.ad-detail', { ad_id: 'car-1' }]]);
+      expect(t.navigations).toEqual([['app.ad-detail', { ad_id: 'car-1' }, { returning: true }]]);
     },
   );
 

@@ -45,7 +45,13 @@ function openPool(
   config: Extract<DatabaseConfig, { dialect: 'postgres' }>,
   options: OpenOptions,
 ): pg.Pool {
-  const pool = new pg.Pool({ connectionString: config.connectionString, max: 10 });
+  // Kept statements are still planned for their values on every run: a plan made once for any
+  // values reads a city's whole index for the radius pages (three times slower).
+  const pool = new pg.Pool({
+    connectionString: config.connectionString,
+    max: 10,
+    options: '-c plan_cache_mode=force_custom_plan',
+  });
   pool.on('error', (error) => options.onIdleError?.(error));
   return preparingPool(pool);
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { PageFrame } from '../frame/PageFrame.tsx';
 import { StandardHeader } from '../frame/StandardHeader.tsx';
 import { useFrame } from '../frame/frame-context.ts';
+import { NoConnection } from '../views/NoConnection.tsx';
 import type { AdFormController } from './ad-form-controller.ts';
 import './forms.css';
 
@@ -39,6 +40,9 @@ export const FormScreen = observer(function FormScreen({
       }}
     >
       {controller.loadFailed ? <p className="ad-form-failed">{AD_NOT_LOADED}</p> : null}
+      {controller.offline ? (
+        <NoConnection className="ad-form-failed" onRetry={() => controller.retry()} />
+      ) : null}
       {showsFields ? children : null}
       {showsFields ? (
         <button type="submit" className="ad-form-button" disabled={!controller.canSend}>

@@ -29,6 +29,8 @@ export abstract class AdFormController {
   loaded = false;
   /** The ad could not be had; the form says so and offers nothing to send. */
   loadFailed = false;
+  /** The ad request got no reply at all; the form offers to ask again, keeping what was typed. */
+  offline = false;
   sending = false;
   ad: AdRecord | undefined = undefined;
   readonly adId: string;
@@ -42,10 +44,12 @@ export abstract class AdFormController {
     makeObservable<AdFormController, 'arrived'>(this, {
       loaded: observable,
       loadFailed: observable,
+      offline: observable,
       sending: observable,
       ad: observableRef,
       canSend: computed,
       arrived: action,
+      retry: action,
       send: action,
     });
   }
@@ -60,14 +64,32 @@ export abstract class AdFormController {
   build(): void {
     const name = screenViewNames[this.route];
     if (name) this.deps.analytics.view(name);
+    this.#load();
+  }
+
+  /** After a lost connection; an ad the backend does not know is not asked for again. */
+  retry(): void {
+    if (!this.offline) return;
+    this.offline = false;
+    this.#load();
+  }
+
+  #load(): void {
     this.deps.categories.getAdById(this.adId).then(
       (reply) => {
         const ad = reply.data?.data?.item_detail;
         if (ad) return this.arrived(ad);
         this.#failed('the reply held no ad');
       },
-      (failure: Failure) =>
-        this.#failed(`the ad request failed with status ${failure.status ?? 0}`),
+      (failure: Failure) => {
+        this.deps.platform.log.write(
+          `${this.route}: the ad request failed with status ${failure.status ?? 0}`,
+        );
+        runInAction(() => {
+          if (failure.status) this.loadFailed = true;
+          else this.offline = true;
+        });
+      },
     );
   }
 

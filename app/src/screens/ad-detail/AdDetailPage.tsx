@@ -6,7 +6,8 @@ import type { Params } from '../../routing/compiled-routes.ts';
 import { useFrame } from '../../frame/frame-context.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { DetailFrame } from './ad-detail-controller.ts';
-import { AdDetailController, NO_CONNECTION } from './ad-detail-controller.ts';
+import { NoConnection } from '../../views/NoConnection.tsx';
+import { AdDetailController } from './ad-detail-controller.ts';
 import { DetailFooter } from './DetailFooter.tsx';
 import { DetailHeader } from './DetailHeader.tsx';
 import { PhotoSlides } from './PhotoSlides.tsx';
@@ -140,12 +141,7 @@ export const AdDetailPage = observer(function AdDetailPage({
         onionScroll={(event) => controller.scrolledTo(event.detail.scrollTop)}
       >
         {controller.offline ? (
-          <p className="detail-offline" role="alert">
-            {NO_CONNECTION}{' '}
-            <button type="button" className="detail-retry" onClick={() => controller.retry()}>
-              Try again
-            </button>
-          </p>
+          <NoConnection className="detail-offline" onRetry={() => controller.retry()} />
         ) : null}
         <UpperPart controller={controller} />
         <LowerPart controller={controller} />

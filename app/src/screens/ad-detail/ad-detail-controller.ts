@@ -35,7 +35,6 @@ export const SHORTLISTED = 'Ad Shortlisted!';
 export const UNSHORTLISTED = 'Ad removed from Shortlist!';
 export const AD_DELETED = 'Ad deleted!';
 export const LINK_COPIED = 'Link copied';
-export const NO_CONNECTION = 'No connection.';
 const DELETE_YES = 'yes';
 
 export const deleteAdPopup = {

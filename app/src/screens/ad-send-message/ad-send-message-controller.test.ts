@@ -87,6 +87,35 @@ describe('the message form', () => {
     },
   );
 
+  it('after a lost connection asks again on request, keeping what was typed, and can then be sent', async () => {
+    const t = await messageForm();
+    t.app.storage.set(
+      'local_profile',
+      JSON.stringify({ id: '1001', name: 'Asha Rao', email: 'asha@example.in' }),
+    );
+    fill(t.controller);
+    t.wire.drop();
+    await settle();
+    expect(t.controller.offline).toBe(true);
+    expect(t.controller.loadFailed).toBe(false);
+    expect(t.controller.canSend).toBe(false);
+    t.controller.retry();
+    expect(t.controller.offline).toBe(false);
+    await t.arrive(carAd());
+    expect(t.controller.message.value).toBe('Is it still available?');
+    expect(t.controller.canSend).toBe(true);
+    expect(t.paths().filter((path) => path.includes('product_detail'))).toHaveLength(2);
+  });
+
+  it('does not ask again for an ad the backend does not know', async () => {
+    const t = await messageForm();
+    t.wire.reply(404, { message: 'Ad not found' });
+    await settle();
+    expect(t.controller.offline).toBe(false);
+    t.controller.retry();
+    expect(t.wire.sent).toHaveLength(1);
+  });
+
   it('cannot be sent by a profile without e-mail', async () => {
     const t = await messageForm();
     await t.arrive(carAd());

@@ -45,6 +45,12 @@ async function outbox(page: Page): Promise<Letter[]> {
   return letters;
 }
 
+/** Whether the header's title is cut short with an ellipsis. */
+function titleIsCut(title: HTMLElement): boolean {
+  const text = title.shadowRoot?.querySelector('.toolbar-title');
+  return !text || text.scrollWidth > text.clientWidth;
+}
+
 /** Types at a person's pace at the end of what the field holds. */
 async function typeSlowly(page: Page, label: string, text: string): Promise<void> {
   const field = shown(page).getByLabel(label);
@@ -133,5 +139,24 @@ test.describe('reaching the poster', () => {
     expect(
       letters.filter((letter) => letter.topic === 'help_request').map((l) => l.recipient),
     ).toEqual([friend.email]);
+  });
+});
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("each form's title shows whole in the header", async ({ page, request }) => {
+    const adId = await firstAdOf(request, poster.fb_id);
+    await signInAs(page, buyer.name);
+    for (const [route, title] of [
+      ['ad-send-message', 'Send a message'],
+      ['ad-make-offer', 'Make an Offer'],
+      ['ad-report', 'Report Ad'],
+    ]) {
+      await page.goto(`/#/app/${route}/${adId}`);
+      const header = shown(page).locator('ion-title');
+      await expect(header).toHaveText(title ?? '');
+      expect(await header.evaluate(titleIsCut), title).toBe(false);
+    }
   });
 });

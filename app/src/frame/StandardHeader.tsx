@@ -46,7 +46,7 @@ export const StandardHeader = observer(function StandardHeader({
             </ion-button>
           )}
         </ion-buttons>
-        <ion-title>
+        <ion-title className="frame-title">
           {title ?? (
             <button
               type="button"

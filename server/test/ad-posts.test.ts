@@ -180,7 +180,7 @@ describeEachEngine('POST /ad_posts/add/api', (engine) => {
       expect(record).not.toHaveProperty('price');
     });
 
-    it('fills what the form left out from the poster and the city', async () => {
+    it('fills what the form left out from the poster and the city, but not the phone number', async () => {
       const member = await addMember(server.current.app, {
         name: 'Ravi Kumar',
         email: 'ravi@example.com',
@@ -200,9 +200,10 @@ describeEachEngine('POST /ad_posts/add/api', (engine) => {
       expect(record.personal_info).toMatchObject({
         name: 'Ravi Kumar',
         email: 'ravi@example.com',
-        mobile: '9000011111',
         city: 'Hyderabad',
       });
+      // The form never shows the account's number, so the seller did not choose to publish it.
+      expect(record.personal_info.mobile ?? '').toBe('');
       const stored = await server.current.app.database.db
         .selectFrom('ads')
         .select(['latitude', 'longitude'])

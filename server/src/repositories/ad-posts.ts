@@ -12,7 +12,7 @@ import type { AdsTable } from '../db/tables/ads.ts';
 import type { UsersTable } from '../db/tables/users.ts';
 
 /** A user's own details: they fill the contact fields of an ad form left out. */
-export type UserProfile = Pick<Selectable<UsersTable>, 'name' | 'email' | 'mobile' | 'city'>;
+export type UserProfile = Pick<Selectable<UsersTable>, 'name' | 'email' | 'city'>;
 
 /** What changing an ad needs to know about it. */
 export type OwnedAd = Pick<
@@ -30,7 +30,7 @@ export function adPostsRepository(db: Kysely<Database>) {
     async profile(userId: number, executor: Kysely<Database> = db): Promise<UserProfile> {
       return executor
         .selectFrom('users')
-        .select(['name', 'email', 'mobile', 'city'])
+        .select(['name', 'email', 'city'])
         .where('id', '=', userId)
         .executeTakeFirstOrThrow();
     },

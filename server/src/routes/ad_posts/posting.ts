@@ -121,7 +121,8 @@ export async function postAd(context: PostingContext, body: AdPostBody): Promise
       longitude: position?.longitude ?? null,
       contact_name: poster.name,
       contact_email: poster.email ?? '',
-      contact_mobile: poster.mobile ?? '',
+      // Never the account's number: the form does not show it, so nobody chose to publish it.
+      contact_mobile: '',
       poster_kind: 'Individual',
       ...formColumns(body),
       id,

@@ -6,6 +6,7 @@ import type { CategoryService } from '../category/category-service.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { Params } from '../routing/compiled-routes.ts';
 import type { Router } from '../routing/router.ts';
+import { refusalOf } from '../screens/invite-friends/invite-friends-controller.ts';
 import type { FormField } from './form-field.ts';
 import { formReady } from './form-field.ts';
 
@@ -19,7 +20,13 @@ export interface AdFormDeps {
   platform: Pick<Platform, 'toast' | 'log'>;
 }
 
-type Failure = { status?: number };
+type Failure = { status?: number; data?: unknown };
+
+/** A refusal's reason (a limit and when to try again, a missing sign-in) beats a generic text. */
+function failureText(failure: Failure): string {
+  const status = failure.status ?? 0;
+  return (status >= 400 && status < 500 && refusalOf(failure)) || SEND_FAILED;
+}
 
 /**
  * A form about one ad: it fetches the ad, lets the person fill in its fields, sends one body
@@ -116,7 +123,7 @@ export abstract class AdFormController {
       },
       (failure: Failure) => {
         platform.log.write(`${this.route}: sending failed with status ${failure.status ?? 0}`);
-        void platform.toast.show(SEND_FAILED, { duration: 'short', position: 'bottom' });
+        void platform.toast.show(failureText(failure), { duration: 'long', position: 'bottom' });
         runInAction(() => (this.sending = false));
       },
     );

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedIn } from '../../lists/row-fixture.ts';
+
+const guest = { anon: 'true' };
 import { SEND_FAILED } from '../../forms/ad-form-controller.ts';
 import { formScreen } from '../../forms/form-fixture.ts';
 import { settle } from '../../platform/fakes/fake-platform.ts';
@@ -13,8 +15,8 @@ const country = JSON.stringify({
   currency: '&#8377;',
 });
 
-async function offerForm() {
-  const t = await formScreen({ ...signedIn, country });
+async function offerForm(who: Record<string, string> = signedIn) {
+  const t = await formScreen({ ...who, country });
   const controller = new AdMakeOfferController({ ...t.deps, storage: t.app.storage });
   controller.build();
   return { ...t, controller };
@@ -72,6 +74,34 @@ describe('the offer form', () => {
     expect(t.toast.shown.map((shown) => shown.message)).toEqual([SEND_FAILED]);
     expect(t.navigations).toEqual([]);
     expect(t.controller.canSend).toBe(true);
+  });
+
+  it.each([
+    [
+      'a refusal with its reason says the reason',
+      signedIn,
+      429,
+      { message: 'Too many requests; please try again in 60 seconds' },
+      'Too many requests; please try again in 60 seconds',
+    ],
+    [
+      'a refusal to a guest who came by its address says why',
+      guest,
+      401,
+      { message: 'Please sign in first' },
+      'Please sign in first',
+    ],
+    ['a refusal without a reason', signedIn, 400, {}, SEND_FAILED],
+    ['a fault of the backend', signedIn, 503, { message: 'Service Unavailable' }, SEND_FAILED],
+  ])('after %s', async (_case, who, status, body, said) => {
+    const t = await offerForm(who);
+    await t.arrive(carAd());
+    t.controller.mobile.type('9000000001');
+    t.controller.offer.type('400000');
+    t.controller.send();
+    t.wire.reply(status, body);
+    await settle();
+    expect(t.toast.shown.map((shown) => shown.message)).toEqual([said]);
   });
 
   it('for an unknown ad offers nothing to send and says the ad could not be had', async () => {

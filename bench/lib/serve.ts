@@ -53,6 +53,7 @@ function tramikConfig(file: string): Config {
     limits: {
       requestsPerMinute: Number.MAX_SAFE_INTEGER,
       sendingPerMinute: Number.MAX_SAFE_INTEGER,
+      chatNoticesPerMinute: Number.MAX_SAFE_INTEGER,
       tokenChecksPerMinute: Number.MAX_SAFE_INTEGER,
       lettersPerDay: Number.MAX_SAFE_INTEGER,
       invitationsPerDay: Number.MAX_SAFE_INTEGER,

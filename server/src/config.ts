@@ -70,6 +70,8 @@ export interface Limits {
   requestsPerMinute: number;
   /** Requests a minute on routes that send an e-mail or SMS, per address and per user. */
   sendingPerMinute: number;
+  /** Chat notices a minute (one per chat message), per address and per user. */
+  chatNoticesPerMinute: number;
   /** Requests a minute on routes that check a sign-in token, per address and per user. */
   tokenChecksPerMinute: number;
   /** Letters of each kind (message, offer, report, help request, feedback) one sender may send a day. */
@@ -203,6 +205,13 @@ export function loadConfig(env: Env = process.env): Config {
       // Requests a minute, per address and per user, that send a message, an offer, a report,
       // a help request, feedback or SMS invitations.
       sendingPerMinute: setting('RATE_LIMIT_SENDING_PER_MINUTE', '10', parsePositiveInteger),
+      // Chat notices a minute, per address and per user: the chat service's own pace for
+      // messages (two a second) keeps a fast conversation's pushes under it.
+      chatNoticesPerMinute: setting(
+        'RATE_LIMIT_CHAT_NOTICES_PER_MINUTE',
+        '120',
+        parsePositiveInteger,
+      ),
       // Requests a minute, per address and per user, that check a sign-in token.
       tokenChecksPerMinute: setting(
         'RATE_LIMIT_TOKEN_CHECKS_PER_MINUTE',

@@ -25,6 +25,7 @@ describe('loadConfig', () => {
       limits: {
         requestsPerMinute: 1000,
         sendingPerMinute: 10,
+        chatNoticesPerMinute: 120,
         tokenChecksPerMinute: 10,
         lettersPerDay: 20,
       },

@@ -1,6 +1,10 @@
 import http from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { SENDING_ROUTES, TOKEN_CHECK_ROUTES } from '../src/plugins/app/rate-limits.ts';
+import {
+  CHAT_NOTICE_ROUTES,
+  SENDING_ROUTES,
+  TOKEN_CHECK_ROUTES,
+} from '../src/plugins/app/rate-limits.ts';
 import { describeEachEngine } from './helpers/databases.ts';
 import { addMember } from './helpers/members.ts';
 import { GUEST, useServer, type TestServer } from './helpers/server.ts';
@@ -95,7 +99,7 @@ describeEachEngine('rate limits', (engine) => {
   describe('on routes that send a message or check a token', () => {
     const server = useServer(engine, {
       seed: false,
-      config: { limits: { sendingPerMinute: 2, tokenChecksPerMinute: 3 } },
+      config: { limits: { sendingPerMinute: 2, chatNoticesPerMinute: 4, tokenChecksPerMinute: 3 } },
     });
 
     it('refuses feedback past the stricter limit', async () => {
@@ -114,6 +118,18 @@ describeEachEngine('rate limits', (engine) => {
       ).toBe(200);
     });
 
+    it('counts chat notices, one per chat message, against a limit of their own', async () => {
+      const seen = await statuses(5, () =>
+        request(server.current, `/users/send_email_sms/api${GUEST}`, {
+          method: 'POST',
+          body: {},
+          from: '127.0.1.3',
+        }),
+      );
+      // A guest is refused (401) until the limit, which is past the sending routes' 2.
+      expect(seen).toEqual([401, 401, 401, 401, 429]);
+    });
+
     it('slows down guessing sign-in tokens', async () => {
       const body = { id: '123', name: 'X', access_token: 'guessed' };
       const seen = await statuses(4, () =>
@@ -128,7 +144,7 @@ describeEachEngine('rate limits', (engine) => {
     });
 
     it('names only routes the server has', () => {
-      for (const route of [...SENDING_ROUTES, ...TOKEN_CHECK_ROUTES]) {
+      for (const route of [...SENDING_ROUTES, ...CHAT_NOTICE_ROUTES, ...TOKEN_CHECK_ROUTES]) {
         const [method, url] = route.split(' ') as [string, string];
         expect(server.current.app.hasRoute({ method: method as 'GET', url }), route).toBe(true);
       }

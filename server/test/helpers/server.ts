@@ -30,6 +30,7 @@ export interface TestServer {
 const TEST_LIMITS: Limits = {
   requestsPerMinute: 1_000_000,
   sendingPerMinute: 1_000_000,
+  chatNoticesPerMinute: 1_000_000,
   tokenChecksPerMinute: 1_000_000,
   lettersPerDay: 1_000_000,
   invitationsPerDay: 1_000_000,

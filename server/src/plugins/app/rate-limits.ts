@@ -14,8 +14,13 @@ export const SENDING_ROUTES: readonly string[] = [
   'POST /feedback/index/api',
   'POST /users/send_sms',
   'GET /users/send_sms_to_all',
-  'POST /users/send_email_sms/api',
 ];
+
+/**
+ * The chat notice: one per chat message, carrying its push, so it may come as fast as people
+ * type; its e-mail and SMS are already held to one per conversation every few minutes.
+ */
+export const CHAT_NOTICE_ROUTES: readonly string[] = ['POST /users/send_email_sms/api'];
 
 /** Routes that check a sign-in token with the identity service: guessing must be slow. */
 export const TOKEN_CHECK_ROUTES: readonly string[] = [
@@ -46,7 +51,7 @@ function routeOf(request: FastifyRequest): string | null {
   return url === undefined ? null : `${request.method} ${url}`;
 }
 
-type Tier = 'any' | 'sending' | 'tokenCheck';
+type Tier = 'any' | 'sending' | 'chatNotice' | 'tokenCheck';
 
 /** Addresses and users counted at once; the least recently seen drop out past it. */
 const TRACKED_KEYS = 50_000;
@@ -76,9 +81,11 @@ export default fp<{ limits: Limits }>(
     const tiers = {
       any: limiters('any', limits.requestsPerMinute),
       sending: limiters('sending', limits.sendingPerMinute),
+      chatNotice: limiters('chatNotice', limits.chatNoticesPerMinute),
       tokenCheck: limiters('tokenCheck', limits.tokenChecksPerMinute),
     };
     const sending = new Set(SENDING_ROUTES);
+    const chatNotices = new Set(CHAT_NOTICE_ROUTES);
     const tokenChecks = new Set(TOKEN_CHECK_ROUTES);
 
     function tiersOf(route: string | null): Tier[] {
@@ -86,6 +93,7 @@ export default fp<{ limits: Limits }>(
       return [
         'any',
         ...(sending.has(route) ? (['sending'] as const) : []),
+        ...(chatNotices.has(route) ? (['chatNotice'] as const) : []),
         ...(tokenChecks.has(route) ? (['tokenCheck'] as const) : []),
       ];
     }

@@ -324,6 +324,21 @@ describe('history', () => {
     },
   );
 
+  it('gives the current entry new parameters in place, building nothing', async () => {
+    const { router, location } = setup();
+    await router.navigate('app.trending-ads');
+    await router.navigate('app.ad-preview', { ad_id: 'ad1', post_on_fb: '1' });
+    const built = buildOf(router, 'app.ad-preview');
+    router.replaceParams({ post_on_fb: '0' });
+    expect(router.current).toEqual({
+      name: 'app.ad-preview',
+      params: { ad_id: 'ad1', post_on_fb: '0' },
+    });
+    expect(router.history).toHaveLength(2);
+    expect(location.path()).toBe('/app/ad-preview/ad1/0');
+    expect(buildOf(router, 'app.ad-preview')).toBe(built);
+  });
+
   it("follows the browser's back button and typed addresses", async () => {
     const { router, location } = setup({ hash: '/app/trending-ads' });
     await router.start();

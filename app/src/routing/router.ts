@@ -153,6 +153,25 @@ export class Router {
     return current ? this.#goTo(current, 'reload') : Promise.resolve();
   }
 
+  /**
+   * Gives the current entry other parameters in the history and the address bar without
+   * building anything, so that a reload or a return opens the screen as it now stands.
+   */
+  replaceParams(given: Readonly<Record<string, unknown>>): void {
+    const current = this.#state.current;
+    const route = current && this.#routes.get(current.name);
+    if (!current || !route) return;
+    const entry: ActiveRoute = {
+      name: current.name,
+      params: this.#routes.paramsFor(route, { ...current.params, ...given }),
+    };
+    runInAction(() => {
+      this.#state.history = [...this.#state.history.slice(0, -1), entry];
+      this.#state.current = entry;
+    });
+    this.#options.location.replace(this.#routes.urlOf(route, entry.params));
+  }
+
   /** Forgets every history entry but the current one. */
   clearHistory(): void {
     const current = this.#state.current;

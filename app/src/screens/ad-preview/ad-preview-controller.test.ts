@@ -12,9 +12,14 @@ async function preview(
 ) {
   const t = await screenFixture({ store: signedIn });
   const cleared = { count: 0 };
+  const replaced: unknown[] = [];
   const controller = new AdPreviewController({
     params: { ad_id: 'ad1', post_on_fb: postOnFb },
-    router: { ...t.router, clearHistory: () => void (cleared.count += 1) },
+    router: {
+      ...t.router,
+      clearHistory: () => void (cleared.count += 1),
+      replaceParams: (params) => void replaced.push(params),
+    },
     analytics: t.app.analytics,
     categories: t.app.categoryService,
     platform: t.platform,
@@ -25,7 +30,7 @@ async function preview(
     t.wire.reply(200, { data: { item_detail: record } });
     await settle();
   };
-  return { ...t, controller, cleared, arrive };
+  return { ...t, controller, cleared, replaced, arrive };
 }
 
 describe('the ad preview', () => {
@@ -76,15 +81,16 @@ describe('the ad preview', () => {
   });
 
   it.each([
-    ['the text "1"', '1', 1],
-    ['0', '0', 0],
+    ['the text "1"', '1', 1, [{ post_on_fb: '0' }]],
+    ['0', '0', 0, []],
   ])(
-    'with post_on_fb %s posts to the feed %i times, after the ad arrived',
-    async (_c, flag, posts) => {
+    'with post_on_fb %s posts to the feed %i times, after the ad arrived, and a reload posts no more',
+    async (_c, flag, posts, replaced) => {
       const t = await preview(flag);
       expect(t.facebook.graphCalls.made).toEqual([]);
       await t.arrive();
       expect(t.facebook.graphCalls.made).toHaveLength(posts);
+      expect(t.replaced).toEqual(replaced);
     },
   );
 

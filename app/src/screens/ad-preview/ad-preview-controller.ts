@@ -17,7 +17,7 @@ export const FEED_PERMISSIONS = ['publish_actions'] as const;
 
 export interface AdPreviewControllerDeps {
   params: Params;
-  router: Pick<Router, 'navigate' | 'clearHistory'>;
+  router: Pick<Router, 'navigate' | 'clearHistory' | 'replaceParams'>;
   analytics: Pick<GAnalyticsService, 'view'>;
   categories: Pick<CategoryService, 'getAdById'>;
   platform: Pick<Platform, 'facebook' | 'shareDialog' | 'toast' | 'log'>;
@@ -64,7 +64,10 @@ export class AdPreviewController {
           this.slug = titleSlug(ad.title);
         });
         // Loosely 1: the route's text "1" counts, as the number would.
-        if (Number(params.post_on_fb) === 1) this.#postToFeed(ad);
+        if (Number(params.post_on_fb) !== 1) return;
+        // Posted once: a reload of this screen must not post the ad to the feed again.
+        router.replaceParams({ post_on_fb: '0' });
+        this.#postToFeed(ad);
       },
       (failure: { status?: number }) =>
         platform.log.write(`ad preview: the ad was not loaded, status ${failure.status ?? 0}`),

@@ -108,12 +108,18 @@ describe('ad card', () => {
 });
 
 describe('pictureLoading', () => {
-  it('loads the first screen of pictures at once and first, and the rest when near the screen', () => {
+  it("loads the first screen's pictures at once, the first card's first, the rest when near", () => {
     const loading = Array.from({ length: FIRST_SCREEN_CARDS + 3 }, (_, index) =>
       pictureLoading(index),
     );
-    const first = { loading: 'eager', fetchPriority: 'high' };
+    const onScreen = { loading: 'eager', fetchPriority: 'auto' };
     const rest = { loading: 'lazy', fetchPriority: 'auto' };
-    expect(loading).toEqual([...Array(FIRST_SCREEN_CARDS).fill(first), rest, rest, rest]);
+    expect(loading).toEqual([
+      { loading: 'eager', fetchPriority: 'high' },
+      ...Array(FIRST_SCREEN_CARDS - 1).fill(onScreen),
+      rest,
+      rest,
+      rest,
+    ]);
   });
 });

@@ -40,17 +40,17 @@ export interface AdCardView {
 export const FIRST_SCREEN_CARDS = 4;
 
 /**
- * How a card's picture loads. The first screen's pictures are what the phone paints first (the
- * largest of them is the page's largest paint), so they load at once and ahead of other
- * requests; the rest wait until they come near the screen.
+ * How a card's picture loads. The first screen's pictures load at once, and the first card's,
+ * the page's largest paint, ahead of other requests; the rest wait until they come near the
+ * screen. All four ahead of the rest delayed the first paint on a slow network (Lighthouse's
+ * mobile run: 150 ms), since they are the photos as uploaded.
  */
 export function pictureLoading(position: number): {
   loading: 'eager' | 'lazy';
   fetchPriority: 'high' | 'auto';
 } {
-  return position < FIRST_SCREEN_CARDS
-    ? { loading: 'eager', fetchPriority: 'high' }
-    : { loading: 'lazy', fetchPriority: 'auto' };
+  if (position >= FIRST_SCREEN_CARDS) return { loading: 'lazy', fetchPriority: 'auto' };
+  return { loading: 'eager', fetchPriority: position === 0 ? 'high' : 'auto' };
 }
 
 export function placeText(area: string | undefined, city: string | undefined): string {

@@ -50,7 +50,7 @@ describe('the ad preview', () => {
       title: 'Pixel 8, Like New',
       place: 'Kothrud, Pune',
       currencyHtml: '&#8377;',
-      price: '31000',
+      price: '31,000',
     });
     expect(t.controller.slug).toBe('pixel-8,-like-new');
   });

@@ -83,7 +83,7 @@ export class AdPreviewController {
       title: ad.title,
       place: placeText(info?.area, info?.city),
       currencyHtml: info?.currency ?? '',
-      price: priceText(ad) === undefined ? undefined : String(ad.price),
+      price: priceText(ad),
     };
   }
 

@@ -144,7 +144,9 @@ test.describe('posting an ad', () => {
     // The feed post needs a permission the sign-in did not ask for: the dialog asks for it.
     const permission = page.waitForEvent('popup');
     await form.getByRole('button', { name: 'Submit your Ad' }).click();
-    await expect(page).toHaveURL(/#\/app\/ad-preview\/[0-9a-f]{24}\/1$/, { timeout: 15_000 });
+    // The route asks for the feed post; once it is under way the route says 0, so a reload of
+    // the preview does not post the ad a second time.
+    await expect(page).toHaveURL(/#\/app\/ad-preview\/[0-9a-f]{24}\/[01]$/, { timeout: 15_000 });
     const adId = /ad-preview\/([0-9a-f]{24})/.exec(page.url())?.[1] ?? '';
     const dialog = await permission;
     await dialog.getByRole('radio', { name: /Kiran Patil/ }).check();
@@ -153,11 +155,12 @@ test.describe('posting an ad', () => {
     const preview = shown(page);
     await expect(preview.getByText('Your ad has been posted successfully')).toBeVisible();
     await expect(preview.getByTestId('preview-card')).toContainText(title);
-    await expect(preview.getByTestId('preview-price')).toHaveText('₹450000');
+    await expect(preview.getByTestId('preview-price')).toHaveText('₹4,50,000');
     await expect(preview.getByRole('button', { name: 'Share This Ad' })).toBeVisible();
     await expect
       .poll(async () => (await feedPosts(request)).filter((post) => post.link?.endsWith(adId)))
       .toEqual([expect.objectContaining({ via: 'graph', name: title })]);
+    await expect(page).toHaveURL(new RegExp(`#/app/ad-preview/${adId}/0$`));
     await shot(page, 'ad-preview');
 
     const [first] = await recentAds(request, 'Pune');

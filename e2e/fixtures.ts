@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** The screen in front; hidden cached screens stay in the page. */
 export const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -19,6 +19,19 @@ export async function asGuest(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page).toHaveURL(/#\/app\/trending-ads$/);
+}
+
+/** A phone's position in Pune, where the demo ads are. */
+export const pune = { latitude: 18.52, longitude: 73.85 };
+
+/** A guest whose phone granted its position near Pune, once the app has stored the fix. */
+export async function asGuestNearPune(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(pune);
+  await asGuest(page);
+  await expect
+    .poll(() => stored(page, 'coordinates'))
+    .toBe(JSON.stringify({ lat: pune.latitude, long: pune.longitude }));
 }
 
 /** Signs in through the identity dialog as a new person, from whatever `start` taps. */

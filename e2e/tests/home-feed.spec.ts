@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { asGuest, pullDown, shot, shown, stored } from '../fixtures.ts';
-
-const pune = { latitude: 18.52, longitude: 73.85 };
+import { asGuest, asGuestNearPune, pullDown, shot, shown } from '../fixtures.ts';
 
 const cards = (page: Page) => shown(page).getByTestId('ad-card');
 
@@ -55,12 +53,7 @@ test.describe('the home feed', () => {
     page,
     context,
   }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(pune);
-    await asGuest(page);
-    await expect
-      .poll(() => stored(page, 'coordinates'))
-      .toBe(JSON.stringify({ lat: pune.latitude, long: pune.longitude }));
+    await asGuestNearPune(page, context);
 
     await page.reload();
     await expect(page.getByText('Ads Within 10 KM')).toBeVisible();

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { asGuest, pullDown, shot, shown, stored } from '../fixtures.ts';
+import { asGuest, asGuestNearPune, pullDown, shot, shown } from '../fixtures.ts';
 
-const pune = { latitude: 18.52, longitude: 73.85 };
 const recentPages = '**/home/get_recent_ads/**';
 
 const cards = (page: Page) => shown(page).getByTestId('ad-card');
@@ -53,12 +52,7 @@ test.describe('a city far from the position', () => {
     page,
     context,
   }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(pune);
-    await asGuest(page);
-    await expect
-      .poll(() => stored(page, 'coordinates'))
-      .toBe(JSON.stringify({ lat: pune.latitude, long: pune.longitude }));
+    await asGuestNearPune(page, context);
 
     await chooseCity(page, 'Mumbai');
     await expect(page).toHaveURL(/#\/app\/trending-ads$/);

@@ -16,12 +16,24 @@ const PORT_SETTINGS = [
   'GEOCODE_PORT',
 ];
 
-async function freePort(): Promise<number> {
+function listens(port: number): Promise<boolean> {
   const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as { port: number };
-  await new Promise((done) => server.close(done));
-  return port;
+  return new Promise((done) => {
+    server.once('error', () => done(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => done(true)));
+  });
+}
+
+/**
+ * A free port below the kernel's ephemeral range: a port the kernel hands out (port 0) may be
+ * handed again, to another test's server or outgoing connection, before the stack binds it.
+ */
+async function freePort(): Promise<number> {
+  for (let tries = 0; tries < 200; tries += 1) {
+    const port = 20000 + Math.floor(Math.random() * 12000);
+    if (await listens(port)) return port;
+  }
+  throw new Error('no free port between 20000 and 32000');
 }
 
 async function answers(url: string): Promise<boolean> {

@@ -7,6 +7,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 const MAIN = path.resolve(import.meta.dirname, '../src/main.ts');
 const STARTUP_TIMEOUT_MS = 20_000;
+/** A start, a few requests and a stop; several workers each load the code anew on a busy machine. */
+const PROCESS_TEST_TIMEOUT_MS = 60_000;
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -81,16 +83,20 @@ function alive(pid: number): boolean {
 }
 
 describe('the start command', () => {
-  it.each(['SIGINT', 'SIGTERM'] as const)('serves, then stops cleanly on %s', async (signal) => {
-    const server = startMain({});
-    const address = await server.address;
-    expect(server.output().stdout.trim().split('\n')).toEqual([
-      `Tramik backend listening on ${address}`,
-    ]);
-    expect(await (await fetch(`${address}/health`)).json()).toEqual({ status: 'ok' });
-    server.child.kill(signal);
-    expect(await server.exited).toBe(0);
-  });
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'serves, then stops cleanly on %s',
+    async (signal) => {
+      const server = startMain({});
+      const address = await server.address;
+      expect(server.output().stdout.trim().split('\n')).toEqual([
+        `Tramik backend listening on ${address}`,
+      ]);
+      expect(await (await fetch(`${address}/health`)).json()).toEqual({ status: 'ok' });
+      server.child.kill(signal);
+      expect(await server.exited).toBe(0);
+    },
+    PROCESS_TEST_TIMEOUT_MS,
+  );
 
   it.each(['SIGINT', 'SIGTERM'] as const)(
     'serves from several workers on one port, and %s ends every one',
@@ -109,6 +115,7 @@ describe('the start command', () => {
       expect(await server.exited).toBe(0);
       expect(workers.filter(alive)).toEqual([]);
     },
+    PROCESS_TEST_TIMEOUT_MS,
   );
 
   it('refuses bad settings, naming each', async () => {

@@ -23,6 +23,8 @@ interface Canned {
 describe('token inspection with the identity service', () => {
   let server: Server;
   let inspector: TokenInspector;
+  /** Gives up soon, for the service that never answers; the others wait long enough for a busy machine. */
+  let impatient: TokenInspector;
   let canned: Canned;
   let asked: URLSearchParams | undefined;
 
@@ -34,11 +36,9 @@ describe('token inspection with the identity service', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    inspector = createTokenInspector({
-      identityUrl: `http://127.0.0.1:${port}`,
-      app: APP,
-      timeoutMs: 300,
-    });
+    const identityUrl = `http://127.0.0.1:${port}`;
+    inspector = createTokenInspector({ identityUrl, app: APP, timeoutMs: 10_000 });
+    impatient = createTokenInspector({ identityUrl, app: APP, timeoutMs: 300 });
   });
   afterAll(async () => {
     server.closeAllConnections();
@@ -94,10 +94,16 @@ describe('token inspection with the identity service', () => {
     ['a server error', { status: 502, body: '<html>Bad gateway</html>' }],
     ['a reply without data', { status: 200, body: '{"ok":true}' }],
     ['a reply that is not JSON', { status: 200, body: 'hello' }],
-    ['no reply within the time limit', { status: 200, body: '', hang: true }],
   ])('counts the service unavailable on %s', async (_case, reply) => {
     canned = reply;
     await expect(inspector.verifyUserToken('EAA-token', USER)).rejects.toBeInstanceOf(
+      IdentityUnavailable,
+    );
+  });
+
+  it('counts the service unavailable when no reply comes within the time limit', async () => {
+    canned = { status: 200, body: '', hang: true };
+    await expect(impatient.verifyUserToken('EAA-token', USER)).rejects.toBeInstanceOf(
       IdentityUnavailable,
     );
   });

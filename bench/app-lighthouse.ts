@@ -9,13 +9,15 @@ import { HOME_ROUTE } from './lib/app-browser.ts';
 import { machineFacts, runAppBench, startDemoStack, type AppBench } from './lib/app-run.ts';
 import { appUrl } from './lib/app-stack.ts';
 
-const USAGE = `Usage: node bench/app-lighthouse.ts [--runs 3]
+const USAGE = `Usage: node bench/app-lighthouse.ts [--runs 3] [--reports <folder>]
 
 Builds the app for production, starts the backend on the demo data, the local services and
 vite preview on ports of their own (BENCH_PORT_OFFSET moves them), and runs Lighthouse's
 performance audit of the home feed in its default mobile conditions (a mid-range phone,
 simulated slow 4G, 4x CPU) against Debian's Chromium, each run from an empty cache, as a
-guest who has skipped the sign-in. Prints the median score and largest contentful paint.`;
+guest who has skipped the sign-in. Prints the median score and largest contentful paint;
+--reports keeps each run's whole Lighthouse report (the network requests, the main-thread
+tasks) in that folder.`;
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const TARGET_SCORE = 95;
@@ -26,6 +28,7 @@ const RUN_DEADLINE_MS = 15 * 60_000;
 const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '3' },
+    reports: { type: 'string' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -34,6 +37,7 @@ if (values.help) {
   process.exit(0);
 }
 const runs = Number(values.runs);
+const reportsDir = values.reports ? path.resolve(values.reports) : undefined;
 if (!Number.isInteger(runs) || runs < 1 || runs > 15) {
   console.error(`--runs must be a whole number from 1 to 15\n\n${USAGE}`);
   process.exit(2);
@@ -47,8 +51,39 @@ interface RunFigures {
   cls: number;
   speedIndexMs: number;
   lcpElement: string;
-  /** What Lighthouse names as still to gain, with its estimate of the time. */
-  opportunities: { id: string; title: string; savingsMs: number }[];
+  /** The LCP's time split into Lighthouse's phases (TTFB, load delay, load time, render delay). */
+  lcpPhases: { phase: string; ms: number }[];
+  /** What Lighthouse names as still to gain, with its estimate of the time and the files it names. */
+  opportunities: { id: string; title: string; savingsMs: number; items: OpportunityItem[] }[];
+}
+
+interface OpportunityItem {
+  url: string;
+  wastedBytes?: number;
+  totalBytes?: number;
+}
+
+type Details = { items?: Record<string, unknown>[] } | undefined;
+
+/** The LCP element's audit holds two tables: the element, then its phases. */
+function lcpPhases(details: Details): { phase: string; ms: number }[] {
+  const tables = (details?.items ?? []) as { items?: { phase?: string; timing?: number }[] }[];
+  return (tables[1]?.items ?? []).map((row) => ({
+    phase: row.phase ?? '',
+    ms: Math.round(row.timing ?? NaN),
+  }));
+}
+
+function opportunityItems(details: Details): OpportunityItem[] {
+  return (details?.items ?? [])
+    .filter((item) => typeof item.url === 'string')
+    .map((item) => ({
+      url: String(item.url),
+      ...(typeof item.wastedBytes === 'number'
+        ? { wastedBytes: Math.round(item.wastedBytes) }
+        : {}),
+      ...(typeof item.totalBytes === 'number' ? { totalBytes: Math.round(item.totalBytes) } : {}),
+    }));
 }
 
 function median(numbers: number[]): number {
@@ -88,14 +123,23 @@ async function audit(port: number): Promise<RunFigures> {
   });
   const lhr = result?.lhr;
   if (!lhr) throw new Error('Lighthouse returned no report');
+  if (reportsDir) {
+    mkdirSync(reportsDir, { recursive: true });
+    writeFileSync(path.join(reportsDir, `run-${Date.now()}.json`), JSON.stringify(lhr));
+  }
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details;
   const lcpItems = (
-    lhr.audits['largest-contentful-paint-element']?.details as
-      { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined
+    lcpDetails as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined
   )?.items;
   const opportunities = Object.values(lhr.audits)
     .filter((entry) => entry.details?.type === 'opportunity' && (entry.numericValue ?? 0) > 0)
-    .map((entry) => ({ id: entry.id, title: entry.title, savingsMs: entry.numericValue ?? 0 }));
+    .map((entry) => ({
+      id: entry.id,
+      title: entry.title,
+      savingsMs: entry.numericValue ?? 0,
+      items: opportunityItems(entry.details as Details),
+    }));
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     lcpMs: numeric('largest-contentful-paint'),
@@ -104,6 +148,7 @@ async function audit(port: number): Promise<RunFigures> {
     cls: numeric('cumulative-layout-shift'),
     speedIndexMs: numeric('speed-index'),
     lcpElement: lcpItems?.[0]?.items?.[0]?.node?.snippet ?? '',
+    lcpPhases: lcpPhases(lcpDetails as Details),
     opportunities,
   };
 }
@@ -151,6 +196,9 @@ async function main(bench: AppBench) {
     `\nmedian of ${runs}: score ${summary.score}, LCP ${summary.lcpMs.toFixed(0)} ms, FCP ${summary.fcpMs.toFixed(0)} ms, TBT ${summary.tbtMs.toFixed(0)} ms`,
   );
   console.log(`LCP element (first run): ${figures[0]?.lcpElement ?? ''}`);
+  console.log(
+    `LCP phases (first run): ${(figures[0]?.lcpPhases ?? []).map((row) => `${row.phase} ${row.ms} ms`).join(', ')}`,
+  );
   for (const opportunity of figures[0]?.opportunities ?? []) {
     console.log(`  to gain: ${opportunity.title} (about ${opportunity.savingsMs.toFixed(0)} ms)`);
   }

@@ -27,6 +27,7 @@ import { HomeDataService } from './home/home-data-service.ts';
 import { HomeService } from './home/home-service.ts';
 import { LocationSearchController } from './screens/location-search/location-search-controller.ts';
 import { SubCategoryController } from './screens/subcategory/subcategory-controller.ts';
+import { FeedAhead } from './screens/trending-ads/feed-ahead.ts';
 import { TrendingAdsController } from './screens/trending-ads/trending-ads-controller.ts';
 import { AboutController } from './screens/about/about-controller.ts';
 import { FeedbackController } from './screens/feedback/feedback-controller.ts';
@@ -93,6 +94,7 @@ export function compose(
   const profileService = new ProfileService(storage);
   const categoryService = new CategoryService(new CategoryDataService(baseDataService));
   const homeService = new HomeService(new HomeDataService(baseDataService));
+  const feedAhead = new FeedAhead({ home: homeService, storage, events: platform.events });
   const adService = new AdService(new AdDataService(baseDataService));
   const authDataService = new AuthDataService(baseDataService);
   const authService = new AuthService({
@@ -171,6 +173,7 @@ export function compose(
     baseDataService,
     categoryService,
     homeService,
+    feedAhead,
     adService,
     router,
     handleOpenURL,
@@ -229,7 +232,7 @@ export function compose(
     createTrendingAdsController: () =>
       built(
         new TrendingAdsController({
-          home: homeService,
+          home: feedAhead,
           storage,
           appState: state,
           session: appService,

@@ -2,6 +2,7 @@ import type { CategoryRecord } from '@tramik/wire';
 import { composedApp } from '../../test/app-fixture.ts';
 import { AuthDataService } from '../auth/auth-data-service.ts';
 import type { FakePlatformOptions } from '../platform/fakes/fake-platform.ts';
+import { answerFeedAhead } from '../lists/row-fixture.ts';
 import { startApp } from '../startup/start-app.ts';
 import { AppBaseController } from './app-base-controller.ts';
 
@@ -19,6 +20,7 @@ export async function builtFrame(
   const started = startApp(t.app);
   if (t.app.appService.isLoggedIn() || t.app.appService.isAnon()) {
     t.wire.reply(200, { data: { item_cat: options.categories ?? [] } });
+    answerFeedAhead(t.wire);
   }
   await started;
   const chatStarts: string[] = [];

@@ -1,6 +1,7 @@
 import type { AdListRow, AdRecord } from '@tramik/wire';
 import { composedApp } from '../../test/app-fixture.ts';
 import type { FakePlatformOptions } from '../platform/fakes/fake-platform.ts';
+import type { FakeWire } from '../platform/fakes/fake-wire.ts';
 import { startApp } from '../startup/start-app.ts';
 
 export const signedIn = {
@@ -19,6 +20,12 @@ export function rows(count: number, prefix = 'ad'): AdListRow[] {
   return Array.from({ length: count }, (_, index) => row(`${prefix}-${index}`, (index % 28) + 1));
 }
 
+/** The home feed's first page that a start on the home feed asks for beside the categories. */
+export function answerFeedAhead(wire: FakeWire): void {
+  const feed = wire.inFlight.find((request) => request.url.includes('/home/'));
+  if (feed) wire.reply(200, { data: { rows: [], items: [], bookmark: null } }, feed);
+}
+
 /**
  * The started app over fakes, for a guest unless told otherwise, with the navigations the screen
  * asked for written down and the start-up requests already answered and forgotten.
@@ -27,6 +34,7 @@ export async function screenFixture(options: FakePlatformOptions = {}) {
   const t = composedApp({ ...options, store: options.store ?? { anon: 'true' } });
   const started = startApp(t.app);
   t.wire.reply(200, { data: { item_cat: [] } });
+  answerFeedAhead(t.wire);
   await started;
   t.wire.sent.length = 0;
   t.tracker.calls.length = 0;

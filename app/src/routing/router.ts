@@ -91,6 +91,12 @@ export class Router {
     return this.#state.history;
   }
 
+  /** The route `start()` would open now: what the address bar shows, past the guard. */
+  startingRoute(): string {
+    const route = this.#routes.match(this.#options.location.path())?.route ?? this.#fallback();
+    return this.#allowed(route) ? route.def.name : this.#options.denied;
+  }
+
   /** Follows the address bar from now on and opens what it shows, or the fallback. */
   start(): Promise<void> {
     this.#options.location.onChange((path) => void this.#followAddressBar(path));

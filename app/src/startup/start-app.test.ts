@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { composedApp, guest } from '../../test/app-fixture.ts';
+import { answerFeedAhead } from '../lists/row-fixture.ts';
 import { settle } from '../platform/fakes/fake-platform.ts';
 import { SESSION_ENDED } from './session-refused.ts';
 import { startApp } from './start-app.ts';
 
 const categoriesUrl =
   'http://127.0.0.1:3000/categories/get_categories_only.json?location=null&fb_token=null';
+const recentUrl = 'http://127.0.0.1:3000/home/get_recent_ads/null.json?location=null&fb_token=null';
 
 describe('first screen', () => {
   it('opens login for nobody, without asking for categories', async () => {
@@ -18,7 +20,7 @@ describe('first screen', () => {
   it('opens the home feed for a guest once the categories arrive, under the overlay', async () => {
     const t = composedApp({ store: guest });
     const started = startApp(t.app);
-    expect(t.wire.sent.map((request) => request.url)).toEqual([categoriesUrl]);
+    expect(t.wire.sent.map((request) => request.url)).toEqual([categoriesUrl, recentUrl]);
     expect(t.overlay.visible).toBe(true);
     expect(t.app.router.current).toBeUndefined();
 
@@ -27,6 +29,18 @@ describe('first screen', () => {
 
     expect(t.app.router.current?.name).toBe('app.trending-ads');
     expect(t.app.state.categories).toEqual([{ ItemType: { id: '1', name: 'Cars' } }]);
+    expect(t.overlay.visible).toBe(false);
+  });
+
+  it('shows the overlay again while the home feed waits for its first page', async () => {
+    const t = composedApp({ store: guest });
+    const started = startApp(t.app);
+    t.wire.reply(200, { data: { item_cat: [] } });
+    await started;
+    t.app.createTrendingAdsController();
+    expect(t.overlay.visible).toBe(true);
+    answerFeedAhead(t.wire);
+    await settle();
     expect(t.overlay.visible).toBe(false);
   });
 
@@ -76,14 +90,101 @@ describe('first screen', () => {
     const started = startApp(t.app);
     t.wire.reply(200, { data: { item_cat: [] } });
     await started;
+    answerFeedAhead(t.wire);
     await t.app.router.navigate('app.categories');
-    expect(t.wire.sent).toHaveLength(1);
+    expect(t.wire.sent).toHaveLength(2);
 
     await t.app.router.navigate('auth.login');
     const back = t.app.router.navigate('app.trending-ads');
-    expect(t.wire.sent).toHaveLength(2);
+    expect(t.wire.sent).toHaveLength(3);
     t.wire.reply(200, { data: { item_cat: [] } });
     await back;
+  });
+});
+
+describe("the home feed's first page", () => {
+  const page = (ids: string[]) => ({
+    data: { items: ids.map((id) => ({ doc: { _id: id, title: id } })), bookmark: 'bm-1' },
+  });
+  const feedIds = (controller: { list: { rows: readonly { doc: { _id: string } }[] } }) =>
+    controller.list.rows.map((row) => row.doc._id);
+
+  it.each([
+    ['after the categories', ['categories', 'feed']],
+    ['before the categories', ['feed', 'categories']],
+  ])(
+    'goes out beside the categories, and the screen takes its reply arriving %s',
+    async (_case, order) => {
+      const t = composedApp({ store: guest });
+      const started = startApp(t.app);
+      const [categories, feed] = t.wire.inFlight;
+      if (!categories || !feed) throw new Error('expected two requests');
+      const replies = {
+        categories: () => t.wire.reply(200, { data: { item_cat: [] } }, categories),
+        feed: () => t.wire.reply(200, page(['a1', 'a2']), feed),
+      };
+      for (const name of order) replies[name as keyof typeof replies]();
+      await started;
+      const screen = t.app.createTrendingAdsController();
+      await settle();
+      expect(feedIds(screen)).toEqual(['a1', 'a2']);
+      expect(t.wire.sent.map((request) => request.url)).toEqual([categoriesUrl, recentUrl]);
+    },
+  );
+
+  it('hands its reply over once: a refresh asks the backend again', async () => {
+    const t = composedApp({ store: guest });
+    const started = startApp(t.app);
+    t.wire.reply(200, { data: { item_cat: [] } });
+    t.wire.reply(200, page(['a1']));
+    await started;
+    const screen = t.app.createTrendingAdsController();
+    await settle();
+    void screen.list.refresh();
+    expect(t.wire.sent.map((request) => request.url)).toEqual([
+      categoriesUrl,
+      recentUrl,
+      recentUrl,
+    ]);
+    t.wire.reply(200, page(['b1']));
+    await settle();
+    expect(feedIds(screen)).toEqual(['b1']);
+  });
+
+  it('asks for the radius page around a stored position', async () => {
+    const t = composedApp({
+      store: { ...guest, coordinates: JSON.stringify({ lat: 18.52, long: 73.85 }) },
+    });
+    void startApp(t.app);
+    expect(t.wire.sent.map((request) => [request.method, request.url.split('?')[0]])).toEqual([
+      ['GET', categoriesUrl.split('?')[0]],
+      ['POST', 'http://127.0.0.1:3000/home/get_ads_by_radius'],
+    ]);
+  });
+
+  it('shows a lost connection to the screen, which asks again on "Try again"', async () => {
+    const t = composedApp({ store: guest });
+    const started = startApp(t.app);
+    t.wire.reply(200, { data: { item_cat: [] } });
+    t.wire.drop();
+    await started;
+    const screen = t.app.createTrendingAdsController();
+    await settle();
+    expect(screen.list.failure).toBe('No connection');
+    void screen.list.retry();
+    t.wire.reply(200, page(['a1']));
+    await settle();
+    expect(feedIds(screen)).toEqual(['a1']);
+    expect(t.wire.sent).toHaveLength(3);
+  });
+
+  it.each([
+    ['a start on another screen', { store: guest, hash: '/app/categories' }],
+    ['a start on the login screen', {}],
+  ])('is not asked for on %s', (_case, options) => {
+    const t = composedApp(options);
+    void startApp(t.app);
+    expect(t.wire.sent.filter((request) => request.url.includes('/home/'))).toEqual([]);
   });
 });
 
@@ -147,7 +248,11 @@ describe('platform ready', () => {
     t.ready.report();
     await settle();
     void t.app.baseDataService.http_get('/home/index.json');
-    expect(t.wire.sent.map((request) => request.headers.from_mobile)).toEqual([undefined, 'true']);
+    expect(t.wire.sent.map((request) => request.headers.from_mobile)).toEqual([
+      undefined,
+      undefined,
+      'true',
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { App } from '../compose.ts';
+import { TRENDING_ADS_ROUTE } from '../screens/trending-ads/trending-ads-controller.ts';
 import { runReadySteps } from './ready-steps.ts';
 import { runStep } from './run-step.ts';
 import { endRefusedSession } from './session-refused.ts';
@@ -31,5 +32,9 @@ export function startApp(app: App): Promise<void> {
   attachLoadingOverlay(platform.events, platform.overlay);
   platform.links.listen(app.handleOpenURL);
 
-  return app.router.start();
+  const opensHomeFeed = app.router.startingRoute() === TRENDING_ADS_ROUTE;
+  const started = app.router.start();
+  // The frame waits for its categories; the home feed's first page need not.
+  if (opensHomeFeed) app.feedAhead.start();
+  return started;
 }

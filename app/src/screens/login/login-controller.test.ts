@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { composedApp, guest } from '../../../test/app-fixture.ts';
 import { settle } from '../../platform/fakes/fake-platform.ts';
+import { answerFeedAhead } from '../../lists/row-fixture.ts';
 import { startApp } from '../../startup/start-app.ts';
 import { LoginController, SIGN_IN_FAILED } from './login-controller.ts';
 
@@ -319,6 +320,7 @@ describe('the rest of the screen', () => {
     const t = composedApp({ store: guest });
     const started = startApp(t.app);
     t.wire.reply(200, { data: { item_cat: [] } });
+    answerFeedAhead(t.wire);
     await started;
     await t.app.router.navigate('app.categories');
     t.app.createLoginController();

@@ -1,0 +1,94 @@
+import type { Bookmark } from '@tramik/wire';
+import type { FeedRadiusQuery } from '../../category/radius-queries.ts';
+import type { HomeService } from '../../home/home-service.ts';
+import type { EventChannel } from '../../platform/event-channel.ts';
+import { LoadingEvents } from '../../rest/loading-step.ts';
+import type { StorageService } from '../../storage/storage-service.ts';
+import { FeedPages } from './feed-pages.ts';
+
+type FeedHome = Pick<HomeService, 'getAdsByRadius' | 'getRecentAds'>;
+
+interface Kept {
+  key: string;
+  reply: Promise<unknown>;
+  settled: boolean;
+}
+
+const keyOf = (operation: string, argument: unknown) => JSON.stringify([operation, argument]);
+
+/**
+ * The home feed's first page, asked for while the frame still waits for its categories, so the
+ * first cards do not wait for them. The screen asks through this as it always does: its next
+ * ask takes the kept reply when it is for the same page, and any ask drops it, so a page is
+ * handed over at most once and later asks (a refresh, a return) go to the backend.
+ */
+export class FeedAhead implements FeedHome {
+  readonly #home: FeedHome;
+  readonly #storage: Pick<StorageService, 'isSet' | 'getJson'>;
+  readonly #events: EventChannel;
+  #kept: Kept | undefined;
+
+  constructor(deps: {
+    home: FeedHome;
+    storage: Pick<StorageService, 'isSet' | 'getJson'>;
+    events: EventChannel;
+  }) {
+    this.#home = deps.home;
+    this.#storage = deps.storage;
+    this.#events = deps.events;
+  }
+
+  /** Asks for the page the screen's first ask will be for, from what is stored now. */
+  start(): void {
+    const keep =
+      <A, R>(operation: string, ask: (argument: A) => Promise<R>) =>
+      (argument: A): Promise<R> => {
+        const reply = ask(argument);
+        const kept: Kept = { key: keyOf(operation, argument), reply, settled: false };
+        const settle = () => {
+          kept.settled = true;
+        };
+        reply.then(settle, settle);
+        this.#kept = kept;
+        return reply;
+      };
+    const pages = new FeedPages({
+      home: {
+        getRecentAds: keep('recent', (bookmark: Bookmark) => this.#home.getRecentAds(bookmark)),
+        getAdsByRadius: keep('radius', (query: FeedRadiusQuery) =>
+          this.#home.getAdsByRadius(query),
+        ),
+      },
+      storage: this.#storage,
+      toast: () => undefined,
+      onRecentFirst: () => undefined,
+    });
+    // A failure reaches the screen through the kept reply, as its own request's would.
+    pages.first().catch(() => undefined);
+  }
+
+  getRecentAds(bookmark: Bookmark): ReturnType<FeedHome['getRecentAds']> {
+    return this.#take(keyOf('recent', bookmark)) ?? this.#home.getRecentAds(bookmark);
+  }
+
+  getAdsByRadius(query: FeedRadiusQuery): ReturnType<FeedHome['getAdsByRadius']> {
+    return this.#take(keyOf('radius', query)) ?? this.#home.getAdsByRadius(query);
+  }
+
+  /**
+   * The overlay shows while any request of the screen is out; the first request to end hides
+   * it, the categories' perhaps. A page still on its way shows it again, as the screen's own
+   * request would have.
+   */
+  #take<R>(key: string): R | undefined {
+    const kept = this.#kept;
+    this.#kept = undefined;
+    if (kept?.key !== key) return undefined;
+    if (!kept.settled) {
+      this.#events.emit(LoadingEvents.show);
+      const hide = () => this.#events.emit(LoadingEvents.hide);
+      kept.reply.then(hide, hide);
+    }
+    return kept.reply as R;
+  }
+}

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { adFixtures, query, type Person } from './helpers/ad-fixtures.ts';
+import { adFixtures, PUNE, query, type Person } from './helpers/ad-fixtures.ts';
 import { describeEachEngine } from './helpers/databases.ts';
 import { build, useServer, type TestServer } from './helpers/server.ts';
 
@@ -13,16 +13,34 @@ describeEachEngine('mutual friends from the friend lists kept in memory', (engin
   const people = {} as Record<'poster' | 'viewer' | 'old' | 'fresh' | 'later', Person>;
   let adId: string;
 
+  type Row = { doc: { _id: string; FbFriend?: { mutual_friend_name: string }[] } };
+
+  function friendNames(rows: Row[]): string[] {
+    const doc = rows.find((row) => row.doc._id === adId)?.doc;
+    expect(doc).toBeDefined();
+    return (doc?.FbFriend ?? []).map((friend) => friend.mutual_friend_name);
+  }
+
   /** The names of the friends the viewer has in common with the ad's poster, as listed. */
   async function mutualOn(from: TestServer, viewer: Person): Promise<string[]> {
     const response = await from.get(`/home/get_recent_ads/null.json${query('Pune', viewer.token)}`);
     expect(response.status).toBe(200);
-    const rows: { doc: { _id: string; FbFriend?: { mutual_friend_name: string }[] } }[] = (
-      await response.json()
-    ).data.items;
-    const doc = rows.find((row) => row.doc._id === adId)?.doc;
-    expect(doc).toBeDefined();
-    return (doc?.FbFriend ?? []).map((friend) => friend.mutual_friend_name);
+    return friendNames((await response.json()).data.items);
+  }
+
+  /** The same, from the home feed's radius page. */
+  async function mutualNearby(viewer: Person): Promise<string[]> {
+    const body = { lat: PUNE.latitude, long: PUNE.longitude, bookmark: null, radius: 10_000 };
+    const response = await server.current.get(
+      `/home/get_ads_by_radius${query('Pune', viewer.token)}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...body, type: 'radius' }),
+      },
+    );
+    expect(response.status).toBe(200);
+    return friendNames((await response.json()).data.rows);
   }
 
   function replaceFriends(user: Person, friends: Person[]): Promise<void> {
@@ -74,6 +92,49 @@ describeEachEngine('mutual friends from the friend lists kept in memory', (engin
     expect(await mutualOn(server.current, people.viewer)).toEqual(['Fresh Fay', 'Olu Renamed']);
     await db.deleteFrom('friends').where('user_id', '=', people.viewer.id).execute();
     expect(await mutualOn(server.current, people.viewer)).toEqual([]);
+  });
+
+  // The fb ids run old, fresh, later; the names Fresh, Later, Old. A poster with fewer friends
+  // than the viewer is matched from the poster's side, and must still list in name order.
+  it.each([
+    {
+      viewer: ['old', 'fresh', 'later'],
+      poster: ['later', 'old'],
+      common: ['Later Lee', 'Old Olu'],
+    },
+    {
+      viewer: ['old', 'later'],
+      poster: ['later', 'fresh', 'old'],
+      common: ['Later Lee', 'Old Olu'],
+    },
+    { viewer: ['fresh', 'later', 'old'], poster: ['old'], common: ['Old Olu'] },
+    { viewer: ['fresh'], poster: ['later', 'old'], common: [] },
+  ] as const)(
+    'lists the friends in common in name order: viewer $viewer, poster $poster',
+    async ({ viewer, poster, common }) => {
+      await replaceFriends(
+        people.viewer,
+        viewer.map((key) => people[key]),
+      );
+      await replaceFriends(
+        people.poster,
+        poster.map((key) => people[key]),
+      );
+      expect(await mutualOn(server.current, people.viewer)).toEqual(common);
+      expect(await mutualNearby(people.viewer)).toEqual(common);
+      await replaceFriends(people.poster, [people.old, people.fresh]);
+    },
+  );
+
+  it('follows a list changed between two pages of the same viewer and poster', async () => {
+    await replaceFriends(people.viewer, [people.old, people.fresh, people.later]);
+    expect(await mutualNearby(people.viewer)).toEqual(['Fresh Fay', 'Old Olu']);
+    await replaceFriends(people.poster, [people.later]);
+    expect(await mutualNearby(people.viewer)).toEqual(['Later Lee']);
+    await replaceFriends(people.viewer, [people.old]);
+    expect(await mutualNearby(people.viewer)).toEqual([]);
+    await replaceFriends(people.poster, [people.old, people.fresh]);
+    expect(await mutualNearby(people.viewer)).toEqual(['Old Olu']);
   });
 
   describe('with a second process on the same database', () => {

@@ -35,6 +35,18 @@ export function createAdPresenter(
   adRecords: AdRecordsRepository,
   settings: PresenterSettings,
 ): AdPresenter {
+  // The friend lists hand out the same list of friends in common for a viewer and poster
+  // while neither list changes, so its presented form is made once for all their pages.
+  const presented = new WeakMap<readonly ViewerFriend[], FbFriend>();
+  function mutualFriends(friends: readonly ViewerFriend[]): FbFriend {
+    let entries = presented.get(friends);
+    if (!entries) {
+      entries = friends.map((friend) => mutualFriend(friend, settings.identityUrl));
+      presented.set(friends, entries);
+    }
+    return entries;
+  }
+
   async function presentAds(
     ads: readonly StoredAd[],
     viewer: SessionUser | null,
@@ -65,9 +77,7 @@ export function createAdPresenter(
         {
           shortlisted: shortlisted.has(ad.id),
           ownAd: viewer.id === ad.poster_id,
-          friends: (friendsByPoster.get(ad.poster_id) ?? []).map((friend) =>
-            mutualFriend(friend, settings.identityUrl),
-          ),
+          friends: mutualFriends(friendsByPoster.get(ad.poster_id) ?? NO_FRIENDS),
         },
         settings,
       ),
@@ -87,6 +97,8 @@ interface PerViewer {
   ownAd: boolean;
   friends: FbFriend;
 }
+
+const NO_FRIENDS: readonly ViewerFriend[] = [];
 
 const GUEST: PerViewer = { shortlisted: false, ownAd: false, friends: [] };
 
@@ -176,10 +188,9 @@ function oneOrZero(value: number): 0 | 1 {
   return value === 1 ? 1 : 0;
 }
 
-function mutualFriend(
-  friend: Omit<MutualFriendRow, 'poster_id'>,
-  identityUrl: string,
-): FbFriend[number] {
+type ViewerFriend = Omit<MutualFriendRow, 'poster_id'>;
+
+function mutualFriend(friend: ViewerFriend, identityUrl: string): FbFriend[number] {
   return {
     mutual_friend_name: friend.name,
     mutual_friend_pic: friend.picture_url ?? profilePicture(identityUrl, friend.fb_id),

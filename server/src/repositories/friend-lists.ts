@@ -33,20 +33,57 @@ export interface FriendListSettings {
    * the viewer's pages within this time; a new list of the viewer's own, at once.
    */
   viewerIdleMs: number;
+  /** Viewer and poster pairs whose friends in common are kept, a few dozen friends each. */
+  pairs: number;
 }
 
 const DEFAULTS: FriendListSettings = {
   posterLists: 20_000,
   viewerLists: 5_000,
   viewerIdleMs: 60_000,
+  pairs: 50_000,
 };
+
+interface ViewerList {
+  /** Tells this reading of the list from any other, of the same version or not. */
+  reading: number;
+  version: number;
+  /** In name order. */
+  friends: ViewerFriend[];
+  /** Where each friend stands in `friends`. */
+  positions: Map<string, number>;
+}
+
+/**
+ * The friends in common with one poster, as worked out from the readings of the two lists
+ * named here: a viewer sees the same posters page after page, and a page then hands out the
+ * same list (the same object, so that its presented form can be kept with it too).
+ */
+interface KeptPair {
+  viewerReading: number;
+  posterVersion: number;
+  common: ViewerFriend[];
+}
+
+/** The viewer's friends that are in `theirs`, in the viewer's order; walks the shorter list. */
+function inCommon(mine: ViewerList, theirs: Set<string>): ViewerFriend[] {
+  if (theirs.size >= mine.friends.length) {
+    return mine.friends.filter((friend) => theirs.has(friend.fb_id));
+  }
+  const at: number[] = [];
+  for (const fbId of theirs) {
+    const position = mine.positions.get(fbId);
+    if (position !== undefined) at.push(position);
+  }
+  return at.sort((a, b) => a - b).map((position) => mine.friends[position] as ViewerFriend);
+}
 
 /**
  * Mutual friends from friend lists kept in memory. A list is kept with the version its owner's
  * row had when it was read; every page reads the versions again (the viewer's with the session,
  * the posters' with the ads), so a list replaced in any process is read afresh on the next page
  * that needs it. A signed-in page then costs set lookups instead of a join of the viewer's
- * friends to every poster's.
+ * friends to every poster's, and a poster the viewer has seen before costs one lookup.
  */
 export function friendListsRepository(
   queries: SqlText,
@@ -56,11 +93,13 @@ export function friendListsRepository(
   const posterLists = new LRUCache<number, { version: number; ids: Set<string> }>({
     max: settings.posterLists,
   });
-  const viewerLists = new LRUCache<number, { version: number; friends: ViewerFriend[] }>({
+  const viewerLists = new LRUCache<number, ViewerList>({
     max: settings.viewerLists,
     ttl: settings.viewerIdleMs,
     updateAgeOnGet: true,
   });
+  const pairs = new LRUCache<string, KeptPair>({ max: settings.pairs });
+  let readings = 0;
   const friendIds = `select user_id, fb_id from friends where ${inList(dialect, 'user_id')}`;
   const viewerFriends = `select friends.fb_id, friends.name, users.picture_url, users.email
     from friends left join users on users.fb_id = friends.fb_id
@@ -69,10 +108,28 @@ export function friendListsRepository(
 
   async function viewerList(viewer: ListOwner, executor?: Kysely<Database>) {
     const kept = viewerLists.get(viewer.id);
-    if (kept?.version === viewer.friendsVersion) return kept.friends;
+    if (kept?.version === viewer.friendsVersion) return kept;
     const friends = await queries.rows<ViewerFriend>(viewerFriends, [viewer.id], executor);
-    viewerLists.set(viewer.id, { version: viewer.friendsVersion, friends });
-    return friends;
+    const positions = new Map(friends.map((friend, position) => [friend.fb_id, position]));
+    const list = { reading: ++readings, version: viewer.friendsVersion, friends, positions };
+    viewerLists.set(viewer.id, list);
+    return list;
+  }
+
+  function commonFriends(
+    viewerId: number,
+    mine: ViewerList,
+    poster: ListOwner,
+    theirs: Set<string>,
+  ) {
+    const key = `${viewerId}:${poster.id}`;
+    const kept = pairs.get(key);
+    if (kept?.viewerReading === mine.reading && kept.posterVersion === poster.friendsVersion) {
+      return kept.common;
+    }
+    const common = inCommon(mine, theirs);
+    pairs.set(key, { viewerReading: mine.reading, posterVersion: poster.friendsVersion, common });
+    return common;
   }
 
   async function posterIds(posters: readonly ListOwner[], executor?: Kysely<Database>) {
@@ -118,9 +175,10 @@ export function friendListsRepository(
         viewerList(viewer, executor),
         posterIds(posters, executor),
       ]);
-      for (const [posterId, ids] of theirs) {
-        const common = mine.filter((friend) => ids.has(friend.fb_id));
-        if (common.length > 0) mutual.set(posterId, common);
+      for (const poster of posters) {
+        const ids = theirs.get(poster.id);
+        const common = ids ? commonFriends(viewer.id, mine, poster, ids) : [];
+        if (common.length > 0) mutual.set(poster.id, common);
       }
       return mutual;
     },

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { entityTag, guestPageCache, type GuestPage } from '../../ads/guest-page-cache.ts';
+import { sendListPage, type ListPage } from '../../ads/page-json.ts';
 import type { SessionUser } from '../../repositories/sessions.ts';
 
 declare module 'fastify' {
@@ -31,7 +32,7 @@ export interface GuestPages {
    * to every guest until an ad of the city changes (see ../../ads/guest-page-cache.ts). A
    * signed-in viewer's page is always computed for them, and never marked for shared caches.
    */
-  list<Page>(
+  list<Page extends ListPage>(
     request: FastifyRequest,
     reply: FastifyReply,
     scope: ListScope,
@@ -55,7 +56,7 @@ export default fp<{ ttlMs: number }>(
     const guestPages: GuestPages = {
       async list(request, reply, { city, feed, firstPage }, page) {
         const viewer = await request.currentUser();
-        if (viewer) return page(viewer);
+        if (viewer) return sendListPage(reply, await page(viewer));
         // The route's own serialiser, with its response schema; it makes JSON text.
         const serialised = async () => String(reply.serialize(await page(null)));
         const guestPage: GuestPage = firstPage

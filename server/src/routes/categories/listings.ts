@@ -5,6 +5,7 @@ import { Type } from 'typebox';
 import { AdNotFound, CategoryNotFound, SubcategoryNotFound } from '../../errors.ts';
 import { isFirstPage } from '../../ads/bookmarks.ts';
 import { createFeeds } from '../../ads/feeds.ts';
+import { sendListPage } from '../../ads/page-json.ts';
 import { presenterFromConfig } from '../../ads/present.ts';
 import { radiusRequest } from '../../ads/radius-query.ts';
 import { cityScope } from '../../ads/scope.ts';
@@ -121,19 +122,19 @@ const listings: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
   app.post(
     '/get_ads_by_cat_radius',
     { schema: { querystring: AppQuery, body: CategoryRadiusBody, response: radiusReply } },
-    async (request) => {
+    async (request, reply) => {
       const categoryId = Number(request.body.cat_id);
       await requireCategory(categoryId);
       const filter = { city: cityScope(request.query.location), categoryId };
       const query = radiusRequest(request.body, METRES_PER_UNIT, filter);
-      return feeds.byRadius(query, await request.currentUser());
+      return sendListPage(reply, await feeds.byRadius(query, await request.currentUser()));
     },
   );
 
   app.post(
     '/get_ads_by_sub_cat_radius',
     { schema: { querystring: AppQuery, body: SubcategoryRadiusBody, response: radiusReply } },
-    async (request) => {
+    async (request, reply) => {
       const subcategoryId = Number(request.body.sub_cat_id);
       await requireSubcategory(subcategoryId);
       const filter = {
@@ -141,7 +142,7 @@ const listings: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
         subcategoryId,
       };
       const query = radiusRequest(request.body, METRES_PER_UNIT, filter);
-      return feeds.byRadius(query, await request.currentUser());
+      return sendListPage(reply, await feeds.byRadius(query, await request.currentUser()));
     },
   );
 

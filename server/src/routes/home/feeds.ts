@@ -3,6 +3,7 @@ import { AdRecord, BookmarkPage, RadiusPage } from '@tramik/wire';
 import { Type } from 'typebox';
 import { isFirstPage } from '../../ads/bookmarks.ts';
 import { createFeeds } from '../../ads/feeds.ts';
+import { sendListPage } from '../../ads/page-json.ts';
 import { presenterFromConfig } from '../../ads/present.ts';
 import { radiusRequest } from '../../ads/radius-query.ts';
 import { cityScope } from '../../ads/scope.ts';
@@ -59,10 +60,10 @@ const homeFeeds: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { c
         response: { 200: Envelope(RadiusPage), ...commonFailures },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       // The home feed sends its radius in metres.
       const query = radiusRequest(request.body, 1, { city: cityScope(request.query.location) });
-      return feeds.byRadius(query, await request.currentUser());
+      return sendListPage(reply, await feeds.byRadius(query, await request.currentUser()));
     },
   );
 

@@ -1,0 +1,65 @@
+import type { AdListRow, FbFriend } from '@tramik/wire';
+import type { FastifyReply } from 'fastify';
+
+/** A list reply: its records are the `doc` of each row. */
+export interface ListPage {
+  data: { items?: AdListRow[]; rows?: AdListRow[] };
+}
+
+/**
+ * The friends in common make up most of a signed-in page's bytes, and the presenter hands out
+ * the same list for a viewer and a poster page after page (see ./present.ts), so each list is
+ * written as JSON once and its text is kept with it.
+ */
+const written = new WeakMap<FbFriend, string>();
+
+function friendsJson(friends: FbFriend): string {
+  let text = written.get(friends);
+  if (text === undefined) {
+    text = JSON.stringify(friends);
+    written.set(friends, text);
+  }
+  return text;
+}
+
+/**
+ * Where a record's friends go in the page's JSON. Inside a JSON string every quote is escaped,
+ * so this text can only be the key itself, never a part of a title or a name.
+ */
+const SLOT = '"FbFriend":[]';
+const NO_FRIENDS: FbFriend = Object.freeze([]) as unknown as FbFriend;
+
+/**
+ * The page as `serialize` writes it, with each record's friends written in from their kept
+ * text. The page's records are the reply's own: their friends are taken out of them.
+ */
+export function pageJson<Page extends ListPage>(
+  serialize: (page: Page) => string,
+  page: Page,
+): string {
+  const lists: FbFriend[] = [];
+  for (const { doc } of page.data.items ?? page.data.rows ?? []) {
+    if (doc.FbFriend && doc.FbFriend.length > 0) {
+      lists.push(doc.FbFriend);
+      doc.FbFriend = NO_FRIENDS;
+    }
+  }
+  const text = serialize(page);
+  if (lists.length === 0) return text;
+  const parts: string[] = [];
+  let from = 0;
+  for (const friends of lists) {
+    const slot = text.indexOf(SLOT, from);
+    if (slot < 0) throw new Error('The serialiser left out the friends of a record');
+    parts.push(text.slice(from, slot), '"FbFriend":', friendsJson(friends));
+    from = slot + SLOT.length;
+  }
+  parts.push(text.slice(from));
+  return parts.join('');
+}
+
+/** Sends a list page through the route's own serialiser, its friends written in as kept. */
+export function sendListPage(reply: FastifyReply, page: ListPage): FastifyReply {
+  const text = pageJson((whole) => String(reply.serialize(whole)), page);
+  return reply.type('application/json; charset=utf-8').send(text);
+}

@@ -1,0 +1,66 @@
+import type { AdListRow, AdRecord, FbFriend } from '@tramik/wire';
+import { describe, expect, it } from 'vitest';
+import { pageJson, type ListPage } from '../src/ads/page-json.ts';
+
+function friends(...names: string[]): FbFriend {
+  return names.map((name) => ({
+    mutual_friend_name: name,
+    mutual_friend_pic: `http://127.0.0.1/${name}/picture`,
+    mutual_friend_fb_id: `fb-${name}`,
+    email: '',
+  }));
+}
+
+/** The fields that matter here; the rest of a record passes through the serialiser alike. */
+function row(id: string, title: string, friendList?: FbFriend): AdListRow {
+  const doc = { _id: id, title, ...(friendList ? { FbFriend: friendList } : {}) };
+  return { id, doc: doc as unknown as AdRecord };
+}
+
+/** What the serialiser would have written for the page as it stood. */
+function written(page: ListPage): string {
+  return JSON.stringify(structuredClone(page));
+}
+
+describe('a list page written with its kept friend lists', () => {
+  const pat = friends('Pat', 'Quinn');
+  const cases: { name: string; page: () => ListPage }[] = [
+    { name: 'a page without friends', page: () => ({ data: { items: [row('a', 'Sofa')] } }) },
+    {
+      name: 'records with and without friends, as rows',
+      page: () => ({
+        data: { rows: [row('a', 'Sofa', pat), row('b', 'Lamp'), row('c', 'Desk', friends('Ro'))] },
+      }),
+    },
+    {
+      name: 'a title and a name that hold the friends key as text',
+      page: () => ({
+        data: {
+          items: [
+            row('a', '"FbFriend":[] for sale', friends('"FbFriend":[]')),
+            row('b', 'x\\"FbFriend":[]', pat),
+          ],
+        },
+      }),
+    },
+    {
+      name: 'one list on two records of the same poster',
+      page: () => ({ data: { items: [row('a', 'Sofa', pat), row('b', 'Bed', pat)] } }),
+    },
+    { name: 'an empty page', page: () => ({ data: { items: [] } }) },
+  ];
+
+  it.each(cases)('writes $name as the serialiser alone would', ({ page }) => {
+    const expected = written(page());
+    expect(pageJson(JSON.stringify, page())).toBe(expected);
+  });
+
+  it('writes each list from its own kept text, not another one', () => {
+    const list = friends('Pat');
+    const first = pageJson(JSON.stringify, { data: { items: [row('a', 'Sofa', list)] } });
+    const other = friends('Quinn');
+    const second = pageJson(JSON.stringify, { data: { items: [row('a', 'Sofa', other)] } });
+    expect(JSON.parse(first).data.items[0].doc.FbFriend).toEqual(list);
+    expect(JSON.parse(second).data.items[0].doc.FbFriend).toEqual(other);
+  });
+});

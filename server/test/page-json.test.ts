@@ -47,6 +47,10 @@ describe('a list page written with its kept friend lists', () => {
       name: 'one list on two records of the same poster',
       page: () => ({ data: { items: [row('a', 'Sofa', pat), row('b', 'Bed', pat)] } }),
     },
+    {
+      name: 'an empty list of friends before a full one',
+      page: () => ({ data: { items: [row('a', 'Sofa', friends()), row('b', 'Bed', pat)] } }),
+    },
     { name: 'an empty page', page: () => ({ data: { items: [] } }) },
   ];
 

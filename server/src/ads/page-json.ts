@@ -38,8 +38,10 @@ export function pageJson<Page extends ListPage>(
   page: Page,
 ): string {
   const lists: FbFriend[] = [];
+  // Every present list takes its slot, an empty one too: its `[]` is a slot the search below
+  // would otherwise hand the next record's friends.
   for (const { doc } of page.data.items ?? page.data.rows ?? []) {
-    if (doc.FbFriend && doc.FbFriend.length > 0) {
+    if (doc.FbFriend) {
       lists.push(doc.FbFriend);
       doc.FbFriend = NO_FRIENDS;
     }

@@ -51,12 +51,18 @@ describe('a list page written with its kept friend lists', () => {
       name: 'an empty list of friends before a full one',
       page: () => ({ data: { items: [row('a', 'Sofa', friends()), row('b', 'Bed', pat)] } }),
     },
+    {
+      name: 'titles and names beyond ASCII',
+      page: () => ({
+        data: { items: [row('a', 'सोफ़ा सेट', friends('Zoë 😀')), row('b', 'Ünïcode', pat)] },
+      }),
+    },
     { name: 'an empty page', page: () => ({ data: { items: [] } }) },
   ];
 
   it.each(cases)('writes $name as the serialiser alone would', ({ page }) => {
     const expected = written(page());
-    expect(pageJson(JSON.stringify, page())).toBe(expected);
+    expect(pageJson(JSON.stringify, page()).toString()).toBe(expected);
   });
 
   it('writes each list from its own kept text, not another one', () => {
@@ -64,7 +70,7 @@ describe('a list page written with its kept friend lists', () => {
     const first = pageJson(JSON.stringify, { data: { items: [row('a', 'Sofa', list)] } });
     const other = friends('Quinn');
     const second = pageJson(JSON.stringify, { data: { items: [row('a', 'Sofa', other)] } });
-    expect(JSON.parse(first).data.items[0].doc.FbFriend).toEqual(list);
-    expect(JSON.parse(second).data.items[0].doc.FbFriend).toEqual(other);
+    expect(JSON.parse(first.toString()).data.items[0].doc.FbFriend).toEqual(list);
+    expect(JSON.parse(second.toString()).data.items[0].doc.FbFriend).toEqual(other);
   });
 });

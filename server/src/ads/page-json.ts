@@ -9,17 +9,18 @@ export interface ListPage {
 /**
  * The friends in common make up most of a signed-in page's bytes, and the presenter hands out
  * the same list for a viewer and a poster page after page (see ./present.ts), so each list is
- * written as JSON once and its text is kept with it.
+ * written as JSON once and its bytes are kept with it: a page then copies them as they are,
+ * neither joining nor encoding that text again.
  */
-const written = new WeakMap<FbFriend, string>();
+const written = new WeakMap<FbFriend, Buffer>();
 
-function friendsJson(friends: FbFriend): string {
-  let text = written.get(friends);
-  if (text === undefined) {
-    text = JSON.stringify(friends);
-    written.set(friends, text);
+function friendsJson(friends: FbFriend): Buffer {
+  let bytes = written.get(friends);
+  if (bytes === undefined) {
+    bytes = Buffer.from(`"FbFriend":${JSON.stringify(friends)}`);
+    written.set(friends, bytes);
   }
-  return text;
+  return bytes;
 }
 
 /**
@@ -30,13 +31,13 @@ const SLOT = '"FbFriend":[]';
 const NO_FRIENDS: FbFriend = Object.freeze([]) as unknown as FbFriend;
 
 /**
- * The page as `serialize` writes it, with each record's friends written in from their kept
- * text. The page's records are the reply's own: their friends are taken out of them.
+ * The page as `serialize` writes it, in UTF-8, with each record's friends written in from
+ * their kept bytes. The page's records are the reply's own: their friends are taken out of them.
  */
 export function pageJson<Page extends ListPage>(
   serialize: (page: Page) => string,
   page: Page,
-): string {
+): Buffer {
   const lists: FbFriend[] = [];
   // Every present list takes its slot, an empty one too: its `[]` is a slot the search below
   // would otherwise hand the next record's friends.
@@ -47,17 +48,17 @@ export function pageJson<Page extends ListPage>(
     }
   }
   const text = serialize(page);
-  if (lists.length === 0) return text;
-  const parts: string[] = [];
+  if (lists.length === 0) return Buffer.from(text);
+  const parts: Buffer[] = [];
   let from = 0;
   for (const friends of lists) {
     const slot = text.indexOf(SLOT, from);
     if (slot < 0) throw new Error('The serialiser left out the friends of a record');
-    parts.push(text.slice(from, slot), '"FbFriend":', friendsJson(friends));
+    parts.push(Buffer.from(text.slice(from, slot)), friendsJson(friends));
     from = slot + SLOT.length;
   }
-  parts.push(text.slice(from));
-  return parts.join('');
+  parts.push(Buffer.from(text.slice(from)));
+  return Buffer.concat(parts);
 }
 
 /** Sends a list page through the route's own serialiser, its friends written in as kept. */

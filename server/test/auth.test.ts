@@ -9,12 +9,18 @@ describeEachEngine('the caller from fb_token', (engine) => {
 
   async function signIn(): Promise<{
     token: string;
-    user: { id: number; fb_id: string; name: string; friends_version: number };
+    user: {
+      id: number;
+      fb_id: string;
+      name: string;
+      friends_version: number;
+      shortlist_version: number;
+    };
   }> {
     const { db } = server.current.app.database;
     const user = await db
       .selectFrom('users')
-      .select(['id', 'fb_id', 'name', 'friends_version'])
+      .select(['id', 'fb_id', 'name', 'friends_version', 'shortlist_version'])
       .orderBy('id')
       .executeTakeFirstOrThrow();
     return { token: await server.current.app.repos.sessions.create(user.id), user };

@@ -61,8 +61,7 @@ export function createAdPresenter(
     );
     const [shortlisted, friendsByPoster] = await Promise.all([
       adRecords.shortlisted(
-        viewer.id,
-        ads.map((ad) => ad.id),
+        { id: viewer.id, shortlistVersion: viewer.shortlist_version },
         executor,
       ),
       adRecords.mutualFriendsOnPage(

@@ -5,6 +5,7 @@ import type { SqlText } from '../db/sql-text.ts';
 import type { AdsTable } from '../db/tables/ads.ts';
 import { inList, listParameter, recordsById, type RecordColumn } from './ad-record-query.ts';
 import { friendListsRepository, type MutualFriendRow } from './friend-lists.ts';
+import { keptShortlists } from './kept-shortlists.ts';
 
 /** An ad with its category, subcategory, poster and photos, as one record needs them. */
 export interface StoredAd extends Pick<Selectable<AdsTable>, RecordColumn> {
@@ -30,8 +31,7 @@ export type { MutualFriendRow };
 export function adRecordsRepository(queries: SqlText, dialect: SqlDialect) {
   const byId = recordsById(dialect);
   const friendLists = friendListsRepository(queries, dialect);
-  const shortlisted = `select ad_id from shortlists
-    where user_id = ? and ${inList(dialect, 'ad_id')}`;
+  const shortlists = keptShortlists(queries);
   const mutualFriends = `select theirs.user_id as poster_id, mine.fb_id, mine.name,
       users.picture_url, users.email
     from friends as mine
@@ -47,20 +47,8 @@ export function adRecordsRepository(queries: SqlText, dialect: SqlDialect) {
       return queries.rows<StoredAd>(byId, [listParameter(dialect, ids)], executor);
     },
 
-    /** Which of the ads the user has shortlisted. */
-    async shortlisted(
-      userId: number,
-      ids: readonly string[],
-      executor?: Kysely<Database>,
-    ): Promise<Set<string>> {
-      if (ids.length === 0) return new Set();
-      const rows = await queries.rows<{ ad_id: string }>(
-        shortlisted,
-        [userId, listParameter(dialect, ids)],
-        executor,
-      );
-      return new Set(rows.map((row) => row.ad_id));
-    },
+    /** The ads the user has shortlisted, from the lists kept in memory. */
+    shortlisted: shortlists.adIds,
 
     /** Per poster, the viewer's friends they have as friends too, from the lists kept in memory. */
     mutualFriendsOnPage: friendLists.mutualFriends,

@@ -6,7 +6,10 @@ import type { SqlText } from '../db/sql-text.ts';
 import type { UsersTable } from '../db/tables/users.ts';
 
 /** The signed-in caller as routes see it. */
-export type SessionUser = Pick<Selectable<UsersTable>, 'id' | 'fb_id' | 'name' | 'friends_version'>;
+export type SessionUser = Pick<
+  Selectable<UsersTable>,
+  'id' | 'fb_id' | 'name' | 'friends_version' | 'shortlist_version'
+>;
 
 /** The lifetime of sessions opened without one of their own (the setting's default as well). */
 export const DEFAULT_SESSION_DAYS = 60;
@@ -46,7 +49,7 @@ export function sessionsRepository(db: Kysely<Database>, queries: SqlText) {
 
     async findUser(token: string, executor?: Kysely<Database>): Promise<SessionUser | null> {
       const [user] = await queries.rows<SessionUser>(
-        `select users.id, users.fb_id, users.name, users.friends_version
+        `select users.id, users.fb_id, users.name, users.friends_version, users.shortlist_version
           from sessions join users on users.id = sessions.user_id
           where sessions.token_hash = ? and sessions.expires_at > ?`,
         [hashToken(token), timestamp()],

@@ -14,6 +14,7 @@ import * as invitedNumbers from './0011-invited-numbers.ts';
 import * as oneAccountPerChatId from './0012-one-account-per-chat-id.ts';
 import * as friendListVersions from './0013-friend-list-versions.ts';
 import * as searchCatalogueWords from './0014-search-catalogue-words.ts';
+import * as shortlistVersions from './0015-shortlist-versions.ts';
 
 /**
  * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
@@ -38,4 +39,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0012-one-account-per-chat-id': oneAccountPerChatId,
   '0013-friend-list-versions': friendListVersions,
   '0014-search-catalogue-words': searchCatalogueWords,
+  '0015-shortlist-versions': shortlistVersions,
 };

@@ -23,6 +23,8 @@ export interface UsersTable {
   ad_count: Generated<number>;
   /** Moves with every change to the user's friend list; kept by triggers on friends. */
   friends_version: Generated<number>;
+  /** Moves with every change to the user's shortlist; kept by triggers on shortlists. */
+  shortlist_version: Generated<number>;
   created_at: string;
   updated_at: string;
 }

@@ -1,15 +1,14 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import type { BackKey } from '../back-key.ts';
 import { OVERLAY_BACK_PRIORITY } from '../back-key.ts';
 import type { ChoicesPopup, Popup } from '../popup.ts';
+import { loadOverlays } from './lazy-overlays.ts';
 
 /** Ionic's alert, modal: only a button or the back key closes it. */
 export function createIonicPopup(backKey: BackKey): Popup {
-  defineCustomElement();
   return {
     async ask(request) {
       let answer: string | undefined;
+      const { alertController } = await loadOverlays();
       const alert = await alertController.create({
         header: request.title,
         message: request.message,
@@ -32,9 +31,9 @@ export function createIonicPopup(backKey: BackKey): Popup {
 
 /** Ionic's alert whose entries keep it open: a handler that answers false leaves it standing. */
 export function createIonicChoices(backKey: BackKey): ChoicesPopup {
-  defineCustomElement();
   return {
     async offer(request, onEntry) {
+      const { alertController } = await loadOverlays();
       const alert = await alertController.create({
         header: request.title,
         subHeader: request.subtitle,

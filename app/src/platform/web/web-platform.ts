@@ -24,6 +24,7 @@ import { globalOpenUrl } from './global-open-url.ts';
 import { inAppRatingPrompt } from './in-app-rating-prompt.ts';
 import { createIonicChoices, createIonicPopup } from './ionic-popup.ts';
 import { createIonicToast } from './ionic-toast.ts';
+import { loadOverlaysWhenIdle } from './lazy-overlays.ts';
 import { createPageLoadingOverlay } from './page-loading-overlay.ts';
 import { localChatClient } from './local-chat-client.ts';
 import { localPushClient } from './local-push-client.ts';
@@ -50,6 +51,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
   // A browser has no back key of its own; its back button moves through the app's history.
   const backKey = new BackKeyHandlers(() => log.write('back key: a browser tab stays open'));
   const popup = createIonicPopup(backKey);
+  loadOverlaysWhenIdle();
   return {
     store,
     http: new StepHttpClient(fetchSend),

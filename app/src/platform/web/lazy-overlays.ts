@@ -1,0 +1,33 @@
+import type * as IonicOverlays from './ionic-overlays.ts';
+
+type Overlays = typeof IonicOverlays;
+
+let overlays: Promise<Overlays> | undefined;
+
+/**
+ * Ionic's alert and toast with the overlay code under them, fetched the first time one is
+ * shown or once the page is idle after start-up, whichever comes first: the first screen
+ * shows neither, and its code loads and runs without them.
+ */
+export function loadOverlays(): Promise<Overlays> {
+  overlays ??= import('./ionic-overlays.ts');
+  return overlays;
+}
+
+/** How long after the page's load the overlays are fetched unasked. */
+const WARM_UP_DELAY_MS = 3000;
+
+/**
+ * Fetches the overlays a while after the first screen, when the page is idle, so a toast or
+ * popup later on (offline, say) does not wait for them.
+ */
+export function loadOverlaysWhenIdle(): void {
+  const load = () => void loadOverlays().catch(() => undefined);
+  const later = () =>
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(load);
+      else load();
+    }, WARM_UP_DELAY_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}

@@ -6,8 +6,11 @@ import { DeferredMount } from '../views/DeferredMount.tsx';
 import { FrameContext } from './frame-context.ts';
 import { NoticeBanners } from './NoticeBanners.tsx';
 import type { ScreenProps } from '../views/screen-props.ts';
-import { SideMenu } from './SideMenu.tsx';
+import { lazyPage } from '../views/lazy-page.tsx';
 import './frame.css';
+
+// Closed at start-up, the menu and Ionic's menu and item code come after the first screen.
+const SideMenu = lazyPage(() => import('./SideMenu.tsx').then((module) => module.SideMenu));
 
 export interface FramePageProps extends ScreenProps {
   create: () => AppBaseController;

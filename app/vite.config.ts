@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentPolicy } from './content-policy.ts';
+import { inlineEntryStylesheet } from './inline-stylesheet.ts';
 import { readSettings, type Settings } from './src/settings.ts';
 
 // The app folder is the root whether Vite is started here or from the repository root.
@@ -49,7 +50,12 @@ export default defineConfig(({ command, mode }) => {
   const scriptNonce = command === 'serve' ? randomBytes(16).toString('base64') : undefined;
   return {
     root,
-    plugins: [react(), contentSecurityPolicy(settings, scriptNonce), preconnectToBackend(settings)],
+    plugins: [
+      react(),
+      contentSecurityPolicy(settings, scriptNonce),
+      preconnectToBackend(settings),
+      inlineEntryStylesheet(),
+    ],
     ...(scriptNonce ? { html: { cspNonce: scriptNonce } } : {}),
     server: { host: '127.0.0.1', port, strictPort: true },
     preview: { host: '127.0.0.1', port, strictPort: true },

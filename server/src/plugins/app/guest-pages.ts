@@ -1,6 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { entityTag, guestPageCache, type GuestPage } from '../../ads/guest-page-cache.ts';
+import {
+  acceptsGzip,
+  gzipEntityTag,
+  gzippedBody,
+  MIN_GZIP_BYTES,
+} from '../../ads/page-encoding.ts';
 import { sendListPage, type ListPage } from '../../ads/page-json.ts';
 import type { SessionUser } from '../../repositories/sessions.ts';
 
@@ -42,6 +48,11 @@ export interface GuestPages {
   changed(cities: readonly (string | null | undefined)[]): void;
 }
 
+function addVary(reply: FastifyReply, name: string): void {
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, ${name}` : name);
+}
+
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   return ifNoneMatch
@@ -62,11 +73,20 @@ export default fp<{ ttlMs: number }>(
         const guestPage: GuestPage = firstPage
           ? await cache.page(city, feed, serialised)
           : await serialised().then((body) => ({ body, etag: entityTag(body) }));
-        reply.header('cache-control', GUEST_LIST_CACHING).header('etag', guestPage.etag);
-        if (matches(request.headers['if-none-match'], guestPage.etag)) {
+        // Only kept pages are compressed: their bytes serve every guest of the city.
+        const gzip =
+          firstPage &&
+          guestPage.body.length >= MIN_GZIP_BYTES &&
+          acceptsGzip(request.headers['accept-encoding']);
+        const etag = gzip ? gzipEntityTag(guestPage.etag) : guestPage.etag;
+        addVary(reply, 'Accept-Encoding');
+        reply.header('cache-control', GUEST_LIST_CACHING).header('etag', etag);
+        if (matches(request.headers['if-none-match'], etag)) {
           return reply.code(304).send();
         }
-        return reply.type('application/json; charset=utf-8').send(guestPage.body);
+        reply.type('application/json; charset=utf-8');
+        if (!gzip) return reply.send(guestPage.body);
+        return reply.header('content-encoding', 'gzip').send(gzippedBody(guestPage));
       },
       changed(cities) {
         cache.changed(cities.filter((city): city is string => typeof city === 'string'));

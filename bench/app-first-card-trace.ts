@@ -83,6 +83,11 @@ async function main(): Promise<void> {
         { label: 'first contentful paint → feed requested', from: fcp, to: requested },
         { label: 'feed received → first card in the DOM', from: received, to: timing.inserted },
         {
+          label: 'card in the DOM → its picture painted',
+          from: timing.inserted,
+          to: timing.picturePainted ?? timing.inserted,
+        },
+        {
           label: 'card in the DOM → no overlay',
           from: timing.inserted,
           to: timing.overlayGone ?? timing.inserted,

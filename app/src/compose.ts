@@ -9,7 +9,6 @@ import type { IndividualChatController } from './screens/individual-chat/individ
 import { FriendsFeedController } from './screens/friends-feed/friends-feed-controller.ts';
 import { IndividualsAdsController } from './screens/individuals-ads/individuals-ads-controller.ts';
 import { MyAdsController } from './screens/my-ads/my-ads-controller.ts';
-import { PostAdController } from './screens/post-ad/post-ad-controller.ts';
 import { GAnalyticsService } from './analytics/g-analytics-service.ts';
 import { AuthDataService } from './auth/auth-data-service.ts';
 import { AuthService } from './auth/auth-service.ts';
@@ -58,6 +57,7 @@ import { StorageService } from './storage/storage-service.ts';
 import { UserDataService } from './user/user-data-service.ts';
 import { UserService } from './user/user-service.ts';
 import type { AdDetailController, DetailFrame } from './screens/ad-detail/ad-detail-controller.ts';
+import type { PostAdController } from './screens/post-ad/post-ad-controller.ts';
 import type { AdGetHelpController } from './screens/ad-get-help/ad-get-help-controller.ts';
 import type { AdMakeOfferController } from './screens/ad-make-offer/ad-make-offer-controller.ts';
 import type { AdReportController } from './screens/ad-report/ad-report-controller.ts';
@@ -403,9 +403,12 @@ export function compose(
           platform,
         }),
       ),
-    createPostAdController: (route: { name: string; params: Params }) =>
+    createPostAdController: (
+      Controller: typeof PostAdController,
+      route: { name: string; params: Params },
+    ) =>
       built(
-        new PostAdController({
+        new Controller({
           route: route.name,
           params: route.params,
           router,

@@ -24,7 +24,7 @@ import {
 import type { FormValues } from './form-values.ts';
 import { ChoiceSelect, TextArea, TextInput, Tick, SuggestionInput } from './PostAdFields.tsx';
 import { PhotoStrip } from './PhotoStrip.tsx';
-import { AD_NOT_LOADED, type PostAdController } from './post-ad-controller.ts';
+import { AD_NOT_LOADED, PostAdController } from './post-ad-controller.ts';
 import './post-ad.css';
 
 defineHeader();
@@ -252,9 +252,14 @@ export const PostAdPage = observer(function PostAdPage({
   node,
   create,
 }: ScreenProps & {
-  create: (route: { name: string; params: ScreenProps['node']['params'] }) => PostAdController;
+  create: (
+    Controller: typeof PostAdController,
+    route: { name: string; params: ScreenProps['node']['params'] },
+  ) => PostAdController;
 }) {
-  const [controller] = useState(() => create({ name: node.route.name, params: node.params }));
+  const [controller] = useState(() =>
+    create(PostAdController, { name: node.route.name, params: node.params }),
+  );
   return (
     <>
       <ion-header>

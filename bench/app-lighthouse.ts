@@ -5,17 +5,19 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumSwitches } from '../e2e/chromium-switches.ts';
-import { HOME_ROUTE } from './lib/app-browser.ts';
+import { HOME_ROUTE, launchChromium, openHome, phoneContext } from './lib/app-browser.ts';
 import { machineFacts, runAppBench, startDemoStack, type AppBench } from './lib/app-run.ts';
 import { appUrl } from './lib/app-stack.ts';
 
-const USAGE = `Usage: node bench/app-lighthouse.ts [--runs 3] [--reports <folder>]
+const USAGE = `Usage: node bench/app-lighthouse.ts [--runs 3] [--warmups 1] [--reports <folder>]
 
 Builds the app for production, starts the backend on the demo data, the local services and
 vite preview on ports of their own (BENCH_PORT_OFFSET moves them), and runs Lighthouse's
 performance audit of the home feed in its default mobile conditions (a mid-range phone,
 simulated slow 4G, 4x CPU) against Debian's Chromium, each run from an empty cache, as a
-guest who has skipped the sign-in. Prints the median score and largest contentful paint;
+guest who has skipped the sign-in, after --warmups unaudited loads that warm the servers (the
+backend's first page of a fresh start is computed cold, which no later visitor waits for).
+Prints the median score and largest contentful paint;
 --reports keeps each run's whole Lighthouse report (the network requests, the main-thread
 tasks) in that folder.`;
 
@@ -29,6 +31,7 @@ const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '3' },
     reports: { type: 'string' },
+    warmups: { type: 'string', default: '1' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -38,6 +41,11 @@ if (values.help) {
 }
 const runs = Number(values.runs);
 const reportsDir = values.reports ? path.resolve(values.reports) : undefined;
+const warmups = Number(values.warmups);
+if (!Number.isInteger(warmups) || warmups < 0 || warmups > 5) {
+  console.error(`--warmups must be a whole number from 0 to 5\n\n${USAGE}`);
+  process.exit(2);
+}
 if (!Number.isInteger(runs) || runs < 1 || runs > 15) {
   console.error(`--runs must be a whole number from 1 to 15\n\n${USAGE}`);
   process.exit(2);
@@ -153,8 +161,23 @@ async function audit(port: number): Promise<RunFigures> {
   };
 }
 
+/** Loads the home feed as the audits will, unmeasured, so the servers are warm for them. */
+async function warmUp(): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    for (let load = 0; load < warmups; load += 1) {
+      const context = await phoneContext(browser, appUrl, {});
+      await openHome(await context.newPage());
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(bench: AppBench) {
   await startDemoStack(bench);
+  await warmUp();
   const figures: RunFigures[] = [];
   let version = '';
   for (let run = 0; run < runs; run += 1) {
@@ -185,6 +208,7 @@ async function main(bench: AppBench) {
   };
   const result = {
     date: new Date().toISOString(),
+    warmups,
     machine: machineFacts(version),
     summary,
     runs: figures,

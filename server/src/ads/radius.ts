@@ -27,8 +27,9 @@
  * short page ends the list on the app. The bookmark is never null: screens that ask for more
  * with a null bookmark would otherwise restart the list.
  *
- * Distances are haversine distances on a sphere of the Earth's mean radius; each query first
- * narrows by a bounding box on the indexed latitude and longitude.
+ * Distances are haversine distances on a sphere of the Earth's mean radius. Within a city the
+ * rows come from the city's index newest first, which holds the positions; SQLite's queries and
+ * those of every city also narrow by a bounding box on the indexed latitude and longitude.
  */
 import type { AdFilter } from '../repositories/ad-lists.ts';
 import type { Ring } from '../repositories/ad-radius.ts';

@@ -45,13 +45,7 @@ function openPool(
   config: Extract<DatabaseConfig, { dialect: 'postgres' }>,
   options: OpenOptions,
 ): pg.Pool {
-  // Kept statements are still planned for their values on every run: a plan made once for any
-  // values reads a city's whole index for the radius pages (three times slower).
-  const pool = new pg.Pool({
-    connectionString: config.connectionString,
-    max: 10,
-    options: '-c plan_cache_mode=force_custom_plan',
-  });
+  const pool = new pg.Pool({ connectionString: config.connectionString, max: 10 });
   pool.on('error', (error) => options.onIdleError?.(error));
   return preparingPool(pool);
 }

@@ -16,6 +16,16 @@ export interface SqlText {
     parameters: readonly unknown[],
     executor?: Kysely<Database>,
   ): Promise<Row[]>;
+  /**
+   * The same for a statement whose best plan depends on its values. PostgreSQL keeps the other
+   * texts prepared and, after a few runs, may settle on one plan for any values; this one it
+   * parses and plans for its values on every run.
+   */
+  rowsPlannedForValues<Row>(
+    text: string,
+    parameters: readonly unknown[],
+    executor?: Kysely<Database>,
+  ): Promise<Row[]>;
 }
 
 /**
@@ -33,21 +43,26 @@ function parameterMarks(dialect: SqlDialect, text: string): string {
 
 export function sqlText(db: Kysely<Database>, dialect: SqlDialect): SqlText {
   const marked = new Map<string, string>();
-  const forDialect = (text: string): string => {
+  const forDialect = (text: string, kept: boolean): string => {
     let converted = marked.get(text);
     if (converted === undefined) {
       converted = parameterMarks(dialect, text);
       marked.set(text, converted);
-      if (dialect === 'postgres') keepPrepared(converted);
+      if (dialect === 'postgres' && kept) keepPrepared(converted);
     }
     return converted;
   };
+  const run = async <Row>(
+    text: string,
+    parameters: readonly unknown[],
+    executor: Kysely<Database>,
+  ): Promise<Row[]> => {
+    const result = await executor.executeQuery<Row>(CompiledQuery.raw(text, [...parameters]));
+    return result.rows;
+  };
   return {
-    async rows<Row>(text: string, parameters: readonly unknown[], executor = db) {
-      const result = await executor.executeQuery<Row>(
-        CompiledQuery.raw(forDialect(text), [...parameters]),
-      );
-      return result.rows;
-    },
+    rows: (text, parameters, executor = db) => run(forDialect(text, true), parameters, executor),
+    rowsPlannedForValues: (text, parameters, executor = db) =>
+      run(forDialect(text, false), parameters, executor),
   };
 }

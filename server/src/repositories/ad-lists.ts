@@ -77,6 +77,17 @@ export function olderThan(conditions: Conditions, key: ListKey | null): Conditio
 
 export const NEWEST_FIRST = 'order by ads.created_at desc, ads.id desc';
 
+/**
+ * A page's limit written into the text. PostgreSQL keeps one plan of a prepared statement for
+ * any values once that plan is priced no higher than the plans for the values; with the limit
+ * a parameter it prices the plan for a tenth of the list's rows rather than a page, and goes on
+ * planning every run afresh.
+ */
+export function limitText(limit: number): string {
+  if (!Number.isSafeInteger(limit) || limit < 0) throw new RangeError(`Bad row count ${limit}`);
+  return `limit ${limit}`;
+}
+
 /** The records of a newest-first page that a subquery picks. */
 export function newestFirstRecords(dialect: SqlDialect, page: string): string {
   return recordsQuery(dialect, page, 'ads.created_at desc, ads.id desc');
@@ -93,10 +104,11 @@ export function adListsRepository(queries: SqlText, dialect: SqlDialect) {
       executor?: Kysely<Database>,
     ): Promise<StoredAd[]> {
       const conditions = olderThan(filterConditions(filter), after);
-      const page = `select ${PAGE_COLUMNS} from ads ${where(conditions)} ${NEWEST_FIRST} limit ?`;
+      const page = `select ${PAGE_COLUMNS} from ads ${where(conditions)} ${NEWEST_FIRST}
+        ${limitText(limit)}`;
       return queries.rows<StoredAd>(
         newestFirstRecords(dialect, page),
-        [...conditions.parameters, limit],
+        conditions.parameters,
         executor,
       );
     },

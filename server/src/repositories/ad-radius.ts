@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.ts';
 import type { SqlText } from '../db/sql-text.ts';
 import {
   filterConditions,
+  limitText,
   NEWEST_FIRST,
   newestFirstRecords,
   olderThan,
@@ -101,16 +102,32 @@ function and(conditions: Conditions, text: string, parameters: unknown[] = []): 
   };
 }
 
-function withinCircle(conditions: Conditions, origin: Point, metres: number): Conditions {
-  const box = boundingBox(origin, metres);
-  const latitudes = and(conditions, 'ads.latitude >= ? and ads.latitude <= ?', [
-    box.minLat,
-    box.maxLat,
-  ]);
-  const longitudes = box.long
-    ? and(latitudes, 'ads.longitude >= ? and ads.longitude <= ?', [box.long.min, box.long.max])
+/**
+ * Whether the circle's query narrows by a latitude and longitude box as well as the distance.
+ * Within a city PostgreSQL is better without it: its planner takes a box to the position index,
+ * since it counts the city and the position as independent and so expects a handful of ads in
+ * the box where hundreds lie there, and then reads and sorts the whole box (15 ms for a 10 km
+ * circle at a city centre, in the plan kept for any values). Without the box its only way is
+ * SQLite's: the city's index newest first, testing each position there, until a page is found.
+ */
+function boxed(dialect: SqlDialect, filter: AdFilter): boolean {
+  return dialect === 'sqlite' || !filter.city;
+}
+
+function withinCircle(
+  conditions: Conditions,
+  origin: Point,
+  metres: number,
+  box: boolean,
+): Conditions {
+  const distance = [...haversineParameters(origin), havBound(metres)];
+  if (!box) return and(conditions, `${HAVERSINE} <= ?`, distance);
+  const { minLat, maxLat, long } = boundingBox(origin, metres);
+  const latitudes = and(conditions, 'ads.latitude >= ? and ads.latitude <= ?', [minLat, maxLat]);
+  const longitudes = long
+    ? and(latitudes, 'ads.longitude >= ? and ads.longitude <= ?', [long.min, long.max])
     : and(latitudes, 'ads.longitude is not null');
-  return and(longitudes, `${HAVERSINE} <= ?`, [...haversineParameters(origin), havBound(metres)]);
+  return and(longitudes, `${HAVERSINE} <= ?`, distance);
 }
 
 function beyondCircle(conditions: Conditions, origin: Point, metres: number): Conditions {
@@ -122,9 +139,9 @@ function beyondCircle(conditions: Conditions, origin: Point, metres: number): Co
   );
 }
 
-function inRing(conditions: Conditions, { origin, inner, outer }: Ring): Conditions {
+function inRing(conditions: Conditions, { origin, inner, outer }: Ring, box: boolean): Conditions {
   if (outer !== null) {
-    const within = withinCircle(conditions, origin, outer);
+    const within = withinCircle(conditions, origin, outer, box);
     return inner === null
       ? within
       : and(within, `${HAVERSINE} > ?`, [...haversineParameters(origin), havBound(inner)]);
@@ -141,14 +158,16 @@ export function adRadiusRepository(queries: SqlText, dialect: SqlDialect) {
   return {
     /** The records of the ring's next ads, newest first. */
     async ring(query: RingQuery, executor?: Kysely<Database>): Promise<StoredAd[]> {
+      const { filter, ring } = query;
       const conditions = olderThan(
-        olderThan(inRing(filterConditions(query.filter), query.ring), query.after),
+        olderThan(inRing(filterConditions(filter), ring, boxed(dialect, filter)), query.after),
         query.ceiling,
       );
-      const page = `select ${PAGE_COLUMNS} from ads ${where(conditions)} ${NEWEST_FIRST} limit ?`;
+      const page = `select ${PAGE_COLUMNS} from ads ${where(conditions)} ${NEWEST_FIRST}
+        ${limitText(query.limit)}`;
       return queries.rows<StoredAd>(
         newestFirstRecords(dialect, page),
-        [...conditions.parameters, query.limit],
+        conditions.parameters,
         executor,
       );
     },

@@ -210,7 +210,9 @@ export function adSearchRepository(queries: SqlText, dialect: SqlDialect) {
     executor?: Kysely<Database>,
   ): Promise<StoredAd[]> {
     const city = query.city === null ? [] : [query.city];
-    return queries.rows<StoredAd>(
+    // Its plan follows the words: the walk of the newest ads for a common one, the full-text
+    // index for a rare one. A plan kept for any words takes 100-240 ms for either.
+    return queries.rowsPlannedForValues<StoredAd>(
       query.city === null ? postgresAnywhere : postgresInCity,
       [tsQuery(query.words, lastStarts), ...city, query.limit],
       executor,

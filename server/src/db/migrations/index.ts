@@ -15,6 +15,7 @@ import * as oneAccountPerChatId from './0012-one-account-per-chat-id.ts';
 import * as friendListVersions from './0013-friend-list-versions.ts';
 import * as searchCatalogueWords from './0014-search-catalogue-words.ts';
 import * as shortlistVersions from './0015-shortlist-versions.ts';
+import * as coveringCityPositionIndex from './0016-covering-city-position-index.ts';
 
 /**
  * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
@@ -40,4 +41,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0013-friend-list-versions': friendListVersions,
   '0014-search-catalogue-words': searchCatalogueWords,
   '0015-shortlist-versions': shortlistVersions,
+  '0016-covering-city-position-index': coveringCityPositionIndex,
 };

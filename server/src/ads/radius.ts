@@ -82,22 +82,26 @@ export async function radiusPage(
 ): Promise<RadiusPageAds> {
   let state = startState(request);
   const served: StoredAd[] = [];
+  // Whether any ad lies beyond the last queried ring, which is the circle of the reply.
+  let beyond: boolean | undefined;
   for (;;) {
     const wanted = PAGE_SIZE - served.length;
     const emptyRing = state.inner !== null && state.outer !== null && state.inner >= state.outer;
-    const rows = emptyRing
-      ? []
+    const ring = emptyRing
+      ? { ads: [] }
       : await repos.adRadius.ring({
           filter: request.filter,
           ring: ringOf(state),
           after: state.after,
           ceiling: state.ceiling,
           limit: wanted,
+          askBeyond: request.radius !== null,
         });
-    served.push(...rows);
-    const last = rows.at(-1);
+    beyond = ring.beyond;
+    served.push(...ring.ads);
+    const last = ring.ads.at(-1);
     if (last) state = { ...state, after: [last.created_at, last.id] };
-    if (rows.length === wanted) break;
+    if (ring.ads.length === wanted) break;
     if (widens(state.outer, request.radius)) {
       state = { ...state, inner: state.outer, outer: request.radius, after: null };
       continue;
@@ -110,7 +114,7 @@ export async function radiusPage(
   return {
     ads: served,
     bookmark: radiusBookmark(state),
-    covered: await covers(repos, request, state),
+    covered: await covers(repos, request, state, beyond),
   };
 }
 
@@ -118,8 +122,10 @@ async function covers(
   repos: Repositories,
   request: RadiusRequest,
   state: RadiusState,
+  beyond: boolean | undefined,
 ): Promise<boolean> {
   if (request.radius === null || state.outer === null) return true;
+  if (beyond !== undefined) return !beyond;
   const [latitude, longitude] = state.origin;
   const outside = await repos.adRadius.anyBeyond(
     request.filter,

@@ -88,9 +88,13 @@ export function limitText(limit: number): string {
   return `limit ${limit}`;
 }
 
-/** The records of a newest-first page that a subquery picks. */
-export function newestFirstRecords(dialect: SqlDialect, page: string): string {
-  return recordsQuery(dialect, page, 'ads.created_at desc, ads.id desc');
+/** The records of a newest-first page that a subquery picks, with any of its own columns. */
+export function newestFirstRecords(
+  dialect: SqlDialect,
+  page: string,
+  pageColumns: readonly string[] = [],
+): string {
+  return recordsQuery(dialect, page, 'ads.created_at desc, ads.id desc', pageColumns);
 }
 
 /** Newest-first lists of ads, paged by keyset or by page number. */

@@ -153,23 +153,55 @@ function inRing(conditions: Conditions, { origin, inner, outer }: Ring, box: boo
   ]);
 }
 
+export interface RingPage {
+  ads: StoredAd[];
+  /**
+   * Whether any ad of the list lies beyond the ring's outer circle, when asked for and known:
+   * it comes with the rows, so a page that found none leaves it undefined.
+   */
+  beyond?: boolean;
+}
+
 /** Ads by distance from a point: rings of the radius feeds, newest first within a ring. */
 export function adRadiusRepository(queries: SqlText, dialect: SqlDialect) {
+  /** The list's ads beyond the circle, under the ceiling. */
+  const beyond = (filter: AdFilter, origin: Point, metres: number, ceiling: ListKey | null) =>
+    olderThan(beyondCircle(filterConditions(filter), origin, metres), ceiling);
+
   return {
-    /** The records of the ring's next ads, newest first. */
-    async ring(query: RingQuery, executor?: Kysely<Database>): Promise<StoredAd[]> {
+    /**
+     * The records of the ring's next ads, newest first; with `askBeyond` (for a bounded ring)
+     * also whether any ad of the list lies beyond it, in the same statement.
+     */
+    async ring(
+      query: RingQuery & { askBeyond?: boolean },
+      executor?: Kysely<Database>,
+    ): Promise<RingPage> {
       const { filter, ring } = query;
       const conditions = olderThan(
         olderThan(inRing(filterConditions(filter), ring, boxed(dialect, filter)), query.after),
         query.ceiling,
       );
-      const page = `select ${PAGE_COLUMNS} from ads ${where(conditions)} ${NEWEST_FIRST}
+      const outside =
+        query.askBeyond && ring.outer !== null
+          ? beyond(filter, ring.origin, ring.outer, query.ceiling)
+          : null;
+      const columns = outside
+        ? `${PAGE_COLUMNS}, exists (select 1 from ads ${where(outside)}) as beyond`
+        : PAGE_COLUMNS;
+      const page = `select ${columns} from ads ${where(conditions)} ${NEWEST_FIRST}
         ${limitText(query.limit)}`;
-      return queries.rows<StoredAd>(
-        newestFirstRecords(dialect, page),
-        conditions.parameters,
+      const rows = await queries.rows<StoredAd & { beyond?: unknown }>(
+        newestFirstRecords(dialect, page, outside ? ['page.beyond'] : []),
+        [...(outside?.parameters ?? []), ...conditions.parameters],
         executor,
       );
+      const [first] = rows;
+      if (!outside || !first) return { ads: rows };
+      return {
+        ads: rows.map(({ beyond: _, ...ad }) => ad),
+        beyond: Boolean(first.beyond),
+      };
     },
 
     /** Whether any ad of the list lies farther than `metres` from `origin`. */
@@ -180,7 +212,7 @@ export function adRadiusRepository(queries: SqlText, dialect: SqlDialect) {
       ceiling: ListKey | null,
       executor?: Kysely<Database>,
     ): Promise<boolean> {
-      const conditions = olderThan(beyondCircle(filterConditions(filter), origin, metres), ceiling);
+      const conditions = beyond(filter, origin, metres, ceiling);
       const rows = await queries.rows(
         `select ads.id from ads ${where(conditions)} limit 1`,
         conditions.parameters,

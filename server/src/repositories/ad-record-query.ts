@@ -59,9 +59,15 @@ const PHOTOS: Record<SqlDialect, string> = {
  * The statement that reads whole records for a page: `page` is a subquery that picks the page's
  * ads (their `seq`, and whatever `order` sorts by as `page.<column>`) from its own index, so
  * only the page's rows are joined and read. SQLite runs the subquery first, as a coroutine.
+ * `pageColumns` are more of the subquery's columns to return beside each record.
  */
-export function recordsQuery(dialect: SqlDialect, page: string, order: string): string {
-  return `select ${AD_COLUMNS.map((column) => `ads.${column}`).join(', ')},
+export function recordsQuery(
+  dialect: SqlDialect,
+  page: string,
+  order: string,
+  pageColumns: readonly string[] = [],
+): string {
+  return `select ${[...AD_COLUMNS.map((column) => `ads.${column}`), ...pageColumns].join(', ')},
       categories.name as category_name, categories.code as category_code,
       subcategories.name as subcategory_name, subcategories.code as subcategory_code,
       users.fb_id as poster_fb_id, users.picture_url as poster_picture,

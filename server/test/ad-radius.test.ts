@@ -190,6 +190,80 @@ describeEachEngine('radius feeds', (engine) => {
     });
   });
 
+  describe('circles across the date line and around a pole', () => {
+    /** Ads at [km, bearing] from the origin: those within 10 km, and those beyond. */
+    const cases: [string, string, Point, [number, number][], [number, number][]][] = [
+      [
+        'the date line',
+        'Suva',
+        { latitude: -16.5, longitude: 179.99 },
+        [
+          [4, 270],
+          [6, 90],
+          [9, 0],
+        ],
+        [
+          [12, 90],
+          [30, 270],
+        ],
+      ],
+      [
+        'the north pole',
+        'Polar Town',
+        { latitude: 89.97, longitude: 0 },
+        [
+          [2, 180],
+          [8, 0],
+          [9, 90],
+        ],
+        [
+          [12, 0],
+          [20, 180],
+        ],
+      ],
+    ];
+    const wrapped = ({ latitude, longitude }: Point): Point => ({
+      latitude,
+      longitude: ((longitude + 540) % 360) - 180,
+    });
+
+    describe.each(cases)('around %s', (_, city, origin, within, beyond) => {
+      const near: string[] = [];
+      beforeAll(async () => {
+        for (const [index, [km, bearing]] of [...within, ...beyond].entries()) {
+          const id = await fx.ad({
+            poster,
+            subcategory: sub,
+            city,
+            at: wrapped(pointAt(origin, km * 1000, bearing)),
+            created: new Date(Date.now() - index * 60_000),
+          });
+          if (index < within.length) near.push(id);
+        }
+      });
+
+      it.each([city, 'null'])(
+        'finds the ads within 10 km, and only those, in %s',
+        async (scope) => {
+          const response = await post(
+            '/home/get_ads_by_radius',
+            {
+              lat: origin.latitude,
+              long: origin.longitude,
+              bookmark: null,
+              radius: 10_000,
+              type: 'radius',
+            },
+            scope,
+          );
+          const { data, flg } = await response.json();
+          expect(data.rows.map((row: Row) => row.id).sort()).toEqual([...near].sort());
+          expect(flg).toBeUndefined();
+        },
+      );
+    });
+  });
+
   describe('the category radius feeds', () => {
     it.each([
       [0.1, (km: number | null) => km !== null && km <= 10],

@@ -49,6 +49,18 @@ test.describe('the home feed', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
+  test('a guest who types into the search box at once keeps every letter while the frame finishes its start', async ({
+    page,
+  }) => {
+    await asGuest(page);
+    const search = shown(page).locator('ion-searchbar input');
+    await search.click();
+    // Slow enough that the typing outlasts the frame's timed steps, which build the side menu.
+    await search.pressSequentially('sheesham wood sofa', { delay: 120 });
+    await expect(search).toHaveValue('sheesham wood sofa');
+    await expect(search).toBeFocused();
+  });
+
   test('with a granted position the feed lists the ads within 10 km, and a pull refreshes it', async ({
     page,
     context,

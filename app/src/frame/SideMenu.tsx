@@ -27,7 +27,11 @@ function useFollowMenu(controller: AppBaseController) {
   useEffect(() => {
     const element = menu.current;
     if (!element) return;
-    void (open ? element.open() : element.close());
+    // Ionic takes the focus from whatever holds it on every open and close, even of a menu that
+    // is closed already: a menu built while someone types would end their typing.
+    void element.isOpen().then((isOpen) => {
+      if (isOpen !== open) void (open ? element.open() : element.close());
+    });
   }, [open]);
   return menu;
 }

@@ -1,8 +1,8 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { AppBaseController } from './app-base-controller.ts';
 import type { AppState } from '../state/app-state.ts';
 import type { NotifyService } from '../notify/notify-service.ts';
-import { DeferredMount } from '../views/DeferredMount.tsx';
 import { FrameContext } from './frame-context.ts';
 import { NoticeBanners } from './NoticeBanners.tsx';
 import type { ScreenProps } from '../views/screen-props.ts';
@@ -11,6 +11,14 @@ import './frame.css';
 
 // Closed at start-up, the menu and Ionic's menu and item code come after the first screen.
 const SideMenu = lazyPage(() => import('./SideMenu.tsx').then((module) => module.SideMenu));
+
+/** Closed at start-up; once built it follows the controller's open state. */
+const LaterSideMenu = observer(function LaterSideMenu(props: {
+  controller: AppBaseController;
+  contentId: string;
+}) {
+  return props.controller.menuBuilt ? <SideMenu {...props} /> : null;
+});
 
 export interface FramePageProps extends ScreenProps {
   create: () => AppBaseController;
@@ -25,10 +33,7 @@ export function FramePage({ node, outlet, create, state, notify }: FramePageProp
   const [context] = useState(() => ({ controller, state }));
   return (
     <FrameContext value={context}>
-      {/* Closed at start-up; it follows the controller's open state once mounted. */}
-      <DeferredMount>
-        <SideMenu controller={controller} contentId={contentId} />
-      </DeferredMount>
+      <LaterSideMenu controller={controller} contentId={contentId} />
       <div id={contentId} className="frame-content">
         {outlet}
       </div>

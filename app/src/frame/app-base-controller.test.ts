@@ -153,6 +153,20 @@ describe("the phone's own number", () => {
 });
 
 describe('the side menu', () => {
+  it('is built with the timed steps, or at once when it is opened before them', async () => {
+    const later = await builtFrame({ store: guest });
+    expect(later.controller.menuBuilt).toBe(false);
+    later.clock.advance(TIMED_STEPS_DELAY_MS);
+    expect(later.controller.menuBuilt).toBe(true);
+    later.controller.toggleMenu();
+    later.controller.toggleMenu();
+    expect(later.controller.menuBuilt).toBe(true);
+
+    const asked = await builtFrame({ store: guest });
+    asked.controller.toggleMenu();
+    expect(asked.controller.menuBuilt).toBe(true);
+  });
+
   it.each([
     ['a signed-in user', signedIn, menuEntries.map((entry) => entry.signedIn)],
     ['a guest', guest, menuEntries.map((entry) => entry.guest)],

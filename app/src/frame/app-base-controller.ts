@@ -64,6 +64,7 @@ export class AppBaseController {
   readonly #deps: AppBaseControllerDeps;
   // The session lives in the store, which views cannot observe; this marks each change of it.
   readonly #sessionChanges = observable.box(0);
+  readonly #menuDue = observable.box(false);
   #closeMenuOnBack: (() => void) | undefined;
 
   constructor(deps: AppBaseControllerDeps) {
@@ -82,6 +83,15 @@ export class AppBaseController {
     // Never removed: the latest frame's handler stays in force, on the login screen too.
     platform.backKey.register(BACK_NAVIGATION_PRIORITY, () => this.handleBackKey());
     platform.clock.setTimeout(() => this.#timedSteps(), TIMED_STEPS_DELAY_MS);
+  }
+
+  /**
+   * The side menu is closed at start-up and its code and elements cost the first screen's
+   * time, so it is built with the timed steps, once the first screen has had its turn, or at
+   * once when it is asked to open before that.
+   */
+  get menuBuilt(): boolean {
+    return this.#menuDue.get() || this.menuOpen;
   }
 
   get isUserLoggedIn(): boolean {
@@ -307,6 +317,7 @@ export class AppBaseController {
 
   /** The session is tested again here: a sign-out in the meantime leaves nothing to do. */
   #timedSteps(): void {
+    runInAction(() => this.#menuDue.set(true));
     const { appState, platform, contacts, session } = this.#deps;
     const platformName = platform.device.platformName();
     appState.setPlatformName(platformName);

@@ -1,7 +1,7 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { AdListRow } from '@tramik/wire';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import type { CardViewer } from './ad-card-view.ts';
 import type { OwnerActions } from './AdCard.tsx';
 import { AdCard } from './AdCard.tsx';
@@ -12,6 +12,9 @@ import type { PagedList } from './paged-list.ts';
 defineButton();
 
 export const TRY_AGAIN = 'Try again';
+
+/** About a phone screen's worth: the cards drawn at once when a page arrives. */
+const CARDS_AT_ONCE = 6;
 
 /** What every list screen's controller offers its cards. */
 export interface ListScreen {
@@ -41,9 +44,14 @@ export const CardList = observer(function CardList({
   const onOpen = useCallback((row: AdListRow) => screen.open(row), [screen]);
   const more = useCallback(() => list.loadMore(), [list]);
   const retry = useCallback(() => void list.retry(), [list]);
+  // A page's first cards are drawn at once, the rest in a later, interruptible render, so the
+  // first pictures are not held up by cards below the screen's edge.
+  const cards = list.cards;
+  const drawnBefore = useDeferredValue(cards.length);
+  const drawn = Math.max(drawnBefore, Math.min(cards.length, CARDS_AT_ONCE));
   return (
     <>
-      {list.cards.map(({ key, row }, position) => (
+      {cards.slice(0, drawn).map(({ key, row }, position) => (
         <AdCard
           key={key}
           row={row}
@@ -55,7 +63,7 @@ export const CardList = observer(function CardList({
           ownerActions={ownerActions}
         />
       ))}
-      {list.showsTrigger ? <MoreTrigger onMore={more} /> : null}
+      {list.showsTrigger && drawn >= cards.length ? <MoreTrigger onMore={more} /> : null}
       {list.showsEmpty ? <p className="list-empty">{emptyText}</p> : null}
       {list.failure === undefined ? null : (
         <div className="list-failure" role="alert" data-testid="list-failure">

@@ -97,9 +97,10 @@ const homeFeeds: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { c
       onRequest: signedInFirst,
       schema: { querystring: AppQuery, response: { 200: Envelope(BookmarkPage), ...signedIn } },
     },
-    async (request) => {
+    async (request, reply) => {
       const viewer = await request.requireUser();
-      return { data: await feeds.newestFirst({ friendsOf: viewer.id }, null, viewer) };
+      const page = await feeds.newestFirst({ friendsOf: viewer.id }, null, viewer);
+      return sendListPage(reply, { data: page });
     },
   );
 
@@ -113,10 +114,11 @@ const homeFeeds: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { c
         response: { 200: Envelope(BookmarkPage), ...signedIn },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const viewer = await request.requireUser();
       const filter = { friendsOf: viewer.id };
-      return { data: await feeds.newestFirst(filter, request.params.bookmark, viewer) };
+      const page = await feeds.newestFirst(filter, request.params.bookmark, viewer);
+      return sendListPage(reply, { data: page });
     },
   );
 

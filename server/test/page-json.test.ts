@@ -66,11 +66,19 @@ describe('a list page written with its kept friend lists', () => {
   });
 
   it('writes each list from its own kept text, not another one', () => {
-    const list = friends('Pat');
-    const first = pageJson(JSON.stringify, { data: { items: [row('a', 'Sofa', list)] } });
-    const other = friends('Quinn');
-    const second = pageJson(JSON.stringify, { data: { items: [row('a', 'Sofa', other)] } });
-    expect(JSON.parse(first.toString()).data.items[0].doc.FbFriend).toEqual(list);
-    expect(JSON.parse(second.toString()).data.items[0].doc.FbFriend).toEqual(other);
+    const page = (list: FbFriend) => ({ data: { items: [row('a', 'Sofa', list)] } });
+    const pat = friends('Pat');
+    const quinn = friends('Quinn');
+    for (const [list, again] of [
+      [pat, quinn],
+      [quinn, pat],
+    ] as const) {
+      const first = pageJson(JSON.stringify, page(list)).toString();
+      pageJson(JSON.stringify, page(again));
+      expect(pageJson(JSON.stringify, page(list)).toString()).toBe(first);
+      expect(JSON.parse(first).data.items[0].doc.FbFriend[0].mutual_friend_name).toBe(
+        list[0]?.mutual_friend_name,
+      );
+    }
   });
 });

@@ -9,18 +9,16 @@ export interface ListPage {
 /**
  * The friends in common make up most of a signed-in page's bytes, and the presenter hands out
  * the same list for a viewer and a poster page after page (see ./present.ts), so each list is
- * written as JSON once and its bytes are kept with it: a page then copies them as they are,
- * neither joining nor encoding that text again.
+ * written as JSON once and its bytes are kept on the list itself (a WeakMap holding thousands
+ * of young lists would slow every minor collection): a page then copies them as they are,
+ * neither joining nor encoding that text again. Serialisers write an array's items only.
  */
-const written = new WeakMap<FbFriend, Buffer>();
+const WRITTEN = Symbol('written');
 
-function friendsJson(friends: FbFriend): Buffer {
-  let bytes = written.get(friends);
-  if (bytes === undefined) {
-    bytes = Buffer.from(`"FbFriend":${JSON.stringify(friends)}`);
-    written.set(friends, bytes);
-  }
-  return bytes;
+type WrittenOnce = FbFriend & { [WRITTEN]?: Buffer };
+
+function friendsJson(friends: WrittenOnce): Buffer {
+  return (friends[WRITTEN] ??= Buffer.from(`"FbFriend":${JSON.stringify(friends)}`));
 }
 
 /**

@@ -36,15 +36,14 @@ export function createAdPresenter(
   settings: PresenterSettings,
 ): AdPresenter {
   // The friend lists hand out the same list of friends in common for a viewer and poster
-  // while neither list changes, so its presented form is made once for all their pages.
-  const presented = new WeakMap<readonly ViewerFriend[], FbFriend>();
-  function mutualFriends(friends: readonly ViewerFriend[]): FbFriend {
-    let entries = presented.get(friends);
-    if (!entries) {
-      entries = friends.map((friend) => mutualFriend(friend, settings.identityUrl));
-      presented.set(friends, entries);
-    }
-    return entries;
+  // while neither list changes, so its presented form is made once for all their pages and
+  // kept on the list itself (under this presenter's own key): a WeakMap holding thousands of
+  // young lists would slow every minor collection.
+  const presented: unique symbol = Symbol('presented');
+  function mutualFriends(friends: readonly ViewerFriend[] & { [presented]?: FbFriend }): FbFriend {
+    return (friends[presented] ??= friends.map((friend) =>
+      mutualFriend(friend, settings.identityUrl),
+    ));
   }
 
   async function presentAds(

@@ -57,12 +57,14 @@ interface ViewerList {
 /**
  * The friends in common with one poster, as worked out from the readings of the two lists
  * named here: a viewer sees the same posters page after page, and a page then hands out the
- * same list (the same object, so that its presented form can be kept with it too).
+ * same list (the same object, so that its presented form can be kept with it too). A pair is
+ * first only noted, and its list kept from its second page on: most pairs a busy process works
+ * out are never asked for again, and keeping those would only fill the old generation.
  */
 interface KeptPair {
   viewerReading: number;
   posterVersion: number;
-  common: ViewerFriend[];
+  common: ViewerFriend[] | null;
 }
 
 /** The viewer's friends that are in `theirs`, in the viewer's order; walks the shorter list. */
@@ -124,11 +126,15 @@ export function friendListsRepository(
   ) {
     const key = `${viewerId}:${poster.id}`;
     const kept = pairs.get(key);
-    if (kept?.viewerReading === mine.reading && kept.posterVersion === poster.friendsVersion) {
-      return kept.common;
-    }
+    const seen =
+      kept?.viewerReading === mine.reading && kept.posterVersion === poster.friendsVersion;
+    if (seen && kept.common) return kept.common;
     const common = inCommon(mine, theirs);
-    pairs.set(key, { viewerReading: mine.reading, posterVersion: poster.friendsVersion, common });
+    pairs.set(key, {
+      viewerReading: mine.reading,
+      posterVersion: poster.friendsVersion,
+      common: seen ? common : null,
+    });
     return common;
   }
 

@@ -109,6 +109,7 @@ function and(conditions: Conditions, text: string, parameters: unknown[] = []): 
  * the box where hundreds lie there, and then reads and sorts the whole box (15 ms for a 10 km
  * circle at a city centre, in the plan kept for any values). Without the box its only way is
  * SQLite's: the city's index newest first, testing each position there, until a page is found.
+ * Across every city the box stays, as the one bounded way there.
  */
 function boxed(dialect: SqlDialect, filter: AdFilter): boolean {
   return dialect === 'sqlite' || !filter.city;
@@ -162,6 +163,8 @@ export interface RingPage {
   beyond?: boolean;
 }
 
+type RingRow = StoredAd & { beyond?: unknown };
+
 /** Ads by distance from a point: rings of the radius feeds, newest first within a ring. */
 export function adRadiusRepository(queries: SqlText, dialect: SqlDialect) {
   /** The list's ads beyond the circle, under the ceiling. */
@@ -178,8 +181,9 @@ export function adRadiusRepository(queries: SqlText, dialect: SqlDialect) {
       executor?: Kysely<Database>,
     ): Promise<RingPage> {
       const { filter, ring } = query;
+      const box = boxed(dialect, filter);
       const conditions = olderThan(
-        olderThan(inRing(filterConditions(filter), ring, boxed(dialect, filter)), query.after),
+        olderThan(inRing(filterConditions(filter), ring, box), query.after),
         query.ceiling,
       );
       const outside =
@@ -191,11 +195,13 @@ export function adRadiusRepository(queries: SqlText, dialect: SqlDialect) {
         : PAGE_COLUMNS;
       const page = `select ${columns} from ads ${where(conditions)} ${NEWEST_FIRST}
         ${limitText(query.limit)}`;
-      const rows = await queries.rows<StoredAd & { beyond?: unknown }>(
-        newestFirstRecords(dialect, page, outside ? ['page.beyond'] : []),
-        [...(outside?.parameters ?? []), ...conditions.parameters],
-        executor,
-      );
+      const text = newestFirstRecords(dialect, page, outside ? ['page.beyond'] : []);
+      const parameters = [...(outside?.parameters ?? []), ...conditions.parameters];
+      // With a box the best way depends on where the circle lies: a plan kept for any place
+      // reads the box even where walking the newest ads finds a page at once (4-11 ms, not 1).
+      const rows = box
+        ? await queries.rowsPlannedForValues<RingRow>(text, parameters, executor)
+        : await queries.rows<RingRow>(text, parameters, executor);
       const [first] = rows;
       if (!outside || !first) return { ads: rows };
       return {

@@ -16,6 +16,7 @@ import * as friendListVersions from './0013-friend-list-versions.ts';
 import * as searchCatalogueWords from './0014-search-catalogue-words.ts';
 import * as shortlistVersions from './0015-shortlist-versions.ts';
 import * as coveringCityPositionIndex from './0016-covering-city-position-index.ts';
+import * as citySearchIndex from './0017-city-search-index.ts';
 
 /**
  * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
@@ -42,4 +43,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0014-search-catalogue-words': searchCatalogueWords,
   '0015-shortlist-versions': shortlistVersions,
   '0016-covering-city-position-index': coveringCityPositionIndex,
+  '0017-city-search-index': citySearchIndex,
 };

@@ -94,7 +94,13 @@ export function compose(
   const profileService = new ProfileService(storage);
   const categoryService = new CategoryService(new CategoryDataService(baseDataService));
   const homeService = new HomeService(new HomeDataService(baseDataService));
-  const feedAhead = new FeedAhead({ home: homeService, storage, events: platform.events });
+  const feedAhead = new FeedAhead({
+    home: homeService,
+    storage,
+    events: platform.events,
+    pictures: platform.picturePreload,
+    restBaseUrl: settings.REST_BASE_URL,
+  });
   const adService = new AdService(new AdDataService(baseDataService));
   const authDataService = new AuthDataService(baseDataService);
   const authService = new AuthService({

@@ -18,6 +18,7 @@ import type { KeyValueStore } from './key-value-store.ts';
 import type { LoadingOverlay } from './loading-overlay.ts';
 import type { Log } from './log.ts';
 import type { KeyboardSettings, SplashScreen, StatusBarSettings } from './phone-settings.ts';
+import type { PicturePreload } from './picture-preload.ts';
 import type { PlatformReady } from './platform-ready.ts';
 import type { ChoicesPopup, Popup } from './popup.ts';
 import type { LocationAccuracy, PositionSource } from './position.ts';
@@ -51,6 +52,7 @@ export interface Platform {
   shareDialog: ShareDialog;
   shareSheet: ShareSheet;
   dialler: Dialler;
+  picturePreload: PicturePreload;
   push: PushClient;
   camera: Camera;
   fileTransfer: FileTransfer;

@@ -151,6 +151,55 @@ describe("the home feed's first page", () => {
     expect(feedIds(screen)).toEqual(['b1']);
   });
 
+  describe("asks for the first card's picture as soon as the page arrives", () => {
+    const photo = { dir: '202612', filename: 'a1.jpg' };
+    const photoUrl = 'http://127.0.0.1:3000/files/item_photo/image_file/202612/api_a1.jpg';
+    const withPhotos = { doc: { _id: 'a1', title: 'a1', primary_photo: photo } };
+    const positioned = { ...guest, coordinates: JSON.stringify({ lat: 18.52, long: 73.85 }) };
+
+    it.each([
+      [
+        'a recent page',
+        guest,
+        { data: { items: [withPhotos, page(['a2']).data.items[0]] } },
+        [photoUrl],
+      ],
+      ['a radius page', positioned, { data: { rows: [withPhotos], bookmark: 'bm-1' } }, [photoUrl]],
+      ["a first ad without a photo: the card's default", guest, page(['a2']), ['img/default.jpg']],
+      ['an empty page: nothing', guest, { data: { items: [] } }, []],
+      ['a reply without a payload: nothing', guest, { message: 'ok' }, []],
+    ])('%s', async (_case, store, reply, preloaded) => {
+      const t = composedApp({ store });
+      void startApp(t.app);
+      const feed = t.wire.inFlight[1];
+      if (!feed) throw new Error('expected the feed request');
+      expect(t.picturePreload.preloaded).toEqual([]);
+      t.wire.reply(200, reply, feed);
+      await settle();
+      expect(t.picturePreload.preloaded).toEqual(preloaded);
+    });
+
+    it('asks for nothing when the page fails, and only once for the page it hands over', async () => {
+      const failed = composedApp({ store: guest });
+      void startApp(failed.app);
+      failed.wire.reply(500, { message: 'down' }, failed.wire.inFlight[1]);
+      await settle();
+      expect(failed.picturePreload.preloaded).toEqual([]);
+
+      const t = composedApp({ store: guest });
+      const started = startApp(t.app);
+      t.wire.reply(200, { data: { item_cat: [] } });
+      t.wire.reply(200, { data: { items: [withPhotos] } });
+      await started;
+      const screen = t.app.createTrendingAdsController();
+      await settle();
+      void screen.list.refresh();
+      t.wire.reply(200, { data: { items: [withPhotos] } });
+      await settle();
+      expect(t.picturePreload.preloaded).toEqual([photoUrl]);
+    });
+  });
+
   it('asks for the radius page around a stored position', async () => {
     const t = composedApp({
       store: { ...guest, coordinates: JSON.stringify({ lat: 18.52, long: 73.85 }) },

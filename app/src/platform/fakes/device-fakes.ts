@@ -9,6 +9,7 @@ import type {
   PositionOptions,
   PositionSource,
 } from '../position.ts';
+import type { PicturePreload } from '../picture-preload.ts';
 import type { SharedLink, SheetOutcome, ShareSheet, ShareTarget } from '../share-sheet.ts';
 import { PendingCalls } from './pending-calls.ts';
 
@@ -119,6 +120,14 @@ export class FakeShareSheet implements ShareSheet {
 
   share(shared: SharedLink): Promise<SheetOutcome> {
     return this.sheets.call(shared);
+  }
+}
+
+export class FakePicturePreload implements PicturePreload {
+  readonly preloaded: string[] = [];
+
+  preload(address: string): void {
+    this.preloaded.push(address);
   }
 }
 

@@ -4,6 +4,7 @@ import type { Platform } from '../platform.ts';
 import {
   FakeContactBook,
   FakeDialler,
+  FakePicturePreload,
   FakeExternalBrowser,
   FakeFacebook,
   FakeLocationAccuracy,
@@ -106,6 +107,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     shareDialog: new FakeShareDialog(),
     shareSheet: new FakeShareSheet(),
     dialler: new FakeDialler(),
+    picturePreload: new FakePicturePreload(),
     push: new FakePushClient(),
     chat: new FakeChatClient(),
     phoneNumber: new FakePhoneNumber(),

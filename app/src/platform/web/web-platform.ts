@@ -33,6 +33,7 @@ import { popupFacebookClient } from './popup-facebook-client.ts';
 import { popupShareDialog } from './popup-share-dialog.ts';
 import { loadPreferencesStore } from './preferences-store.ts';
 import { systemClock } from './system-clock.ts';
+import { linkPicturePreload } from './link-picture-preload.ts';
 import { telDialler } from './tel-dialler.ts';
 import { windowExternalBrowser } from './window-external-browser.ts';
 import { windowHashLocation } from './window-hash-location.ts';
@@ -87,6 +88,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     chat: localChatClient(log),
     shareSheet: capacitorShareSheet(windowExternalBrowser),
     dialler: telDialler,
+    picturePreload: linkPicturePreload,
     // A phone's shell has its own gallery and camera; a browser has file choosers.
     camera: Capacitor.isNativePlatform() ? capacitorCamera() : fileChooserCamera(),
     fileTransfer: fetchFileTransfer,

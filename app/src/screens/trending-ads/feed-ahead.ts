@@ -1,7 +1,10 @@
-import type { Bookmark } from '@tramik/wire';
+import type { AdListRow, Bookmark } from '@tramik/wire';
+import { listRowPicture } from '../../ad/photo-address.ts';
 import type { FeedRadiusQuery } from '../../category/radius-queries.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { EventChannel } from '../../platform/event-channel.ts';
+import type { PicturePreload } from '../../platform/picture-preload.ts';
+import type { BackendReply } from '../../rest/base-data-service.ts';
 import { LoadingEvents } from '../../rest/loading-step.ts';
 import type { StorageService } from '../../storage/storage-service.ts';
 import { FeedPages } from './feed-pages.ts';
@@ -13,6 +16,9 @@ interface Kept {
   reply: Promise<unknown>;
   settled: boolean;
 }
+
+/** The recent feed's page lists its ads as `items`, the radius feed's as `rows`. */
+type FeedReply = BackendReply<{ items?: readonly AdListRow[]; rows?: readonly AdListRow[] }>;
 
 const keyOf = (operation: string, argument: unknown) => JSON.stringify([operation, argument]);
 
@@ -26,24 +32,34 @@ export class FeedAhead implements FeedHome {
   readonly #home: FeedHome;
   readonly #storage: Pick<StorageService, 'isSet' | 'getJson'>;
   readonly #events: EventChannel;
+  readonly #pictures: PicturePreload;
+  readonly #restBaseUrl: string;
   #kept: Kept | undefined;
 
   constructor(deps: {
     home: FeedHome;
     storage: Pick<StorageService, 'isSet' | 'getJson'>;
     events: EventChannel;
+    pictures: PicturePreload;
+    restBaseUrl: string;
   }) {
     this.#home = deps.home;
     this.#storage = deps.storage;
     this.#events = deps.events;
+    this.#pictures = deps.pictures;
+    this.#restBaseUrl = deps.restBaseUrl;
   }
 
   /** Asks for the page the screen's first ask will be for, from what is stored now. */
   start(): void {
     const keep =
-      <A, R>(operation: string, ask: (argument: A) => Promise<R>) =>
+      <A, R extends FeedReply>(operation: string, ask: (argument: A) => Promise<R>) =>
       (argument: A): Promise<R> => {
         const reply = ask(argument);
+        reply.then(
+          (page) => this.#preloadFirstPicture(page),
+          () => undefined,
+        );
         const kept: Kept = { key: keyOf(operation, argument), reply, settled: false };
         const settle = () => {
           kept.settled = true;
@@ -65,6 +81,16 @@ export class FeedAhead implements FeedHome {
     });
     // A failure reaches the screen through the kept reply, as its own request's would.
     pages.first().catch(() => undefined);
+  }
+
+  /**
+   * The first card's picture is the largest thing on the first screen; asked for now, it
+   * arrives while the frame renders instead of after it.
+   */
+  #preloadFirstPicture(page: FeedReply): void {
+    const listed = page.data?.data;
+    const first = (listed?.items ?? listed?.rows)?.[0];
+    if (first) this.#pictures.preload(listRowPicture(this.#restBaseUrl, first.doc));
   }
 
   getRecentAds(bookmark: Bookmark): ReturnType<FeedHome['getRecentAds']> {

@@ -8,17 +8,26 @@ export interface ListPage {
 
 /**
  * The friends in common make up most of a signed-in page's bytes, and the presenter hands out
- * the same list for a viewer and a poster page after page (see ./present.ts), so each list is
- * written as JSON once and its bytes are kept on the list itself (a WeakMap holding thousands
- * of young lists would slow every minor collection): a page then copies them as they are,
- * neither joining nor encoding that text again. Serialisers write an array's items only.
+ * the same entry objects for a viewer's friends page after page (see ./present.ts), so each
+ * entry is written as JSON once and its UTF-8 bytes are kept on the entry itself: a page then
+ * copies them, neither serialising nor encoding that text again. Serialisers write an
+ * object's string keys only.
  */
 const WRITTEN = Symbol('written');
 
-type WrittenOnce = FbFriend & { [WRITTEN]?: Buffer };
+type WrittenOnce = FbFriend[number] & { [WRITTEN]?: Buffer };
 
-function friendsJson(friends: WrittenOnce): Buffer {
-  return (friends[WRITTEN] ??= Buffer.from(`"FbFriend":${JSON.stringify(friends)}`));
+const OPEN = Buffer.from('"FbFriend":[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+
+function pushFriends(parts: Buffer[], friends: readonly WrittenOnce[]): void {
+  parts.push(OPEN);
+  friends.forEach((friend, index) => {
+    if (index > 0) parts.push(COMMA);
+    parts.push((friend[WRITTEN] ??= Buffer.from(JSON.stringify(friend))));
+  });
+  parts.push(CLOSE);
 }
 
 /**
@@ -52,7 +61,8 @@ export function pageJson<Page extends ListPage>(
   for (const friends of lists) {
     const slot = text.indexOf(SLOT, from);
     if (slot < 0) throw new Error('The serialiser left out the friends of a record');
-    parts.push(Buffer.from(text.slice(from, slot)), friendsJson(friends));
+    parts.push(Buffer.from(text.slice(from, slot)));
+    pushFriends(parts, friends);
     from = slot + SLOT.length;
   }
   parts.push(Buffer.from(text.slice(from)));

@@ -35,15 +35,17 @@ export function createAdPresenter(
   adRecords: AdRecordsRepository,
   settings: PresenterSettings,
 ): AdPresenter {
-  // The friend lists hand out the same list of friends in common for a viewer and poster
-  // while neither list changes, so its presented form is made once for all their pages and
-  // kept on the list itself (under this presenter's own key): a WeakMap holding thousands of
-  // young lists would slow every minor collection.
+  // Each poster's friends in common are some of the viewer's own friend objects, read once per
+  // reading of the viewer's list (see the friend lists), so a friend's entry is presented once
+  // per reading and kept on that object, under this presenter's own key. Kept per friend, not
+  // per poster, and not in a WeakMap: lists kept per viewer and poster, or a WeakMap of young
+  // objects, would make every minor collection copy or scan far more.
   const presented: unique symbol = Symbol('presented');
-  function mutualFriends(friends: readonly ViewerFriend[] & { [presented]?: FbFriend }): FbFriend {
-    return (friends[presented] ??= friends.map((friend) =>
-      mutualFriend(friend, settings.identityUrl),
-    ));
+  type Friend = ViewerFriend & { [presented]?: FbFriend[number] };
+  function mutualFriends(friends: readonly Friend[]): FbFriend {
+    return friends.map(
+      (friend) => (friend[presented] ??= mutualFriend(friend, settings.identityUrl)),
+    );
   }
 
   async function presentAds(

@@ -33,20 +33,15 @@ export interface FriendListSettings {
    * the viewer's pages within this time; a new list of the viewer's own, at once.
    */
   viewerIdleMs: number;
-  /** Viewer and poster pairs whose friends in common are kept, a few dozen friends each. */
-  pairs: number;
 }
 
 const DEFAULTS: FriendListSettings = {
   posterLists: 20_000,
   viewerLists: 5_000,
   viewerIdleMs: 60_000,
-  pairs: 50_000,
 };
 
 interface ViewerList {
-  /** Tells this reading of the list from any other, of the same version or not. */
-  reading: number;
   version: number;
   /** In name order. */
   friends: ViewerFriend[];
@@ -55,19 +50,9 @@ interface ViewerList {
 }
 
 /**
- * The friends in common with one poster, as worked out from the readings of the two lists
- * named here: a viewer sees the same posters page after page, and a page then hands out the
- * same list (the same object, so that its presented form can be kept with it too). A pair is
- * first only noted, and its list kept from its second page on: most pairs a busy process works
- * out are never asked for again, and keeping those would only fill the old generation.
+ * The viewer's friends that are in `theirs`, in the viewer's order; walks the shorter list. The
+ * friends are the viewer list's own objects, on which callers may keep derived forms.
  */
-interface KeptPair {
-  viewerReading: number;
-  posterVersion: number;
-  common: ViewerFriend[] | null;
-}
-
-/** The viewer's friends that are in `theirs`, in the viewer's order; walks the shorter list. */
 function inCommon(mine: ViewerList, theirs: Set<string>): ViewerFriend[] {
   if (theirs.size >= mine.friends.length) {
     return mine.friends.filter((friend) => theirs.has(friend.fb_id));
@@ -85,7 +70,7 @@ function inCommon(mine: ViewerList, theirs: Set<string>): ViewerFriend[] {
  * row had when it was read; every page reads the versions again (the viewer's with the session,
  * the posters' with the ads), so a list replaced in any process is read afresh on the next page
  * that needs it. A signed-in page then costs set lookups instead of a join of the viewer's
- * friends to every poster's, and a poster the viewer has seen before costs one lookup.
+ * friends to every poster's.
  */
 export function friendListsRepository(
   queries: SqlText,
@@ -100,8 +85,6 @@ export function friendListsRepository(
     ttl: settings.viewerIdleMs,
     updateAgeOnGet: true,
   });
-  const pairs = new LRUCache<string, KeptPair>({ max: settings.pairs });
-  let readings = 0;
   const friendIds = `select user_id, fb_id from friends where ${inList(dialect, 'user_id')}`;
   const viewerFriends = `select friends.fb_id, friends.name, users.picture_url, users.email
     from friends left join users on users.fb_id = friends.fb_id
@@ -113,29 +96,9 @@ export function friendListsRepository(
     if (kept?.version === viewer.friendsVersion) return kept;
     const friends = await queries.rows<ViewerFriend>(viewerFriends, [viewer.id], executor);
     const positions = new Map(friends.map((friend, position) => [friend.fb_id, position]));
-    const list = { reading: ++readings, version: viewer.friendsVersion, friends, positions };
+    const list = { version: viewer.friendsVersion, friends, positions };
     viewerLists.set(viewer.id, list);
     return list;
-  }
-
-  function commonFriends(
-    viewerId: number,
-    mine: ViewerList,
-    poster: ListOwner,
-    theirs: Set<string>,
-  ) {
-    const key = `${viewerId}:${poster.id}`;
-    const kept = pairs.get(key);
-    const seen =
-      kept?.viewerReading === mine.reading && kept.posterVersion === poster.friendsVersion;
-    if (seen && kept.common) return kept.common;
-    const common = inCommon(mine, theirs);
-    pairs.set(key, {
-      viewerReading: mine.reading,
-      posterVersion: poster.friendsVersion,
-      common: seen ? common : null,
-    });
-    return common;
   }
 
   async function posterIds(posters: readonly ListOwner[], executor?: Kysely<Database>) {
@@ -183,7 +146,7 @@ export function friendListsRepository(
       ]);
       for (const poster of posters) {
         const ids = theirs.get(poster.id);
-        const common = ids ? commonFriends(viewer.id, mine, poster, ids) : [];
+        const common = ids ? inCommon(mine, ids) : [];
         if (common.length > 0) mutual.set(poster.id, common);
       }
       return mutual;

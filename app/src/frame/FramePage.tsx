@@ -4,15 +4,16 @@ import type { AppBaseController } from './app-base-controller.ts';
 import type { AppState } from '../state/app-state.ts';
 import type { NotifyService } from '../notify/notify-service.ts';
 import { FrameContext } from './frame-context.ts';
+import { SideMenu } from './SideMenu.tsx';
 import { NoticeBanners } from './NoticeBanners.tsx';
 import type { ScreenProps } from '../views/screen-props.ts';
-import { lazyPage } from '../views/lazy-page.tsx';
 import './frame.css';
 
-// Closed at start-up, the menu and Ionic's menu and item code come after the first screen.
-const SideMenu = lazyPage(() => import('./SideMenu.tsx').then((module) => module.SideMenu));
-
-/** Closed at start-up; once built it follows the controller's open state. */
+/**
+ * Closed at start-up; once built it follows the controller's open state. Its code comes with
+ * the frame's: fetched later, it could be missing when the menu is wanted (offline in a
+ * browser), and a failed module stays failed until the page is loaded again.
+ */
 const LaterSideMenu = observer(function LaterSideMenu(props: {
   controller: AppBaseController;
   contentId: string;

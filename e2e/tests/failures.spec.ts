@@ -17,6 +17,17 @@ test.describe('when something fails', () => {
     await expect(shown(page).getByRole('heading', { name: 'Browse Categories' })).toBeVisible();
   });
 
+  test('the side menu opens when the connection is lost right after the start', async ({
+    page,
+    context,
+  }) => {
+    await asGuest(page);
+    // Before the frame builds its menu, soon after the first screen.
+    await context.setOffline(true);
+    await shown(page).getByRole('button', { name: 'Menu' }).last().click();
+    await expect(page.locator('ion-menu').getByText('Welcome Guest')).toBeVisible();
+  });
+
   test('after a reload on a deep route the back arrow goes to the screen it belongs to', async ({
     page,
   }) => {

@@ -1,4 +1,7 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { sqlText } from '../src/db/sql-text.ts';
+import { friendListsRepository } from '../src/repositories/friend-lists.ts';
 import { adFixtures, PUNE, query, type Person } from './helpers/ad-fixtures.ts';
 import { describeEachEngine } from './helpers/databases.ts';
 import { build, useServer, type TestServer } from './helpers/server.ts';
@@ -135,6 +138,44 @@ describeEachEngine('mutual friends from the friend lists kept in memory', (engin
     expect(await mutualNearby(people.viewer)).toEqual([]);
     await replaceFriends(people.poster, [people.old, people.fresh]);
     expect(await mutualNearby(people.viewer)).toEqual(['Old Olu']);
+  });
+
+  it("shows a friend's new picture to a viewer who keeps reading, once the kept list's time is up", async () => {
+    await replaceFriends(people.viewer, [people.old]);
+    const { db, dialect } = server.current.app.database;
+    const keptMs = 200;
+    const lists = friendListsRepository(sqlText(db, dialect), dialect, {
+      posterLists: 10,
+      viewerLists: 10,
+      viewerListMs: keptMs,
+    });
+    const owner = async (person: Person) => {
+      const { friends_version } = await db
+        .selectFrom('users')
+        .select('friends_version')
+        .where('id', '=', person.id)
+        .executeTakeFirstOrThrow();
+      return { id: person.id, friendsVersion: friends_version };
+    };
+    const viewer = await owner(people.viewer);
+    const posters = [await owner(people.poster)];
+    const picture = async () =>
+      (await lists.mutualFriends(viewer, posters)).get(people.poster.id)?.[0]?.picture_url;
+
+    const before = await picture();
+    await db
+      .updateTable('users')
+      .set({ picture_url: 'http://127.0.0.1/olu-new.jpg' })
+      .where('id', '=', people.old.id)
+      .execute();
+    // Read on without a pause long enough to let the list go, until its time is well past.
+    const start = Date.now();
+    while (Date.now() - start < keptMs * 2) {
+      await picture();
+      await sleep(keptMs / 5);
+    }
+    expect(before).not.toBe('http://127.0.0.1/olu-new.jpg');
+    expect(await picture()).toBe('http://127.0.0.1/olu-new.jpg');
   });
 
   describe('with a second process on the same database', () => {

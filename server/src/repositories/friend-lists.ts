@@ -29,16 +29,17 @@ export interface FriendListSettings {
   /** Viewers' lists kept, with their friends' pictures and addresses. */
   viewerLists: number;
   /**
-   * How long a viewer's list is kept while unused. A friend's new picture or address reaches
-   * the viewer's pages within this time; a new list of the viewer's own, at once.
+   * How long a viewer's list is kept from its reading, however often it is used: a friend's
+   * new picture or address reaches the viewer's pages within this time; a new list of the
+   * viewer's own, at once.
    */
-  viewerIdleMs: number;
+  viewerListMs: number;
 }
 
 const DEFAULTS: FriendListSettings = {
   posterLists: 20_000,
   viewerLists: 5_000,
-  viewerIdleMs: 60_000,
+  viewerListMs: 60_000,
 };
 
 interface ViewerList {
@@ -82,8 +83,7 @@ export function friendListsRepository(
   });
   const viewerLists = new LRUCache<number, ViewerList>({
     max: settings.viewerLists,
-    ttl: settings.viewerIdleMs,
-    updateAgeOnGet: true,
+    ttl: settings.viewerListMs,
   });
   const friendIds = `select user_id, fb_id from friends where ${inList(dialect, 'user_id')}`;
   const viewerFriends = `select friends.fb_id, friends.name, users.picture_url, users.email

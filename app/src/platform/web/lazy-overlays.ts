@@ -1,3 +1,4 @@
+import { afterPageLoad } from './after-page-load.ts';
 import type * as IonicOverlays from './ionic-overlays.ts';
 
 type Overlays = typeof IonicOverlays;
@@ -17,17 +18,7 @@ export function loadOverlays(): Promise<Overlays> {
 /** How long after the page's load the overlays are fetched unasked. */
 const WARM_UP_DELAY_MS = 3000;
 
-/**
- * Fetches the overlays a while after the first screen, when the page is idle, so a toast or
- * popup later on (offline, say) does not wait for them.
- */
+/** Fetches the overlays a while after the first screen, so a toast or popup later on (offline, say) does not wait for them. */
 export function loadOverlaysWhenIdle(): void {
-  const load = () => void loadOverlays().catch(() => undefined);
-  const later = () =>
-    setTimeout(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(load);
-      else load();
-    }, WARM_UP_DELAY_MS);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+  afterPageLoad(() => void loadOverlays().catch(() => undefined), WARM_UP_DELAY_MS);
 }

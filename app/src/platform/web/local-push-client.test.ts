@@ -61,16 +61,26 @@ beforeEach(() => {
 
 afterEach(() => vi.unstubAllGlobals());
 
-function client(store = new MemoryStore()) {
+/** A started client; the page is idle at once unless `idle` is false. */
+function client(store = new MemoryStore(), { idle = true } = {}) {
   const clock = new FakeClock();
   const log = new MemoryLog();
-  const push = localPushClient({ pushUrl, store, log, clock });
+  const whenIdle: (() => void)[] = [];
+  const push = localPushClient({
+    pushUrl,
+    store,
+    log,
+    clock,
+    whenIdle: (work) => void whenIdle.push(work),
+  });
   const opened: OpenedNotification[] = [];
   const ids: PushIds[] = [];
   push.getIds((answer) => ids.push(answer));
   push.enableNotificationWhenActive(true);
   push.init(appId, { googleProjectNumber: '1', autoRegister: true }, (n) => opened.push(n));
-  return { push, store, clock, log, opened, ids };
+  const becomeIdle = () => whenIdle.splice(0).forEach((work) => work());
+  if (idle) becomeIdle();
+  return { push, store, clock, log, opened, ids, becomeIdle };
 }
 
 function deliver(stream: FakeEventSource | undefined, delivery: object): void {
@@ -91,6 +101,16 @@ describe('the browser push client', () => {
     expect(FakeEventSource.opened.map((stream) => stream.url)).toEqual([
       `${pushUrl}/api/v1/players/player-1/stream?app_id=${appId}&access_token=token-1`,
     ]);
+  });
+
+  it('registers only once the page is idle, after the first screen', async () => {
+    const t = client(new MemoryStore(), { idle: false });
+    await settle();
+    expect(sent).toEqual([]);
+    t.becomeIdle();
+    await settle();
+    expect(sent.map((request) => request.url)).toEqual([`${pushUrl}/api/v1/players`]);
+    expect(t.ids).toEqual([{ userId: 'player-1', pushToken: 'token-1' }]);
   });
 
   it('registers again with the kept push token after a reload', async () => {

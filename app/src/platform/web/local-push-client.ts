@@ -9,6 +9,11 @@ export interface LocalPushOptions {
   store: KeyValueStore;
   log: Log;
   clock: Clock;
+  /**
+   * When the registration may go out: in a browser, once the first screen has loaded, so that
+   * the push service's connection does not share a slow start with the first screen.
+   */
+  whenIdle: (work: () => void) => void;
 }
 
 /** What the service sends down the stream for one notification. */
@@ -64,7 +69,7 @@ function pageInFront(): boolean {
  * where the person allowed them, otherwise as a banner in the page.
  */
 export function localPushClient(options: LocalPushOptions): PushClient {
-  const { pushUrl, store, log, clock } = options;
+  const { pushUrl, store, log, clock, whenIdle } = options;
   let appId = '';
   let onOpened: (notification: OpenedNotification) => void = () => undefined;
   let showWhileActive = false;
@@ -157,7 +162,7 @@ export function localPushClient(options: LocalPushOptions): PushClient {
     init(id, pushOptions, handler) {
       appId = id;
       onOpened = handler;
-      if (pushOptions.autoRegister) void register();
+      if (pushOptions.autoRegister) whenIdle(() => void register());
     },
     getIds(callback) {
       if (ids) callback(ids);

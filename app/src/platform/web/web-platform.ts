@@ -1,6 +1,7 @@
 import { Contacts } from '@capacitor-community/contacts';
 import { Capacitor } from '@capacitor/core';
 import { BackKeyHandlers } from '../back-key.ts';
+import { afterPageLoad } from './after-page-load.ts';
 import { capacitorCamera } from '../native/capacitor-camera.ts';
 import { capacitorContactBook } from '../native/capacitor-contact-book.ts';
 import { createEventChannel } from '../event-channel.ts';
@@ -92,7 +93,13 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     // A phone's shell has its own gallery and camera; a browser has file choosers.
     camera: Capacitor.isNativePlatform() ? capacitorCamera() : fileChooserCamera(),
     fileTransfer: fetchFileTransfer,
-    push: localPushClient({ pushUrl: settings.PUSH_URL, store, log, clock: systemClock }),
+    push: localPushClient({
+      pushUrl: settings.PUSH_URL,
+      store,
+      log,
+      clock: systemClock,
+      whenIdle: afterPageLoad,
+    }),
     keyboard: capacitorKeyboard(),
     statusBar: capacitorStatusBar(),
     splashScreen: capacitorSplashScreen(),

@@ -26,18 +26,25 @@ function contentSecurityPolicy(settings: Settings, scriptNonce: string | undefin
 }
 
 /**
- * The first screen's feed and its card pictures come from the backend, another origin: the
- * connections to it are opened while the app's code still loads. Two of them, since the
- * feed's requests are CORS requests without credentials and the pictures are not.
+ * The first screen's feed and its card pictures come from the backend, another origin, and
+ * the friends on its cards from the identity service: the connections to them are opened while
+ * the app's code still loads. Two to the backend, since the feed's requests are CORS requests
+ * without credentials and the pictures are not.
  */
 function preconnectToBackend(settings: Settings): Plugin {
-  const origin = new URL(settings.REST_BASE_URL).origin;
+  const backend = new URL(settings.REST_BASE_URL).origin;
+  const identity = new URL(settings.IDENTITY_URL).origin;
+  const links = [
+    { href: backend, crossorigin: '' },
+    { href: backend },
+    ...(identity === backend ? [] : [{ href: identity }]),
+  ];
   return {
     name: 'tramik-preconnect-backend',
     transformIndexHtml: () =>
-      [{ crossorigin: '' }, {}].map((attrs) => ({
+      links.map((attrs) => ({
         tag: 'link',
-        attrs: { rel: 'preconnect', href: origin, ...attrs },
+        attrs: { rel: 'preconnect', ...attrs },
         injectTo: 'head' as const,
       })),
   };

@@ -36,7 +36,7 @@ export default tseslint.config(
   {
     // Nothing above the platform layer touches the browser or a plugin directly.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**', 'app/src/main.tsx'],
+    ignores: ['app/src/platform/**', 'app/src/main.ts', 'app/src/start-web-app.tsx'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage'],
       'no-restricted-imports': ['error', { patterns: ['@capacitor/*'] }],

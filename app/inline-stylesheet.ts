@@ -1,11 +1,11 @@
 import type { Plugin } from 'vite';
 
 /**
- * The first screen's stylesheet goes into the page: as a file of its own it would hold up the
- * first paint by one more request on a slow connection. Screens that load later keep theirs.
- * Its link stays, disabled (neither fetched nor applied), because the loader of a later
+ * The first screen's stylesheets go into the page: as files of their own they would hold up
+ * the first paint by one more request on a slow connection. Screens that load later keep theirs.
+ * Each link stays, disabled (neither fetched nor applied), because the loader of a later
  * screen's code applies every stylesheet the screen needs that has no link in the page yet,
- * and this one a second time would come after, and override, the screens' own.
+ * and one of these a second time would come after, and override, the screens' own.
  */
 export function inlineEntryStylesheet(): Plugin {
   const stylesheetLink = /<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g;

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentPolicy } from './content-policy.ts';
 import { inlineEntryStylesheet } from './inline-stylesheet.ts';
+import { preloadAppCode } from './preload-app-code.ts';
 import { readSettings, type Settings } from './src/settings.ts';
 
 // The app folder is the root whether Vite is started here or from the repository root.
@@ -61,6 +62,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       contentSecurityPolicy(settings, scriptNonce),
       preconnectToBackend(settings),
+      preloadAppCode('/src/start-web-app.tsx'),
       inlineEntryStylesheet(),
     ],
     ...(scriptNonce ? { html: { cspNonce: scriptNonce } } : {}),

@@ -3,7 +3,9 @@ import type { HashLocation } from '../platform/hash-location.ts';
 import type { Log } from '../platform/log.ts';
 import type { CompiledRoute, Params } from './compiled-routes.ts';
 import { CompiledRoutes } from './compiled-routes.ts';
-import type { ResolverName, Role, RouteDef } from './route-table.ts';
+import type { Roles } from './route-guard.ts';
+import { isAllowed, startingRoute } from './route-guard.ts';
+import type { ResolverName, RouteDef } from './route-table.ts';
 import type { ViewLevel } from './view-tree.ts';
 import { emptyLevel, enterRoute, isAlive } from './view-tree.ts';
 
@@ -15,7 +17,7 @@ export interface RouterOptions {
   denied: string;
   /** Where back goes from a screen with no history before it; the fallback for the others. */
   backParents: Readonly<Record<string, string>>;
-  roles: Readonly<Record<Role, () => boolean>>;
+  roles: Roles;
   /** Each resolves when its work is done, successful or not. */
   resolvers: Readonly<Record<ResolverName, () => Promise<void>>>;
   location: HashLocation;
@@ -93,8 +95,8 @@ export class Router {
 
   /** The route `start()` would open now: what the address bar shows, past the guard. */
   startingRoute(): string {
-    const route = this.#routes.match(this.#options.location.path())?.route ?? this.#fallback();
-    return this.#allowed(route) ? route.def.name : this.#options.denied;
+    const route = startingRoute(this.#routes, this.#options.location.path(), this.#options);
+    return (route ?? this.#fallback()).def.name;
   }
 
   /** Follows the address bar from now on and opens what it shows, or the fallback. */
@@ -201,9 +203,7 @@ export class Router {
   }
 
   #allowed(route: CompiledRoute): boolean {
-    return route.chain.every(
-      (def) => !def.roles || def.roles.some((role) => this.#options.roles[role]()),
-    );
+    return isAllowed(route, this.#options.roles);
   }
 
   /** Commits at once unless a resolve has to run first; a later navigation then wins. */

@@ -1,6 +1,7 @@
 import type { AppState } from '../state/app-state.ts';
 import { StorageKeys } from '../storage/storage-keys.ts';
 import type { StorageService } from '../storage/storage-service.ts';
+import { isAnon, isLoggedIn } from './session-roles.ts';
 
 /** The live chat connection, as far as signing out needs it. */
 export interface ChatConnection {
@@ -31,11 +32,11 @@ export class AppService {
   }
 
   isLoggedIn(): boolean {
-    return this.#storage.isSet(StorageKeys.email) && this.#storage.isSet(StorageKeys.authToken);
+    return isLoggedIn(this.#storage);
   }
 
   isAnon(): boolean {
-    return !this.isLoggedIn() && this.#storage.get(StorageKeys.anon) === 'true';
+    return isAnon(this.#storage);
   }
 
   setAuthData(email: string, token: string): void {

@@ -1,5 +1,5 @@
 import type { App } from '../compose.ts';
-import { TRENDING_ADS_ROUTE } from '../screens/trending-ads/trending-ads-controller.ts';
+import { TRENDING_ADS_ROUTE } from '../screens/trending-ads/trending-ads-route.ts';
 import { runReadySteps } from './ready-steps.ts';
 import { runStep } from './run-step.ts';
 import { endRefusedSession } from './session-refused.ts';
@@ -35,6 +35,6 @@ export function startApp(app: App): Promise<void> {
   const opensHomeFeed = app.router.startingRoute() === TRENDING_ADS_ROUTE;
   const started = app.router.start();
   // The frame waits for its categories; the home feed's first page need not.
-  if (opensHomeFeed) app.feedAhead.start();
+  if (opensHomeFeed) void app.feedAhead.start();
   return started;
 }

@@ -1,4 +1,5 @@
 import { createEventChannel } from '../event-channel.ts';
+import type { HttpSend } from '../http-client.ts';
 import { StepHttpClient } from '../http-client.ts';
 import type { Platform } from '../platform.ts';
 import {
@@ -44,8 +45,8 @@ import {
 class RecordingHttpClient extends StepHttpClient {
   readonly #journal: Journal;
 
-  constructor(wire: FakeWire, journal: Journal) {
-    super(wire.send);
+  constructor(send: HttpSend, journal: Journal) {
+    super(send);
     this.#journal = journal;
   }
 
@@ -58,6 +59,8 @@ class RecordingHttpClient extends StepHttpClient {
 export interface FakePlatformOptions {
   store?: Record<string, string>;
   hash?: string;
+  /** The way from the app's requests to the fake wire; straight to it unless given. */
+  route?: (wire: HttpSend) => HttpSend;
   /** Which optional phone plugins the fake device has; all by default. */
   plugins?: {
     keyboard?: boolean;
@@ -117,7 +120,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   };
   const platform: Platform = {
     ...fakes,
-    http: new RecordingHttpClient(fakes.wire, journal),
+    http: new RecordingHttpClient(options.route?.(fakes.wire.send) ?? fakes.wire.send, journal),
     events: createEventChannel(),
     keyboard: plugins.keyboard ? fakeKeyboard(journal) : undefined,
     statusBar: plugins.statusBar ? fakeStatusBar(journal) : undefined,

@@ -5,7 +5,9 @@ import { afterPageLoad } from './after-page-load.ts';
 import { capacitorCamera } from '../native/capacitor-camera.ts';
 import { capacitorContactBook } from '../native/capacitor-contact-book.ts';
 import { createEventChannel } from '../event-channel.ts';
+import type { HttpSend } from '../http-client.ts';
 import { StepHttpClient } from '../http-client.ts';
+import type { KeyValueStore } from '../key-value-store.ts';
 import type { Platform } from '../platform.ts';
 import { browserContactBook } from './browser-contact-book.ts';
 import { browserLocationAccuracy, browserPosition } from './browser-position.ts';
@@ -20,7 +22,6 @@ import { consoleLog } from './console-log.ts';
 import { fetchFileTransfer } from './fetch-file-transfer.ts';
 import { fileChooserCamera } from './file-chooser-camera.ts';
 import { documentReady } from './document-ready.ts';
-import { fetchSend } from './fetch-send.ts';
 import { globalOpenUrl } from './global-open-url.ts';
 import { inAppRatingPrompt } from './in-app-rating-prompt.ts';
 import { createIonicChoices, createIonicPopup } from './ionic-popup.ts';
@@ -32,7 +33,6 @@ import { localPushClient } from './local-push-client.ts';
 import { logAnalyticsTracker } from './log-analytics-tracker.ts';
 import { popupFacebookClient } from './popup-facebook-client.ts';
 import { popupShareDialog } from './popup-share-dialog.ts';
-import { loadPreferencesStore } from './preferences-store.ts';
 import { systemClock } from './system-clock.ts';
 import { linkPicturePreload } from './link-picture-preload.ts';
 import { telDialler } from './tel-dialler.ts';
@@ -46,17 +46,23 @@ export interface WebPlatformSettings {
   PUSH_URL: string;
 }
 
-/** The platform of the browser build; async only because the store is loaded up front. */
-export async function createWebPlatform(settings: WebPlatformSettings): Promise<Platform> {
+/**
+ * The platform of the browser build, on the store loaded before it and the way to the wire the
+ * page's first requests went out on.
+ */
+export function createWebPlatform(
+  settings: WebPlatformSettings,
+  store: KeyValueStore,
+  send: HttpSend,
+): Platform {
   const log = consoleLog;
-  const store = await loadPreferencesStore(log);
   // A browser has no back key of its own; its back button moves through the app's history.
   const backKey = new BackKeyHandlers(() => log.write('back key: a browser tab stays open'));
   const popup = createIonicPopup(backKey);
   loadOverlaysWhenIdle();
   return {
     store,
-    http: new StepHttpClient(fetchSend),
+    http: new StepHttpClient(send),
     events: createEventChannel(),
     clock: systemClock,
     log,

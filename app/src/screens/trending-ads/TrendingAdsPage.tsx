@@ -10,7 +10,8 @@ import { MainTabBar } from '../../frame/MainTabBar.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { StandardHeader } from '../../frame/StandardHeader.tsx';
 import type { TrendingAdsController } from './trending-ads-controller.ts';
-import { NO_TRENDING_ADS, TRENDING_ADS_ROUTE } from './trending-ads-controller.ts';
+import { NO_TRENDING_ADS } from './trending-ads-controller.ts';
+import { TRENDING_ADS_ROUTE } from './trending-ads-route.ts';
 import './trending-ads.css';
 
 defineContent();

@@ -50,8 +50,11 @@ export class FeedAhead implements FeedHome {
     this.#restBaseUrl = deps.restBaseUrl;
   }
 
-  /** Asks for the page the screen's first ask will be for, from what is stored now. */
-  start(): void {
+  /**
+   * Asks for the page the screen's first ask will be for, from what is stored now. Settles,
+   * never failing, once the reply is in and its first picture asked for.
+   */
+  start(): Promise<void> {
     const keep =
       <A, R extends FeedReply>(operation: string, ask: (argument: A) => Promise<R>) =>
       (argument: A): Promise<R> => {
@@ -80,7 +83,10 @@ export class FeedAhead implements FeedHome {
       onRecentFirst: () => undefined,
     });
     // A failure reaches the screen through the kept reply, as its own request's would.
-    pages.first().catch(() => undefined);
+    return pages.first().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /**

@@ -14,8 +14,8 @@ import type { StorageService } from '../../storage/storage-service.ts';
 import { FeedPages } from './feed-pages.ts';
 import { updateStoredPosition } from './position-update.ts';
 import { countLoadForRating } from './rating-check.ts';
+import { TRENDING_ADS_ROUTE } from './trending-ads-route.ts';
 
-export const TRENDING_ADS_ROUTE = 'app.trending-ads';
 export const NO_TRENDING_ADS = 'There are no trending ads';
 
 const centreToast: ToastOptions = { duration: 'long', position: 'center' };

@@ -1,0 +1,47 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import { EarlyReplies } from './platform/early-replies.ts';
+import { consoleLog } from './platform/web/console-log.ts';
+import { fetchSend } from './platform/web/fetch-send.ts';
+import { linkPicturePreload } from './platform/web/link-picture-preload.ts';
+import { loadPreferencesStore } from './platform/web/preferences-store.ts';
+import { loadSettings } from './settings.ts';
+import { startFirstRequests } from './startup/first-requests.ts';
+
+/**
+ * How long the app's code waits, at most, for the first screen's replies before it runs. Its
+ * first run holds the page's one thread for a while, and a reply that came meanwhile would
+ * ask for the first card's picture only after it. On a slow connection the replies are in long
+ * before the code; the frame waits for its categories in any case.
+ */
+const FIRST_REPLIES_WAIT_MS = 1000;
+
+/**
+ * The page's first code, small on purpose: it sends the first screen's requests, then runs
+ * the app, whose code the page has been fetching alongside since it arrived. On a slow
+ * connection the first cards' data and picture are here by the time the app can draw them.
+ */
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const store = await loadPreferencesStore(consoleLog);
+  const early = new EarlyReplies(fetchSend);
+  const replies = startFirstRequests({
+    store,
+    path: window.location.hash.replace(/^#/, ''),
+    send: early.send,
+    restBaseUrl: settings.REST_BASE_URL,
+    pictures: linkPicturePreload,
+  });
+  await Promise.race([replies, new Promise((done) => setTimeout(done, FIRST_REPLIES_WAIT_MS))]);
+  const { startWebApp } = await import('./start-web-app.tsx');
+  try {
+    await startWebApp(settings, store, early.taking);
+  } finally {
+    early.drop();
+  }
+}
+
+void main();

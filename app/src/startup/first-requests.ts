@@ -1,0 +1,71 @@
+import { CategoryDataService } from '../category/category-data-service.ts';
+import { HomeDataService } from '../home/home-data-service.ts';
+import { HomeService } from '../home/home-service.ts';
+import { createEventChannel } from '../platform/event-channel.ts';
+import type { HttpSend } from '../platform/http-client.ts';
+import { StepHttpClient } from '../platform/http-client.ts';
+import type { KeyValueStore } from '../platform/key-value-store.ts';
+import type { PicturePreload } from '../platform/picture-preload.ts';
+import { BaseDataService } from '../rest/base-data-service.ts';
+import { createRequestStep } from '../rest/request-step.ts';
+import { CompiledRoutes } from '../routing/compiled-routes.ts';
+import { startingRoute } from '../routing/route-guard.ts';
+import { fallbackRoute, loginRoute, routeTable } from '../routing/route-table.ts';
+import { FeedAhead } from '../screens/trending-ads/feed-ahead.ts';
+import { TRENDING_ADS_ROUTE } from '../screens/trending-ads/trending-ads-route.ts';
+import { isAnon, isLoggedIn } from '../session/session-roles.ts';
+import { StorageService } from '../storage/storage-service.ts';
+
+export interface FirstRequestsDeps {
+  store: KeyValueStore;
+  /** The address the app starts on. */
+  path: string;
+  send: HttpSend;
+  restBaseUrl: string;
+  pictures: PicturePreload;
+}
+
+/**
+ * Sends what the first screen will ask the backend for, from what is stored, before the app
+ * itself is composed: the frame's categories for any screen inside it, and the home feed's
+ * first page (its first picture preloaded as the page arrives) when the app opens on it. The
+ * requests go through the app's own request step, so they are the very requests the app will
+ * make; their replies are read there. Settles, never failing, once every reply is in.
+ */
+export function startFirstRequests({
+  store,
+  path,
+  send,
+  restBaseUrl,
+  pictures,
+}: FirstRequestsDeps): Promise<void> {
+  const storage = new StorageService(store);
+  const roles = { user: () => isLoggedIn(storage), anon: () => isAnon(storage) };
+  const route = startingRoute(new CompiledRoutes(routeTable), path, {
+    fallback: fallbackRoute,
+    denied: loginRoute,
+    roles,
+  });
+  if (!route?.chain.some((def) => def.resolve === 'categories')) return Promise.resolve();
+
+  const http = new StepHttpClient(send);
+  http.addStep(
+    createRequestStep({
+      restBaseUrl,
+      storage,
+      session: { isLoggedIn: roles.user },
+      onSessionRefused: () => undefined,
+    }),
+  );
+  const base = new BaseDataService(http, storage, restBaseUrl);
+  const replies: Promise<unknown>[] = [
+    new CategoryDataService(base).get_categories_only().catch(() => undefined),
+  ];
+  if (route.def.name === TRENDING_ADS_ROUTE) {
+    // The screen's own feed asks again when it opens, and takes this page's reply from the wire.
+    const home = new HomeService(new HomeDataService(base));
+    const events = createEventChannel();
+    replies.push(new FeedAhead({ home, storage, events, pictures, restBaseUrl }).start());
+  }
+  return Promise.all(replies).then(() => undefined);
+}

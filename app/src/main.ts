@@ -8,6 +8,7 @@ import { consoleLog } from './platform/web/console-log.ts';
 import { fetchSend } from './platform/web/fetch-send.ts';
 import { linkPicturePreload } from './platform/web/link-picture-preload.ts';
 import { loadPreferencesStore } from './platform/web/preferences-store.ts';
+import { showStartFailure } from './platform/web/start-failure.ts';
 import { loadSettings } from './settings.ts';
 import { startFirstRequests } from './startup/first-requests.ts';
 
@@ -36,11 +37,23 @@ async function main(): Promise<void> {
     pictures: linkPicturePreload,
   });
   await Promise.race([replies, new Promise((done) => setTimeout(done, FIRST_REPLIES_WAIT_MS))]);
-  const { startWebApp } = await import('./start-web-app.tsx');
+  const app = await loadApp();
+  if (!app) return;
   try {
-    await startWebApp(settings, store, early.taking);
+    await app.startWebApp(settings, store, early.taking);
   } finally {
     early.drop();
+  }
+}
+
+/** The app's code; nothing when it could not be fetched, and the page says so. */
+async function loadApp(): Promise<typeof import('./start-web-app.tsx') | undefined> {
+  try {
+    return await import('./start-web-app.tsx');
+  } catch {
+    const root = document.getElementById('root');
+    if (root) showStartFailure(root);
+    return undefined;
   }
 }
 

@@ -17,6 +17,19 @@ test.describe('when something fails', () => {
     await expect(shown(page).getByRole('heading', { name: 'Browse Categories' })).toBeVisible();
   });
 
+  test('the page says so when the app\'s code cannot be fetched, and starts on "Try again"', async ({
+    page,
+  }) => {
+    const appCode = '**/*start-web-app*';
+    await page.route(appCode, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('Tramik could not be loaded');
+
+    await page.unroute(appCode);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  });
+
   test('the side menu opens when the connection is lost right after the start', async ({
     page,
     context,

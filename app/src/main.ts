@@ -11,6 +11,7 @@ import { loadPreferencesStore } from './platform/web/preferences-store.ts';
 import { showStartFailure } from './platform/web/start-failure.ts';
 import { loadSettings } from './settings.ts';
 import { startFirstRequests } from './startup/first-requests.ts';
+import type * as WebApp from './start-web-app.tsx';
 
 /**
  * How long the app's code waits, at most, for the first screen's replies before it runs. Its
@@ -47,7 +48,7 @@ async function main(): Promise<void> {
 }
 
 /** The app's code; nothing when it could not be fetched, and the page says so. */
-async function loadApp(): Promise<typeof import('./start-web-app.tsx') | undefined> {
+async function loadApp(): Promise<typeof WebApp | undefined> {
   try {
     return await import('./start-web-app.tsx');
   } catch {

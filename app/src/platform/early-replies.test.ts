@@ -3,11 +3,12 @@ import { EarlyReplies } from './early-replies.ts';
 import { FakeWire } from './fakes/fake-wire.ts';
 import type { SentRequest } from './http-client.ts';
 
+const position = { lat: 18.52, long: 73.85, radius: 10000 };
 const feed: SentRequest = {
   method: 'POST',
   url: 'http://127.0.0.1:3000/home/get_ads_by_radius?location=Pune&fb_token=null',
   headers: { country_name: 'India', time_zone: 'Asia/Kolkata' },
-  body: { lat: 18.52, long: 73.85, radius: 10000 },
+  body: position,
 };
 
 function early() {
@@ -42,7 +43,7 @@ describe('replies sent ahead of the app', () => {
 
   it.each([
     ['another address', { url: feed.url.replace('Pune', 'Mumbai') }],
-    ['another body', { body: { ...feed.body, radius: 20000 } }],
+    ['another body', { body: { ...position, radius: 20000 } }],
     ['another header', { headers: { ...feed.headers, from_mobile: 'true' } }],
     ['another method', { method: 'GET' as const, body: undefined }],
   ])('sends a request with %s to the wire', (_case, change) => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { shot } from '../fixtures.ts';
+import { asGuest, asGuestNearPune, shot } from '../fixtures.ts';
 
 test.describe('first visit', () => {
   test('an empty store lands on the login route, and Skip reaches the home feed as a guest', async ({
@@ -28,4 +28,34 @@ test.describe('first visit', () => {
     await page.goto('/#/no/such/screen');
     await expect(page).toHaveURL(/#\/app\/trending-ads$/);
   });
+});
+
+test.describe('a start on the home feed', () => {
+  const firstRequests =
+    /\/(categories\/get_categories_only|home\/get_recent_ads|home\/get_ads_by_radius)/;
+
+  for (const [who, start] of [
+    ['a guest', asGuest],
+    ['a guest whose position is stored', asGuestNearPune],
+  ] as const) {
+    test(`asks the backend once for each of its first requests, for ${who}`, async ({
+      page,
+      context,
+    }) => {
+      await start(page, context);
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (firstRequests.test(request.url())) asked.push(new URL(request.url()).pathname);
+      });
+      await page.reload();
+      await expect(page.locator('.ad-card').first()).toBeVisible();
+      await expect(page.locator('[data-loading-overlay]')).toHaveCount(0);
+      expect(asked.sort()).toEqual(
+        [
+          '/categories/get_categories_only.json',
+          who === 'a guest' ? '/home/get_recent_ads/null.json' : '/home/get_ads_by_radius',
+        ].sort(),
+      );
+    });
+  }
 });

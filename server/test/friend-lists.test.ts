@@ -159,8 +159,11 @@ describeEachEngine('mutual friends from the friend lists kept in memory', (engin
     };
     const viewer = await owner(people.viewer);
     const posters = [await owner(people.poster)];
-    const picture = async () =>
-      (await lists.mutualFriends(viewer, posters)).get(people.poster.id)?.[0]?.picture_url;
+    const picture = async () => {
+      const { viewerFriends, byPoster } = await lists.mutualFriends(viewer, posters);
+      const [first] = byPoster.get(people.poster.id) ?? [];
+      return first === undefined ? undefined : viewerFriends[first]?.picture_url;
+    };
 
     const before = await picture();
     await db

@@ -1,6 +1,6 @@
 import type { AdListRow, AdRecord, FbFriend } from '@tramik/wire';
 import { describe, expect, it } from 'vitest';
-import { pageJson, type ListPage } from '../src/ads/page-json.ts';
+import { pageJson, writeFriends, writtenAt, type ListPage } from '../src/ads/page-json.ts';
 
 function friends(...names: string[]): FbFriend {
   return names.map((name) => ({
@@ -80,5 +80,50 @@ describe('a list page written with its kept friend lists', () => {
         list[0]?.mutual_friend_name,
       );
     }
+  });
+});
+
+describe('a list page whose friends are copied from their written list', () => {
+  // Names beyond ASCII early in the list put every later entry's bytes after its characters.
+  const list = friends('Asha', 'Zoë 😀', 'Ravi', 'सोफ़ा', 'Quinn', 'Mei');
+  const block = writeFriends(list);
+  const marked = (positions: number[]) =>
+    writtenAt(
+      positions.map((position) => list[position] as FbFriend[number]),
+      block,
+      positions,
+    );
+  const cases: { name: string; page: () => ListPage }[] = [
+    { name: 'one friend', page: () => ({ data: { items: [row('a', 'Sofa', marked([2]))] } }) },
+    {
+      name: 'neighbours after names beyond ASCII',
+      page: () => ({ data: { items: [row('a', 'Sofa', marked([2, 3, 4]))] } }),
+    },
+    {
+      name: 'the first and the last, apart',
+      page: () => ({ data: { items: [row('a', 'Sofa', marked([0, 5]))] } }),
+    },
+    {
+      name: 'the whole list',
+      page: () => ({ data: { items: [row('a', 'Sofa', marked([0, 1, 2, 3, 4, 5]))] } }),
+    },
+    {
+      name: 'runs and gaps beside unmarked lists and records without friends',
+      page: () => ({
+        data: {
+          rows: [
+            row('a', 'Sofa', marked([0, 1, 3])),
+            row('b', 'Lamp'),
+            row('c', 'Desk', friends('Ro')),
+            row('d', 'सोफ़ा सेट', marked([1])),
+            row('e', 'Bed', marked([3, 4, 5])),
+          ],
+        },
+      }),
+    },
+  ];
+
+  it.each(cases)('writes $name as the serialiser alone would, byte for byte', ({ page }) => {
+    expect(pageJson(JSON.stringify, page())).toEqual(Buffer.from(written(page())));
   });
 });

@@ -7,27 +7,91 @@ export interface ListPage {
 }
 
 /**
- * The friends in common make up most of a signed-in page's bytes, and the presenter hands out
- * the same entry objects for a viewer's friends page after page (see ./present.ts), so each
- * entry is written as JSON once and its UTF-8 bytes are kept on the entry itself: a page then
- * copies them, neither serialising nor encoding that text again. Serialisers write an
- * object's string keys only.
+ * A viewer's friends written as JSON once per reading of their list, in one block of UTF-8
+ * bytes: the entries in list order, a comma between each two. A page copies the ranges of its
+ * friends in common from it. One block per viewer, outside the collected heap, so a viewer's
+ * first page leaves nothing per friend for minor collections to copy or scan.
  */
-const WRITTEN = Symbol('written');
+export interface WrittenFriends {
+  bytes: Buffer;
+  /** Entry `i` is `bytes` from `starts[i]` up to `ends[i]`. */
+  starts: Uint32Array;
+  ends: Uint32Array;
+}
 
-type WrittenOnce = FbFriend[number] & { [WRITTEN]?: Buffer };
-
-const OPEN = Buffer.from('"FbFriend":[');
-const COMMA = Buffer.from(',');
-const CLOSE = Buffer.from(']');
-
-function pushFriends(parts: Buffer[], friends: readonly WrittenOnce[]): void {
-  parts.push(OPEN);
-  friends.forEach((friend, index) => {
-    if (index > 0) parts.push(COMMA);
-    parts.push((friend[WRITTEN] ??= Buffer.from(JSON.stringify(friend))));
+export function writeFriends(entries: FbFriend): WrittenFriends {
+  const texts = entries.map((entry) => JSON.stringify(entry));
+  const starts = new Uint32Array(texts.length);
+  const ends = new Uint32Array(texts.length);
+  let at = 0;
+  texts.forEach((text, index) => {
+    if (index > 0) at += 1;
+    starts[index] = at;
+    at += Buffer.byteLength(text);
+    ends[index] = at;
   });
-  parts.push(CLOSE);
+  return { bytes: Buffer.from(texts.join(',')), starts, ends };
+}
+
+const FROM = Symbol('from');
+
+interface From {
+  written: WrittenFriends;
+  /** Ascending: where each entry stands in the written list. */
+  positions: readonly number[];
+}
+
+type Marked = FbFriend & { [FROM]?: From };
+
+/**
+ * Marks a record's friends as the entries of `written` at these ascending positions, so that a
+ * page copies their bytes rather than writing them. Serialisers write an array's items only.
+ */
+export function writtenAt(
+  entries: FbFriend,
+  written: WrittenFriends,
+  positions: readonly number[],
+): FbFriend {
+  (entries as Marked)[FROM] = { written, positions };
+  return entries;
+}
+
+/** The UTF-8 JSON of a record's friends between their brackets, as [bytes, start, end] ranges. */
+type Range = readonly [Buffer, number, number];
+
+const COMMA = Buffer.from(',');
+
+/**
+ * The runs of neighbours in ascending positions, as [first, last]: neighbours in the list are
+ * neighbours in the written block, comma and all, so each run is one range of it.
+ */
+function runs(positions: readonly number[]): [number, number][] {
+  const found: [number, number][] = [];
+  for (const position of positions) {
+    const run = found.at(-1);
+    if (run && run[1] + 1 === position) run[1] = position;
+    else found.push([position, position]);
+  }
+  return found;
+}
+
+function friendRanges(friends: Marked): Range[] {
+  const from = friends[FROM];
+  const ranges: Range[] = [];
+  const add = (bytes: Buffer, start: number, end: number) => {
+    if (ranges.length > 0) ranges.push([COMMA, 0, 1]);
+    ranges.push([bytes, start, end]);
+  };
+  if (!from) {
+    for (const friend of friends) {
+      const bytes = Buffer.from(JSON.stringify(friend));
+      add(bytes, 0, bytes.length);
+    }
+    return ranges;
+  }
+  const { bytes, starts, ends } = from.written;
+  for (const [first, last] of runs(from.positions)) add(bytes, starts[first] ?? 0, ends[last] ?? 0);
+  return ranges;
 }
 
 /**
@@ -35,17 +99,20 @@ function pushFriends(parts: Buffer[], friends: readonly WrittenOnce[]): void {
  * so this text can only be the key itself, never a part of a title or a name.
  */
 const SLOT = '"FbFriend":[]';
+/** The slot's text up to and with its opening bracket. */
+const SLOT_OPEN = SLOT.length - 1;
 const NO_FRIENDS: FbFriend = Object.freeze([]) as unknown as FbFriend;
 
 /**
- * The page as `serialize` writes it, in UTF-8, with each record's friends written in from
- * their kept bytes. The page's records are the reply's own: their friends are taken out of them.
+ * The page as `serialize` writes it, in UTF-8, with each record's friends written in: from their
+ * written list where they are marked so (see `writtenAt`), else as JSON. The page's records are
+ * the reply's own: their friends are taken out of them.
  */
 export function pageJson<Page extends ListPage>(
   serialize: (page: Page) => string,
   page: Page,
 ): Buffer {
-  const lists: FbFriend[] = [];
+  const lists: Marked[] = [];
   // Every present list takes its slot, an empty one too: its `[]` is a slot the search below
   // would otherwise hand the next record's friends.
   for (const { doc } of page.data.items ?? page.data.rows ?? []) {
@@ -56,17 +123,21 @@ export function pageJson<Page extends ListPage>(
   }
   const text = serialize(page);
   if (lists.length === 0) return Buffer.from(text);
-  const parts: Buffer[] = [];
+  const ranges = lists.map(friendRanges);
+  let size = Buffer.byteLength(text);
+  for (const list of ranges) for (const [, start, end] of list) size += end - start;
+  const out = Buffer.allocUnsafe(size);
+  let at = 0;
   let from = 0;
-  for (const friends of lists) {
+  for (const list of ranges) {
     const slot = text.indexOf(SLOT, from);
     if (slot < 0) throw new Error('The serialiser left out the friends of a record');
-    parts.push(Buffer.from(text.slice(from, slot)));
-    pushFriends(parts, friends);
-    from = slot + SLOT.length;
+    at += out.write(text.slice(from, slot + SLOT_OPEN), at);
+    for (const [bytes, start, end] of list) at += bytes.copy(out, at, start, end);
+    from = slot + SLOT_OPEN;
   }
-  parts.push(Buffer.from(text.slice(from)));
-  return Buffer.concat(parts);
+  out.write(text.slice(from), at);
+  return out;
 }
 
 /** Sends a list page through the route's own serialiser, its friends written in as kept. */

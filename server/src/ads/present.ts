@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { AdRecordsRepository, MutualFriendRow, StoredAd } from '../repositories/ad-records.ts';
 import type { SessionUser } from '../repositories/sessions.ts';
+import { writeFriends, writtenAt, type WrittenFriends } from './page-json.ts';
 import { profilePicture } from './pictures.ts';
 
 export interface PresenterSettings {
@@ -35,17 +36,22 @@ export function createAdPresenter(
   adRecords: AdRecordsRepository,
   settings: PresenterSettings,
 ): AdPresenter {
-  // Each poster's friends in common are some of the viewer's own friend objects, read once per
-  // reading of the viewer's list (see the friend lists), so a friend's entry is presented once
-  // per reading and kept on that object, under this presenter's own key. Kept per friend, not
-  // per poster, and not in a WeakMap: lists kept per viewer and poster, or a WeakMap of young
-  // objects, would make every minor collection copy or scan far more.
-  const presented: unique symbol = Symbol('presented');
-  type Friend = ViewerFriend & { [presented]?: FbFriend[number] };
-  function mutualFriends(friends: readonly Friend[]): FbFriend {
-    return friends.map(
-      (friend) => (friend[presented] ??= mutualFriend(friend, settings.identityUrl)),
+  // Each poster's friends in common are positions in the viewer's own list, the same array
+  // until that list is read again (see the friend lists), so the whole list is written as JSON
+  // once per reading, into one block kept on that array under this presenter's own key: a page
+  // copies its friends' bytes from it (see ./page-json.ts). Nothing is kept per friend, as every
+  // object kept per friend of each new viewer is one more for minor collections to copy.
+  const written: unique symbol = Symbol('written');
+  type ViewerFriends = readonly ViewerFriend[] & { [written]?: WrittenFriends };
+  function mutualFriends(list: ViewerFriends, positions: readonly number[]): FbFriend {
+    if (positions.length === 0) return [];
+    const block = (list[written] ??= writeFriends(
+      list.map((friend) => mutualFriend(friend, settings.identityUrl)),
+    ));
+    const entries = positions.map((position) =>
+      mutualFriend(list[position] as ViewerFriend, settings.identityUrl),
     );
+    return writtenAt(entries, block, positions);
   }
 
   async function presentAds(
@@ -60,7 +66,7 @@ export function createAdPresenter(
         { id: ad.poster_id, friendsVersion: ad.poster_friends_version },
       ]),
     );
-    const [shortlisted, friendsByPoster] = await Promise.all([
+    const [shortlisted, inCommon] = await Promise.all([
       adRecords.shortlisted(
         { id: viewer.id, shortlistVersion: viewer.shortlist_version },
         executor,
@@ -77,7 +83,10 @@ export function createAdPresenter(
         {
           shortlisted: shortlisted.has(ad.id),
           ownAd: viewer.id === ad.poster_id,
-          friends: mutualFriends(friendsByPoster.get(ad.poster_id) ?? NO_FRIENDS),
+          friends: mutualFriends(
+            inCommon.viewerFriends,
+            inCommon.byPoster.get(ad.poster_id) ?? NO_FRIENDS,
+          ),
         },
         settings,
       ),
@@ -98,7 +107,7 @@ interface PerViewer {
   friends: FbFriend;
 }
 
-const NO_FRIENDS: readonly ViewerFriend[] = [];
+const NO_FRIENDS: readonly number[] = [];
 
 const GUEST: PerViewer = { shortlisted: false, ownAd: false, friends: [] };
 

@@ -21,7 +21,7 @@ export interface MutualFriendRow {
   email: string | null;
 }
 
-type ViewerFriend = Omit<MutualFriendRow, 'poster_id'>;
+export type ViewerFriend = Omit<MutualFriendRow, 'poster_id'>;
 
 export interface FriendListSettings {
   /** Posters' lists kept: a few hundred friend ids each. */
@@ -50,20 +50,31 @@ interface ViewerList {
   positions: Map<string, number>;
 }
 
-/**
- * The viewer's friends that are in `theirs`, in the viewer's order; walks the shorter list. The
- * friends are the viewer list's own objects, on which callers may keep derived forms.
- */
-function inCommon(mine: ViewerList, theirs: Set<string>): ViewerFriend[] {
-  if (theirs.size >= mine.friends.length) {
-    return mine.friends.filter((friend) => theirs.has(friend.fb_id));
-  }
+/** Where the viewer's friends that are in `theirs` stand in the viewer's list, ascending; walks the shorter list. */
+function inCommon(mine: ViewerList, theirs: Set<string>): number[] {
   const at: number[] = [];
+  if (theirs.size >= mine.friends.length) {
+    mine.friends.forEach((friend, position) => {
+      if (theirs.has(friend.fb_id)) at.push(position);
+    });
+    return at;
+  }
   for (const fbId of theirs) {
     const position = mine.positions.get(fbId);
     if (position !== undefined) at.push(position);
   }
-  return at.sort((a, b) => a - b).map((position) => mine.friends[position] as ViewerFriend);
+  return at.sort((a, b) => a - b);
+}
+
+/** The viewer's friends that posters have as friends too. */
+export interface FriendsInCommon {
+  /**
+   * The viewer's friends in name order: the same array on every page until the viewer's list
+   * is read again, so callers may keep forms derived from the whole list on it.
+   */
+  viewerFriends: readonly ViewerFriend[];
+  /** Per poster with any friend in common, where those friends stand in `viewerFriends`. */
+  byPoster: Map<number, number[]>;
 }
 
 /**
@@ -137,9 +148,9 @@ export function friendListsRepository(
       viewer: ListOwner,
       posters: readonly ListOwner[],
       executor?: Kysely<Database>,
-    ): Promise<Map<number, ViewerFriend[]>> {
-      const mutual = new Map<number, ViewerFriend[]>();
-      if (posters.length === 0) return mutual;
+    ): Promise<FriendsInCommon> {
+      const byPoster = new Map<number, number[]>();
+      if (posters.length === 0) return { viewerFriends: [], byPoster };
       const [mine, theirs] = await Promise.all([
         viewerList(viewer, executor),
         posterIds(posters, executor),
@@ -147,9 +158,9 @@ export function friendListsRepository(
       for (const poster of posters) {
         const ids = theirs.get(poster.id);
         const common = ids ? inCommon(mine, ids) : [];
-        if (common.length > 0) mutual.set(poster.id, common);
+        if (common.length > 0) byPoster.set(poster.id, common);
       }
-      return mutual;
+      return { viewerFriends: mine.friends, byPoster };
     },
   };
 }

@@ -56,42 +56,37 @@ export function writtenAt(
   return entries;
 }
 
-/** The UTF-8 JSON of a record's friends between their brackets, as [bytes, start, end] ranges. */
-type Range = readonly [Buffer, number, number];
-
-const COMMA = Buffer.from(',');
-
-/**
- * The runs of neighbours in ascending positions, as [first, last]: neighbours in the list are
- * neighbours in the written block, comma and all, so each run is one range of it.
- */
-function runs(positions: readonly number[]): [number, number][] {
-  const found: [number, number][] = [];
-  for (const position of positions) {
-    const run = found.at(-1);
-    if (run && run[1] + 1 === position) run[1] = position;
-    else found.push([position, position]);
-  }
-  return found;
+/** Where a record's friends are written: as marked, or else written here for this page alone. */
+function sourceOf(friends: Marked): From {
+  return friends[FROM] ?? { written: writeFriends(friends), positions: friends.map((_, at) => at) };
 }
 
-function friendRanges(friends: Marked): Range[] {
-  const from = friends[FROM];
-  const ranges: Range[] = [];
-  const add = (bytes: Buffer, start: number, end: number) => {
-    if (ranges.length > 0) ranges.push([COMMA, 0, 1]);
-    ranges.push([bytes, start, end]);
-  };
-  if (!from) {
-    for (const friend of friends) {
-      const bytes = Buffer.from(JSON.stringify(friend));
-      add(bytes, 0, bytes.length);
-    }
-    return ranges;
+/** The bytes of the friends between their brackets: their entries and a comma between each two. */
+function sizeOf({ written, positions }: From): number {
+  let size = Math.max(positions.length - 1, 0);
+  for (const position of positions) {
+    size += (written.ends[position] ?? 0) - (written.starts[position] ?? 0);
   }
-  const { bytes, starts, ends } = from.written;
-  for (const [first, last] of runs(from.positions)) add(bytes, starts[first] ?? 0, ends[last] ?? 0);
-  return ranges;
+  return size;
+}
+
+const COMMA = 0x2c;
+
+/**
+ * Copies the friends' entries into `out` at `at`, a comma between each two, and tells where
+ * it stopped. Neighbours in the list are neighbours in the written block, comma and all, so
+ * each run of neighbouring positions is copied as one range.
+ */
+function copyFriends({ written, positions }: From, out: Buffer, at: number): number {
+  const { bytes, starts, ends } = written;
+  let run = 0;
+  positions.forEach((position, index) => {
+    if (positions[index + 1] === position + 1) return;
+    if (run > 0) out[at++] = COMMA;
+    at += bytes.copy(out, at, starts[positions[run] ?? position], ends[position]);
+    run = index + 1;
+  });
+  return at;
 }
 
 /**
@@ -123,17 +118,17 @@ export function pageJson<Page extends ListPage>(
   }
   const text = serialize(page);
   if (lists.length === 0) return Buffer.from(text);
-  const ranges = lists.map(friendRanges);
+  const sources = lists.map(sourceOf);
   let size = Buffer.byteLength(text);
-  for (const list of ranges) for (const [, start, end] of list) size += end - start;
+  for (const source of sources) size += sizeOf(source);
   const out = Buffer.allocUnsafe(size);
   let at = 0;
   let from = 0;
-  for (const list of ranges) {
+  for (const source of sources) {
     const slot = text.indexOf(SLOT, from);
     if (slot < 0) throw new Error('The serialiser left out the friends of a record');
     at += out.write(text.slice(from, slot + SLOT_OPEN), at);
-    for (const [bytes, start, end] of list) at += bytes.copy(out, at, start, end);
+    at = copyFriends(source, out, at);
     from = slot + SLOT_OPEN;
   }
   out.write(text.slice(from), at);

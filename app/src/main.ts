@@ -9,6 +9,7 @@ import { fetchSend } from './platform/web/fetch-send.ts';
 import { linkPicturePreload } from './platform/web/link-picture-preload.ts';
 import { loadPreferencesStore } from './platform/web/preferences-store.ts';
 import { showStartFailure } from './platform/web/start-failure.ts';
+import { windowHashLocation } from './platform/web/window-hash-location.ts';
 import { loadSettings } from './settings.ts';
 import { startFirstRequests } from './startup/first-requests.ts';
 import type * as WebApp from './start-web-app.tsx';
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
   const early = new EarlyReplies(fetchSend);
   const replies = startFirstRequests({
     store,
-    path: window.location.hash.replace(/^#/, ''),
+    path: windowHashLocation().path(),
     send: early.send,
     restBaseUrl: settings.REST_BASE_URL,
     pictures: linkPicturePreload,

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentPolicy } from './content-policy.ts';
 import { inlineEntryStylesheet } from './inline-stylesheet.ts';
+import { precompress } from './precompress.ts';
 import { preloadAppCode } from './preload-app-code.ts';
 import { readSettings, type Settings } from './src/settings.ts';
 
@@ -64,6 +65,7 @@ export default defineConfig(({ command, mode }) => {
       preconnectToBackend(settings),
       preloadAppCode('/src/start-web-app.tsx'),
       inlineEntryStylesheet(),
+      precompress(),
     ],
     ...(scriptNonce ? { html: { cspNonce: scriptNonce } } : {}),
     server: { host: '127.0.0.1', port, strictPort: true },

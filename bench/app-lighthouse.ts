@@ -8,6 +8,7 @@ import { chromiumSwitches } from '../e2e/chromium-switches.ts';
 import { HOME_ROUTE, launchChromium, openHome, phoneContext } from './lib/app-browser.ts';
 import { machineFacts, runAppBench, startDemoStack, type AppBench } from './lib/app-run.ts';
 import { appUrl } from './lib/app-stack.ts';
+import { simulatedLcpPath, type LcpPath } from './lib/lcp-path.ts';
 
 const USAGE = `Usage: node bench/app-lighthouse.ts [--runs 3] [--warmups 1] [--reports <folder>]
 
@@ -17,7 +18,8 @@ performance audit of the home feed in its default mobile conditions (a mid-range
 simulated slow 4G, 4x CPU) against Debian's Chromium, each run from an empty cache, as a
 guest who has skipped the sign-in, after --warmups unaudited loads that warm the servers (the
 backend's first page of a fresh start is computed cold, which no later visitor waits for).
-Prints the median score and largest contentful paint;
+Prints the median score and largest contentful paint, and what the first run's simulated
+LCP waited for (its requests and longer tasks, with their simulated times);
 --reports keeps each run's whole Lighthouse report (the network requests, the main-thread
 tasks) in that folder.`;
 
@@ -63,6 +65,8 @@ interface RunFigures {
   lcpPhases: { phase: string; ms: number }[];
   /** What Lighthouse names as still to gain, with its estimate of the time and the files it names. */
   opportunities: { id: string; title: string; savingsMs: number; items: OpportunityItem[] }[];
+  /** What the simulated LCP waited for: the requests and tasks it was replayed from. */
+  lcpPath: LcpPath;
 }
 
 interface OpportunityItem {
@@ -130,7 +134,7 @@ async function audit(port: number): Promise<RunFigures> {
     disableStorageReset: true,
   });
   const lhr = result?.lhr;
-  if (!lhr) throw new Error('Lighthouse returned no report');
+  if (!result || !lhr) throw new Error('Lighthouse returned no report');
   if (reportsDir) {
     mkdirSync(reportsDir, { recursive: true });
     writeFileSync(path.join(reportsDir, `run-${Date.now()}.json`), JSON.stringify(lhr));
@@ -158,6 +162,7 @@ async function audit(port: number): Promise<RunFigures> {
     lcpElement: lcpItems?.[0]?.items?.[0]?.node?.snippet ?? '',
     lcpPhases: lcpPhases(lcpDetails as Details),
     opportunities,
+    lcpPath: await simulatedLcpPath(result.artifacts),
   };
 }
 
@@ -172,6 +177,18 @@ async function warmUp(): Promise<void> {
     }
   } finally {
     await browser.close();
+  }
+}
+
+function printLcpPath(lcpPath: LcpPath | undefined): void {
+  if (!lcpPath) return;
+  console.log(
+    `simulated LCP (first run): optimistic ${lcpPath.optimisticMs} ms, pessimistic ` +
+      `${lcpPath.pessimisticMs} ms; the optimistic one waited for:`,
+  );
+  for (const entry of lcpPath.steps) {
+    const size = entry.bytes === undefined ? '' : ` (${entry.bytes} bytes)`;
+    console.log(`  ${entry.startMs}–${entry.endMs} ms  ${entry.kind} ${entry.what}${size}`);
   }
 }
 
@@ -223,6 +240,7 @@ async function main(bench: AppBench) {
   console.log(
     `LCP phases (first run): ${(figures[0]?.lcpPhases ?? []).map((row) => `${row.phase} ${row.ms} ms`).join(', ')}`,
   );
+  printLcpPath(figures[0]?.lcpPath);
   for (const opportunity of figures[0]?.opportunities ?? []) {
     console.log(`  to gain: ${opportunity.title} (about ${opportunity.savingsMs.toFixed(0)} ms)`);
   }

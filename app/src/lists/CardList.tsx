@@ -1,7 +1,8 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { AdListRow } from '@tramik/wire';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useDeferredValue } from 'react';
+import { useCallback } from 'react';
+import { useValueAfterPaint } from '../views/use-value-after-paint.ts';
 import type { CardViewer } from './ad-card-view.ts';
 import type { OwnerActions } from './AdCard.tsx';
 import { AdCard } from './AdCard.tsx';
@@ -44,10 +45,10 @@ export const CardList = observer(function CardList({
   const onOpen = useCallback((row: AdListRow) => screen.open(row), [screen]);
   const more = useCallback(() => list.loadMore(), [list]);
   const retry = useCallback(() => void list.retry(), [list]);
-  // A page's first cards are drawn at once, the rest in a later, interruptible render, so the
+  // A page's first cards are drawn at once, the rest after that frame is painted, so the
   // first pictures are not held up by cards below the screen's edge.
   const cards = list.cards;
-  const drawnBefore = useDeferredValue(cards.length);
+  const drawnBefore = useValueAfterPaint(cards.length);
   const drawn = Math.max(drawnBefore, Math.min(cards.length, CARDS_AT_ONCE));
   return (
     <>

@@ -1,11 +1,11 @@
-import { useDeferredValue, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useValueAfterPaint } from './use-value-after-paint.ts';
 
 /**
- * Mounts its children in a later, interruptible render, so that what a person sees first (the
- * header, the list) is committed and painted before parts that are off screen at start-up. A
- * reply that arrives meanwhile is rendered first: the deferred pass yields to it.
+ * Mounts its children in a render after the first paint, so that what a person sees first
+ * (the header, the list) is on screen before parts that are off screen at start-up.
  */
 export function DeferredMount({ children }: { children: ReactNode }) {
-  const mounted = useDeferredValue(true, false);
+  const mounted = useValueAfterPaint(true, false);
   return mounted ? children : null;
 }

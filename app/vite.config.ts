@@ -1,11 +1,12 @@
-import react from '@vitejs/plugin-react';
+import prefresh from '@prefresh/vite';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { contentPolicy } from './content-policy.ts';
 import { inlineEntryStylesheet } from './inline-stylesheet.ts';
 import { precompress } from './precompress.ts';
 import { preloadAppCode } from './preload-app-code.ts';
+import { reactOnPreact } from './react-on-preact.ts';
 import { readSettings, type Settings } from './src/settings.ts';
 
 // The app folder is the root whether Vite is started here or from the repository root.
@@ -52,15 +53,19 @@ function preconnectToBackend(settings: Settings): Plugin {
   };
 }
 
-export default defineConfig(({ command, mode }) => {
+export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
   const settings = readSettings(loadEnv(mode, root, 'VITE_'));
   // The development server writes one inline script (React's refresh set-up); a nonce made
   // for this run admits it and nothing else. A build has no inline script at all.
   const scriptNonce = command === 'serve' ? randomBytes(16).toString('base64') : undefined;
   return {
     root,
+    resolve: { alias: reactOnPreact },
+    // JSX is compiled for React's runtime, which `reactOnPreact` points at Preact's (the
+    // refresh plugin would otherwise compile it for Preact's classic `h`).
+    oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     plugins: [
-      react(),
+      await prefresh(),
       contentSecurityPolicy(settings, scriptNonce),
       preconnectToBackend(settings),
       preloadAppCode('/src/start-web-app.tsx'),

@@ -13,9 +13,9 @@ function sources(...addresses: string[]): string {
  * The Content-Security-Policy of the app's page: code only from the app's own origin, data only
  * from the backend and the outside services the settings name, so that markup slipped into a
  * typed text can load and send nothing. Styles may be inline: Ionic's components write their
- * own. `scriptNonce` admits the development server's one inline script.
+ * own. Neither the build nor the development server writes an inline script.
  */
-export function contentPolicy(settings: Settings, scriptNonce?: string): string {
+export function contentPolicy(settings: Settings): string {
   const backend = sources(settings.REST_BASE_URL, settings.CATEGORY_IMAGE_BASE_URL);
   const services = sources(
     settings.IDENTITY_URL,
@@ -26,7 +26,7 @@ export function contentPolicy(settings: Settings, scriptNonce?: string): string 
   );
   const directives = [
     "default-src 'self'",
-    `script-src 'self'${scriptNonce ? ` 'nonce-${scriptNonce}'` : ''}`,
+    "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${backend} ${sources(settings.IDENTITY_URL)}`,
     // blob: for the photos the app re-encodes before it uploads them.

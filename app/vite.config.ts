@@ -1,5 +1,4 @@
 import prefresh from '@prefresh/vite';
-import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { contentPolicy } from './content-policy.ts';
@@ -14,8 +13,8 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 const port = Number(process.env.APP_PORT ?? 8100);
 
 /** Puts the page's Content-Security-Policy first in its head, for the settings it is built with. */
-function contentSecurityPolicy(settings: Settings, scriptNonce: string | undefined): Plugin {
-  const policy = contentPolicy(settings, scriptNonce);
+function contentSecurityPolicy(settings: Settings): Plugin {
+  const policy = contentPolicy(settings);
   return {
     name: 'tramik-content-security-policy',
     transformIndexHtml: () => [
@@ -53,11 +52,8 @@ function preconnectToBackend(settings: Settings): Plugin {
   };
 }
 
-export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
+export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   const settings = readSettings(loadEnv(mode, root, 'VITE_'));
-  // The development server writes one inline script (React's refresh set-up); a nonce made
-  // for this run admits it and nothing else. A build has no inline script at all.
-  const scriptNonce = command === 'serve' ? randomBytes(16).toString('base64') : undefined;
   return {
     root,
     resolve: { alias: reactOnPreact },
@@ -66,13 +62,12 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     plugins: [
       await prefresh(),
-      contentSecurityPolicy(settings, scriptNonce),
+      contentSecurityPolicy(settings),
       preconnectToBackend(settings),
       preloadAppCode('/src/start-web-app.tsx'),
       inlineEntryStylesheet(),
       precompress(),
     ],
-    ...(scriptNonce ? { html: { cspNonce: scriptNonce } } : {}),
     server: { host: '127.0.0.1', port, strictPort: true },
     preview: { host: '127.0.0.1', port, strictPort: true },
     build: { outDir: 'dist', emptyOutDir: true },

@@ -44,9 +44,4 @@ describe('contentPolicy', () => {
     expect(policy.get('frame-src')).toEqual(["'self'", 'https://id.example']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
   });
-
-  it('admits the inline script of a nonce and no other', () => {
-    const policy = directives(contentPolicy(settings, 'abc123'));
-    expect(policy.get('script-src')).toEqual(["'self'", "'nonce-abc123'"]);
-  });
 });

@@ -4,6 +4,27 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// The app's React runs on Preact's compatibility layer (app/react-on-preact.ts), which types
+// cannot tell apart from React: these names compile, then do nothing or are missing at run time.
+const onPreact = 'Preact runs the app, and its compatibility layer';
+const notOnPreact = [
+  {
+    name: 'react',
+    importNames: ['useDeferredValue', 'useTransition', 'startTransition'],
+    message: `${onPreact} makes this a no-op: wait a painted frame with views/use-value-after-paint.ts.`,
+  },
+  {
+    name: 'react',
+    importNames: ['useOptimistic', 'useActionState'],
+    message: `${onPreact} has no such export.`,
+  },
+  {
+    name: 'react-dom',
+    importNames: ['useFormStatus', 'preload', 'preinit', 'preconnect', 'prefetchDNS'],
+    message: `${onPreact} has no such export.`,
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,12 +55,16 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: notOnPreact }] },
+  },
+  {
     // Nothing above the platform layer touches the browser or a plugin directly.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/main.ts', 'app/src/start-web-app.tsx'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage'],
-      'no-restricted-imports': ['error', { patterns: ['@capacitor/*'] }],
+      'no-restricted-imports': ['error', { paths: notOnPreact, patterns: ['@capacitor/*'] }],
     },
   },
   prettier,

@@ -87,7 +87,7 @@ export const AdCard = memo(function AdCard({
             alt=""
             width={24}
             height={24}
-            loading="lazy"
+            loading={pictureLoading(position).loading}
             decoding="async"
           />
           <span className="ad-card-seller-name">{card.sellerName}</span>

@@ -40,7 +40,9 @@ export interface AdCardView {
 export const FIRST_SCREEN_CARDS = 4;
 
 /**
- * How a card's picture loads. The first screen's pictures load at once, and the first card's,
+ * How a card's pictures load (the seller's takes the ad picture's `loading`: on the first
+ * screen, a lazy one is asked for only after the layout). The first screen's pictures load at
+ * once, and the first card's,
  * the page's largest paint, ahead of other requests; the rest wait until they come near the
  * screen. All four ahead of the rest delayed the first paint on a slow network (Lighthouse's
  * mobile run: 150 ms), since they are the photos as uploaded.

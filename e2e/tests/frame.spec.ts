@@ -17,6 +17,21 @@ async function openMenu(page: Page): Promise<void> {
   await expect(menu(page).getByText(/^Welcome/)).toBeVisible();
 }
 
+async function shutAfterOpening(page: Page): Promise<void> {
+  await openMenu(page);
+  // Ionic ignores a tap beside the menu until it has slid in.
+  await expect
+    .poll(() =>
+      menu(page).evaluate((element) =>
+        (element as unknown as { isOpen(): Promise<boolean> }).isOpen(),
+      ),
+    )
+    .toBe(true);
+  // A tap on the screen beside the menu, which opens from the right.
+  await page.mouse.click(10, 300);
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
 test.describe('the frame', () => {
   test('a guest opens the side menu and is offered the Facebook sign-in', async ({ page }) => {
     await asGuest(page);
@@ -29,6 +44,31 @@ test.describe('the frame', () => {
     await expect(menu(page).getByText('Logout')).toHaveCount(0);
     await shot(page, 'menu-guest');
   });
+
+  for (const [when, before] of [
+    ['right after the start, when the tap builds the menu', async () => {}],
+    ['once the menu has been opened and shut', shutAfterOpening],
+  ] as const) {
+    test(`an entry tapped while the menu still slides in closes it, ${when}`, async ({ page }) => {
+      await asGuest(page);
+      await before(page);
+      await page
+        .locator('.ion-page:not(.ion-page-hidden)')
+        .getByRole('button', { name: 'Menu' })
+        .last()
+        .click();
+      // A quick thumb: the tap lands before the menu has finished opening, which a click that
+      // waits for the entry to stand still would never do.
+      await expect(menu(page)).toHaveClass(/show-menu/);
+      await menu(page).getByText('Categories', { exact: true }).dispatchEvent('click');
+      await expect(page).toHaveURL(/#\/app\/categories$/);
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+      // The screen behind is neither dimmed nor hidden from taps and screen readers.
+      await expect(
+        page.locator('.menu-content-open, [aria-hidden="true"].menu-content'),
+      ).toHaveCount(0);
+    });
+  }
 
   test('a guest signs in from the categories screen and stays there, signed in', async ({
     page,

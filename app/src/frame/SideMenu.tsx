@@ -5,7 +5,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { AppBaseController } from './app-base-controller.ts';
 import { menuEntries } from './side-menu.ts';
 import './frame.css';
@@ -24,16 +24,18 @@ const DEFAULT_AVATAR = 'img/default.jpg';
 function useFollowMenu(controller: AppBaseController) {
   const menu = useRef<HTMLIonMenuElement>(null);
   const open = controller.menuOpen;
-  useEffect(() => {
+  const follow = useCallback(() => {
     const element = menu.current;
     if (!element) return;
     // Ionic takes the focus from whatever holds it on every open and close, even of a menu that
     // is closed already: a menu built while someone types would end their typing.
     void element.isOpen().then((isOpen) => {
-      if (isOpen !== open) void (open ? element.open() : element.close());
+      const wanted = controller.menuOpen;
+      if (isOpen !== wanted) void (wanted ? element.open() : element.close());
     });
-  }, [open]);
-  return menu;
+  }, [controller]);
+  useEffect(follow, [open, follow]);
+  return { menu, follow };
 }
 
 export const SideMenu = observer(function SideMenu({
@@ -43,7 +45,7 @@ export const SideMenu = observer(function SideMenu({
   controller: AppBaseController;
   contentId: string;
 }) {
-  const menu = useFollowMenu(controller);
+  const { menu, follow } = useFollowMenu(controller);
   const signedIn = controller.isUserLoggedIn;
   const avatar = controller.avatarUrl;
   return (
@@ -52,6 +54,9 @@ export const SideMenu = observer(function SideMenu({
       side="end"
       contentId={contentId}
       onionWillOpen={() => controller.setMenuOpen(true)}
+      // Ionic ignores a close asked for while the menu still slides in: an entry tapped then
+      // is followed once it has opened.
+      onionDidOpen={follow}
       onionDidClose={() => controller.setMenuOpen(false)}
     >
       <ion-content>

@@ -153,7 +153,7 @@ describe("the phone's own number", () => {
 });
 
 describe('the side menu', () => {
-  it('is built with the timed steps, or at once when it is opened before them', async () => {
+  it('is built with the timed steps, or at once when it is opened before them, and stays', async () => {
     const later = await builtFrame({ store: guest });
     expect(later.controller.menuBuilt).toBe(false);
     later.clock.advance(TIMED_STEPS_DELAY_MS);
@@ -163,6 +163,8 @@ describe('the side menu', () => {
     expect(later.controller.menuBuilt).toBe(true);
 
     const asked = await builtFrame({ store: guest });
+    asked.controller.toggleMenu();
+    expect(asked.controller.menuBuilt).toBe(true);
     asked.controller.toggleMenu();
     expect(asked.controller.menuBuilt).toBe(true);
   });

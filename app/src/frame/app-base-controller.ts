@@ -88,10 +88,11 @@ export class AppBaseController {
   /**
    * The side menu is closed at start-up and its code and elements cost the first screen's
    * time, so it is built with the timed steps, once the first screen has had its turn, or at
-   * once when it is asked to open before that.
+   * once when it is asked to open before that. Once built it stays: taken down while it slides
+   * shut, it would leave the screen behind it dimmed and deaf to taps.
    */
   get menuBuilt(): boolean {
-    return this.#menuDue.get() || this.menuOpen;
+    return this.#menuDue.get();
   }
 
   get isUserLoggedIn(): boolean {
@@ -125,6 +126,7 @@ export class AppBaseController {
 
   setMenuOpen(open: boolean): void {
     if (open === this.menuOpen) return;
+    if (open) this.#menuDue.set(true);
     this.#deps.appState.setMenuOpen(open);
     this.#closeMenuOnBack?.();
     this.#closeMenuOnBack = open

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shot, stored } from '../fixtures.ts';
+import { shot, stored } from '../journey-steps.ts';
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');

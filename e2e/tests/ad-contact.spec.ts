@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { shot, shown, signInAs } from '../fixtures.ts';
+import { shot, shown, signInAs } from '../journey-steps.ts';
 import demo from '../../wire/demo-people.json' with { type: 'json' };
 import { urls } from '../stack-ports.ts';
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { asGuest, shot, shown, signInAs, stored } from '../fixtures.ts';
+import { asGuest, shot, shown, signInAs, stored } from '../journey-steps.ts';
 import demo from '../../wire/demo-people.json' with { type: 'json' };
 import { urls } from '../stack-ports.ts';
 import { swipeLeft } from '../touch.ts';

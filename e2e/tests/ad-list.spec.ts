@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { asGuest, shot, shown, signIn } from '../fixtures.ts';
+import { asGuest, shot, shown, signIn } from '../journey-steps.ts';
 import { urls } from '../stack-ports.ts';
 
 const api = urls.api;

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { asGuest, shown } from '../fixtures.ts';
+import { asGuest, shown } from '../journey-steps.ts';
 
 test.describe("the app's page", () => {
   test('carries a content policy under which the feed loads, no violation is reported and an injected script does not run', async ({

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import demo from '../../wire/demo-people.json' with { type: 'json' };
-import { asGuest, shown, signInAs } from '../fixtures.ts';
+import { asGuest, shown, signInAs } from '../journey-steps.ts';
 
 test.describe('when something fails', () => {
   test('a screen whose code cannot be fetched offline says so, and opens once back online', async ({

@@ -1,6 +1,6 @@
 import { urls } from '../stack-ports.ts';
 import { expect, test, type Page } from '@playwright/test';
-import { asGuest, shot, signInThroughDialog, stored } from '../fixtures.ts';
+import { asGuest, shot, signInThroughDialog, stored } from '../journey-steps.ts';
 import { readPushSettings } from '../../local-services/src/push/settings.ts';
 
 const pushUrl = urls.push;

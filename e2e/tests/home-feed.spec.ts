@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { asGuest, asGuestNearPune, pullDown, shot, shown } from '../fixtures.ts';
+import { asGuest, asGuestNearPune, pullDown, shot, shown } from '../journey-steps.ts';
 
 const cards = (page: Page) => shown(page).getByTestId('ad-card');
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
-import { shot, shown, signIn, signInAs } from '../fixtures.ts';
+import { shot, shown, signIn, signInAs } from '../journey-steps.ts';
 import { urls } from '../stack-ports.ts';
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {

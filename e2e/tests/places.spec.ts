@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { asGuest, shot, shown, signInAs, stored } from '../fixtures.ts';
+import { asGuest, shot, shown, signInAs, stored } from '../journey-steps.ts';
 import demo from '../../wire/demo-people.json' with { type: 'json' };
 import { urls } from '../stack-ports.ts';
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { asGuest, asGuestNearPune, shot } from '../fixtures.ts';
+import { asGuest, asGuestNearPune, shot } from '../journey-steps.ts';
 
 test.describe('first visit', () => {
   test('an empty store lands on the login route, and Skip reaches the home feed as a guest', async ({

@@ -1,0 +1,20 @@
+import type { HttpFailure } from '../platform/http-client.ts';
+import type { Log } from '../platform/log.ts';
+
+// The HTTP client makes the failure value, and the platform layer never imports from the
+// layers above it, so the shape is declared beside the client; everything above the transport
+// names it from here, with the two rules every screen reads a failure by.
+export type { HttpFailure };
+
+/** The backend's own text for a refusal: its envelope's `message`, when that is non-empty text. */
+export function serverMessage(failure: HttpFailure): string | undefined {
+  const body = failure.data;
+  if (typeof body !== 'object' || body === null) return undefined;
+  const message = (body as { message?: unknown }).message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** "<what> failed with status N", where 0 is a request that got no reply at all. */
+export function logFailure(log: Log, what: string, failure: HttpFailure): void {
+  log.write(`${what} failed with status ${failure.status}`);
+}

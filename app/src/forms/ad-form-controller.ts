@@ -4,9 +4,9 @@ import type { GAnalyticsService } from '../analytics/g-analytics-service.ts';
 import { screenViewNames } from '../analytics/screen-views.ts';
 import type { CategoryService } from '../category/category-service.ts';
 import type { Platform } from '../platform/platform.ts';
+import { type HttpFailure, logFailure, serverMessage } from '../rest/failure.ts';
 import type { Params } from '../routing/compiled-routes.ts';
 import type { Router } from '../routing/router.ts';
-import { refusalOf } from '../screens/invite-friends/invite-friends-controller.ts';
 import type { FormField } from './form-field.ts';
 import { formReady } from './form-field.ts';
 
@@ -20,12 +20,10 @@ export interface AdFormDeps {
   platform: Pick<Platform, 'toast' | 'log'>;
 }
 
-type Failure = { status?: number; data?: unknown };
-
 /** A refusal's reason (a limit and when to try again, a missing sign-in) beats a generic text. */
-function failureText(failure: Failure): string {
-  const status = failure.status ?? 0;
-  return (status >= 400 && status < 500 && refusalOf(failure)) || SEND_FAILED;
+function failureText(failure: HttpFailure): string {
+  const refused = failure.status >= 400 && failure.status < 500;
+  return (refused && serverMessage(failure)) || SEND_FAILED;
 }
 
 /**
@@ -88,10 +86,8 @@ export abstract class AdFormController {
         if (ad) return this.arrived(ad);
         this.#failed('the reply held no ad');
       },
-      (failure: Failure) => {
-        this.deps.platform.log.write(
-          `${this.route}: the ad request failed with status ${failure.status ?? 0}`,
-        );
+      (failure: HttpFailure) => {
+        logFailure(this.deps.platform.log, `${this.route}: the ad request`, failure);
         runInAction(() => {
           if (failure.status) this.loadFailed = true;
           else this.offline = true;
@@ -121,8 +117,8 @@ export abstract class AdFormController {
         void platform.toast.show(this.sentText, { duration: 'long', position: 'bottom' });
         void router.navigate('app.ad-detail', { ad_id: this.adId }, { returning: true });
       },
-      (failure: Failure) => {
-        platform.log.write(`${this.route}: sending failed with status ${failure.status ?? 0}`);
+      (failure: HttpFailure) => {
+        logFailure(platform.log, `${this.route}: sending`, failure);
         void platform.toast.show(failureText(failure), { duration: 'long', position: 'bottom' });
         runInAction(() => (this.sending = false));
       },

@@ -1,6 +1,7 @@
 import type { AdListRow } from '@tramik/wire';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { Log } from '../platform/log.ts';
+import { logFailure } from '../rest/failure.ts';
 import type { PageFailure, PageStep, Pager } from './pager.ts';
 import type { KeyedRow } from './rows.ts';
 import { keyedRows, newestFirst } from './rows.ts';
@@ -114,9 +115,7 @@ export class PagedList {
         return this.#settle(this.#options.pager.next(), generation, emptyInARow + 1);
       },
       (failure: PageFailure) => {
-        this.#options.log.write(
-          `${this.#options.name}: ${failure.what} failed with status ${failure.status}`,
-        );
+        logFailure(this.#options.log, `${this.#options.name}: ${failure.what}`, failure);
         if (current()) this.#fail(failure.message);
       },
     );

@@ -1,7 +1,7 @@
 import type { AdListRow, Bookmark } from '@tramik/wire';
 import { NoticeTexts } from '../notify/notify-service.ts';
-import type { HttpFailure } from '../platform/http-client.ts';
 import type { BackendReply } from '../rest/base-data-service.ts';
+import { type HttpFailure, serverMessage } from '../rest/failure.ts';
 import { PAGE_SIZE } from './page-size.ts';
 
 export const NO_CONNECTION = 'No connection';
@@ -43,10 +43,9 @@ export interface Cursor {
   bookmark: Bookmark;
 }
 
-function messageOf(failure: Partial<HttpFailure>): string {
+function failureText(failure: HttpFailure): string {
   if (!failure.status) return NO_CONNECTION;
-  const message = (failure.data as { message?: unknown } | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : NoticeTexts.defaultError;
+  return serverMessage(failure) ?? NoticeTexts.defaultError;
 }
 
 /**
@@ -70,12 +69,8 @@ export function askPage<T>(
       };
       throw failure;
     },
-    (failure: Partial<HttpFailure>) => {
-      const failed: PageFailure = {
-        what,
-        status: failure.status ?? 0,
-        message: messageOf(failure),
-      };
+    (failure: HttpFailure) => {
+      const failed: PageFailure = { what, status: failure.status, message: failureText(failure) };
       throw failed;
     },
   );

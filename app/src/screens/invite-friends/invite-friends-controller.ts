@@ -2,6 +2,7 @@ import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
 import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { PopupRequest } from '../../platform/popup.ts';
+import { type HttpFailure, logFailure, serverMessage } from '../../rest/failure.ts';
 import { fallbackRoute } from '../../routing/route-table.ts';
 import type { Router } from '../../routing/router.ts';
 import { StorageKeys } from '../../storage/storage-keys.ts';
@@ -32,12 +33,6 @@ export interface InviteFriendsControllerDeps {
   users: Pick<UserService, 'sendSMSToAll'>;
   storage: Pick<StorageService, 'set'>;
   platform: Pick<Platform, 'popup' | 'toast' | 'log'>;
-}
-
-/** The reason the backend gave for refusing, when it gave one. */
-export function refusalOf(failure: { data?: unknown }): string | undefined {
-  const message = (failure.data as { message?: unknown } | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
 /** Invites friends by Facebook (the frame's invitation) or by SMS to the phone's contacts. */
@@ -83,10 +78,10 @@ export class InviteFriendsController {
         storage.set(StorageKeys.invitedAllContacts, 'true');
         void router.navigate(fallbackRoute);
       },
-      (failure: { status?: number; data?: unknown }) => {
-        platform.log.write(`invite all: failed with status ${failure.status ?? 0}`);
+      (failure: HttpFailure) => {
+        logFailure(platform.log, 'invite all: sending', failure);
         // A refusal with a reason (the daily cap) is said; other failures stay silent.
-        const reason = refusalOf(failure);
+        const reason = serverMessage(failure);
         if (reason) void platform.toast.show(reason, { duration: 'long', position: 'bottom' });
       },
     );

@@ -4,10 +4,11 @@ import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { ContactBookProblem } from '../../platform/contact-book.ts';
 import { ContactBookError, MAX_CHOSEN_CONTACTS } from '../../platform/contact-book.ts';
 import type { Platform } from '../../platform/platform.ts';
+import { type HttpFailure, logFailure, serverMessage } from '../../rest/failure.ts';
 import { fallbackRoute } from '../../routing/route-table.ts';
 import type { Router } from '../../routing/router.ts';
 import type { UserService } from '../../user/user-service.ts';
-import { INVITED, refusalOf } from '../invite-friends/invite-friends-controller.ts';
+import { INVITED } from '../invite-friends/invite-friends-controller.ts';
 import type { KeptContact } from './contact-list.ts';
 import {
   folded,
@@ -131,9 +132,9 @@ export class InvitePhoneContactsController {
     const { users, platform, router } = this.#deps;
     users.sendSMS(invitationNumbers(this.contacts, this.checked)).then(
       () => platform.log.write('phone contacts: invitations sent'),
-      (failure: { status?: number; data?: unknown }) => {
-        platform.log.write(`phone contacts: sending failed with status ${failure.status ?? 0}`);
-        const reason = refusalOf(failure);
+      (failure: HttpFailure) => {
+        logFailure(platform.log, 'phone contacts: sending', failure);
+        const reason = serverMessage(failure);
         if (reason) void platform.toast.show(reason, { duration: 'long', position: 'bottom' });
       },
     );

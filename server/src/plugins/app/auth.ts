@@ -29,6 +29,15 @@ function sessionToken(request: FastifyRequest): string | null {
     : null;
 }
 
+/**
+ * A route's `onRequest` hook: it runs before the body is read or validated, so an anonymous
+ * caller learns that they must sign in (401) rather than what is wrong with a body they may
+ * not send at all.
+ */
+export async function signedInFirst(request: FastifyRequest): Promise<void> {
+  await request.requireUser();
+}
+
 /** Resolves the caller on first use only, so routes that never ask cost no query. */
 export default fp(
   async (app) => {

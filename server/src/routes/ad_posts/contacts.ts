@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { NoSuchUser } from '../../errors.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { signedInFirst } from '../users/signed-in.ts';
+import { signedInFirst } from '../../plugins/app/auth.ts';
 
 /**
  * The people the viewer and a seller both count as friends, by name: what every ad of that

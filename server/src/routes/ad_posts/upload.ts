@@ -10,7 +10,7 @@ import { timestamp } from '../../db/portable.ts';
 import { BadUpload, UploadTooLarge } from '../../errors.ts';
 import { MAX_PHOTO_BYTES, storePhoto, UnusablePhoto } from '../../files/store.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { signedInFirst } from '../users/signed-in.ts';
+import { signedInFirst } from '../../plugins/app/auth.ts';
 
 /** Uploads wait here, on the file store's own disk, until they are proven pictures. */
 const INCOMING_FOLDER = '.incoming';

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { AdId } from '../../schemas/ad-id.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { editAd, postAd } from './posting.ts';
-import { signedInFirst } from '../users/signed-in.ts';
+import { signedInFirst } from '../../plugins/app/auth.ts';
 
 /** The reply of a post: the new id, or "LIMIT_REACHED" and no id on the success branch. */
 const PostReply = Type.Object({

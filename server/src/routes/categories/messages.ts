@@ -17,7 +17,7 @@ import type { OutboxMessage } from '../../outbox/message.ts';
 import { AdId } from '../../schemas/ad-id.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { shareLink } from '../site/links.ts';
-import { signedInFirst } from '../users/signed-in.ts';
+import { signedInFirst } from '../../plugins/app/auth.ts';
 
 /** Text that holds more than blanks. */
 const Message = Type.String({ minLength: 1, maxLength: 2000, pattern: '\\S' });

@@ -4,7 +4,7 @@ import { AdNotFound, NotYourAd } from '../../errors.ts';
 import { AdId } from '../../schemas/ad-id.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { removePhotoFiles } from '../../files/photo-files.ts';
-import { signedInFirst } from '../users/signed-in.ts';
+import { signedInFirst } from '../../plugins/app/auth.ts';
 
 /**
  * Deleting an ad, by its poster only. The ad goes for good with its photos and shortlist

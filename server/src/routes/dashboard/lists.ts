@@ -7,7 +7,7 @@ import { listRows } from '../../ads/rows.ts';
 import type { Config } from '../../config.ts';
 import { FbId, PageNumber } from '../../schemas/ad-lists.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { signedInFirst } from '../users/signed-in.ts';
+import { signedInFirst } from '../../plugins/app/auth.ts';
 
 /** A person's ads and the viewer's shortlist. */
 const dashboardLists: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { AdNotFound } from '../../errors.ts';
 import { AdId } from '../../schemas/ad-id.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { signedInFirst } from '../users/signed-in.ts';
+import { signedInFirst } from '../../plugins/app/auth.ts';
 
 const CityName = Type.String({ maxLength: 100, pattern: '\\S' });
 

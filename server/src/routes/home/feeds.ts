@@ -10,7 +10,7 @@ import { cityScope } from '../../ads/scope.ts';
 import type { Config } from '../../config.ts';
 import { BookmarkText, RadiusBody, SearchText } from '../../schemas/ad-lists.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { signedInFirst } from '../users/signed-in.ts';
+import { signedInFirst } from '../../plugins/app/auth.ts';
 
 const signedIn = { 401: ErrorReply, ...commonFailures };
 

@@ -10,7 +10,7 @@ import type { ChatContact } from '../../repositories/users.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { shareLink } from '../site/links.ts';
 import { ChatId } from './schemas.ts';
-import { signedInFirst } from './signed-in.ts';
+import { signedInFirst } from '../../plugins/app/auth.ts';
 
 /*
  * The app names the recipient by chat id and says what it typed; everything else the notice

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { CONTACTS_BODY_LIMIT, ContactsBody } from './schemas.ts';
-import { signedInFirst } from './signed-in.ts';
+import { signedInFirst } from '../../plugins/app/auth.ts';
 
 /** The phone book upload: each one replaces the user's previous upload. */
 const contacts: FastifyPluginAsyncTypebox = async (app) => {

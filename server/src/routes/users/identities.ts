@@ -6,7 +6,7 @@ import { NoSuchUser, NotYourChatId } from '../../errors.ts';
 import type { PublicUser } from '../../repositories/users.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { ChatId, ChatIdsBody, ChatUser, FbIdParams, OnesignalDetails } from './schemas.ts';
-import { signedInFirst } from './signed-in.ts';
+import { signedInFirst } from '../../plugins/app/auth.ts';
 
 export interface IdentitiesOptions {
   /** Serves the profile pictures of users who signed in without one. */

@@ -7,7 +7,7 @@ import type { StoredContact } from '../../repositories/contacts.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { readNumbers } from './phone-numbers.ts';
 import { SmsNumbersBody } from './schemas.ts';
-import { signedInFirst } from './signed-in.ts';
+import { signedInFirst } from '../../plugins/app/auth.ts';
 
 const INVITATION = 'invitation';
 const DAY_MS = 86_400_000;

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { signedInFirst } from './signed-in.ts';
+import { signedInFirst } from '../../plugins/app/auth.ts';
 
 /** The install referrer the app reports after a successful invitation. */
 const referral: FastifyPluginAsyncTypebox = async (app) => {

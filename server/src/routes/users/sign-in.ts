@@ -5,7 +5,7 @@ import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/co
 import { verifiedGraphProfile, type FacebookCheck } from './facebook-check.ts';
 import { friendsOf, signInProfile } from './profile.ts';
 import { FbIdParams, FriendListBody, SignInBody } from './schemas.ts';
-import { signedInFirst } from './signed-in.ts';
+import { signedInFirst } from '../../plugins/app/auth.ts';
 
 export interface SignInOptions {
   check: FacebookCheck;

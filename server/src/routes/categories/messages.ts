@@ -16,7 +16,7 @@ import { AD_PHOTO_FOLDER } from '../../files/store.ts';
 import type { OutboxMessage } from '../../outbox/message.ts';
 import { AdId } from '../../schemas/ad-id.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { shareLink } from '../site/links.ts';
+import { shareLink } from '../../site/links.ts';
 import { signedInFirst } from '../../plugins/app/auth.ts';
 
 /** Text that holds more than blanks. */

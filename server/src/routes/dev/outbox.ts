@@ -3,8 +3,8 @@ import { html } from '@tramik/markup';
 import { AppQuery } from '../../schemas/common.ts';
 import type { Limits } from '../../config.ts';
 import type { QueuedMessage } from '../../outbox/message.ts';
-import { page } from '../site/html.ts';
-import { sendPage } from '../site/send-page.ts';
+import { page } from '../../site/html.ts';
+import { sendPage } from '../../site/send-page.ts';
 
 /** The newest messages the page shows. */
 const SHOWN = 200;

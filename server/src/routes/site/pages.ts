@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { html, type Html } from '@tramik/markup';
 import type { Config } from '../../config.ts';
 import { AppQuery } from '../../schemas/common.ts';
-import { page } from './html.ts';
-import { sendPage } from './send-page.ts';
+import { page } from '../../site/html.ts';
+import { sendPage } from '../../site/send-page.ts';
 
 type SiteSettings = Pick<Config, 'androidStoreUrl' | 'iosStoreUrl' | 'supportEmail'>;
 

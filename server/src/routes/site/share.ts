@@ -5,9 +5,9 @@ import { Type } from 'typebox';
 import { createAdPresenter } from '../../ads/present.ts';
 import type { Config } from '../../config.ts';
 import { AD_PHOTO_FOLDER } from '../../files/store.ts';
-import { page } from './html.ts';
-import { shareLink } from './links.ts';
-import { sendPage } from './send-page.ts';
+import { page } from '../../site/html.ts';
+import { shareLink } from '../../site/links.ts';
+import { sendPage } from '../../site/send-page.ts';
 
 /** An ad id anywhere in a share address. */
 const AD_ID = /^[0-9a-f]{24}$/;

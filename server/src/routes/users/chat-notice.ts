@@ -8,7 +8,7 @@ import { chatNoticeMessages } from '../../outbox/chat-notices.ts';
 import type { PushSender } from '../../push/push-sender.ts';
 import type { ChatContact } from '../../repositories/users.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { shareLink } from '../site/links.ts';
+import { shareLink } from '../../site/links.ts';
 import { ChatId } from './schemas.ts';
 import { signedInFirst } from '../../plugins/app/auth.ts';
 

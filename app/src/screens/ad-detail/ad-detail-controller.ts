@@ -9,6 +9,7 @@ import type { CategoryService } from '../../category/category-service.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { ProfileService } from '../../profile/profile-service.ts';
+import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import type { Params } from '../../routing/compiled-routes.ts';
 import type { Router } from '../../routing/router.ts';
 import type { AppService } from '../../session/app-service.ts';
@@ -85,8 +86,6 @@ export interface SellerBlock {
   badge: string;
 }
 
-type Failure = { status?: number };
-
 /** One ad in full, with the ways to reach its poster or, for the poster, to edit or delete it. */
 export class AdDetailController {
   loaded = false;
@@ -144,10 +143,8 @@ export class AdDetailController {
         this.setAd(ad);
         this.#lookUpSellerChat(ad);
       },
-      (failure: Failure) => {
-        this.#deps.platform.log.write(
-          `ad detail: request failed with status ${failure.status ?? 0}`,
-        );
+      (failure: HttpFailure) => {
+        logFailure(this.#deps.platform.log, 'ad detail: request', failure);
         if (!failure.status) runInAction(() => (this.offline = true));
       },
     );
@@ -314,8 +311,7 @@ export class AdDetailController {
     const { home, platform } = this.#deps;
     home.toggleShortlisted(this.adId).then(
       () => runInAction(() => this.#flipShortlist()),
-      (failure: Failure) =>
-        platform.log.write(`ad detail: shortlist failed with status ${failure.status ?? 0}`),
+      (failure: HttpFailure) => logFailure(platform.log, 'ad detail: shortlist', failure),
     );
   }
 
@@ -348,9 +344,9 @@ export class AdDetailController {
         this.#toast(AD_DELETED, 'long');
         void router.navigate('app.trending-ads');
       },
-      (failure: Failure) => {
+      (failure: HttpFailure) => {
         this.#deleting = false;
-        platform.log.write(`ad detail: delete failed with status ${failure.status ?? 0}`);
+        logFailure(platform.log, 'ad detail: delete', failure);
       },
     );
   }
@@ -428,8 +424,7 @@ export class AdDetailController {
         this.#sellerChatId = id;
         runInAction(() => (this.chatAvailable = true));
       },
-      (failure: Failure) =>
-        platform.log.write(`ad detail: chat id lookup failed with status ${failure.status ?? 0}`),
+      (failure: HttpFailure) => logFailure(platform.log, 'ad detail: chat id lookup', failure),
     );
   }
 

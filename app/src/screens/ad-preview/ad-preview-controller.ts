@@ -8,6 +8,7 @@ import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import { placeText } from '../../lists/ad-card-view.ts';
 import type { Platform } from '../../platform/platform.ts';
+import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import type { Params } from '../../routing/compiled-routes.ts';
 import type { Router } from '../../routing/router.ts';
 
@@ -69,8 +70,7 @@ export class AdPreviewController {
         router.replaceParams({ post_on_fb: '0' });
         this.#postToFeed(ad);
       },
-      (failure: { status?: number }) =>
-        platform.log.write(`ad preview: the ad was not loaded, status ${failure.status ?? 0}`),
+      (failure: HttpFailure) => logFailure(platform.log, 'ad preview: the ad request', failure),
     );
   }
 

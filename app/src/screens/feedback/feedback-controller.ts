@@ -3,6 +3,7 @@ import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
 import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { Platform } from '../../platform/platform.ts';
+import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import type { Router } from '../../routing/router.ts';
 import { fallbackRoute } from '../../routing/route-table.ts';
 import type { FeedbackField } from './feedback-fields.ts';
@@ -90,8 +91,8 @@ export class FeedbackController {
         void platform.toast.show(FEEDBACK_SENT, { duration: 'short', position: 'bottom' });
         void router.navigate(fallbackRoute);
       },
-      (failure: { status?: number }) => {
-        platform.log.write(`feedback: sending failed with status ${failure.status ?? 0}`);
+      (failure: HttpFailure) => {
+        logFailure(platform.log, 'feedback: sending', failure);
         runInAction(() => {
           this.sending = false;
           this.failed = true;

@@ -173,6 +173,6 @@ describe('choosing a city', () => {
     expect(t.router.backs).toBe(0);
     expect(t.app.storage.get('location')).toBe('Pune');
     expect(t.toast.shown).toEqual([]);
-    expect(t.log.lines).toEqual(['city: the backend did not take the city, status 500']);
+    expect(t.log.lines).toEqual(['city: setting the city failed with status 500']);
   });
 });

@@ -3,6 +3,7 @@ import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
 import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { Log } from '../../platform/log.ts';
 import type { BaseDataService } from '../../rest/base-data-service.ts';
+import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import { encodePathSegment } from '../../rest/uri-encoding.ts';
 import type { Router } from '../../routing/router.ts';
 import { StorageKeys } from '../../storage/storage-keys.ts';
@@ -74,8 +75,7 @@ export class LocationSearchController {
           this.suggestions = list;
         });
       },
-      (failure: { status?: number }) =>
-        log.write(`city search: request failed with status ${failure.status ?? 0}`),
+      (failure: HttpFailure) => logFailure(log, 'city search: request', failure),
     );
   }
 
@@ -92,8 +92,7 @@ export class LocationSearchController {
       .setCity(suggestion.city_name)
       .then(
         () => router.back(),
-        (failure: { status?: number }) =>
-          log.write(`city: the backend did not take the city, status ${failure.status ?? 0}`),
+        (failure: HttpFailure) => logFailure(log, 'city: setting the city', failure),
       )
       .finally(() => (this.#choosing = false));
   }

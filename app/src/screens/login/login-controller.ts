@@ -2,6 +2,7 @@ import type { CountryRecord } from '@tramik/wire';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
 import type { Platform } from '../../platform/platform.ts';
+import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import type { Router } from '../../routing/router.ts';
 import { fallbackRoute, loginRoute } from '../../routing/route-table.ts';
 import type { AppService } from '../../session/app-service.ts';
@@ -131,8 +132,7 @@ export class LoginController {
         runInAction(() => (this.country = stored));
         if (stored?.country === 'India') this.#askForAccurateLocation();
       },
-      (failure: { status?: number }) =>
-        platform.log.write(`country: request failed with status ${failure.status ?? 0}`),
+      (failure: HttpFailure) => logFailure(platform.log, 'country: request', failure),
     );
   }
 

@@ -5,6 +5,7 @@ import { screenViewNames } from '../../analytics/screen-views.ts';
 import { DefaultPictures } from '../../ad/photo-address.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import type { Platform } from '../../platform/platform.ts';
+import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import type { Params } from '../../routing/compiled-routes.ts';
 import type { Router } from '../../routing/router.ts';
 import type { Settings } from '../../settings.ts';
@@ -54,8 +55,7 @@ export class MutualFriendsController {
         });
         appState.setActiveAdId(ad._id);
       },
-      (failure: { status?: number }) =>
-        platform.log.write(`mutual friends: request failed with status ${failure.status ?? 0}`),
+      (failure: HttpFailure) => logFailure(platform.log, 'mutual friends: request', failure),
     );
   }
 

@@ -5,6 +5,7 @@ import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { ProfileService } from '../../profile/profile-service.ts';
+import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import type { Router } from '../../routing/router.ts';
 import type { AppService } from '../../session/app-service.ts';
 import type { CardViewer } from '../../lists/ad-card-view.ts';
@@ -93,8 +94,7 @@ export class MyAdsController {
         void platform.toast.show(AD_DELETED, { duration: 'long', position: 'bottom' });
         void this.list.refresh();
       },
-      (failure: { status?: number }) =>
-        platform.log.write(`my ads: delete failed with status ${failure.status ?? 0}`),
+      (failure: HttpFailure) => logFailure(platform.log, 'my ads: delete', failure),
     );
   }
 }

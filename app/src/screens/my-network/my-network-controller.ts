@@ -11,6 +11,7 @@ import type { HomeService } from '../../home/home-service.ts';
 import type { Log } from '../../platform/log.ts';
 import { graphPictureUrl } from '../../profile/graph-picture.ts';
 import type { ProfileService } from '../../profile/profile-service.ts';
+import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import type { Router } from '../../routing/router.ts';
 import type { AppService } from '../../session/app-service.ts';
 import type { Settings } from '../../settings.ts';
@@ -145,8 +146,8 @@ export class MyNetworkController {
           this.friendsState = 'arrived';
         });
       },
-      (failure: { status?: number }) => {
-        log.write(`my network: friends failed with status ${failure.status ?? 0}`);
+      (failure: HttpFailure) => {
+        logFailure(log, 'my network: friends', failure);
         runInAction(() => (this.friendsState = 'failed'));
       },
     );
@@ -160,8 +161,7 @@ export class MyNetworkController {
         if (!Array.isArray(items)) return log.write("my network: the friends' ads held no list");
         runInAction(() => (this.friendsAdsCount = items.length));
       },
-      (failure: { status?: number }) =>
-        log.write(`my network: friends' ads failed with status ${failure.status ?? 0}`),
+      (failure: HttpFailure) => logFailure(log, "my network: friends' ads", failure),
     );
   }
 
@@ -176,8 +176,7 @@ export class MyNetworkController {
           friends_count: first.app_users,
         });
       },
-      (failure: { status?: number }) =>
-        log.write(`my network: network size failed with status ${failure.status ?? 0}`),
+      (failure: HttpFailure) => logFailure(log, 'my network: network size', failure),
     );
   }
 }

@@ -18,6 +18,7 @@ import { storedPosition } from '../../lists/stored-position.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { ProfileService } from '../../profile/profile-service.ts';
 import type { BaseDataService } from '../../rest/base-data-service.ts';
+import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import { encodePathSegment } from '../../rest/uri-encoding.ts';
 import type { Params } from '../../routing/compiled-routes.ts';
 import type { Router } from '../../routing/router.ts';
@@ -65,9 +66,6 @@ export interface PostAdControllerDeps {
   uploadUrl: () => string;
   now: () => Date;
 }
-
-type Failure = { status?: number };
-const statusOf = (failure: unknown) => (failure as Failure | undefined)?.status ?? 0;
 
 /** The ad form: a new ad, or one of the person's own ads changed. */
 export class PostAdController {
@@ -335,7 +333,7 @@ export class PostAdController {
         const areas = reply.data?.data?.areas;
         if (Array.isArray(areas)) runInAction(() => (this.areaList = areas));
       },
-      (failure: unknown) => this.#log(`areas: request failed with status ${statusOf(failure)}`),
+      (failure: HttpFailure) => this.#logFailure('areas: request', failure),
     );
   }
 
@@ -351,7 +349,7 @@ export class PostAdController {
           onArrival?.();
         });
       },
-      (failure: unknown) => this.#log(`brands: request failed with status ${statusOf(failure)}`),
+      (failure: HttpFailure) => this.#logFailure('brands: request', failure),
     );
   }
 
@@ -410,11 +408,11 @@ export class PostAdController {
           { replace: true },
         );
       },
-      (failure: unknown) => {
+      (failure: HttpFailure) => {
         platform.overlay.hide();
         // The values are all still here: the person may send them again once the network is back.
         runInAction(() => (this.submitDisabled = false));
-        this.#log(`post ad: request failed with status ${statusOf(failure)}`);
+        this.#logFailure('sending the ad', failure);
         this.#toast(POSTING_FAILED, 'long');
       },
     );
@@ -477,8 +475,7 @@ export class PostAdController {
         });
         if (this.#deps.params.ad_id !== undefined) this.#startEdit();
       },
-      (failure: unknown) =>
-        this.#log(`categories: request failed with status ${statusOf(failure)}`),
+      (failure: HttpFailure) => this.#logFailure('categories: request', failure),
     );
   }
 
@@ -488,7 +485,7 @@ export class PostAdController {
         const roles = reply.data?.data?.roles;
         if (Array.isArray(roles)) runInAction(() => (this.roleList = roles));
       },
-      (failure: unknown) => this.#log(`roles: request failed with status ${statusOf(failure)}`),
+      (failure: HttpFailure) => this.#logFailure('roles: request', failure),
     );
   }
 
@@ -507,17 +504,22 @@ export class PostAdController {
     categories.getAdById(params.ad_id ?? '').then(
       (reply) => {
         const ad = reply.data?.data?.item_detail;
-        if (typeof ad !== 'object' || ad === null) return this.#notLoaded('the reply held no ad');
+        if (typeof ad !== 'object' || ad === null) {
+          this.#log('edit: the ad was not loaded, the reply held no ad');
+          return this.#notLoaded();
+        }
         this.#applyAd(ad);
         platform.overlay.hide();
       },
-      (failure: unknown) => this.#notLoaded(`request failed with status ${statusOf(failure)}`),
+      (failure: HttpFailure) => {
+        this.#logFailure('edit: the ad request', failure);
+        this.#notLoaded();
+      },
     );
   }
 
-  #notLoaded(reason: string): void {
+  #notLoaded(): void {
     this.#deps.platform.overlay.hide();
-    this.#log(`edit: the ad was not loaded, ${reason}`);
     runInAction(() => (this.loadFailed = true));
   }
 
@@ -607,6 +609,10 @@ export class PostAdController {
 
   #log(text: string): void {
     this.#deps.platform.log.write(`post ad: ${text}`);
+  }
+
+  #logFailure(what: string, failure: HttpFailure): void {
+    logFailure(this.#deps.platform.log, `post ad: ${what}`, failure);
   }
 }
 

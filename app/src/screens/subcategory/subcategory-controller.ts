@@ -4,6 +4,7 @@ import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
 import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import type { Log } from '../../platform/log.ts';
+import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import type { Router } from '../../routing/router.ts';
 
 export const SUBCATEGORY_ROUTE = 'app.subcategory';
@@ -46,8 +47,7 @@ export class SubCategoryController {
         const list = entries.flatMap((entry) => (entry?.ItemCategory ? [entry.ItemCategory] : []));
         runInAction(() => (this.subcategories = list));
       },
-      (failure: { status?: number }) =>
-        log.write(`subcategories: request failed with status ${failure.status ?? 0}`),
+      (failure: HttpFailure) => logFailure(log, 'subcategories: request', failure),
     );
   }
 

@@ -1,9 +1,10 @@
 import type { GraphProfile, SignInPayload } from '@tramik/wire';
 import type { FacebookClient } from '../platform/facebook-client.ts';
-import type { HttpClient, HttpFailure } from '../platform/http-client.ts';
+import type { HttpClient } from '../platform/http-client.ts';
 import type { LocalProfile } from '../profile/local-profile.ts';
 import type { ProfileService } from '../profile/profile-service.ts';
 import type { BackendReply } from '../rest/base-data-service.ts';
+import type { HttpFailure } from '../rest/failure.ts';
 import type { AppService } from '../session/app-service.ts';
 import type { StorageKey } from '../storage/storage-keys.ts';
 import { StorageKeys } from '../storage/storage-keys.ts';

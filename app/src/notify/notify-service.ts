@@ -1,6 +1,6 @@
 import { action, makeObservable, observableShallow, runInAction } from 'mobx';
 import type { Clock } from '../platform/clock.ts';
-import type { HttpFailure } from '../platform/http-client.ts';
+import type { HttpFailure } from '../rest/failure.ts';
 
 export type NoticeKind = 'error' | 'success' | 'warning' | 'info';
 

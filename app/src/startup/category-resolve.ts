@@ -1,7 +1,7 @@
 import type { CategoryRecord } from '@tramik/wire';
 import type { CategoryService } from '../category/category-service.ts';
-import type { HttpFailure } from '../platform/http-client.ts';
 import type { Log } from '../platform/log.ts';
+import { type HttpFailure, logFailure } from '../rest/failure.ts';
 import type { AppState } from '../state/app-state.ts';
 
 function categoryList(body: unknown): CategoryRecord[] {
@@ -23,7 +23,7 @@ export function createCategoryResolve(
     categories.getCategoriesOnly().then(
       (reply) => state.setCategories(categoryList(reply.data)),
       (failure: HttpFailure) => {
-        log.write(`categories: request failed with status ${failure.status}`);
+        logFailure(log, 'categories: request', failure);
         state.setCategories(undefined);
       },
     );

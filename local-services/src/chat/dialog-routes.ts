@@ -25,16 +25,9 @@ export function registerDialogRoutes(app: FastifyInstance, state: ChatState): vo
   app.delete<{ Params: { file: string } }>('/chat/Dialog/:file', async (request) => {
     const userId = userOf(request, state);
     const dialogId = dialogIdParam(pathId(request.params.file));
-    requireOccupant(state, dialogId, userId);
+    state.dialogs.requireOccupant(dialogId, userId);
     state.dialogs.leave(dialogId, userId);
     state.live.leaveAll(dialogId, userId);
     return {};
   });
-}
-
-/** Refuses anybody but an occupant, telling a missing dialog apart from someone else's. */
-export function requireOccupant(state: ChatState, dialogId: string, userId: number): void {
-  const membership = state.dialogs.membership(dialogId, userId);
-  if (membership === 'missing') throw chatErrors.unknownDialog();
-  if (membership === 'outsider') throw chatErrors.notOccupant();
 }

@@ -1,4 +1,5 @@
 import type SQLite from 'better-sqlite3';
+import { chatErrors } from './chat-error.ts';
 import { isoTime, newObjectId } from './ids.ts';
 import { roomJid } from './rooms.ts';
 
@@ -42,8 +43,6 @@ export interface DialogFilter {
 
 /** Whose dialogs a listing may show: one user's, or (for a server) everybody's. */
 export type Viewer = { userId: number } | 'server';
-
-export type Membership = 'occupant' | 'outsider' | 'missing';
 
 interface DialogRow {
   id: string;
@@ -140,10 +139,14 @@ export class DialogStore {
     return { total, items: rows.map((row) => this.#describe(row)) };
   }
 
-  membership(dialogId: string, userId: number): Membership {
+  /**
+   * Refuses anybody but an occupant, telling a missing dialog apart from someone else's: the
+   * REST routes and the live chat both ask this before they touch a dialog.
+   */
+  requireOccupant(dialogId: string, userId: number): void {
     const row = this.#membership.get(userId, dialogId);
-    if (!row) return 'missing';
-    return row.occupant ? 'occupant' : 'outsider';
+    if (!row) throw chatErrors.unknownDialog();
+    if (!row.occupant) throw chatErrors.notOccupant();
   }
 
   /** The user leaves; the dialog and its history go with its last occupant. */

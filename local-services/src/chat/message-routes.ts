@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { userOf } from './callers.ts';
 import { chatErrors } from './chat-error.ts';
 import { dialogIdParam } from './dialog-input.ts';
-import { requireOccupant } from './dialog-routes.ts';
 import { textParam, wholeParam, type Query } from './query.ts';
 import type { ChatState } from './state.ts';
 
@@ -13,7 +12,7 @@ export function registerMessageRoutes(app: FastifyInstance, state: ChatState): v
     const raw = textParam(query, 'chat_dialog_id');
     if (!raw) throw chatErrors.invalid('chat_dialog_id', 'chat_dialog_id is required');
     const dialogId = dialogIdParam(raw);
-    requireOccupant(state, dialogId, userId);
+    state.dialogs.requireOccupant(dialogId, userId);
     const limit = wholeParam(query, 'limit', 100, { min: 1, max: 100 });
     const skip = wholeParam(query, 'skip', 0, { min: 0, max: Number.MAX_SAFE_INTEGER });
     const items = state.messages.history(dialogId, {

@@ -1,7 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import { ChatError } from '../chat-error.ts';
-import { requireOccupant } from '../dialog-routes.ts';
 import { newObjectId } from '../ids.ts';
 import { dialogIdOfRoom } from '../rooms.ts';
 import type { ChatState } from '../state.ts';
@@ -86,7 +85,7 @@ export class LiveConnection {
   #join(client: LiveClient, frame: RequestFrame): Result {
     const room = roomOf(frame);
     const dialogId = this.#dialogOf(room);
-    requireOccupant(this.#state, dialogId, client.userId);
+    this.#state.dialogs.requireOccupant(dialogId, client.userId);
     this.#state.live.join(dialogId, client);
     return { room_jid: room, dialog_id: dialogId };
   }
@@ -142,7 +141,7 @@ export class LiveConnection {
   #joinedDialog(client: LiveClient, frame: RequestFrame): string {
     const dialogId = this.#dialogOf(roomOf(frame));
     if (!this.#state.live.isIn(dialogId, client)) throw liveErrors.notJoined();
-    requireOccupant(this.#state, dialogId, client.userId);
+    this.#state.dialogs.requireOccupant(dialogId, client.userId);
     return dialogId;
   }
 

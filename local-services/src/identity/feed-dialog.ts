@@ -2,15 +2,15 @@ import { html } from '@tramik/markup';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   accountChoices,
+  answeredRequest,
   dialogParam,
   errorNote,
-  expiredDialog,
-  requestIdOf,
+  registeredAppRedirect,
 } from './dialog-parts.ts';
 import { DialogError, page, sendPage } from './html.ts';
 import { PendingDialogs } from './pending.ts';
 import { readPostContent, type PostContent } from './posts.ts';
-import { registeredRedirect, withQuery } from './redirects.ts';
+import { withQuery } from './redirects.ts';
 import type { IdentityState } from './state.ts';
 
 interface ShareRequest {
@@ -38,9 +38,7 @@ export function registerFeedDialog(app: FastifyInstance, state: IdentityState): 
   }
 
   app.post('/dialog/feed/confirm', async (request, reply) => {
-    const id = requestIdOf(request);
-    const share = pending.get(id);
-    if (!share) throw expiredDialog();
+    const { id, value: share } = answeredRequest(request, pending);
     const action = dialogParam(request.body, 'action');
     if (action === 'cancel') {
       pending.close(id);
@@ -57,15 +55,7 @@ export function registerFeedDialog(app: FastifyInstance, state: IdentityState): 
 
 function shareRequestOf(request: FastifyRequest, { settings }: IdentityState): ShareRequest {
   const query = request.query;
-  if (dialogParam(query, 'app_id') !== settings.appId) {
-    throw new DialogError('Invalid App ID: the app_id is not a registered app.');
-  }
-  const redirect = registeredRedirect(dialogParam(query, 'redirect_uri'), settings.redirectOrigins);
-  if (!redirect) {
-    throw new DialogError(
-      "URL blocked: the redirect_uri is not under one of the app's registered origins.",
-    );
-  }
+  const redirect = registeredAppRedirect(query, 'app_id', settings);
   const content = readPostContent(
     (member) => dialogParam(query, member),
     SHARED_MEMBERS,

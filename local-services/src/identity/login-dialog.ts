@@ -2,14 +2,14 @@ import { html } from '@tramik/markup';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   accountChoices,
+  answeredRequest,
   dialogParam,
   errorNote,
-  expiredDialog,
-  requestIdOf,
+  registeredAppRedirect,
 } from './dialog-parts.ts';
 import { DialogError, page, sendPage } from './html.ts';
 import { PendingDialogs } from './pending.ts';
-import { registeredRedirect, withFragment } from './redirects.ts';
+import { withFragment } from './redirects.ts';
 import type { IdentityState } from './state.ts';
 import { isPermission, type Permission } from './tokens.ts';
 
@@ -55,9 +55,7 @@ export function registerLoginDialog(app: FastifyInstance, state: IdentityState):
   }
 
   app.post('/dialog/oauth/accounts', async (request, reply) => {
-    const id = requestIdOf(request);
-    const login = pending.get(id);
-    if (!login) throw expiredDialog();
+    const { id, value: login } = answeredRequest(request, pending);
     const entered = {
       name: dialogParam(request.body, 'name') ?? '',
       email: dialogParam(request.body, 'email') ?? '',
@@ -69,9 +67,7 @@ export function registerLoginDialog(app: FastifyInstance, state: IdentityState):
   });
 
   app.post('/dialog/oauth/confirm', async (request, reply) => {
-    const id = requestIdOf(request);
-    const login = pending.get(id);
-    if (!login) throw expiredDialog();
+    const { id, value: login } = answeredRequest(request, pending);
     const action = dialogParam(request.body, 'action');
     if (action === 'cancel') {
       pending.close(id);
@@ -137,15 +133,7 @@ function silentLogin(
 /** Checks the dialog's query as the provider does before it shows anything. */
 function loginRequestOf(request: FastifyRequest, { settings }: IdentityState): LoginRequest {
   const query = request.query;
-  if (dialogParam(query, 'client_id') !== settings.appId) {
-    throw new DialogError('Invalid App ID: the client_id is not a registered app.');
-  }
-  const redirect = registeredRedirect(dialogParam(query, 'redirect_uri'), settings.redirectOrigins);
-  if (!redirect) {
-    throw new DialogError(
-      "URL blocked: the redirect_uri is not under one of the app's registered origins.",
-    );
-  }
+  const redirect = registeredAppRedirect(query, 'client_id', settings);
   if (dialogParam(query, 'response_type') !== 'token') {
     throw new DialogError('Only response_type=token (the implicit flow) is offered here.');
   }

@@ -148,7 +148,7 @@ export function compose(
     client: platform.push,
     parser: pushService,
     storage,
-    navigate: (name, params) => router.navigate(name, params),
+    open: (target) => router.open(target),
     log: platform.log,
     appId: settings.PUSH_APP_ID,
     googleProjectNumber: settings.GOOGLE_PROJECT_NUMBER,

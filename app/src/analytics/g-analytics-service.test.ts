@@ -88,7 +88,7 @@ describe('GAnalyticsService', () => {
 
 describe('screen-view names', () => {
   it('name only routes of the table', () => {
-    const names = new Set(routeTable.map((route) => route.name));
+    const names = new Set<string>(routeTable.map((route) => route.name));
     expect(Object.keys(screenViewNames).filter((route) => !names.has(route))).toEqual([]);
   });
 

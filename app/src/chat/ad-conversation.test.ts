@@ -26,7 +26,7 @@ function opener(store: Record<string, string> = buyer) {
   const t = composedApp({ store });
   t.app.state.setQuickbloxSession({ user_id: 7, token: 'chat-token' });
   const navigations: unknown[] = [];
-  t.app.router.navigate = (name, params) => {
+  t.app.router.navigate = (name, ...[params]) => {
     navigations.push({ name, params });
     return Promise.resolve();
   };

@@ -5,6 +5,7 @@ import { CHAT_NOT_READY, TIMED_STEPS_DELAY_MS } from './app-base-controller.ts';
 import { builtFrame, signedIn } from './frame-fixture.ts';
 import type { Frame } from './frame-fixture.ts';
 import { androidProfilePath } from './friend-refresh.ts';
+import type { ParamlessRouteName, RouteTarget } from '../routing/route-types.ts';
 import type { MenuEntry } from './side-menu.ts';
 import { menuEntries } from './side-menu.ts';
 
@@ -260,19 +261,19 @@ describe('the side menu', () => {
 });
 
 describe('the back key', () => {
-  async function on(route: string, params: Record<string, string> = {}) {
+  async function on(target: RouteTarget) {
     const t = await builtFrame({ store: signedIn });
     await t.app.router.navigate('app.ad-detail', { ad_id: 'previous' });
-    await t.app.router.navigate(route, params);
+    await t.app.router.open(target);
     t.backKey.press();
     return t;
   }
 
-  it.each([
-    ['app.post-ad', {}],
-    ['app.ad-edit', { ad_id: '9' }],
-  ])('asks on %s whether to cancel the listing; Yes goes back, No stays', async (route, params) => {
-    const t = await on(route, params);
+  it.each<RouteTarget>([
+    { name: 'app.post-ad', params: {} },
+    { name: 'app.ad-edit', params: { ad_id: '9' } },
+  ])('asks on $name whether to cancel the listing; Yes goes back, No stays', async (target) => {
+    const t = await on(target);
     expect(t.popup.last).toMatchObject({
       title: 'Do you want to cancel listing?',
       message: 'All entered details and photos will be lost.',
@@ -280,7 +281,7 @@ describe('the back key', () => {
     });
     t.popup.asked.resolve('no');
     await settle();
-    expect(t.app.router.current?.name).toBe(route);
+    expect(t.app.router.current?.name).toBe(target.name);
     t.backKey.press();
     t.popup.asked.resolve('yes');
     await settle();
@@ -288,7 +289,7 @@ describe('the back key', () => {
   });
 
   it('asks on the home feed whether to exit; NO stays, YES closes the app', async () => {
-    const t = await on('app.trending-ads');
+    const t = await on({ name: 'app.trending-ads', params: {} });
     expect(t.popup.last).toMatchObject({
       title: 'Exit',
       message: 'Sure you want to exit Tramik?',
@@ -304,10 +305,10 @@ describe('the back key', () => {
     expect(t.backKey.exits).toBe(1);
   });
 
-  it.each(['app.home.invite-friends', 'app.chat-list'])(
+  it.each<ParamlessRouteName>(['app.home.invite-friends', 'app.chat-list'])(
     'opens the home feed from %s, whatever the history holds',
-    async (route) => {
-      const t = await on(route);
+    async (name) => {
+      const t = await on({ name, params: {} });
       await settle();
       expect(t.app.router.current?.name).toBe('app.trending-ads');
       expect(t.popup.asked.made).toEqual([]);
@@ -315,7 +316,7 @@ describe('the back key', () => {
   );
 
   it('goes back on any other screen', async () => {
-    const t = await on('app.my-ads');
+    const t = await on({ name: 'app.my-ads', params: {} });
     await settle();
     expect(t.app.router.current).toEqual({ name: 'app.ad-detail', params: { ad_id: 'previous' } });
   });
@@ -329,7 +330,7 @@ describe('the back key', () => {
   });
 
   it('closes an open menu first and leaves the screen alone', async () => {
-    const t = await on('app.my-ads');
+    const t = await on({ name: 'app.my-ads', params: {} });
     await settle();
     t.controller.toggleMenu();
     t.backKey.press();

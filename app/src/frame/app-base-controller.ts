@@ -9,6 +9,7 @@ import { graphPictureUrl } from '../profile/graph-picture.ts';
 import type { ProfileService } from '../profile/profile-service.ts';
 import { fallbackRoute, loginRoute } from '../routing/route-table.ts';
 import type { NavigateOptions, Router } from '../routing/router.ts';
+import type { ParamlessRouteName } from '../routing/route-types.ts';
 import type { AppService } from '../session/app-service.ts';
 import type { Settings } from '../settings.ts';
 import type { AppState } from '../state/app-state.ts';
@@ -296,7 +297,7 @@ export class AppBaseController {
     runInAction(() => this.#sessionChanges.set(this.#sessionChanges.get() + 1));
   }
 
-  #go(route: string, options: NavigateOptions = {}): void {
+  #go(route: ParamlessRouteName, options: NavigateOptions = {}): void {
     void this.#deps.router.navigate(route, {}, options);
   }
 

@@ -1,4 +1,5 @@
 import type { PopupRequest } from '../platform/popup.ts';
+import type { PageRouteName } from '../routing/route-types.ts';
 
 export type BackKeyAction =
   | { kind: 'ask'; popup: PopupRequest; onYes: 'back' | 'exit' }
@@ -31,7 +32,7 @@ export function isYes(answer: string | undefined): boolean {
 }
 
 /** What the back key does on each screen. */
-export function backKeyActionFor(route: string | undefined): BackKeyAction {
+export function backKeyActionFor(route: PageRouteName | undefined): BackKeyAction {
   switch (route) {
     case 'app.post-ad':
     case 'app.ad-edit':

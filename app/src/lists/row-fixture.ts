@@ -2,6 +2,7 @@ import type { AdListRow, AdRecord } from '@tramik/wire';
 import { composedApp } from '../../test/app-fixture.ts';
 import type { FakePlatformOptions } from '../platform/fakes/fake-platform.ts';
 import type { FakeWire } from '../platform/fakes/fake-wire.ts';
+import type { NavigateOptions } from '../routing/router.ts';
 import { startApp } from '../startup/start-app.ts';
 
 export const signedIn = {
@@ -40,7 +41,11 @@ export async function screenFixture(options: FakePlatformOptions = {}) {
   t.tracker.calls.length = 0;
   const navigations: [string, unknown][] = [];
   const router = {
-    navigate: (name: string, params: Readonly<Record<string, unknown>> = {}) => {
+    navigate: (
+      name: string,
+      params: Readonly<Record<string, unknown>> = {},
+      _how?: NavigateOptions,
+    ) => {
       navigations.push([name, params]);
       return Promise.resolve();
     },

@@ -1,11 +1,5 @@
-import { CONVERSATION_ROUTE } from '../chat/conversation-route.ts';
 import type { OpenedNotification } from '../platform/push-client.ts';
-
-/** A route to open, or nothing. */
-export interface PushTarget {
-  state: string;
-  stateParams: Readonly<Record<string, unknown>>;
-}
+import type { RouteTarget } from '../routing/route-types.ts';
 
 type Data = Readonly<Record<string, unknown>>;
 
@@ -15,7 +9,7 @@ function text(data: Data, name: string): string | undefined {
 }
 
 /** A chat message's push, sent by the backend, names the sender: the person to answer. */
-function conversationOf(data: Data): PushTarget | undefined {
+function conversationOf(data: Data): RouteTarget | undefined {
   const [dialogId, senderId, sender, roomJid] = [
     'dialog_id',
     'sender_id',
@@ -24,8 +18,8 @@ function conversationOf(data: Data): PushTarget | undefined {
   ].map((name) => text(data, name));
   if (!dialogId || !senderId || !sender || !roomJid) return undefined;
   return {
-    state: CONVERSATION_ROUTE,
-    stateParams: {
+    name: 'app.individual-chat',
+    params: {
       dialog_id: dialogId,
       recipient_id: senderId,
       recipient_name: sender,
@@ -36,13 +30,14 @@ function conversationOf(data: Data): PushTarget | undefined {
 }
 
 // "offer" is a known type with no screen of its own yet.
-const routesByType: Readonly<Record<string, (data: Data) => PushTarget | undefined>> = {
+const routesByType: Readonly<Record<string, (data: Data) => RouteTarget | undefined>> = {
   offer: () => undefined,
   chat: conversationOf,
 };
 
 export class PushService {
-  parse(notification: Pick<OpenedNotification, 'additionalData'>): PushTarget | undefined {
+  /** The route a notification opens, or nothing. */
+  parse(notification: Pick<OpenedNotification, 'additionalData'>): RouteTarget | undefined {
     const data = notification.additionalData;
     const type = data?.type;
     if (!data || typeof type !== 'string' || !Object.hasOwn(routesByType, type)) return undefined;

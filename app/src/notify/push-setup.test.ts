@@ -88,12 +88,12 @@ describe('opening a notification', () => {
     t.wire.reply(200, { data: { item_cat: [] } });
     await opening;
     const parser = new PushService();
-    parser.parse = () => ({ state: 'app.ad-detail', stateParams: { ad_id: 'from-push' } });
+    parser.parse = () => ({ name: 'app.ad-detail', params: { ad_id: 'from-push' } });
     const setup = new PushSetup({
       client: t.push,
       parser,
       storage: t.app.storage,
-      navigate: (name, params) => t.app.router.navigate(name, params),
+      open: (target) => t.app.router.open(target),
       log: t.log,
       appId: 'app',
       googleProjectNumber: '1',
@@ -130,7 +130,7 @@ describe('PushService.parse', () => {
       sender: 'R',
       sender_id: '9',
     };
-    expect(new PushService().parse({ additionalData })?.stateParams).toMatchObject({
+    expect(new PushService().parse({ additionalData })?.params).toMatchObject({
       recipient_onesignal: '',
     });
   });

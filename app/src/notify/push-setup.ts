@@ -1,5 +1,6 @@
 import type { Log } from '../platform/log.ts';
 import type { OpenedNotification, PushClient } from '../platform/push-client.ts';
+import type { RouteTarget } from '../routing/route-types.ts';
 import { StorageKeys } from '../storage/storage-keys.ts';
 import type { StorageService } from '../storage/storage-service.ts';
 import type { PushService } from './push-service.ts';
@@ -8,7 +9,7 @@ export interface PushSetupDeps {
   client: PushClient;
   parser: PushService;
   storage: StorageService;
-  navigate: (state: string, params: Readonly<Record<string, unknown>>) => unknown;
+  open: (target: RouteTarget) => unknown;
   log: Log;
   appId: string;
   googleProjectNumber: string;
@@ -46,7 +47,7 @@ export class PushSetup {
     if (!notification.additionalData) return;
     const target = this.#deps.parser.parse(notification);
     if (notification.isActive !== false || !target) return;
-    this.#deps.log.write(`push: opening "${target.state}"`);
-    void this.#deps.navigate(target.state, target.stateParams);
+    this.#deps.log.write(`push: opening "${target.name}"`);
+    void this.#deps.open(target);
   }
 }

@@ -1,9 +1,18 @@
+import type { PageRouteName, ParamName } from './route-types.ts';
+
+/** The routes that need no parameter `N` lacks: back from `N` can open them with its own. */
+type ParentFor<N extends PageRouteName> = {
+  [P in PageRouteName]: ParamName<P> extends ParamName<N> ? P : never;
+}[PageRouteName];
+
+export type BackParents = { readonly [N in PageRouteName]?: ParentFor<N> };
+
 /**
  * Where back goes from a screen that has nothing to go back to (opened by a link, a reload or
  * the side menu): the screen a person would have come from, with the parameters both share.
  * Any screen not named here goes to the home feed.
  */
-export const backParents: Readonly<Record<string, string>> = {
+export const backParents: BackParents = {
   'app.ad-list-subcat': 'app.subcategory',
   'app.ad-send-message': 'app.ad-detail',
   'app.ad-make-offer': 'app.ad-detail',

@@ -41,6 +41,9 @@ export class CompiledRoutes {
       if (def.parent !== null && !parent) {
         throw new Error(`route "${def.name}" comes before its parent "${def.parent}"`);
       }
+      if (def.parent !== null && !def.name.startsWith(`${def.parent}.`)) {
+        throw new Error(`route "${def.name}" does not carry its parent's name "${def.parent}"`);
+      }
       const segments = [...(parent?.segments ?? []), ...segmentsOf(def.url)];
       this.#byName.set(def.name, {
         def,

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MemoryLocation } from '../platform/fakes/memory-location.ts';
 import { MemoryLog } from '../platform/fakes/recording-fakes.ts';
 import { backParents } from './back-parents.ts';
+import type { RouteDef } from './route-table.ts';
 import { fallbackRoute, loginRoute, routeTable } from './route-table.ts';
+import type { RouteTarget } from './route-types.ts';
 import { Router } from './router.ts';
 import type { ViewLevel, ViewNode } from './view-tree.ts';
 
@@ -56,18 +58,20 @@ function shownChain(router: Router): string[] {
   }
 }
 
-const appRoutes = routeTable.filter((def) => def.name.startsWith('app.') && !def.abstract);
+const appRoutes = routeTable.filter(
+  (def: RouteDef) => def.name.startsWith('app.') && !def.abstract,
+);
 
 describe('guard', () => {
   it.each([
-    ['nobody', { user: false, anon: false }, 'auth.login'],
-    ['a guest', { user: false, anon: true }, 'app.ad-detail'],
-    ['a signed-in user', { user: true, anon: false }, 'app.ad-detail'],
-  ])('%s opening an ad lands on %s', async (_who, roles, expected) => {
+    ['nobody', { user: false, anon: false }, 'auth.login', '/auth/login'],
+    ['a guest', { user: false, anon: true }, 'app.ad-detail', '/app/ad-detail/5c1f'],
+    ['a signed-in user', { user: true, anon: false }, 'app.ad-detail', '/app/ad-detail/5c1f'],
+  ])('%s opening an ad lands on %s', async (_who, roles, expected, url) => {
     const { router, location } = setup(roles);
     await router.navigate('app.ad-detail', { ad_id: '5c1f' });
     expect(router.current?.name).toBe(expected);
-    expect(location.path()).toBe(router.urlOf(expected, { ad_id: '5c1f' }));
+    expect(location.path()).toBe(url);
   });
 
   it('sends a user whose token was removed to login on the next navigation', async () => {
@@ -82,7 +86,9 @@ describe('guard', () => {
   it('lets a guest open every route of the table', async () => {
     const { router } = setup();
     for (const def of appRoutes) {
-      await router.navigate(def.name, { ad_id: '1', cat_id: '2', cat_name: 'Cars' });
+      // Parameters a route lacks are left out, and those it needs but lacks here open empty.
+      const params = { ad_id: '1', cat_id: '2', cat_name: 'Cars' };
+      await router.open({ name: def.name, params } as RouteTarget);
       expect(router.current?.name).toBe(def.name);
     }
   });
@@ -107,15 +113,30 @@ describe('fallback', () => {
     expect(router.current?.name).toBe('app.trending-ads');
   });
 
-  it.each(['no-such-route', 'app.home'])(
-    'opens the home feed for the name %j and logs it',
-    async (name) => {
-      const { router, log } = setup();
-      await router.navigate(name);
-      expect(router.current?.name).toBe('app.trending-ads');
-      expect(log.lines.join()).toContain(name);
-    },
-  );
+  it('opens the home feed for a name the type check refuses, and logs it', async () => {
+    const { router, log } = setup();
+    // @ts-expect-error: no route has this name
+    await router.navigate('no-such-route');
+    expect(router.current?.name).toBe('app.trending-ads');
+    await router.navigate('app.categories');
+    // @ts-expect-error: a container is opened only through the routes inside it
+    await router.navigate('app.home');
+    expect(router.current?.name).toBe('app.trending-ads');
+    expect(log.lines).toEqual([
+      'router: "no-such-route" cannot be opened; opening the fallback',
+      'router: "app.home" cannot be opened; opening the fallback',
+    ]);
+  });
+
+  it('opens a parameter the type check refuses as missing, and so empty', async () => {
+    const { router, location } = setup();
+    // @ts-expect-error: the category list needs the category's name
+    await router.navigate('app.ad-list-cat', { cat_id: '3' });
+    expect(location.path()).toBe('/app/ad-list/cat/3/');
+    // @ts-expect-error: a misspelt parameter is not the ad's id
+    await router.navigate('app.ad-detail', { adId: '5c1f' });
+    expect(router.current).toEqual({ name: 'app.ad-detail', params: { ad_id: '' } });
+  });
 
   it('goes through the guard too', async () => {
     const { router, location } = setup({ anon: false, hash: '/no/such/screen' });
@@ -126,19 +147,23 @@ describe('fallback', () => {
 });
 
 describe('URLs', () => {
-  it.each([
-    ['app.ad-detail', { ad_id: '5c1f' }, '/app/ad-detail/5c1f'],
-    ['app.home.about', {}, '/app/home/about'],
-    ['app.home.terms-conditions', {}, '/app/home/about/terms-conditions'],
+  it.each<[RouteTarget, string]>([
+    [{ name: 'app.ad-detail', params: { ad_id: '5c1f' } }, '/app/ad-detail/5c1f'],
+    [{ name: 'app.home.about', params: {} }, '/app/home/about'],
+    [{ name: 'app.home.terms-conditions', params: {} }, '/app/home/about/terms-conditions'],
     [
-      'app.ad-list-search',
-      { search_text: 'tv/lcd 40" #1' },
+      { name: 'app.ad-list-search', params: { search_text: 'tv/lcd 40" #1' } },
       '/app/ad-list/search/tv%2Flcd%2040%22%20%231',
     ],
-    ['app.ad-preview', { ad_id: 7, post_on_fb: true }, '/app/ad-preview/7/true'],
-    ['app.ad-list-cat', { cat_id: '3' }, '/app/ad-list/cat/3/'],
-  ])('%s with %j is %s', (name, params, url) => {
-    expect(setup().router.urlOf(name, params)).toBe(url);
+  ])('%j is %s', (target, url) => {
+    expect(setup().router.urlOf(target)).toBe(url);
+  });
+
+  it('hands the screen numbers given as parameters as text', async () => {
+    const { router, location } = setup();
+    await router.navigate('app.ad-preview', { ad_id: 7, post_on_fb: 1 });
+    expect(router.current?.params).toEqual({ ad_id: '7', post_on_fb: '1' });
+    expect(location.path()).toBe('/app/ad-preview/7/1');
   });
 
   it.each([
@@ -148,7 +173,10 @@ describe('URLs', () => {
     ['Hindi text', 'रवि'],
   ])('hands the screen its parameter decoded: %s', async (_case, name) => {
     const { router } = setup();
-    const url = router.urlOf('app.individuals-ads', { fb_id: '1', name, fb_pic: 'p' });
+    const url = router.urlOf({
+      name: 'app.individuals-ads',
+      params: { fb_id: '1', name, fb_pic: 'p' },
+    });
     await router.navigateByUrl(url);
     expect(router.current).toEqual({
       name: 'app.individuals-ads',
@@ -302,34 +330,42 @@ describe('history', () => {
     ]);
   });
 
-  it.each([
-    ['the home feed for a screen with no parent of its own', '/app/my-ads', 'app.trending-ads', {}],
+  it.each<[string, string, RouteTarget]>([
+    [
+      'the home feed for a screen with no parent of its own',
+      '/app/my-ads',
+      { name: 'app.trending-ads', params: {} },
+    ],
     [
       'the subcategories of the list',
       '/app/ad-list/sub-cat/4/Cars/9/Used%20cars',
-      'app.subcategory',
-      { cat_id: '4', cat_name: 'Cars' },
+      { name: 'app.subcategory', params: { cat_id: '4', cat_name: 'Cars' } },
     ],
-    ['the ad a form is about', '/app/ad-report/5c1f', 'app.ad-detail', { ad_id: '5c1f' }],
-    ['about, from its pages', '/app/home/about/safety-tips', 'app.home.about', {}],
-  ])(
-    'with nothing before a reloaded screen, goes back to %s',
-    async (_case, hash, name, params) => {
-      const { router, location } = setup({ hash });
-      await router.start();
-      await router.back();
-      expect(router.current).toEqual({ name, params });
-      expect(router.history).toEqual([{ name, params }]);
-      expect(location.path()).toBe(router.urlOf(name, params));
-    },
-  );
+    [
+      'the ad a form is about',
+      '/app/ad-report/5c1f',
+      { name: 'app.ad-detail', params: { ad_id: '5c1f' } },
+    ],
+    [
+      'about, from its pages',
+      '/app/home/about/safety-tips',
+      { name: 'app.home.about', params: {} },
+    ],
+  ])('with nothing before a reloaded screen, goes back to %s', async (_case, hash, parent) => {
+    const { router, location } = setup({ hash });
+    await router.start();
+    await router.back();
+    expect(router.current).toEqual(parent);
+    expect(router.history).toEqual([parent]);
+    expect(location.path()).toBe(router.urlOf(parent));
+  });
 
   it('gives the current entry new parameters in place, building nothing', async () => {
     const { router, location } = setup();
     await router.navigate('app.trending-ads');
     await router.navigate('app.ad-preview', { ad_id: 'ad1', post_on_fb: '1' });
     const built = buildOf(router, 'app.ad-preview');
-    router.replaceParams({ post_on_fb: '0' });
+    router.replaceParams('app.ad-preview', { post_on_fb: '0' });
     expect(router.current).toEqual({
       name: 'app.ad-preview',
       params: { ad_id: 'ad1', post_on_fb: '0' },
@@ -337,6 +373,18 @@ describe('history', () => {
     expect(router.history).toHaveLength(2);
     expect(location.path()).toBe('/app/ad-preview/ad1/0');
     expect(buildOf(router, 'app.ad-preview')).toBe(built);
+  });
+
+  it('leaves the parameters alone once another screen is current', async () => {
+    const { router, location } = setup();
+    await router.navigate('app.ad-preview', { ad_id: 'ad1', post_on_fb: '1' });
+    await router.navigate('app.ad-detail', { ad_id: 'ad1' });
+    router.replaceParams('app.ad-preview', { post_on_fb: '0' });
+    expect(router.history.map((entry) => entry.params)).toEqual([
+      { ad_id: 'ad1', post_on_fb: '1' },
+      { ad_id: 'ad1' },
+    ]);
+    expect(location.path()).toBe('/app/ad-detail/ad1');
   });
 
   it("follows the browser's back button and typed addresses", async () => {

@@ -3,20 +3,22 @@ import type { HashLocation } from '../platform/hash-location.ts';
 import type { Log } from '../platform/log.ts';
 import type { CompiledRoute, Params } from './compiled-routes.ts';
 import { CompiledRoutes } from './compiled-routes.ts';
+import type { BackParents } from './back-parents.ts';
 import type { Roles } from './route-guard.ts';
 import { isAllowed, startingRoute } from './route-guard.ts';
-import type { ResolverName, RouteDef } from './route-table.ts';
+import type { ResolverName, RouteDef, routeTable } from './route-table.ts';
+import type { ParamName, PageRouteName, RouteParamsInput, RouteTarget } from './route-types.ts';
 import type { ViewLevel } from './view-tree.ts';
 import { emptyLevel, enterRoute, isAlive } from './view-tree.ts';
 
 export interface RouterOptions {
-  routes: readonly RouteDef[];
+  routes: typeof routeTable;
   /** Opened for a URL or name that matches no route. */
-  fallback: string;
+  fallback: PageRouteName;
   /** Where the guard sends a navigation whose roles all fail. */
-  denied: string;
+  denied: PageRouteName;
   /** Where back goes from a screen with no history before it; the fallback for the others. */
-  backParents: Readonly<Record<string, string>>;
+  backParents: BackParents;
   roles: Roles;
   /** Each resolves when its work is done, successful or not. */
   resolvers: Readonly<Record<ResolverName, () => Promise<void>>>;
@@ -24,10 +26,8 @@ export interface RouterOptions {
   log: Log;
 }
 
-export interface ActiveRoute {
-  name: string;
-  params: Params;
-}
+/** A history entry: a route that can be opened, with its parameters as text. */
+export type ActiveRoute = RouteTarget;
 
 export interface NavigateOptions {
   /** The new screen starts a fresh history (side-menu entries). */
@@ -41,6 +41,13 @@ export interface NavigateOptions {
   returning?: boolean;
 }
 
+/** A route without parameters may leave them out; one with parameters must hand in each. */
+type NavigateArgs<N extends PageRouteName> = [ParamName<N>] extends [never]
+  ? [params?: RouteParamsInput<N>, options?: NavigateOptions]
+  : [params: RouteParamsInput<N>, options?: NavigateOptions];
+
+type Given = Readonly<Record<string, unknown>>;
+
 type Mode = 'push' | 'replace' | 'root' | 'back' | 'reload';
 
 function modeOf(options: NavigateOptions): Mode {
@@ -48,9 +55,16 @@ function modeOf(options: NavigateOptions): Mode {
   return options.replace ? 'replace' : 'push';
 }
 
+// The table's names and parameter names are the types' own, so an entry built from a
+// compiled route of the table is the target of that route.
+function entryOf(route: CompiledRoute, params: Params): ActiveRoute {
+  return { name: route.def.name, params } as ActiveRoute;
+}
+
 function sameRoute(a: ActiveRoute | undefined, b: ActiveRoute): boolean {
   if (!a || a.name !== b.name) return false;
-  return Object.keys(b.params).every((key) => a.params[key] === b.params[key]);
+  const [mine, theirs]: [Params, Params] = [a.params, b.params];
+  return Object.keys(theirs).every((key) => mine[key] === theirs[key]);
 }
 
 /**
@@ -94,9 +108,9 @@ export class Router {
   }
 
   /** The route `start()` would open now: what the address bar shows, past the guard. */
-  startingRoute(): string {
+  startingRoute(): PageRouteName {
     const route = startingRoute(this.#routes, this.#options.location.path(), this.#options);
-    return (route ?? this.#fallback()).def.name;
+    return entryOf(route ?? this.#fallback(), {}).name;
   }
 
   /** Follows the address bar from now on and opens what it shows, or the fallback. */
@@ -105,18 +119,23 @@ export class Router {
     return this.navigateByUrl(this.#options.location.path(), { replace: true });
   }
 
-  navigate(
-    name: string,
-    params: Readonly<Record<string, unknown>> = {},
-    options: NavigateOptions = {},
-  ): Promise<void> {
+  navigate<N extends PageRouteName>(name: N, ...[params, options]: NavigateArgs<N>): Promise<void> {
+    return this.#open(name, params ?? {}, options ?? {});
+  }
+
+  /** Opens a route given with its parameters as one value, as a notification names it. */
+  open(target: ActiveRoute, options: NavigateOptions = {}): Promise<void> {
+    return this.#open(target.name, target.params, options);
+  }
+
+  #open(name: string, params: Given, options: NavigateOptions): Promise<void> {
     const route = this.#routes.get(name);
     if (!route || route.def.abstract) {
       this.#options.log.write(`router: "${name}" cannot be opened; opening the fallback`);
       return this.#go(this.#fallback(), {}, modeOf(options));
     }
     if (options.returning) {
-      const target = { name, params: this.#routes.paramsFor(route, params) };
+      const target = entryOf(route, this.#routes.paramsFor(route, params));
       if (this.#dropEntriesAfter(target)) return this.#go(route, target.params, 'back');
     }
     return this.#go(route, params, modeOf(options));
@@ -150,9 +169,10 @@ export class Router {
     const previous = this.#state.history.at(-2);
     if (previous) return this.#goTo(previous, 'back');
     const current = this.#state.current;
-    const parent = this.#options.backParents[current?.name ?? ''] ?? this.#options.fallback;
-    if (!current || current.name === parent) return Promise.resolve();
-    return this.navigate(parent, current.params, { replace: true });
+    if (!current) return Promise.resolve();
+    const parent = this.#options.backParents[current.name] ?? this.#options.fallback;
+    if (current.name === parent) return Promise.resolve();
+    return this.#open(parent, current.params, { replace: true });
   }
 
   /** Enters the current route again: its screen is built anew with the same parameters. */
@@ -163,16 +183,14 @@ export class Router {
 
   /**
    * Gives the current entry other parameters in the history and the address bar without
-   * building anything, so that a reload or a return opens the screen as it now stands.
+   * building anything, so that a reload or a return opens the screen as it now stands. Does
+   * nothing once another screen is current.
    */
-  replaceParams(given: Readonly<Record<string, unknown>>): void {
+  replaceParams<N extends PageRouteName>(name: N, given: Partial<RouteParamsInput<N>>): void {
     const current = this.#state.current;
-    const route = current && this.#routes.get(current.name);
+    const route = current?.name === name ? this.#routes.get(name) : undefined;
     if (!current || !route) return;
-    const entry: ActiveRoute = {
-      name: current.name,
-      params: this.#routes.paramsFor(route, { ...current.params, ...given }),
-    };
+    const entry = entryOf(route, this.#routes.paramsFor(route, { ...current.params, ...given }));
     runInAction(() => {
       this.#state.history = [...this.#state.history.slice(0, -1), entry];
       this.#state.current = entry;
@@ -188,9 +206,9 @@ export class Router {
     });
   }
 
-  urlOf(name: string, params: Readonly<Record<string, unknown>> = {}): string {
-    const route = this.#routes.get(name) ?? this.#fallback();
-    return this.#routes.urlOf(route, this.#routes.paramsFor(route, params));
+  urlOf(target: ActiveRoute): string {
+    const route = this.#routes.get(target.name) ?? this.#fallback();
+    return this.#routes.urlOf(route, this.#routes.paramsFor(route, target.params));
   }
 
   #fallback(): CompiledRoute {
@@ -207,11 +225,7 @@ export class Router {
   }
 
   /** Commits at once unless a resolve has to run first; a later navigation then wins. */
-  #go(
-    requested: CompiledRoute,
-    given: Readonly<Record<string, unknown>>,
-    mode: Mode,
-  ): Promise<void> {
+  #go(requested: CompiledRoute, given: Given, mode: Mode): Promise<void> {
     const ticket = ++this.#ticket;
     const allowed = this.#allowed(requested);
     const route = allowed ? requested : (this.#routes.get(this.#options.denied) as CompiledRoute);
@@ -246,7 +260,7 @@ export class Router {
   }
 
   #commit(route: CompiledRoute, params: Params, mode: Mode): void {
-    const entry: ActiveRoute = { name: route.def.name, params };
+    const entry = entryOf(route, params);
     runInAction(() => {
       this.#state.tree = enterRoute(this.#state.tree, {
         chain: route.chain,
@@ -280,11 +294,7 @@ export class Router {
   #followAddressBar(path: string): Promise<void> {
     const found = this.#routes.match(path);
     const previous = this.#state.history.at(-2);
-    if (
-      found &&
-      previous &&
-      sameRoute(previous, { name: found.route.def.name, params: found.params })
-    ) {
+    if (found && previous && sameRoute(previous, entryOf(found.route, found.params))) {
       return this.back();
     }
     return this.navigateByUrl(path);

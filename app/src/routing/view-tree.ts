@@ -12,14 +12,15 @@ export interface ViewLevel {
 export interface ViewNode extends ViewLevel {
   readonly id: number;
   readonly route: RouteDef;
-  /** The parameters of this route's own URL piece. */
+  /** The parameters of this route's URL, its parents' pieces included. */
   readonly params: Params;
 }
 
 export const emptyLevel: ViewLevel = { children: [], activeChild: undefined };
 
-function ownParams(route: RouteDef, params: Params): Params {
-  return Object.fromEntries(paramNamesOf(route).map((name) => [name, params[name] ?? '']));
+function paramsDownTo(chain: readonly RouteDef[], params: Params): Params {
+  const names = chain.flatMap((route) => paramNamesOf(route));
+  return Object.fromEntries(names.map((name) => [name, params[name] ?? '']));
 }
 
 function sameParams(a: Params, b: Params): boolean {
@@ -53,7 +54,7 @@ function enterAt(level: ViewLevel, depth: number, entry: Entry): ViewLevel {
   const route = entry.chain[depth];
   if (!route) return level;
   const isTarget = depth === entry.chain.length - 1;
-  const params = ownParams(route, entry.params);
+  const params = paramsDownTo(entry.chain.slice(0, depth + 1), entry.params);
   const existing = level.children.find((child) => child.route.name === route.name);
   const base: ViewNode = reusable(existing, params, isTarget, entry)
     ? (existing as ViewNode)

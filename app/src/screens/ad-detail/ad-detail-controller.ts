@@ -12,6 +12,7 @@ import type { ProfileService } from '../../profile/profile-service.ts';
 import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import type { Params } from '../../routing/compiled-routes.ts';
 import type { Router } from '../../routing/router.ts';
+import type { RouteWithParams } from '../../routing/route-types.ts';
 import type { AppService } from '../../session/app-service.ts';
 import type { Settings } from '../../settings.ts';
 import type { AppState } from '../../state/app-state.ts';
@@ -428,7 +429,7 @@ export class AdDetailController {
     );
   }
 
-  #go(route: string): void {
+  #go(route: RouteWithParams<'ad_id'>): void {
     void this.#deps.router.navigate(route, { ad_id: this.adId });
   }
 

@@ -18,7 +18,7 @@ async function preview(
     router: {
       ...t.router,
       clearHistory: () => void (cleared.count += 1),
-      replaceParams: (params) => void replaced.push(params),
+      replaceParams: (_route, params) => void replaced.push(params),
     },
     analytics: t.app.analytics,
     categories: t.app.categoryService,

@@ -67,7 +67,7 @@ export class AdPreviewController {
         // Loosely 1: the route's text "1" counts, as the number would.
         if (Number(params.post_on_fb) !== 1) return;
         // Posted once: a reload of this screen must not post the ad to the feed again.
-        router.replaceParams({ post_on_fb: '0' });
+        router.replaceParams('app.ad-preview', { post_on_fb: '0' });
         this.#postToFeed(ad);
       },
       (failure: HttpFailure) => logFailure(platform.log, 'ad preview: the ad request', failure),

@@ -17,7 +17,7 @@ function chatList(
   const t = composedApp({ store });
   if (userId !== null) t.app.state.setQuickbloxSession({ user_id: userId, token: 'chat-token' });
   const navigations: { name: string; params: unknown }[] = [];
-  t.app.router.navigate = (name, params) => {
+  t.app.router.navigate = (name, ...[params]) => {
     navigations.push({ name, params });
     return Promise.resolve();
   };

@@ -39,7 +39,7 @@ export function homeFeed(store: Record<string, string> = {}, plugins = {}) {
     appState,
     session: new AppService(storage, appState, { disconnect: () => undefined }),
     router: {
-      navigate: (name: string, params?: unknown) => {
+      navigate: (name: string, ...[params]: unknown[]) => {
         navigations.push([name, params]);
         return Promise.resolve();
       },

@@ -5,6 +5,7 @@ import { PageFrame } from '../frame/PageFrame.tsx';
 import { StandardHeader } from '../frame/StandardHeader.tsx';
 import { useFrame } from '../frame/frame-context.ts';
 import { NoConnection } from '../views/NoConnection.tsx';
+import '../views/primary-button.css';
 import type { AdFormController } from './ad-form-controller.ts';
 import './forms.css';
 
@@ -45,7 +46,11 @@ export const FormScreen = observer(function FormScreen({
       ) : null}
       {showsFields ? children : null}
       {showsFields ? (
-        <button type="submit" className="ad-form-button" disabled={!controller.canSend}>
+        <button
+          type="submit"
+          className="primary-button ad-form-button"
+          disabled={!controller.canSend}
+        >
           {button}
         </button>
       ) : null}

@@ -3,6 +3,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { call } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Icon } from '../../views/Icon.tsx';
+import '../../views/primary-button.css';
 import type { AdDetailController } from './ad-detail-controller.ts';
 
 defineFooter();
@@ -18,7 +19,12 @@ function FooterButton({
   disabled?: boolean;
 }) {
   return (
-    <button type="button" className="detail-footer-button" disabled={disabled} onClick={onClick}>
+    <button
+      type="button"
+      className="primary-button detail-footer-button"
+      disabled={disabled}
+      onClick={onClick}
+    >
       {label}
     </button>
   );
@@ -48,7 +54,7 @@ export const DetailFooter = observer(function DetailFooter({
               ) : (
                 <button
                   type="button"
-                  className="detail-footer-button detail-footer-call"
+                  className="primary-button detail-footer-button detail-footer-call"
                   aria-label="Call"
                   disabled={callState === 'greyed'}
                   onClick={() => controller.call_seller()}

@@ -9,6 +9,7 @@ import type { Params } from '../../routing/compiled-routes.ts';
 import { Icon } from '../../views/Icon.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { AdPreviewController } from './ad-preview-controller.ts';
+import '../../views/primary-button.css';
 import './ad-preview.css';
 
 defineContent();
@@ -49,13 +50,17 @@ export const AdPreviewPage = observer(function AdPreviewPage({
             Why to keep this ad unshared, lets share this ad with your firends. Let them help you
             out for this deal.
           </p>
-          <button type="button" onClick={() => void controller.shareAd()}>
+          <button
+            type="button"
+            className="primary-button"
+            onClick={() => void controller.shareAd()}
+          >
             Share This Ad
           </button>
         </div>
         <button
           type="button"
-          className="ad-preview-home"
+          className="primary-button ad-preview-home"
           onClick={() => controller.goto_trending_ads()}
         >
           Back to Home

@@ -25,6 +25,7 @@ import type { FormValues } from './form-values.ts';
 import { ChoiceSelect, TextArea, TextInput, Tick, SuggestionInput } from './PostAdFields.tsx';
 import { PhotoStrip } from './PhotoStrip.tsx';
 import { AD_NOT_LOADED, PostAdController } from './post-ad-controller.ts';
+import '../../views/primary-button.css';
 import './post-ad.css';
 
 defineHeader();
@@ -241,7 +242,11 @@ const FormBody = observer(function FormBody({ controller }: { controller: PostAd
       <p className="post-ad-terms">
         By Submiting this ad you are agreed on our Terms &amp; Privacy
       </p>
-      <button type="submit" className="post-ad-submit" disabled={!controller.canSubmit}>
+      <button
+        type="submit"
+        className="primary-button post-ad-submit"
+        disabled={!controller.canSubmit}
+      >
         Submit your Ad
       </button>
     </form>
@@ -277,7 +282,7 @@ export const PostAdPage = observer(function PostAdPage({
         {controller.loadFailed ? (
           <div className="post-ad-load-failed" role="alert">
             <p>{AD_NOT_LOADED}</p>
-            <button type="button" onClick={() => controller.retryLoad()}>
+            <button type="button" className="primary-button" onClick={() => controller.retryLoad()}>
               Try again
             </button>
           </div>

@@ -3,6 +3,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
+import './theme/theme.css';
 import { EarlyReplies } from './platform/early-replies.ts';
 import { consoleLog } from './platform/web/console-log.ts';
 import { fetchSend } from './platform/web/fetch-send.ts';

@@ -5,6 +5,8 @@ import type { Config } from './config.ts';
 import { capConnections, connectionOptions } from './connections.ts';
 import photoSweep from './files/photo-sweep.ts';
 import { loggerOptions, type LogStream } from './logging.ts';
+import { deliveryAdapter } from './outbox/adapters.ts';
+import outbox from './outbox/plugin.ts';
 import auth from './plugins/app/auth.ts';
 import conventions from './plugins/app/conventions.ts';
 import guestPages from './plugins/app/guest-pages.ts';
@@ -50,6 +52,11 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.register(guestPages, { ttlMs: config.guestPageSeconds * 1000 });
   app.register(rateLimits, { limits: config.limits });
   app.register(replyHeaders);
+  // Routes that send e-mail or SMS queue it; the outbox hands it on in the background.
+  app.register(outbox, {
+    timeZone: config.country.time_zone,
+    adapter: deliveryAdapter(config.delivery, app.log),
+  });
   app.register(photoSweep, { filesDir: config.filesDir });
 
   app.register(routes, { config });

@@ -48,8 +48,24 @@ export interface Config {
   androidStoreUrl: string;
   iosStoreUrl: string;
   devOutboxPage: boolean;
+  /** Where e-mail and SMS go. */
+  delivery: DeliverySettings;
   limits: Limits;
   connections: ConnectionLimits;
+}
+
+/** The providers of e-mail and SMS; the README's settings table says more. */
+export interface DeliverySettings {
+  email: EmailSettings;
+}
+
+export interface EmailSettings {
+  /** The SMTP server with its login, smtp:// or smtps://; null keeps letters local. Never logged. */
+  smtpUrl: string | null;
+  /** The letters' From. */
+  from: string;
+  /** Where replies go when a letter names no sender of its own. */
+  replyTo: string;
 }
 
 /** How long and how many connections the server keeps open; the README's settings table says more. */
@@ -105,18 +121,27 @@ type Env = Record<string, string | undefined>;
 /** Reads every setting, and reports all bad ones at once rather than the first. */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
-  const setting = <T>(name: string, fallback: string, parse: (raw: string) => T): T => {
+  const setting = <T>(
+    name: string,
+    fallback: string,
+    parse: (raw: string) => T,
+    { secret = false } = {},
+  ): T => {
     const raw = env[name]?.trim() || fallback;
     try {
       return parse(raw);
     } catch (error) {
-      problems.push(`${name}=${JSON.stringify(raw)}: ${(error as Error).message}`);
+      // A secret's value stays out of the message, which goes to the terminal and the logs.
+      const shown = secret ? name : `${name}=${JSON.stringify(raw)}`;
+      problems.push(`${shown}: ${(error as Error).message}`);
       return undefined as T;
     }
   };
 
   // Port the backend listens on; 0 picks a free one.
   const port = setting('PORT', '3000', parsePort);
+  // Where reports, feedback and help for the operators go; also shown on the site's pages.
+  const supportEmail = setting('SUPPORT_EMAIL', 'support@tramik.example', parseEmail);
   const config: Config = {
     port,
     // Interface to listen on; 0.0.0.0 to accept connections from other machines.
@@ -177,8 +202,7 @@ export function loadConfig(env: Env = process.env): Config {
       country_code: setting('COUNTRY_CODE', 'IN', nonEmpty),
       currency: setting('COUNTRY_CURRENCY', '&#8377;', nonEmpty),
     },
-    // Where reports, feedback and help for the operators go; also shown on the site's pages.
-    supportEmail: setting('SUPPORT_EMAIL', 'support@tramik.example', parseEmail),
+    supportEmail,
     // The app's store pages, linked from the site's download page.
     androidStoreUrl: setting(
       'ANDROID_STORE_URL',
@@ -189,6 +213,18 @@ export function loadConfig(env: Env = process.env): Config {
     // "true": GET /dev/outbox lists every queued message, addresses included, to anyone who
     // asks. Off unless turned on: the start command and the tests turn it on.
     devOutboxPage: setting('DEV_OUTBOX_PAGE', 'false', parseBoolean),
+    delivery: {
+      email: {
+        // smtp://user:password@host:587 (STARTTLS) or smtps://user:password@host:465; none
+        // records letters in the outbox, for the development page, and sends none.
+        smtpUrl: setting('SMTP_URL', 'none', parseSmtpUrl, { secret: true }),
+        // The letters' sender, an address or "Name <address>".
+        from: setting('MAIL_FROM', 'Tramik <no-reply@tramik.example>', parseMailbox),
+        // Where replies to a letter without a sender of its own go (chat notices, letters of
+        // people without an address).
+        replyTo: setting('MAIL_REPLY_TO', supportEmail ?? '', parseEmail),
+      },
+    },
     connections: {
       // Seconds for a whole request to arrive; a photo upload over a slow phone network fits.
       requestTimeoutSeconds: setting('REQUEST_TIMEOUT_SECONDS', '120', parsePositiveInteger),
@@ -239,6 +275,25 @@ function nonEmpty(raw: string): string {
 
 function parseEmail(raw: string): string {
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(raw)) throw new Error('must be an e-mail address');
+  return raw;
+}
+
+/** An address, or a display name and an address in angle brackets, on one line. */
+function parseMailbox(raw: string): string {
+  if (
+    !/^(?:[^<>\p{Cc}]*<[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+)$/u.test(raw)
+  ) {
+    throw new Error('must be an e-mail address, or a name and an address in <>');
+  }
+  return raw;
+}
+
+function parseSmtpUrl(raw: string): string | null {
+  if (raw === 'none') return null;
+  const url = URL.canParse(raw) ? new URL(raw) : null;
+  if (!url || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || !url.hostname) {
+    throw new Error('must be smtp://[user:password@]host[:port] or smtps://..., or none');
+  }
   return raw;
 }
 

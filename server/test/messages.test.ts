@@ -1,9 +1,8 @@
-import Fastify from 'fastify';
-import fp from 'fastify-plugin';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config.ts';
-import outboxPlugin from '../src/outbox/plugin.ts';
+import { retryDelayMs } from '../src/outbox/plugin.ts';
 import { describeEachEngine, sqlite } from './helpers/databases.ts';
+import { startDeliverer, testClock } from './helpers/deliverer.ts';
 import { addMember, befriend, type Member } from './helpers/members.ts';
 import { phoneAd, post } from './helpers/posting.ts';
 import { GUEST, useServer } from './helpers/server.ts';
@@ -353,35 +352,30 @@ describe('the outbox', () => {
     const server = useServer(sqlite, { seed: false });
 
     it('leaves the message queued for a later round', async () => {
-      const repos = server.current.app.repos;
-      await repos.outbox.enqueue([
+      const { app } = server.current;
+      await app.repos.outbox.enqueue([
         { channel: 'sms', recipient: '9000000009', topic: 'test', text: 'hi' },
       ]);
       const attempts: number[] = [];
-      const deliverer = Fastify();
-      deliverer.register(
-        fp(
-          async (app) => {
-            app.decorate('repos', repos);
-          },
-          { name: 'repositories' },
-        ),
-      );
-      deliverer.register(outboxPlugin, {
-        timeZone: 'Asia/Kolkata',
-        adapter: {
+      const clock = testClock(new Date());
+      const deliverer = await startDeliverer(
+        app.database,
+        {
           deliver: async (message) => {
             attempts.push(message.id);
             if (attempts.length === 1) throw new Error('provider down');
+            return { reply: 'ok' };
           },
         },
-      });
-      await deliverer.ready();
+        clock,
+      );
       try {
         expect(await deliverer.outbox.deliverPending()).toBe(0);
-        expect(await repos.outbox.pending(10)).toHaveLength(1);
+        const [waiting] = await deliverer.repos.outbox.latest(1);
+        expect(waiting).toMatchObject({ status: 'waiting', outcome: 'Error: provider down' });
+        clock.advance(retryDelayMs(1));
         expect(await deliverer.outbox.deliverPending()).toBe(1);
-        expect(await repos.outbox.pending(10)).toEqual([]);
+        expect(await deliverer.repos.outbox.pending(10, clock.at)).toEqual([]);
         expect(attempts).toHaveLength(2);
       } finally {
         await deliverer.close();

@@ -1,3 +1,5 @@
+import type { DeliveryStatus } from '../db/tables/outbox.ts';
+
 /** How a queued message travels. */
 export type Channel = 'email' | 'sms';
 
@@ -20,9 +22,14 @@ export interface OutboxMessage {
   replyTo?: string;
 }
 
-/** A queued message with its place in the outbox. */
+/** A queued message with its place in the outbox and where its delivery stands. */
 export interface QueuedMessage extends OutboxMessage {
   id: number;
   createdAt: string;
+  status: DeliveryStatus;
+  /** Hand-overs begun so far. */
+  attempts: number;
   deliveredAt: string | null;
+  /** The provider's last word on it: its acceptance, or why it refused. */
+  outcome: string | null;
 }

@@ -2,8 +2,8 @@ import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { calendarDay, dailyLimitReached, secondsToMidnight, type DailyCap } from './daily-caps.ts';
-import { localDelivery, type DeliveryAdapter } from './delivery.ts';
-import type { OutboxMessage } from './message.ts';
+import { DeliveryRefused, localDelivery, type DeliveryAdapter } from './delivery.ts';
+import type { OutboxMessage, QueuedMessage } from './message.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -31,6 +31,23 @@ declare module 'fastify' {
 const ROUND_INTERVAL_MS = 5_000;
 /** Messages taken per query of a round. */
 const BATCH = 50;
+/**
+ * How long a claimed message may go unanswered before its process counts as gone. Far longer
+ * than any hand-over lasts: every adapter bounds its waits on the provider to a few minutes.
+ */
+export const HAND_OVER_LEASE_MS = 10 * 60_000;
+/** Tries of one message before a temporary refusal counts as final. */
+export const MAX_ATTEMPTS = 10;
+const FIRST_RETRY_MS = 30_000;
+const LONGEST_RETRY_MS = 60 * 60_000;
+
+/** The wait after the `attempts`-th refused hand-over: doubling from 30 s, at most an hour. */
+export function retryDelayMs(attempts: number): number {
+  return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
+}
+
+const UNANSWERED =
+  'unconfirmed: the process handing it on stopped before the provider answered; not sent again';
 
 /** Who sends, as `senderOf` names them, and the allowance their messages count against. */
 export interface CappedSender {
@@ -39,10 +56,12 @@ export interface CappedSender {
 }
 
 export interface OutboxOptions {
-  /** The provider that messages go to; the local adapter when none is given. */
+  /** The providers that messages go to; the local adapter when none is given. */
   adapter?: DeliveryAdapter;
   /** Where daily caps change day: the country's time zone. */
   timeZone: string;
+  /** The clock of retries and leases; tests move it. */
+  now?: () => Date;
 }
 
 /** What a sender over their cap is told. */
@@ -50,35 +69,70 @@ export const DAILY_LIMIT_MESSAGE =
   'You have sent as many of these as one day allows. Please try again tomorrow.';
 
 /**
- * Delivers the outbox in the background. A message is claimed before it is handed on, so
- * several server processes never send the same one twice; one whose delivery failed goes back
- * to the queue for a later round.
+ * Delivers the outbox in the background, at most once per message. A message is claimed in
+ * one statement ("waiting" to "sending") before it is handed on, so of several processes one
+ * hands it on. The provider's answer then settles it: delivered; refused for now, to wait and
+ * be tried again; refused for good, failed. A process that dies between the hand-over and
+ * recording the answer leaves the message "sending"; once its lease has run out it is set
+ * aside as unconfirmed, never handed on again, since the provider may well have it.
  */
 export default fp<OutboxOptions>(
   async (app, options) => {
     const adapter = options.adapter ?? localDelivery(app.log);
+    const now = options.now ?? (() => new Date());
     const outbox = app.repos.outbox;
     let running: Promise<number> | null = null;
     let timer: NodeJS.Timeout | undefined;
     let closed = false;
 
+    async function setAsideUnanswered(): Promise<void> {
+      const before = new Date(now().getTime() - HAND_OVER_LEASE_MS);
+      const ids = await outbox.setAsideUnanswered(before, UNANSWERED);
+      if (ids.length > 0) {
+        app.log.warn({ outboxIds: ids }, 'outbox hand-overs left unanswered by a stopped process');
+      }
+    }
+
+    /** Hands one claimed message on and records the answer; true when it was delivered. */
+    async function handOver(message: QueuedMessage): Promise<boolean> {
+      const log = app.log.child({ outboxId: message.id, channel: message.channel });
+      try {
+        const receipt = await adapter.deliver(message);
+        await outbox.delivered(message.id, receipt.reply, now());
+        return true;
+      } catch (error) {
+        const refused =
+          error instanceof DeliveryRefused ? error : new DeliveryRefused(String(error), false);
+        const attempts = message.attempts + 1;
+        if (refused.permanent || attempts >= MAX_ATTEMPTS) {
+          const reason = refused.permanent
+            ? refused.message
+            : `gave up after ${attempts} tries: ${refused.message}`;
+          log.error({ reason, attempts }, 'outbox message failed');
+          await outbox.failed(message.id, reason);
+        } else {
+          const at = new Date(now().getTime() + retryDelayMs(attempts));
+          log.warn({ reason: refused.message, attempts, retryAt: at }, 'outbox delivery refused');
+          await outbox.retryAt(message.id, refused.message, at);
+        }
+        return false;
+      }
+    }
+
     async function round(): Promise<number> {
+      await setAsideUnanswered();
       let delivered = 0;
       for (;;) {
-        const batch = await outbox.pending(BATCH);
+        const batch = await outbox.pending(BATCH, now());
         let handedOn = 0;
         for (const message of batch) {
-          if (!(await outbox.claim(message.id))) continue;
-          try {
-            await adapter.deliver(message);
-            handedOn += 1;
-          } catch (error) {
-            app.log.warn({ err: error, outboxId: message.id }, 'outbox delivery failed');
-            await outbox.release(message.id);
-          }
+          // A stop lets the hand-over under way finish and starts no other.
+          if (closed) return delivered;
+          if (!(await outbox.claim(message.id, now()))) continue;
+          if (await handOver(message)) handedOn += 1;
         }
         delivered += handedOn;
-        // A failure or a message taken elsewhere waits for the next round rather than this one.
+        // A refusal or a message taken elsewhere waits for a later round rather than this one.
         if (batch.length < BATCH || handedOn < batch.length) return delivered;
       }
     }
@@ -140,6 +194,7 @@ export default fp<OutboxOptions>(
       closed = true;
       clearInterval(timer);
       await running?.catch(() => undefined);
+      await adapter.close?.();
     });
   },
   { name: 'outbox', dependencies: ['repositories'] },

@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import { timestamp, toJson } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
-import type { OutboxTable } from '../db/tables/outbox.ts';
+import type { DeliveryStatus, OutboxTable } from '../db/tables/outbox.ts';
 import { withCleanHeaders } from '../outbox/headers.ts';
 import type { Channel, OutboxMessage, QueuedMessage } from '../outbox/message.ts';
 
@@ -15,11 +15,34 @@ function queued(row: Selectable<OutboxTable>): QueuedMessage {
     recipient: row.recipient,
     id: row.id,
     createdAt: row.created_at,
+    status: row.status,
+    attempts: row.attempts,
     deliveredAt: row.delivered_at,
+    outcome: row.outcome,
   };
 }
 
+/**
+ * The outbox's rows and the steps of a delivery. Every step after the claim changes a message
+ * only while it is still "sending", so a late answer never overwrites what another step
+ * decided.
+ */
 export function outboxRepository(db: Kysely<Database>) {
+  /** Ends a hand-over under way with `status`. */
+  async function settle(
+    id: number,
+    change: Partial<Pick<OutboxTable, 'delivered_at' | 'next_attempt_at' | 'outcome'>> & {
+      status: DeliveryStatus;
+    },
+  ): Promise<void> {
+    await db
+      .updateTable('outbox')
+      .set({ claimed_at: null, ...change })
+      .where('id', '=', id)
+      .where('status', '=', 'sending')
+      .execute();
+  }
+
   return {
     /**
      * Queues the messages, their header values on one line; called in the transaction of the
@@ -44,7 +67,7 @@ export function outboxRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    /** The newest messages first, delivered or not. */
+    /** The newest messages first, whatever their state. */
     async latest(limit: number, executor: Kysely<Database> = db): Promise<QueuedMessage[]> {
       const rows = await executor
         .selectFrom('outbox')
@@ -55,12 +78,15 @@ export function outboxRepository(db: Kysely<Database>) {
       return rows.map(queued);
     },
 
-    /** The oldest messages still waiting. */
-    async pending(limit: number, executor: Kysely<Database> = db): Promise<QueuedMessage[]> {
-      const rows = await executor
+    /** The oldest messages waiting whose time has come. */
+    async pending(limit: number, now: Date = new Date()): Promise<QueuedMessage[]> {
+      const rows = await db
         .selectFrom('outbox')
         .selectAll()
-        .where('delivered_at', 'is', null)
+        .where('status', '=', 'waiting')
+        .where((eb) =>
+          eb.or([eb('next_attempt_at', 'is', null), eb('next_attempt_at', '<=', timestamp(now))]),
+        )
         .orderBy('id')
         .limit(limit)
         .execute();
@@ -68,26 +94,49 @@ export function outboxRepository(db: Kysely<Database>) {
     },
 
     /**
-     * Marks a waiting message as handed on. False when another process got there first, so a
-     * message is handed on once however many processes deliver.
+     * Takes a waiting message for one hand-over, in one statement: false when another process
+     * took it first, so however many processes deliver, one of them hands it on.
      */
-    async claim(id: number, executor: Kysely<Database> = db): Promise<boolean> {
-      const result = await executor
+    async claim(id: number, now: Date = new Date()): Promise<boolean> {
+      const result = await db
         .updateTable('outbox')
-        .set({ delivered_at: timestamp() })
+        .set((eb) => ({
+          status: 'sending',
+          claimed_at: timestamp(now),
+          attempts: eb('attempts', '+', 1),
+        }))
         .where('id', '=', id)
-        .where('delivered_at', 'is', null)
+        .where('status', '=', 'waiting')
         .executeTakeFirst();
       return result.numUpdatedRows > 0n;
     },
 
-    /** Puts a claimed message back in the queue after its delivery failed. */
-    async release(id: number, executor: Kysely<Database> = db): Promise<void> {
-      await executor
+    /** The provider accepted it. */
+    delivered: (id: number, reply: string, now: Date = new Date()) =>
+      settle(id, { status: 'delivered', delivered_at: timestamp(now), outcome: reply }),
+
+    /** The provider refused it for now: it waits until `at`. */
+    retryAt: (id: number, reason: string, at: Date) =>
+      settle(id, { status: 'waiting', next_attempt_at: timestamp(at), outcome: reason }),
+
+    /** The provider refused it for good, or it was tried as often as it may be. */
+    failed: (id: number, reason: string) => settle(id, { status: 'failed', outcome: reason }),
+
+    /**
+     * Hand-overs claimed before `before` and never answered: their process stopped between
+     * handing the message on and recording the answer. Whether the provider took it cannot be
+     * known, and handing it on again could send it twice, so they are set aside, not retried.
+     * Answers the ids set aside.
+     */
+    async setAsideUnanswered(before: Date, reason: string): Promise<number[]> {
+      const rows = await db
         .updateTable('outbox')
-        .set({ delivered_at: null })
-        .where('id', '=', id)
+        .set({ status: 'unconfirmed', claimed_at: null, outcome: reason })
+        .where('status', '=', 'sending')
+        .where('claimed_at', '<', timestamp(before))
+        .returning('id')
         .execute();
+      return rows.map((row) => row.id);
     },
   };
 }

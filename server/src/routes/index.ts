@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.ts';
-import outbox from '../outbox/plugin.ts';
 import adPosts from './ad_posts/index.ts';
 import categories from './categories/index.ts';
 import dashboardDelete from './dashboard/delete.ts';
@@ -15,8 +14,6 @@ import users from './users/index.ts';
 
 /** One module per endpoint family, mounted at the family's URL prefix. */
 const routes: FastifyPluginAsync<{ config: Config }> = async (app, { config }) => {
-  // Routes that send e-mail or SMS queue it; the outbox hands it on in the background.
-  await app.register(outbox, { timeZone: config.country.time_zone });
   await app.register(health);
   await app.register(users, { prefix: '/users', config });
   await app.register(categories, { prefix: '/categories', config });

@@ -17,6 +17,7 @@ import * as searchCatalogueWords from './0014-search-catalogue-words.ts';
 import * as shortlistVersions from './0015-shortlist-versions.ts';
 import * as coveringCityPositionIndex from './0016-covering-city-position-index.ts';
 import * as citySearchIndex from './0017-city-search-index.ts';
+import * as outboxDeliveryState from './0018-outbox-delivery-state.ts';
 
 /**
  * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
@@ -44,4 +45,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0015-shortlist-versions': shortlistVersions,
   '0016-covering-city-position-index': coveringCityPositionIndex,
   '0017-city-search-index': citySearchIndex,
+  '0018-outbox-delivery-state': outboxDeliveryState,
 };

@@ -21,6 +21,12 @@ function content(message: QueuedMessage) {
     : html`<pre>${message.text}</pre>`;
 }
 
+function status(message: QueuedMessage): string {
+  if (message.status === 'delivered') return `handed on ${message.deliveredAt}`;
+  const tries = message.attempts === 1 ? '1 try' : `${message.attempts} tries`;
+  return message.attempts > 0 ? `${message.status} after ${tries}` : message.status;
+}
+
 function entry(message: QueuedMessage) {
   return html`<article class="message" data-topic="${message.topic}">
     <h2>#${message.id} · ${message.channel} · ${message.topic}</h2>
@@ -49,8 +55,15 @@ function entry(message: QueuedMessage) {
       </tr>
       <tr>
         <th>Status</th>
-        <td>${message.deliveredAt ? `handed on ${message.deliveredAt}` : 'waiting'}</td>
+        <td class="status">${status(message)}</td>
       </tr>
+      ${
+        message.outcome &&
+        html`<tr>
+          <th>Provider</th>
+          <td>${message.outcome}</td>
+        </tr>`
+      }
     </table>
     ${content(message)}
   </article>`;

@@ -10,6 +10,7 @@ import { FriendsFeedController } from './screens/friends-feed/friends-feed-contr
 import { IndividualsAdsController } from './screens/individuals-ads/individuals-ads-controller.ts';
 import { MyAdsController } from './screens/my-ads/my-ads-controller.ts';
 import { GAnalyticsService } from './analytics/g-analytics-service.ts';
+import { reportScreenView } from './analytics/screen-views.ts';
 import { AuthDataService } from './auth/auth-data-service.ts';
 import { AuthService } from './auth/auth-service.ts';
 import { detectCity } from './auth/city-detection.ts';
@@ -124,6 +125,7 @@ export function compose(
     fallback: fallbackRoute,
     denied: loginRoute,
     backParents,
+    onScreenBuilt: (screen) => reportScreenView(analytics, screen),
     roles: { user: () => appService.isLoggedIn(), anon: () => appService.isAnon() },
     resolvers: { categories: createCategoryResolve(categoryService, state, platform.log) },
     location: platform.location,
@@ -157,7 +159,6 @@ export function compose(
     params,
     categories: categoryService,
     router,
-    analytics,
     platform,
   });
   const hooks =
@@ -218,7 +219,6 @@ export function compose(
           session: appService,
           auth: authService,
           users: userService,
-          analytics,
           platform,
           settings,
           detectCity: () =>
@@ -243,39 +243,33 @@ export function compose(
           appState: state,
           session: appService,
           router,
-          analytics,
           platform,
           screenToast: screenToasts.forCurrentScreen(),
         }),
       ),
     createCategoriesController: () =>
-      built(new CategoriesController({ router, analytics, appState: state, settings })),
+      new CategoriesController({ router, appState: state, settings }),
     createSubCategoryController: (params: Params) =>
       built(
         new SubCategoryController({
           router,
-          analytics,
           categories: categoryService,
           log: platform.log,
           params,
         }),
       ),
     createLocationSearchController: () =>
-      built(
-        new LocationSearchController({
-          router,
-          analytics,
-          base: baseDataService,
-          home: homeService,
-          storage,
-          log: platform.log,
-        }),
-      ),
+      new LocationSearchController({
+        router,
+        base: baseDataService,
+        home: homeService,
+        storage,
+        log: platform.log,
+      }),
     createMyAdsController: () =>
       built(
         new MyAdsController({
           router,
-          analytics,
           home: homeService,
           ads: adService,
           profiles: profileService,
@@ -287,7 +281,6 @@ export function compose(
       built(
         new IndividualsAdsController({
           router,
-          analytics,
           home: homeService,
           session: appService,
           log: platform.log,
@@ -305,7 +298,6 @@ export function compose(
           session: appService,
           appState: state,
           router,
-          analytics,
           platform,
           screenToast: screenToasts.forCurrentScreen(),
         }),
@@ -328,7 +320,6 @@ export function compose(
           profiles: profileService,
           appState: state,
           router,
-          analytics,
           chat: adConversations,
           frame,
           platform,
@@ -340,7 +331,6 @@ export function compose(
       built(
         new MyNetworkController({
           router,
-          analytics,
           home: homeService,
           session: appService,
           profiles: profileService,
@@ -349,11 +339,10 @@ export function compose(
           log: platform.log,
         }),
       ),
-    createFeedbackController: () =>
-      built(new FeedbackController({ router, analytics, home: homeService, platform })),
+    createFeedbackController: () => new FeedbackController({ router, home: homeService, platform }),
     createRateAppController: () =>
-      built(new RateAppController({ router, analytics, ratingPrompt: platform.ratingPrompt })),
-    createAboutController: () => built(new AboutController({ router, analytics })),
+      new RateAppController({ router, ratingPrompt: platform.ratingPrompt }),
+    createAboutController: () => new AboutController({ router }),
     createAdSendMessageController: (Controller: typeof AdSendMessageController, params: Params) =>
       built(new Controller({ ...adFormDeps(params), profiles: profileService })),
     createAdMakeOfferController: (Controller: typeof AdMakeOfferController, params: Params) =>
@@ -367,7 +356,6 @@ export function compose(
           categories: categoryService,
           appState: state,
           router,
-          analytics,
           platform,
           settings,
         }),
@@ -381,16 +369,13 @@ export function compose(
         }),
       ),
     createInviteFriendsController: () =>
-      built(
-        new InviteFriendsController({ router, analytics, users: userService, storage, platform }),
-      ),
+      new InviteFriendsController({ router, users: userService, storage, platform }),
     createInvitePhoneContactsController: () =>
-      built(new InvitePhoneContactsController({ router, analytics, users: userService, platform })),
+      built(new InvitePhoneContactsController({ router, users: userService, platform })),
     createFriendsFeedController: () =>
       built(
         new FriendsFeedController({
           router,
-          analytics,
           home: homeService,
           session: appService,
           log: platform.log,
@@ -418,7 +403,6 @@ export function compose(
           route: route.name,
           params: route.params,
           router,
-          analytics,
           categories: categoryService,
           ads: adService,
           base: baseDataService,
@@ -437,7 +421,6 @@ export function compose(
         new AdPreviewController({
           params,
           router,
-          analytics,
           categories: categoryService,
           platform,
           restBaseUrl: settings.REST_BASE_URL,

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingTracker } from '../platform/fakes/device-fakes.ts';
 import { MemoryLog } from '../platform/fakes/recording-fakes.ts';
-import { routeTable } from '../routing/route-table.ts';
 import { GAnalyticsService } from './g-analytics-service.ts';
-import { adListScreenName, screenViewNames } from './screen-views.ts';
 
 function analytics() {
   const tracker = new RecordingTracker();
@@ -83,45 +81,5 @@ describe('GAnalyticsService', () => {
     const t = analytics();
     expect(t.service.userID(id)).toBe(false);
     expect(t.tracker.calls).toEqual([]);
-  });
-});
-
-describe('screen-view names', () => {
-  it('name only routes of the table', () => {
-    const names = new Set<string>(routeTable.map((route) => route.name));
-    expect(Object.keys(screenViewNames).filter((route) => !names.has(route))).toEqual([]);
-  });
-
-  it.each([
-    ['auth.login', 'Login Page'],
-    ['app.individuals-ads', "Individual's Ads Page"],
-    ['app.ad-edit', 'Post Ad Page'],
-    ['app.post-ad', 'Post Ad Page'],
-    ['app.home.invite-phone-contacts', 'Invite Phone Contacts Page'],
-    ['app.chat-list', undefined],
-    ['app.individual-chat', undefined],
-    ['app.home.safety-tips', undefined],
-  ])('%s reports %j', (route, name) => {
-    expect(screenViewNames[route]).toBe(name);
-  });
-
-  it.each([
-    ['app.ad-list-cat', { cat_id: '3', cat_name: 'Cars' }, 'Category Ads Page'],
-    ['app.ad-list-subcat', { cat_id: '3', subcat_id: '9' }, 'Subcategory Ads Page'],
-    [
-      'app.ad-list-filtered',
-      { cat_id: '3', subcat_id: '9', search_text: 'red' },
-      'Subcategory Ads Page',
-    ],
-    [
-      'app.ad-list-filtered',
-      { cat_id: '3', subcat_id: '', search_text: 'red' },
-      'Category Ads Page',
-    ],
-    ['app.ad-list-shortlist', {}, 'Shortlisted Ads Page'],
-    ['app.ad-list-search', { search_text: 'bike' }, 'Search Result Ads Page'],
-    ['app.ad-list-search', { search_text: '' }, undefined],
-  ])('the ad list on %s with %j reports %j', (route, params, name) => {
-    expect(adListScreenName(route, params)).toBe(name);
   });
 });

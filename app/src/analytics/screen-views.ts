@@ -1,5 +1,10 @@
+import { routeTable } from '../routing/route-table.ts';
+import type { ParamName, RouteName, RoutesShowing, RouteTarget } from '../routing/route-types.ts';
+import type { BuiltScreen } from '../routing/router.ts';
+import type { GAnalyticsService } from './g-analytics-service.ts';
+
 /** The name each screen reports when it is built, by its route; screens not here report none. */
-export const screenViewNames: Readonly<Record<string, string>> = {
+export const screenViewNames: { readonly [N in RouteName]?: string } = {
   'auth.login': 'Login Page',
   'app.trending-ads': 'Trending Ads Page',
   'app.ad-list-cat': 'Category Ads Page',
@@ -30,22 +35,47 @@ export const screenViewNames: Readonly<Record<string, string>> = {
   'app.home.rate-app': 'Rate App Page',
 };
 
+type AdListRoute = RoutesShowing<'AdListController'>;
+
+const adListRoutes: ReadonlySet<RouteName> = new Set(
+  routeTable.filter((def) => def.screen === 'AdListController').map((def) => def.name),
+);
+
+function isAdList(screen: BuiltScreen): screen is RouteTarget<AdListRoute> {
+  return adListRoutes.has(screen.name);
+}
+
 /** A route parameter counts when it is present and not empty. */
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
+function given(value: string | undefined): boolean {
+  return value !== undefined && value !== '';
 }
 
 /**
  * The ad list serves five routes and names itself from what it was opened with, in this order
  * of tests; undefined when none applies.
  */
-export function adListScreenName(
-  route: string,
-  params: Readonly<Record<string, unknown>>,
-): string | undefined {
+function adListScreenName(route: RouteTarget<AdListRoute>): string | undefined {
+  const params: { readonly [P in ParamName<AdListRoute>]?: string } = route.params;
   if (given(params.cat_id) && !given(params.subcat_id)) return 'Category Ads Page';
   if (given(params.subcat_id)) return 'Subcategory Ads Page';
-  if (route === 'app.ad-list-shortlist') return 'Shortlisted Ads Page';
+  if (route.name === 'app.ad-list-shortlist') return 'Shortlisted Ads Page';
   if (given(params.search_text)) return 'Search Result Ads Page';
   return undefined;
+}
+
+/** The name a screen just built reports, if any. */
+export function screenViewOf(screen: BuiltScreen): string | undefined {
+  return (isAdList(screen) ? adListScreenName(screen) : undefined) ?? screenViewNames[screen.name];
+}
+
+/**
+ * Every screen reports its view here, once per build, as the router builds it: before its own
+ * requests, and only on the first visit of a cached screen.
+ */
+export function reportScreenView(
+  analytics: Pick<GAnalyticsService, 'view'>,
+  screen: BuiltScreen,
+): void {
+  const name = screenViewOf(screen);
+  if (name !== undefined) analytics.view(name);
 }

@@ -1,7 +1,5 @@
 import type { AdRecord } from '@tramik/wire';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { GAnalyticsService } from '../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../analytics/screen-views.ts';
 import type { CategoryService } from '../category/category-service.ts';
 import type { Platform } from '../platform/platform.ts';
 import { type HttpFailure, logFailure, serverMessage } from '../rest/failure.ts';
@@ -16,7 +14,6 @@ export interface AdFormDeps {
   params: Params;
   categories: Pick<CategoryService, 'getAdById'>;
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   platform: Pick<Platform, 'toast' | 'log'>;
 }
 
@@ -67,8 +64,6 @@ export abstract class AdFormController {
   protected abstract post(body: object): Promise<unknown>;
 
   build(): void {
-    const name = screenViewNames[this.route];
-    if (name) this.deps.analytics.view(name);
     this.#load();
   }
 

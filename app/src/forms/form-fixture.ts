@@ -18,7 +18,6 @@ export async function formScreen(store: Record<string, string> = signedIn) {
     params: { ad_id: 'car-1' },
     categories: t.app.categoryService,
     router,
-    analytics: t.app.analytics,
     platform: t.platform,
   };
   const arrive = async (ad: unknown) => {

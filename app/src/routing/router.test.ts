@@ -20,11 +20,14 @@ function setup({ user = false, anon = true, hash = '', resolve }: Options = {}) 
   const location = new MemoryLocation(hash);
   const log = new MemoryLog();
   const resolves: string[] = [];
+  const built: string[] = [];
   const router = new Router({
     routes: routeTable,
     fallback: fallbackRoute,
     denied: loginRoute,
     backParents,
+    // Each screen as it is built, and the screen then current.
+    onScreenBuilt: (screen) => void built.push(`${screen.name} (${router.current?.name})`),
     roles: { user: () => who.user, anon: () => who.anon },
     resolvers: {
       categories: () => {
@@ -35,7 +38,7 @@ function setup({ user = false, anon = true, hash = '', resolve }: Options = {}) 
     location,
     log,
   });
-  return { router, who, location, log, resolves };
+  return { router, who, location, log, resolves, built };
 }
 
 function nodes(level: ViewLevel): ViewNode[] {
@@ -251,6 +254,20 @@ describe('building and keeping screens', () => {
     expect(buildOf(router, 'app')).toBe(frame);
     expect(router.current).toEqual({ name: 'app.ad-detail', params: { ad_id: '9' } });
     expect(router.history).toHaveLength(2);
+  });
+
+  it('tells of each screen it builds, outermost first, once the tree is committed', async () => {
+    const { router, built } = setup();
+    await router.navigate('app.home.about');
+    await router.navigate('app.ad-detail', { ad_id: '1' });
+    await router.navigate('app.home.about');
+    await router.navigate('app.home.about', {}, { replace: true });
+    expect(built).toEqual([
+      'app (app.home.about)',
+      'app.home (app.home.about)',
+      'app.home.about (app.home.about)',
+      'app.ad-detail (app.ad-detail)',
+    ]);
   });
 
   it('rebuilds even a cached screen on reload', async () => {

@@ -7,9 +7,15 @@ import type { BackParents } from './back-parents.ts';
 import type { Roles } from './route-guard.ts';
 import { isAllowed, startingRoute } from './route-guard.ts';
 import type { ResolverName, RouteDef, routeTable } from './route-table.ts';
-import type { ParamName, PageRouteName, RouteParamsInput, RouteTarget } from './route-types.ts';
-import type { ViewLevel } from './view-tree.ts';
-import { emptyLevel, enterRoute, isAlive } from './view-tree.ts';
+import type {
+  ParamName,
+  PageRouteName,
+  RouteName,
+  RouteParamsInput,
+  RouteTarget,
+} from './route-types.ts';
+import type { ViewLevel, ViewNode } from './view-tree.ts';
+import { emptyLevel, enterRoute, isAlive, shownSince } from './view-tree.ts';
 
 export interface RouterOptions {
   routes: typeof routeTable;
@@ -20,6 +26,12 @@ export interface RouterOptions {
   /** Where back goes from a screen with no history before it; the fallback for the others. */
   backParents: BackParents;
   roles: Roles;
+  /**
+   * Told of each screen a navigation builds, containers included, outermost first, once the
+   * navigation is committed and before the screen's view starts its work. A cached screen
+   * shown again was not built again.
+   */
+  onScreenBuilt?: (screen: BuiltScreen) => void;
   /** Each resolves when its work is done, successful or not. */
   resolvers: Readonly<Record<ResolverName, () => Promise<void>>>;
   location: HashLocation;
@@ -28,6 +40,9 @@ export interface RouterOptions {
 
 /** A history entry: a route that can be opened, with its parameters as text. */
 export type ActiveRoute = RouteTarget;
+
+/** A screen just built: its route, a container's too, with the parameters of its URL. */
+export type BuiltScreen = RouteTarget<RouteName>;
 
 export interface NavigateOptions {
   /** The new screen starts a fresh history (side-menu entries). */
@@ -59,6 +74,10 @@ function modeOf(options: NavigateOptions): Mode {
 // compiled route of the table is the target of that route.
 function entryOf(route: CompiledRoute, params: Params): ActiveRoute {
   return { name: route.def.name, params } as ActiveRoute;
+}
+
+function builtScreenOf(node: ViewNode): BuiltScreen {
+  return { name: node.route.name, params: node.params } as BuiltScreen;
 }
 
 function sameRoute(a: ActiveRoute | undefined, b: ActiveRoute): boolean {
@@ -261,6 +280,7 @@ export class Router {
 
   #commit(route: CompiledRoute, params: Params, mode: Mode): void {
     const entry = entryOf(route, params);
+    const firstBuilt = this.#nextId;
     runInAction(() => {
       this.#state.tree = enterRoute(this.#state.tree, {
         chain: route.chain,
@@ -274,6 +294,9 @@ export class Router {
     const url = this.#routes.urlOf(route, params);
     if (mode === 'push' || mode === 'root') this.#options.location.push(url);
     else this.#options.location.replace(url);
+    for (const node of shownSince(this.#state.tree, firstBuilt)) {
+      this.#options.onScreenBuilt?.(builtScreenOf(node));
+    }
   }
 
   #nextHistory(entry: ActiveRoute, mode: Mode): readonly ActiveRoute[] {

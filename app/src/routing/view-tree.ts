@@ -75,6 +75,18 @@ export function enterRoute(tree: ViewLevel, entry: Entry): ViewLevel {
   return enterAt(tree, 0, entry);
 }
 
+/** The shown screens, outermost first, that were built with an id of `firstId` or later. */
+export function shownSince(tree: ViewLevel, firstId: number): ViewNode[] {
+  const built: ViewNode[] = [];
+  let level: ViewLevel = tree;
+  for (;;) {
+    const node = level.children.find((child) => child.id === level.activeChild);
+    if (!node) return built;
+    if (node.id >= firstId) built.push(node);
+    level = node;
+  }
+}
+
 /** Whether the route at the end of `chain` has a live build that entering it would keep. */
 export function isAlive(tree: ViewLevel, chain: readonly RouteDef[]): boolean {
   let level: ViewLevel = tree;

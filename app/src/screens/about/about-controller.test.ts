@@ -3,11 +3,9 @@ import { screenFixture } from '../../lists/row-fixture.ts';
 import { AboutController, aboutPages } from './about-controller.ts';
 
 describe('the about page', () => {
-  it('reports its view and opens the three pages in the order of its buttons', async () => {
+  it('opens the three pages in the order of its buttons', async () => {
     const t = await screenFixture();
-    const controller = new AboutController({ router: t.router, analytics: t.app.analytics });
-    controller.build();
-    expect(t.views()).toEqual([['trackView', 'About Page']]);
+    const controller = new AboutController({ router: t.router });
     for (const page of aboutPages) controller.open(page);
     expect(t.navigations).toEqual([
       ['app.home.terms-conditions', {}],

@@ -1,5 +1,3 @@
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { Router } from '../../routing/router.ts';
 
 export const ABOUT_ROUTE = 'app.home.about';
@@ -15,7 +13,6 @@ export type AboutPage = (typeof aboutPages)[number];
 
 export interface AboutControllerDeps {
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
 }
 
 /** What Tramik is, with the way to its terms, privacy policy and safety tips. */
@@ -24,11 +21,6 @@ export class AboutController {
 
   constructor(deps: AboutControllerDeps) {
     this.#deps = deps;
-  }
-
-  build(): void {
-    const name = screenViewNames[ABOUT_ROUTE];
-    if (name) this.#deps.analytics.view(name);
   }
 
   open(page: AboutPage): void {

@@ -8,9 +8,8 @@ import { api, detailScreen, signedInAsPoster } from './detail-fixture.ts';
 const guest = { anon: 'true' };
 
 describe('opening the ad', () => {
-  it('reports its view, asks for the ad, then for the poster’s chat id', async () => {
+  it('asks for the ad, then for the poster’s chat id', async () => {
     const t = await detailScreen();
-    expect(t.views()).toEqual([['trackView', 'Ad Detail Page']]);
     expect(t.paths()).toEqual([`${api}/categories/product_detail/ad_title/car-1.json`]);
     expect(t.controller.loaded).toBe(false);
     t.wire.reply(200, { data: { item_detail: carAd() } });

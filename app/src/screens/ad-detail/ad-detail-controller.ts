@@ -3,8 +3,6 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { DefaultPictures, slidePictures } from '../../ad/photo-address.ts';
 import { titleSlug } from '../../ad/share-link.ts';
 import type { AdService } from '../../ad/ad-service.ts';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { Platform } from '../../platform/platform.ts';
@@ -64,7 +62,6 @@ export interface AdDetailControllerDeps {
   profiles: Pick<ProfileService, 'getLocalProfile'>;
   appState: Pick<AppState, 'quickbloxSession'>;
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   chat: AdChatOpener;
   frame: DetailFrame;
   platform: Pick<
@@ -124,8 +121,6 @@ export class AdDetailController {
   }
 
   build(): void {
-    const name = screenViewNames[AD_DETAIL_ROUTE];
-    if (name) this.#deps.analytics.view(name);
     this.#load();
   }
 

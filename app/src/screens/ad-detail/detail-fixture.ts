@@ -35,7 +35,6 @@ export async function detailScreen(store: Record<string, string> = signedIn) {
     profiles: t.app.profileService,
     appState: t.app.state,
     router: t.router,
-    analytics: t.app.analytics,
     chat: { openAdChat: (ad, sellerChatId) => void chats.push([ad, sellerChatId]) },
     frame,
     platform: t.platform,

@@ -72,7 +72,6 @@ function openList(route: AdListRoute, store: Record<string, string> = guest) {
     session: app.appService,
     appState: app.state,
     router: { navigate: async (...args) => void navigations.push(args) },
-    analytics: app.analytics,
     platform: t.platform,
     screenToast: t.platform.toast,
   });
@@ -101,13 +100,11 @@ describe('the kind of list, by route', () => {
   it.each([
     {
       route: category,
-      view: 'Category Ads Page',
       request: 'GET /categories/index/categoryname/c1.json',
       heading: { kind: 'labels', category: 'Mobiles', subcategory: '' },
     },
     {
       route: subcategory,
-      view: 'Subcategory Ads Page',
       request: 'GET /categories/sub_category_items/categoryname/subcatname/s1.json',
       heading: { kind: 'labels', category: 'Mobiles', subcategory: 'Phones' },
     },
@@ -116,33 +113,28 @@ describe('the kind of list, by route', () => {
         name: 'app.ad-list-filtered',
         params: { ...subcategory.params, search_text: 'iPhone' },
       },
-      view: 'Subcategory Ads Page',
       request: 'GET /categories/sub_category_items/categoryname/subcatname/s1.json',
       heading: { kind: 'none' },
     },
     {
       route: search,
-      view: 'Search Result Ads Page',
       request: 'GET /home/get_ads_by_search/iPhone%207.json',
       heading: { kind: 'text', text: "Results for 'iPhone 7'" },
     },
     {
       route: { name: 'app.ad-list-search', params: { search_text: '' } },
-      view: 'Search Result Ads Page',
       request: 'GET /home/get_ads_by_search/.json',
       heading: { kind: 'text', text: "Results for ''" },
     },
     {
       route: shortlist,
-      view: 'Shortlisted Ads Page',
       request: 'GET /dashboard/shortlist/api.json',
       heading: { kind: 'text', text: 'My Shortlist' },
     },
   ])(
-    '$route.name $route.params reports "$view" and asks $request',
-    ({ route, view, request, heading }) => {
+    '$route.name $route.params asks $request',
+    ({ route, request, heading }) => {
       const t = openList(route, route === shortlist ? signedIn : guest);
-      expect(t.tracker.calls).toEqual([['trackView', view]]);
       expect(t.wire.sent.map((sent) => `${sent.method} ${t.path(0)}`)).toEqual([request]);
       expect(t.controller.heading).toEqual(heading);
     },
@@ -152,7 +144,6 @@ describe('the kind of list, by route', () => {
     const t = openList(shortlist, guest);
     expect(t.controller.needsSignIn).toBe(true);
     expect(t.wire.sent).toEqual([]);
-    expect(t.tracker.calls).toEqual([['trackView', 'Shortlisted Ads Page']]);
     expect(openList(category, guest).controller.needsSignIn).toBe(false);
   });
 

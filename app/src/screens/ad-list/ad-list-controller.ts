@@ -1,8 +1,6 @@
 import type { AdListRow } from '@tramik/wire';
 import { computed, makeObservable } from 'mobx';
 import type { AdService } from '../../ad/ad-service.ts';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { adListScreenName, screenViewNames } from '../../analytics/screen-views.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { CardViewer } from '../../lists/ad-card-view.ts';
@@ -57,7 +55,6 @@ export interface AdListControllerDeps {
   session: Pick<AppService, 'isLoggedIn'>;
   appState: Pick<AppState, 'profile'>;
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   platform: Pick<Platform, 'log'>;
   /** The radius toasts belong to this screen and leave with it. */
   screenToast: Toast;
@@ -104,11 +101,8 @@ export class AdListController {
     };
   }
 
-  /** Reports the screen view, then asks for the first page. */
+  /** Asks for the first page. */
   build(): Promise<void> {
-    const { route, analytics } = this.#deps;
-    const name = adListScreenName(route.name, route.params) ?? screenViewNames[route.name];
-    if (name) analytics.view(name);
     return this.needsSignIn ? Promise.resolve() : this.list.refresh();
   }
 

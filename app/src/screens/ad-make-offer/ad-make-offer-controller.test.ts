@@ -25,7 +25,6 @@ async function offerForm(who: Record<string, string> = signedIn) {
 describe('the offer form', () => {
   it('reads the stored currency, shows its fields once the ad is there, and sends the offer as a number', async () => {
     const t = await offerForm();
-    expect(t.views()).toEqual([['trackView', 'Make Offer Page']]);
     expect(t.controller.currency).toBe('&#8377;');
     expect(t.controller.loaded).toBe(false);
     await t.arrive(withInfo({ mobile_private: '1' }));

@@ -20,7 +20,6 @@ async function preview(
       clearHistory: () => void (cleared.count += 1),
       replaceParams: (_route, params) => void replaced.push(params),
     },
-    analytics: t.app.analytics,
     categories: t.app.categoryService,
     platform: t.platform,
     restBaseUrl: api,
@@ -34,9 +33,8 @@ async function preview(
 }
 
 describe('the ad preview', () => {
-  it('reports its view, clears the history and asks for the ad', async () => {
+  it('clears the history and asks for the ad', async () => {
     const t = await preview('0');
-    expect(t.views()).toEqual([['trackView', 'Ad Preview Page']]);
     expect(t.cleared.count).toBe(1);
     expect(t.paths()).toEqual([`${api}/categories/product_detail/ad_title/ad1.json`]);
     expect(t.controller.card.title).toBe('');

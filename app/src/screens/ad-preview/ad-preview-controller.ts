@@ -3,8 +3,6 @@ import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 import { facebookPicture, listRowPicture } from '../../ad/photo-address.ts';
 import { priceText } from '../../ad/price.ts';
 import { shareLink, titleSlug } from '../../ad/share-link.ts';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import { placeText } from '../../lists/ad-card-view.ts';
 import type { Platform } from '../../platform/platform.ts';
@@ -19,7 +17,6 @@ export const FEED_PERMISSIONS = ['publish_actions'] as const;
 export interface AdPreviewControllerDeps {
   params: Params;
   router: Pick<Router, 'navigate' | 'clearHistory' | 'replaceParams'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   categories: Pick<CategoryService, 'getAdById'>;
   platform: Pick<Platform, 'facebook' | 'shareDialog' | 'toast' | 'log'>;
   restBaseUrl: string;
@@ -50,9 +47,7 @@ export class AdPreviewController {
   }
 
   build(): void {
-    const { analytics, router, categories, params, platform } = this.#deps;
-    const name = screenViewNames[AD_PREVIEW_ROUTE];
-    if (name) analytics.view(name);
+    const { router, categories, params, platform } = this.#deps;
     router.clearHistory();
     categories.getAdById(params.ad_id ?? '').then(
       (reply) => {

@@ -9,7 +9,6 @@ describe('the report form', () => {
     const t = await formScreen();
     const controller = new AdReportController(t.deps);
     controller.build();
-    expect(t.views()).toEqual([['trackView', 'Report Ad Page']]);
     await t.arrive(carAd({ title: '<b>Cheap</b> Swift' }));
     expect(controller.title.value).toBe('<b>Cheap</b> Swift');
     expect(controller.canSend).toBe(false);

@@ -26,9 +26,8 @@ const poster = {
 };
 
 describe('the message form', () => {
-  it('reports its view, shows its fields at once and keeps the button off until the ad is there', async () => {
+  it('shows its fields at once and keeps the button off until the ad is there', async () => {
     const t = await messageForm();
-    expect(t.views()).toEqual([['trackView', 'Send Message Page']]);
     expect(t.paths()).toEqual([
       'http://127.0.0.1:3000/categories/product_detail/ad_title/car-1.json',
     ]);

@@ -16,11 +16,9 @@ async function categoriesScreen(imageBase = 'https://pictures.example/files/item
   const t = await screenFixture();
   const controller = new CategoriesController({
     router: t.router,
-    analytics: t.app.analytics,
     appState: t.app.state,
     settings: { CATEGORY_IMAGE_BASE_URL: imageBase },
   });
-  controller.build();
   return { ...t, controller };
 }
 
@@ -44,12 +42,11 @@ describe('the categories screen', () => {
     expect(t.controller.tiles.map((tile) => tile.id)).toEqual(['3', '4']);
   });
 
-  it('reports its view once, when built, and opens the subcategories of a tapped tile', async () => {
+  it('opens the subcategories of a tapped tile', async () => {
     const t = await categoriesScreen();
     t.app.state.setCategoryList([mobiles]);
     const [tile] = t.controller.tiles;
     if (tile) t.controller.open(tile);
-    expect(t.views()).toEqual([['trackView', 'Categories Page']]);
     expect(t.navigations).toEqual([
       ['app.subcategory', { cat_id: '3', cat_name: 'Mobiles & Tablets' }],
     ]);

@@ -1,6 +1,4 @@
 import { computed, makeObservable } from 'mobx';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { Router } from '../../routing/router.ts';
 import type { Settings } from '../../settings.ts';
 import type { AppState } from '../../state/app-state.ts';
@@ -11,7 +9,6 @@ export const CATEGORIES_ROUTE = 'app.categories';
 
 export interface CategoriesControllerDeps {
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   appState: Pick<AppState, 'categoryList'>;
   settings: Pick<Settings, 'CATEGORY_IMAGE_BASE_URL'>;
 }
@@ -23,11 +20,6 @@ export class CategoriesController {
   constructor(deps: CategoriesControllerDeps) {
     this.#deps = deps;
     makeObservable(this, { tiles: computed });
-  }
-
-  build(): void {
-    const name = screenViewNames[CATEGORIES_ROUTE];
-    if (name) this.#deps.analytics.view(name);
   }
 
   get tiles(): CategoryTile[] {

@@ -8,11 +8,9 @@ async function feedback() {
   const t = await screenFixture();
   const controller = new FeedbackController({
     router: t.router,
-    analytics: t.app.analytics,
     home: t.app.homeService,
     platform: t.platform,
   });
-  controller.build();
   return { ...t, controller };
 }
 
@@ -31,9 +29,8 @@ function fill(controller: FeedbackController, texts: Partial<Record<FeedbackFiel
 }
 
 describe('the feedback form', () => {
-  it('reports its view and starts empty, unmarked and with the button disabled', async () => {
+  it('starts empty, unmarked and with the button disabled', async () => {
     const t = await feedback();
-    expect(t.views()).toEqual([['trackView', 'Feedback Page']]);
     expect(t.controller.canSend).toBe(false);
     expect(t.controller.problemOf('email')).toBeUndefined();
   });

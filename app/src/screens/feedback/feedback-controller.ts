@@ -1,6 +1,4 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { Platform } from '../../platform/platform.ts';
 import { type HttpFailure, logFailure } from '../../rest/failure.ts';
@@ -15,7 +13,6 @@ export const FEEDBACK_FAILED = 'Your feedback could not be sent. Please try agai
 
 export interface FeedbackControllerDeps {
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   home: Pick<HomeService, 'sendFeedback'>;
   platform: Pick<Platform, 'toast' | 'log'>;
 }
@@ -48,11 +45,6 @@ export class FeedbackController {
       failed: observable,
       canSend: computed,
     });
-  }
-
-  build(): void {
-    const name = screenViewNames[FEEDBACK_ROUTE];
-    if (name) this.#deps.analytics.view(name);
   }
 
   setText(field: FeedbackField, text: string): void {

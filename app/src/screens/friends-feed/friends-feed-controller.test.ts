@@ -9,7 +9,6 @@ async function friendsFeed(store: Record<string, string> = signedIn) {
   const t = await screenFixture({ store });
   const controller = new FriendsFeedController({
     router: t.router,
-    analytics: t.app.analytics,
     home: t.app.homeService,
     session: t.app.appService,
     log: t.log,
@@ -32,9 +31,8 @@ describe('the friends feed', () => {
     expect(t.wire.sent).toEqual([]);
   });
 
-  it('reports its view and asks for the first page', async () => {
+  it('asks for the first page', async () => {
     const t = await friendsFeed();
-    expect(t.views()).toEqual([['trackView', 'Friends Feed Page']]);
     expect(t.paths()).toEqual([`${api}/home/get_friends_ads.json`]);
   });
 

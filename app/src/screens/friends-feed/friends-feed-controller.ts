@@ -1,6 +1,4 @@
 import type { AdListRow } from '@tramik/wire';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { CardViewer } from '../../lists/ad-card-view.ts';
 import { PagedList } from '../../lists/paged-list.ts';
@@ -14,7 +12,6 @@ export const NO_FRIENDS_ADS = 'There are no ads from your friends';
 
 export interface FriendsFeedControllerDeps {
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   home: Pick<HomeService, 'getFriendsAds' | 'getMoreFriendsAds'>;
   session: Pick<AppService, 'isLoggedIn'>;
   log: Log;
@@ -44,8 +41,6 @@ export class FriendsFeedController {
   }
 
   build(): void {
-    const name = screenViewNames[FRIENDS_FEED_ROUTE];
-    if (name) this.#deps.analytics.view(name);
     if (!this.needsSignIn) void this.list.refresh();
   }
 

@@ -12,7 +12,6 @@ async function personsAds(options: FakePlatformOptions = {}) {
   const t = await screenFixture(options);
   const controller = new IndividualsAdsController({
     router: t.router,
-    analytics: t.app.analytics,
     home: t.app.homeService,
     session: t.app.appService,
     log: t.log,
@@ -30,9 +29,8 @@ async function pageArrives(t: Screen, items: unknown[]) {
 }
 
 describe("a person's ads", () => {
-  it('reports its view and asks for page 0; the badge reads 0 before any reply', async () => {
+  it('asks for page 0; the badge reads 0 before any reply', async () => {
     const t = await personsAds();
-    expect(t.views()).toEqual([['trackView', "Individual's Ads Page"]]);
     expect(t.paths()).toEqual([`${api}/dashboard/my_ads/2002/0.json`]);
     expect(t.controller.badge).toBe('0 Ads');
     expect(t.controller.list.showsEmpty).toBe(false);

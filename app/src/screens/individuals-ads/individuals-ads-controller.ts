@@ -1,7 +1,5 @@
 import type { AdListRow } from '@tramik/wire';
 import { computed, makeObservable } from 'mobx';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { CardViewer } from '../../lists/ad-card-view.ts';
 import { PagedList } from '../../lists/paged-list.ts';
@@ -14,7 +12,6 @@ export const INDIVIDUALS_ADS_ROUTE = 'app.individuals-ads';
 
 export interface IndividualsAdsControllerDeps {
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   home: Pick<HomeService, 'getMyAds'>;
   session: Pick<AppService, 'isLoggedIn'>;
   log: Log;
@@ -46,8 +43,6 @@ export class IndividualsAdsController {
   }
 
   build(): void {
-    const name = screenViewNames[INDIVIDUALS_ADS_ROUTE];
-    if (name) this.#deps.analytics.view(name);
     void this.list.refresh();
   }
 

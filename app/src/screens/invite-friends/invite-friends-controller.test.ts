@@ -9,21 +9,18 @@ async function inviteFriends() {
   const t = await screenFixture({ store: signedIn });
   const controller = new InviteFriendsController({
     router: t.router,
-    analytics: t.app.analytics,
     users: t.app.userService,
     storage: t.app.storage,
     platform: t.platform,
   });
-  controller.build();
   return { ...t, controller };
 }
 
 const invited = { duration: 'long', position: 'bottom' };
 
 describe('the invite screen', () => {
-  it('reports its view and asks SELECT or INVITE ALL without further text', async () => {
+  it('asks SELECT or INVITE ALL without further text', async () => {
     const t = await inviteFriends();
-    expect(t.views()).toEqual([['trackView', 'Invite Friends Page']]);
     t.controller.invitePhoneContacts();
     expect(t.popup.last).toEqual({
       title: 'Invite Phone Contacts',

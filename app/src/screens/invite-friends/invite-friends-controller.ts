@@ -1,5 +1,3 @@
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { PopupRequest } from '../../platform/popup.ts';
 import { type HttpFailure, logFailure, serverMessage } from '../../rest/failure.ts';
@@ -29,7 +27,6 @@ export const invitePhoneContactsPopup: PopupRequest = {
 
 export interface InviteFriendsControllerDeps {
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   users: Pick<UserService, 'sendSMSToAll'>;
   storage: Pick<StorageService, 'set'>;
   platform: Pick<Platform, 'popup' | 'toast' | 'log'>;
@@ -41,11 +38,6 @@ export class InviteFriendsController {
 
   constructor(deps: InviteFriendsControllerDeps) {
     this.#deps = deps;
-  }
-
-  build(): void {
-    const name = screenViewNames[INVITE_FRIENDS_ROUTE];
-    if (name) this.#deps.analytics.view(name);
   }
 
   /** The header's back arrow leads home, as the back key does on this screen. */

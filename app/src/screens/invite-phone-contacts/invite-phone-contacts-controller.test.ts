@@ -31,7 +31,6 @@ async function phoneContacts(found: PhoneContact[] | Error = book) {
   const t = await screenFixture({ store: signedIn });
   const controller = new InvitePhoneContactsController({
     router: t.router,
-    analytics: t.app.analytics,
     users: t.app.userService,
     platform: t.platform,
     collator: new Intl.Collator('en-IN', { sensitivity: 'accent' }),
@@ -59,9 +58,8 @@ function sentNumbers(t: Screen): unknown {
 }
 
 describe('the phone contacts screen', () => {
-  it('reports its view and asks the contact book for everyone with a number', async () => {
+  it('asks the contact book for everyone with a number', async () => {
     const t = await phoneContacts();
-    expect(t.views()).toEqual([['trackView', 'Invite Phone Contacts Page']]);
     expect(t.contacts.searches.made).toEqual([
       { fields: ['displayName', 'name'], filter: '', multiple: true, hasPhoneNumber: true },
     ]);

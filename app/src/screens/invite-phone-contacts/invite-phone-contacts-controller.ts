@@ -1,6 +1,4 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { ContactBookProblem } from '../../platform/contact-book.ts';
 import { ContactBookError, MAX_CHOSEN_CONTACTS } from '../../platform/contact-book.ts';
 import type { Platform } from '../../platform/platform.ts';
@@ -45,7 +43,6 @@ type ContactsState =
 
 export interface InvitePhoneContactsControllerDeps {
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   users: Pick<UserService, 'sendSMS'>;
   platform: Pick<Platform, 'contacts' | 'toast' | 'log'>;
   /** The platform's collation; names sort as the phone's language orders them. */
@@ -79,8 +76,6 @@ export class InvitePhoneContactsController {
   }
 
   build(): void {
-    const name = screenViewNames[INVITE_PHONE_CONTACTS_ROUTE];
-    if (name) this.#deps.analytics.view(name);
     this.#read();
   }
 

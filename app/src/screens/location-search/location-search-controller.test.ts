@@ -13,13 +13,11 @@ async function citySearch(store: Record<string, string> = { anon: 'true' }) {
   const t = await screenFixture({ store });
   const controller = new LocationSearchController({
     router: t.router,
-    analytics: t.app.analytics,
     base: t.app.baseDataService,
     home: t.app.homeService,
     storage: t.app.storage,
     log: t.log,
   });
-  controller.build();
   return { ...t, controller };
 }
 
@@ -28,10 +26,9 @@ function typeEach(t: Awaited<ReturnType<typeof citySearch>>, texts: string[]) {
 }
 
 describe('city suggestions', () => {
-  it('reports its view and sends nothing for the first two letters', async () => {
+  it('sends nothing for the first two letters', async () => {
     const t = await citySearch();
     typeEach(t, ['P', 'Pu']);
-    expect(t.views()).toEqual([['trackView', 'City Search Page']]);
     expect(t.wire.sent).toEqual([]);
   });
 

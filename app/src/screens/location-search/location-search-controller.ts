@@ -1,6 +1,4 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { Log } from '../../platform/log.ts';
 import type { BaseDataService } from '../../rest/base-data-service.ts';
 import { type HttpFailure, logFailure } from '../../rest/failure.ts';
@@ -17,7 +15,6 @@ export const NO_CITIES = 'No cities found';
 
 export interface LocationSearchControllerDeps {
   router: Pick<Router, 'back'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   base: Pick<BaseDataService, 'http_get'>;
   home: Pick<HomeService, 'setCity'>;
   storage: StorageService;
@@ -42,11 +39,6 @@ export class LocationSearchController {
       showsNoCities: computed,
       setText: action,
     });
-  }
-
-  build(): void {
-    const name = screenViewNames[LOCATION_SEARCH_ROUTE];
-    if (name) this.#deps.analytics.view(name);
   }
 
   get showsNoCities(): boolean {

@@ -50,9 +50,8 @@ async function countryArrives(t: Screen, record: object) {
 }
 
 describe('building the login screen', () => {
-  it('reports its screen view first, then asks for the country', async () => {
+  it('asks for the country', async () => {
     const t = await loginScreen();
-    expect(t.tracker.calls).toEqual([['trackView', 'Login Page']]);
     expect(t.wire.sent.map((request) => request.url)).toEqual([
       `${api}/users/get_country?location=null&fb_token=null`,
     ]);
@@ -264,7 +263,6 @@ describe('connect with facebook', () => {
       session: t.app.appService,
       auth: { loginSocial: () => Promise.resolve({ status: 200, data: { data: 'tok' } }) },
       users: t.app.userService,
-      analytics: t.app.analytics,
       platform: t.platform,
       settings: t.app.settings,
       detectCity: () => Promise.resolve(),

@@ -1,6 +1,5 @@
 import type { CountryRecord } from '@tramik/wire';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
 import type { Platform } from '../../platform/platform.ts';
 import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import type { Router } from '../../routing/router.ts';
@@ -23,7 +22,6 @@ export interface LoginControllerDeps {
   session: AppService;
   auth: Pick<AuthService, 'loginSocial'>;
   users: Pick<UserService, 'getCountry'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   platform: Pick<
     Platform,
     'clock' | 'log' | 'toast' | 'browser' | 'splashScreen' | 'locationAccuracy'
@@ -57,7 +55,6 @@ export class LoginController {
   /** The screen is built once per run; from then on it is only shown and hidden. */
   build(): void {
     const { platform, router } = this.#deps;
-    this.#deps.analytics.view('Login Page');
     this.#requestCountry();
     platform.clock.setTimeout(() => this.#hideSplash(), SPLASH_DELAY_MS);
     this.#schedulePanel();

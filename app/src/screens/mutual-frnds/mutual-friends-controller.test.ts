@@ -29,7 +29,6 @@ async function friendsScreen() {
 describe('the mutual friends screen', () => {
   it('lists the seller, then each friend in order, and hands the chosen one to the get-help screen', async () => {
     const t = await friendsScreen();
-    expect(t.views()).toEqual([['trackView', 'Mutual Friends Page']]);
     expect(t.controller.rows).toEqual([]);
     await t.arrive(carAd({ _id: 'car-1', FbFriend: friends }));
     expect(t.app.state.activeAdId).toBe('car-1');
@@ -78,7 +77,6 @@ describe('the get-help screen', () => {
     'sends the trimmed message to the friend %s, once, and returns to the ad',
     async (_c, ad, photo) => {
       const t = await helpScreen();
-      expect(t.views()).toEqual([['trackView', 'Get Help Page']]);
       expect(t.controller.receiver).toBe('Rohan Mehta');
       expect(t.controller.sender).toBe('Asha Rao');
       await t.arrive(ad);

@@ -1,7 +1,5 @@
 import type { AdRecord, MutualFriendEntry } from '@tramik/wire';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import { DefaultPictures } from '../../ad/photo-address.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import type { Platform } from '../../platform/platform.ts';
@@ -19,7 +17,6 @@ export interface MutualFriendsDeps {
   categories: Pick<CategoryService, 'getAdById'>;
   appState: Pick<AppState, 'activeAdId' | 'setActiveAdId' | 'setActiveFriend'>;
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   platform: Pick<Platform, 'log'>;
   settings: Pick<Settings, 'PICTURE_OVERRIDE_ACCOUNT'>;
 }
@@ -42,9 +39,7 @@ export class MutualFriendsController {
   }
 
   build(): void {
-    const { analytics, categories, appState, platform, params } = this.#deps;
-    const name = screenViewNames[MUTUAL_FRIENDS_ROUTE];
-    if (name) analytics.view(name);
+    const { categories, appState, platform, params } = this.#deps;
     categories.getAdById(params.ad_id ?? '').then(
       (reply) => {
         const ad = reply.data?.data?.item_detail;

@@ -10,7 +10,6 @@ async function myAds(store: Record<string, string> = signedIn) {
   const t = await screenFixture({ store });
   const controller = new MyAdsController({
     router: t.router,
-    analytics: t.app.analytics,
     home: t.app.homeService,
     ads: t.app.adService,
     profiles: t.app.profileService,
@@ -27,9 +26,8 @@ async function replied(t: Awaited<ReturnType<typeof myAds>>, status: number, bod
 }
 
 describe('own ads', () => {
-  it('reports its view and asks for page 0 of the signed-in person’s ads', async () => {
+  it('asks for page 0 of the signed-in person’s ads', async () => {
     const t = await myAds();
-    expect(t.views()).toEqual([['trackView', 'My Ads Page']]);
     expect(t.paths()).toEqual([`${api}/dashboard/my_ads/1001/0.json`]);
   });
 

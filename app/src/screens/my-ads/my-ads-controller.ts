@@ -1,7 +1,5 @@
 import type { AdListRow } from '@tramik/wire';
 import { action, makeObservable } from 'mobx';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { ProfileService } from '../../profile/profile-service.ts';
@@ -20,7 +18,6 @@ export const AD_DELETED = 'Ad deleted!';
 
 export interface MyAdsControllerDeps {
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   home: Pick<HomeService, 'getMyAds'>;
   ads: Pick<AdService, 'deleteAd'>;
   profiles: Pick<ProfileService, 'getLocalProfile'>;
@@ -52,8 +49,6 @@ export class MyAdsController {
   }
 
   build(): void {
-    const name = screenViewNames[MY_ADS_ROUTE];
-    if (name) this.#deps.analytics.view(name);
     if (this.needsSignIn) return;
     this.#fbId = this.#deps.profiles.getLocalProfile()?.id ?? '';
     void this.list.refresh();

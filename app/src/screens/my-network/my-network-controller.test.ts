@@ -15,7 +15,6 @@ async function myNetwork(store: Record<string, string> = signedIn) {
   const t = await screenFixture({ store });
   const controller = new MyNetworkController({
     router: t.router,
-    analytics: t.app.analytics,
     home: t.app.homeService,
     session: t.app.appService,
     profiles: t.app.profileService,
@@ -54,9 +53,8 @@ const friend = (fbId: string, name: string, adDetail = '2 Ads') => ({
 });
 
 describe('my network', () => {
-  it('reports its view and sends the three requests at once', async () => {
+  it('sends the three requests at once', async () => {
     const t = await myNetwork();
-    expect(t.views()).toEqual([['trackView', 'My Network Page']]);
     expect(t.wire.inFlight.map((sent) => sent.url.split('?')[0])).toEqual([
       friendsAdsPath,
       networkPath,
@@ -162,7 +160,6 @@ describe('my network', () => {
 
   it('asks nothing for a guest, who is offered sign-in', async () => {
     const t = await myNetwork({ anon: 'true' });
-    expect(t.views()).toEqual([['trackView', 'My Network Page']]);
     expect(t.wire.inFlight).toEqual([]);
     expect(t.controller.signedIn).toBe(false);
     expect(t.controller.picture).toBeUndefined();

@@ -5,8 +5,6 @@ import {
   PICTURE_OVERRIDE_BADGE,
   PICTURE_OVERRIDE_IMAGE,
 } from '../../ad/picture-override.ts';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { Log } from '../../platform/log.ts';
 import { graphPictureUrl } from '../../profile/graph-picture.ts';
@@ -24,7 +22,6 @@ export const UNNAMED_FRIEND = 'Seller';
 
 export interface MyNetworkControllerDeps {
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   home: Pick<HomeService, 'getFriendsAds' | 'getNetworkSize' | 'getFriends'>;
   session: Pick<AppService, 'isLoggedIn'>;
   profiles: Pick<ProfileService, 'getLocalProfile'>;
@@ -72,8 +69,6 @@ export class MyNetworkController {
 
   /** The three requests go out together; each reply redraws only what depends on it. */
   build(): void {
-    const name = screenViewNames[MY_NETWORK_ROUTE];
-    if (name) this.#deps.analytics.view(name);
     // A guest has no network to ask about; the screen offers sign-in instead.
     if (!this.signedIn) return;
     this.#loadFriendsAds();

@@ -42,9 +42,8 @@ async function pick(t: FormFixture, uris: string[]) {
 }
 
 describe('opening the ad form', () => {
-  it('reports its view and asks for categories, the areas of the stored city and the roles at once', async () => {
+  it('asks for categories, the areas of the stored city and the roles at once', async () => {
     const t = await adForm();
-    expect(t.views()).toEqual([['trackView', 'Post Ad Page']]);
     expect(t.wire.inFlight.map((request) => path(request.url))).toEqual([
       `${api}/categories/get_categories.json`,
       `${api}/ad_posts/get_areas/Pune/api.json`,

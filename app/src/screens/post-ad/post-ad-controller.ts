@@ -10,8 +10,6 @@ import {
 } from 'mobx';
 import type { AdService } from '../../ad/ad-service.ts';
 import { photoAddress } from '../../ad/photo-address.ts';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import { cancelListingPopup, isYes } from '../../frame/back-key-action.ts';
 import { storedPosition } from '../../lists/stored-position.ts';
@@ -51,7 +49,6 @@ export interface PostAdControllerDeps {
   route: string;
   params: Params;
   router: Pick<Router, 'navigate' | 'back'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   categories: Pick<CategoryService, 'getCategories' | 'getAdById'>;
   ads: Pick<AdService, 'getAreas' | 'getJobRoles' | 'getBrandsBySubcat' | 'postAd' | 'editAd'>;
   base: Pick<BaseDataService, 'http_get'>;
@@ -163,12 +160,9 @@ export class PostAdController {
     });
   }
 
-  /** Opening: the screen view, the stored values, then the three lists side by side. */
+  /** Opening: the stored values, then the three lists side by side. */
   build(): void {
-    const { analytics, storage, profiles, now } = this.#deps;
-    const name = screenViewNames[this.#deps.route];
-    if (name) analytics.view(name);
-
+    const { storage, profiles, now } = this.#deps;
     const position = storedPosition(storage);
     const country = storage.getJson(StorageKeys.country);
     const profile = profiles.getLocalProfile();

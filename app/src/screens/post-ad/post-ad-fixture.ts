@@ -104,7 +104,6 @@ export async function adForm(options: FormOptions = {}) {
     route,
     params: options.adId === undefined ? {} : { ad_id: options.adId },
     router,
-    analytics: t.app.analytics,
     categories: t.app.categoryService,
     ads: t.app.adService,
     base: t.app.baseDataService,

@@ -6,17 +6,14 @@ async function rateApp() {
   const t = await screenFixture();
   const controller = new RateAppController({
     router: t.router,
-    analytics: t.app.analytics,
     ratingPrompt: t.ratingPrompt,
   });
-  controller.build();
   return { ...t, controller };
 }
 
 describe('the rating screen', () => {
-  it('reports its view and asks the prompt only on "Rate Tramik"', async () => {
+  it('asks the prompt only on "Rate Tramik"', async () => {
     const t = await rateApp();
-    expect(t.views()).toEqual([['trackView', 'Rate App Page']]);
     expect(t.ratingPrompt.prompts).toBe(0);
     t.controller.rate();
     expect(t.ratingPrompt.prompts).toBe(1);

@@ -1,6 +1,4 @@
 import { ratingButtonHandler } from '../../frame/rating-buttons.ts';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { RatingPrompt } from '../../platform/rating-prompt.ts';
 import type { Router } from '../../routing/router.ts';
 
@@ -9,7 +7,6 @@ export const RATE_APP_TEXT = 'Love Tramik? Please take a few seconds to rate it!
 
 export interface RateAppControllerDeps {
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   ratingPrompt: Pick<RatingPrompt, 'onButtonClicked' | 'promptForRating'>;
 }
 
@@ -19,11 +16,6 @@ export class RateAppController {
 
   constructor(deps: RateAppControllerDeps) {
     this.#deps = deps;
-  }
-
-  build(): void {
-    const name = screenViewNames[RATE_APP_ROUTE];
-    if (name) this.#deps.analytics.view(name);
   }
 
   /** Whether the prompt shows now is its own rule: nothing here forces it. */

@@ -7,7 +7,6 @@ async function subcategoryScreen() {
   const t = await screenFixture();
   const controller = new SubCategoryController({
     router: t.router,
-    analytics: t.app.analytics,
     categories: t.app.categoryService,
     log: t.log,
     params: { cat_id: '3', cat_name: 'Mobiles & Tablets' },
@@ -20,9 +19,8 @@ const phones = { id: '31', name: 'Mobile Phones', code: 'MOBP' };
 const tablets = { id: '32', name: 'Tablets', code: 'TAB' };
 
 describe('the subcategories screen', () => {
-  it('reports its view and asks for the subcategories of its category', async () => {
+  it('asks for the subcategories of its category', async () => {
     const t = await subcategoryScreen();
-    expect(t.views()).toEqual([['trackView', 'Subcategories Page']]);
     expect(t.paths()).toEqual(['http://127.0.0.1:3000/categories/get_sub_categories/3.json']);
   });
 

@@ -1,7 +1,5 @@
 import type { ItemCategory } from '@tramik/wire';
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import type { Log } from '../../platform/log.ts';
 import { type HttpFailure, logFailure } from '../../rest/failure.ts';
@@ -11,7 +9,6 @@ export const SUBCATEGORY_ROUTE = 'app.subcategory';
 
 export interface SubCategoryControllerDeps {
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   categories: Pick<CategoryService, 'getSubcategories'>;
   log: Log;
   params: Readonly<Record<string, string | undefined>>;
@@ -37,9 +34,7 @@ export class SubCategoryController {
   }
 
   build(): void {
-    const { analytics, categories, log } = this.#deps;
-    const name = screenViewNames[SUBCATEGORY_ROUTE];
-    if (name) analytics.view(name);
+    const { categories, log } = this.#deps;
     categories.getSubcategories(this.catId).then(
       (reply) => {
         const entries = reply.data?.data?.sub_item_cat;

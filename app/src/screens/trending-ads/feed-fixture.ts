@@ -1,5 +1,4 @@
 import type { AdListRow, AdRecord } from '@tramik/wire';
-import { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
 import { createFakePlatform, settle } from '../../platform/fakes/fake-platform.ts';
 import type { SentRequest } from '../../platform/http-client.ts';
 import { BaseDataService } from '../../rest/base-data-service.ts';
@@ -44,7 +43,6 @@ export function homeFeed(store: Record<string, string> = {}, plugins = {}) {
         return Promise.resolve();
       },
     },
-    analytics: new GAnalyticsService(fake.platform.analytics, fake.platform.log),
     platform: fake.platform,
     screenToast: fake.platform.toast,
   });

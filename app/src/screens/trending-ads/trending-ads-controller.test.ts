@@ -12,9 +12,8 @@ async function radiusFeed(): Promise<Feed> {
 }
 
 describe('home feed: opening', () => {
-  it('reports its view, empties the search text and asks for recent ads without a position', async () => {
+  it('empties the search text and asks for recent ads without a position', async () => {
     const t = homeFeed();
-    expect(t.tracker.calls).toEqual([['trackView', 'Trending Ads Page']]);
     await settle();
     expect(t.appState.searchText).toBe('');
     expect(t.requests()).toEqual(['/home/get_recent_ads/null.json']);

@@ -1,6 +1,4 @@
 import type { AdListRow } from '@tramik/wire';
-import type { GAnalyticsService } from '../../analytics/g-analytics-service.ts';
-import { screenViewNames } from '../../analytics/screen-views.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { CardViewer } from '../../lists/ad-card-view.ts';
 import { PagedList } from '../../lists/paged-list.ts';
@@ -14,7 +12,6 @@ import type { StorageService } from '../../storage/storage-service.ts';
 import { FeedPages } from './feed-pages.ts';
 import { updateStoredPosition } from './position-update.ts';
 import { countLoadForRating } from './rating-check.ts';
-import { TRENDING_ADS_ROUTE } from './trending-ads-route.ts';
 
 export const NO_TRENDING_ADS = 'There are no trending ads';
 
@@ -26,7 +23,6 @@ export interface TrendingAdsControllerDeps {
   appState: Pick<AppState, 'setSearchText' | 'setPosition' | 'profile'>;
   session: Pick<AppService, 'isLoggedIn'>;
   router: Pick<Router, 'navigate'>;
-  analytics: Pick<GAnalyticsService, 'view'>;
   platform: Pick<Platform, 'log' | 'clock' | 'position' | 'locationAccuracy' | 'ratingPrompt'>;
   /** The radius toasts belong to this screen and leave with it. */
   screenToast: Toast;
@@ -79,9 +75,7 @@ export class TrendingAdsController {
 
   /** Runs on every entry: the position is asked for beside the first page, not before it. */
   build(): Promise<void> {
-    const { analytics, appState, platform, storage } = this.#deps;
-    const name = screenViewNames[TRENDING_ADS_ROUTE];
-    if (name) analytics.view(name);
+    const { appState, platform, storage } = this.#deps;
     // The screen is built while its view renders; emptying the shared search text then would
     // redraw the other views that show it in the middle of that render.
     queueMicrotask(() => appState.setSearchText(''));

@@ -57,9 +57,25 @@ describe('geocoding service', () => {
   });
 
   it.each([
-    ['a point at the listed centre of "Bangalore Urban"', '13.0,77.583', 'Bengaluru', 'Karnataka'],
-    ['a point at the listed centre of "Pune Division"', '18.74,73.75', 'Dehu', 'Maharashtra'],
-    ['a suburb listed with its city after a comma', '18.4967,73.9417', 'Hadapsar', 'Maharashtra'],
+    [
+      'a point a few kilometres from the centre of Bengaluru',
+      '13.0,77.583',
+      'Bengaluru',
+      'Karnataka',
+    ],
+    [
+      'a point nearer a small town than the large city beside it',
+      '18.74,73.75',
+      'Dehu',
+      'Maharashtra',
+    ],
+    [
+      'a town GeoNames lists with a qualifier after a comma',
+      '27.06,88.47',
+      'Kalimpong',
+      'West Bengal',
+    ],
+    ['a union territory', '34.16,77.58', 'Leh', 'Ladakh'],
   ])('names the town for %s', async (_case, latlng, town, state) => {
     const { body } = await geocode(`latlng=${latlng}`);
     expect(componentsOfType(body, 'locality')[0]?.long_name).toBe(town);

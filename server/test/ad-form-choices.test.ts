@@ -103,10 +103,12 @@ describeEachEngine('the ad form choice lists', (engine) => {
       expect(list.length).toBeGreaterThan(0);
       expect(list.length).toBeLessThanOrEqual(10);
       for (const entry of list) expect(Object.keys(entry).sort()).toEqual(['city_name', 'region']);
-      const starts = list.map((entry) => entry.city_name.toLowerCase().startsWith('pur'));
+      // Accents do not count: "Pūrna" starts with "pur".
+      const plain = (name: string) => name.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
+      const starts = list.map((entry) => plain(entry.city_name).startsWith('pur'));
       expect(starts[0]).toBe(true);
       expect(starts).toEqual([...starts].sort((a, b) => Number(b) - Number(a)));
-      expect(list.every((entry) => entry.city_name.toLowerCase().includes('pur'))).toBe(true);
+      expect(list.every((entry) => plain(entry.city_name).includes('pur'))).toBe(true);
     });
 
     it('finds names that only hold the text when none start with it', async () => {

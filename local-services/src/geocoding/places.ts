@@ -1,4 +1,4 @@
-import { City, Country, State } from 'country-state-city';
+import { readFileSync } from 'node:fs';
 
 export interface Point {
   lat: number;
@@ -18,37 +18,45 @@ export interface Place {
   country: Region;
 }
 
-const COUNTRY_CODE = 'IN';
 const EARTH_RADIUS_KM = 6371;
 
-// The data set lists some administrative areas among its cities ("Pune Division",
-// "Bangalore Urban"); a point inside one should still resolve to the town it is in.
-const AREA_NOT_TOWN = / (Division|District|Rural|Urban|Suburban)$/;
+interface TownData {
+  country: { code: string; name: string };
+  states: { code: string; name: string; towns: [name: string, lat: number, lng: number][] }[];
+}
 
-/** The country's towns with their states, read once from the places data the backend also uses. */
+/**
+ * The country's towns with their states, from GeoNames as `towns.json` beside this file holds
+ * it (written with the backend's place data by `server/src/cli/place-snapshots.ts`). GeoNames
+ * gives no outline of a state or the country, so each stands at the middle of its towns.
+ */
 export function loadPlaces(): Place[] {
-  const country = Country.getCountryByCode(COUNTRY_CODE);
-  if (!country) throw new Error(`The places data has no country ${COUNTRY_CODE}`);
-  const countryRegion = region(country.name, country.isoCode, country.latitude, country.longitude);
-  const states = new Map(
-    State.getStatesOfCountry(COUNTRY_CODE).map((state) => [
-      state.isoCode,
-      region(state.name, state.isoCode, state.latitude, state.longitude),
-    ]),
-  );
-  const places: Place[] = [];
-  for (const city of City.getCitiesOfCountry(COUNTRY_CODE) ?? []) {
-    const state = states.get(city.stateCode);
-    const name = townName(city.name);
-    if (!state || !name || AREA_NOT_TOWN.test(name) || !city.latitude || !city.longitude) continue;
-    places.push({
-      city: name,
-      location: point(city.latitude, city.longitude),
-      state,
-      country: countryRegion,
-    });
-  }
-  return places;
+  const data = JSON.parse(
+    readFileSync(new URL('./towns.json', import.meta.url), 'utf8'),
+  ) as TownData;
+  const towns = data.states.flatMap((state) => state.towns);
+  const country = { ...data.country, location: middleOf(towns) };
+  return data.states.flatMap((state) => {
+    const region = { code: state.code, name: state.name, location: middleOf(state.towns) };
+    return state.towns.map(([city, lat, lng]) => ({
+      city,
+      location: { lat, lng },
+      state: region,
+      country,
+    }));
+  });
+}
+
+/** The middle of the box around the towns. */
+function middleOf(towns: readonly [string, number, number][]): Point {
+  const lats = towns.map((town) => town[1]);
+  const lngs = towns.map((town) => town[2]);
+  return { lat: middle(lats), lng: middle(lngs) };
+}
+
+/** Rounded as the towns' own positions are. */
+function middle(values: number[]): number {
+  return Math.round(((Math.min(...values) + Math.max(...values)) / 2) * 1e5) / 1e5;
 }
 
 /** The place nearest to `target` within `maxKm`, found by a scan: a few thousand towns. */
@@ -78,18 +86,4 @@ export function distanceKm(a: Point, b: Point): number {
     Math.sin(dLat / 2) ** 2 +
     Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-// A few entries carry a qualifier after a comma ("Hadapsar, Pune", "Banda, Maharashtra");
-// the town is the part before it.
-function townName(raw: string): string {
-  return raw.replace(/,.*$/, '').trim();
-}
-
-function region(name: string, code: string, lat?: string | null, lng?: string | null): Region {
-  return { name, code, location: point(lat ?? '0', lng ?? '0') };
-}
-
-function point(lat: string, lng: string): Point {
-  return { lat: Number(lat), lng: Number(lng) };
 }

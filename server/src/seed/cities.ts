@@ -1,4 +1,4 @@
-import { City } from 'country-state-city';
+import { pinnedPlaces } from '../db/migrations/0004-pinned.ts';
 import type { Random } from './random.ts';
 
 export interface Coordinates {
@@ -6,17 +6,28 @@ export interface Coordinates {
   longitude: number;
 }
 
-const centres = new Map<string, Coordinates>();
+let centres: Map<string, Coordinates> | undefined;
 
-/** The centre of an Indian city by its name. */
+/**
+ * The centre of an Indian city by its name, from the pinned place data that the migrations
+ * load, so that demo ads lie around the centres the database holds; the first state that has
+ * the name wins.
+ */
 export function cityCentre(name: string): Coordinates {
-  const known = centres.get(name);
-  if (known) return known;
-  const city = City.getCitiesOfCountry('IN')?.find((candidate) => candidate.name === name);
-  if (!city?.latitude || !city.longitude) throw new Error(`No coordinates for the city ${name}`);
-  const centre = { latitude: Number(city.latitude), longitude: Number(city.longitude) };
-  centres.set(name, centre);
+  centres ??= centresByName();
+  const centre = centres.get(name);
+  if (!centre) throw new Error(`No coordinates for the city ${name}`);
   return centre;
+}
+
+function centresByName(): Map<string, Coordinates> {
+  const found = new Map<string, Coordinates>();
+  for (const state of pinnedPlaces().states) {
+    for (const [city, latitude, longitude] of state.cities) {
+      if (!found.has(city)) found.set(city, { latitude, longitude });
+    }
+  }
+  return found;
 }
 
 /** A point up to `radiusKm` from the centre, uniform over the disc. */

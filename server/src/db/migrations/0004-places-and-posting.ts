@@ -1,10 +1,7 @@
-import { City, State } from 'country-state-city';
 import type { Kysely } from 'kysely';
-import { foldPlaceName } from '../../places/fold.ts';
 import { columnTypes, type SqlDialect } from '../portable.ts';
+import { foldPlaceName0004, pinnedPlaces } from './0004-pinned.ts';
 
-/** The country whose states and cities are loaded; the marketplace serves India. */
-const COUNTRY_CODE = 'IN';
 /** Rows per insert, well under both engines' limits on bound parameters. */
 const BATCH = 500;
 
@@ -21,8 +18,9 @@ interface PlacesThen {
 }
 
 /**
- * Places (states and cities from the country-state-city package, areas per city), the ad form's
- * choice lists (brands per subcategory, job roles) and the daily count of posted ads.
+ * Places (India's states and cities from the pinned GeoNames data beside this file, areas per
+ * city), the ad form's choice lists (brands per subcategory, job roles) and the daily count of
+ * posted ads.
  */
 export async function up(db: Kysely<unknown>, dialect: SqlDialect): Promise<void> {
   const t = columnTypes(dialect);
@@ -108,39 +106,29 @@ export async function up(db: Kysely<unknown>, dialect: SqlDialect): Promise<void
 }
 
 async function loadPlaces(db: Kysely<PlacesThen>): Promise<void> {
-  const states = State.getStatesOfCountry(COUNTRY_CODE);
-  const stateIds = new Map<string, number>();
+  const { country, states } = pinnedPlaces();
+  const cities: PlacesThen['cities'][] = [];
   for (const state of states) {
     const { id } = await db
       .insertInto('states')
-      .values({ country_code: COUNTRY_CODE, code: state.isoCode, name: state.name })
+      .values({ country_code: country, code: state.code, name: state.name })
       .returning('id')
       .executeTakeFirstOrThrow();
     if (id === undefined) throw new Error(`No id for the state ${state.name}`);
-    stateIds.set(state.isoCode, id);
+    for (const [name, latitude, longitude] of state.cities) {
+      cities.push({
+        state_id: id,
+        name,
+        search_name: foldPlaceName0004(name),
+        latitude,
+        longitude,
+      });
+    }
   }
-  const cities = (City.getCitiesOfCountry(COUNTRY_CODE) ?? []).flatMap((city) => {
-    const stateId = stateIds.get(city.stateCode);
-    if (stateId === undefined) return [];
-    return [
-      {
-        state_id: stateId,
-        name: city.name,
-        search_name: foldPlaceName(city.name),
-        latitude: coordinate(city.latitude),
-        longitude: coordinate(city.longitude),
-      },
-    ];
-  });
   for (let start = 0; start < cities.length; start += BATCH) {
     await db
       .insertInto('cities')
       .values(cities.slice(start, start + BATCH))
       .execute();
   }
-}
-
-function coordinate(raw: string | null | undefined): number | null {
-  const value = Number(raw);
-  return raw && Number.isFinite(value) ? value : null;
 }

@@ -18,6 +18,7 @@ import * as shortlistVersions from './0015-shortlist-versions.ts';
 import * as coveringCityPositionIndex from './0016-covering-city-position-index.ts';
 import * as citySearchIndex from './0017-city-search-index.ts';
 import * as outboxDeliveryState from './0018-outbox-delivery-state.ts';
+import * as placesFromGeonames from './0019-places-from-geonames.ts';
 
 /**
  * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
@@ -46,4 +47,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0016-covering-city-position-index': coveringCityPositionIndex,
   '0017-city-search-index': citySearchIndex,
   '0018-outbox-delivery-state': outboxDeliveryState,
+  '0019-places-from-geonames': placesFromGeonames,
 };

@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-/** A city or town, as the country-state-city package lists it. */
+/** A city or town, as GeoNames lists it (see migrations 0004 and 0019). */
 export interface CitiesTable {
   id: Generated<number>;
   state_id: number;

@@ -50,6 +50,7 @@ export default defineConfig({
       CHAT_PORT: ports.chat,
       PUSH_PORT: ports.push,
       GEOCODE_PORT: ports.geocode,
+      SMS_PORT: ports.sms,
       TRAMIK_DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
       // Every journey comes from one address, signing in and sending far faster than a person.

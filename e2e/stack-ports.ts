@@ -14,6 +14,7 @@ export const ports = {
   chat: at(4102),
   push: at(4103),
   geocode: at(4104),
+  sms: at(4105),
 };
 
 const url = (port: string): string => `http://127.0.0.1:${port}`;

@@ -14,6 +14,7 @@ const PORT_SETTINGS = [
   'CHAT_PORT',
   'PUSH_PORT',
   'GEOCODE_PORT',
+  'SMS_PORT',
 ];
 
 function listens(port: number): Promise<boolean> {

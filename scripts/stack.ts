@@ -18,6 +18,7 @@ const ports = {
   chat: setting('CHAT_PORT', '4002'),
   push: setting('PUSH_PORT', '4003'),
   geocode: setting('GEOCODE_PORT', '4004'),
+  sms: setting('SMS_PORT', '4005'),
 };
 const dataDir = resolve(setting('TRAMIK_DATA_DIR', join(root, '.data')));
 const url = (port: string): string => `http://${host}:${port}`;
@@ -27,6 +28,7 @@ const serviceUrls = {
   CHAT_URL: url(ports.chat),
   PUSH_URL: url(ports.push),
   GEOCODE_URL: url(ports.geocode),
+  SMS_GATEWAY_URL: url(ports.sms),
 };
 
 interface Part {
@@ -45,6 +47,7 @@ const parts: Part[] = [
       CHAT_PORT: ports.chat,
       PUSH_PORT: ports.push,
       GEOCODE_PORT: ports.geocode,
+      SMS_PORT: ports.sms,
       // The sign-in and feed dialogs hand their results back only to the app and the web site.
       IDENTITY_REDIRECT_ORIGINS: [...appOrigins, url(ports.api)].join(','),
       // The app in the browser calls these services directly.
@@ -54,7 +57,8 @@ const parts: Part[] = [
       CHAT_APP_ORIGINS: appOrigins.join(','),
       CHAT_DATABASE_FILE: join(dataDir, 'chat.sqlite'),
     },
-    health: `${url(ports.geocode)}/health`,
+    // The last of the stand-ins to listen.
+    health: `${url(ports.sms)}/health`,
   },
   {
     name: 'server',
@@ -69,6 +73,8 @@ const parts: Part[] = [
       SEED_DEMO: setting('SEED_DEMO', 'true'),
       // The development page listing every e-mail and SMS sent; the backend keeps it off.
       DEV_OUTBOX_PAGE: setting('DEV_OUTBOX_PAGE', 'true'),
+      // SMS go through the SMS gateway stand-in, under their registered templates.
+      SMS_PROVIDER: setting('SMS_PROVIDER', 'gateway'),
       ...serviceUrls,
     },
     health: `${url(ports.api)}/health`,

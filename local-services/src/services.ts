@@ -3,6 +3,7 @@ import { buildChatService } from './chat/app.ts';
 import { buildGeocodingService } from './geocoding/app.ts';
 import { buildIdentityService } from './identity/app.ts';
 import { buildPushService } from './push/app.ts';
+import { buildSmsService } from './sms/app.ts';
 
 export interface ServiceDefinition {
   name: string;
@@ -27,6 +28,7 @@ export const services: readonly ServiceDefinition[] = [
     defaultPort: 4004,
     build: buildGeocodingService,
   },
+  { name: 'sms', portVariable: 'SMS_PORT', defaultPort: 4005, build: buildSmsService },
 ];
 
 export function portOf(service: ServiceDefinition, env: NodeJS.ProcessEnv): number {

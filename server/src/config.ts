@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { CountryRecord } from '@tramik/wire';
+import { parseDltTemplate, type DltTemplate } from './outbox/dlt-templates.ts';
 
 /** Relative paths in settings are taken from the repository root, whatever the working folder. */
 export const repoRoot = path.resolve(import.meta.dirname, '../..');
@@ -57,6 +58,23 @@ export interface Config {
 /** The providers of e-mail and SMS; the README's settings table says more. */
 export interface DeliverySettings {
   email: EmailSettings;
+  sms: SmsSettings;
+}
+
+export interface SmsSettings {
+  /** "gateway" sends through the SMS gateway; "local" keeps SMS in the outbox only. */
+  provider: 'local' | 'gateway';
+  gatewayUrl: string;
+  /** Never logged. */
+  gatewayKey: string;
+  /** The registered header SMS go out under. */
+  senderId: string;
+  /** Our registration as a principal entity with India's DLT platform. */
+  entityId: string;
+  /** The registered template of each kind of SMS, by its topic. */
+  templates: Record<string, DltTemplate>;
+  /** Numbers without a country prefix belong to this country. */
+  defaultCountry: string;
 }
 
 export interface EmailSettings {
@@ -142,6 +160,9 @@ export function loadConfig(env: Env = process.env): Config {
   const port = setting('PORT', '3000', parsePort);
   // Where reports, feedback and help for the operators go; also shown on the site's pages.
   const supportEmail = setting('SUPPORT_EMAIL', 'support@tramik.example', parseEmail);
+  const countryCode = setting('COUNTRY_CODE', 'IN', nonEmpty);
+  const template = (name: string, fallback: string) =>
+    setting(name, fallback, (raw) => parseDltTemplate(name, raw));
   const config: Config = {
     port,
     // Interface to listen on; 0.0.0.0 to accept connections from other machines.
@@ -199,7 +220,7 @@ export function loadConfig(env: Env = process.env): Config {
       // Country record served to the app: name, time zone, ISO code, currency sign as markup.
       country: setting('COUNTRY_NAME', 'India', nonEmpty),
       time_zone: setting('COUNTRY_TIME_ZONE', 'Asia/Kolkata', nonEmpty),
-      country_code: setting('COUNTRY_CODE', 'IN', nonEmpty),
+      country_code: countryCode,
       currency: setting('COUNTRY_CURRENCY', '&#8377;', nonEmpty),
     },
     supportEmail,
@@ -223,6 +244,33 @@ export function loadConfig(env: Env = process.env): Config {
         // Where replies to a letter without a sender of its own go (chat notices, letters of
         // people without an address).
         replyTo: setting('MAIL_REPLY_TO', supportEmail ?? '', parseEmail),
+      },
+      sms: {
+        // local or gateway (the HTTP protocol of local-services/src/sms/README.md).
+        provider: setting('SMS_PROVIDER', 'local', parseSmsProvider),
+        // The gateway's base address; the default is the local stand-in's.
+        gatewayUrl: setting('SMS_GATEWAY_URL', 'http://127.0.0.1:4005', parseHttpUrl),
+        // Our key with the gateway; the default is the local stand-in's.
+        gatewayKey: setting('SMS_GATEWAY_KEY', 'local-sms-development-key', nonEmpty, {
+          secret: true,
+        }),
+        // The header (sender id) registered for our SMS: six capital letters.
+        senderId: setting('SMS_SENDER_ID', 'TRAMIK', parseSenderId),
+        // Our principal entity id with the DLT platform.
+        entityId: setting('SMS_ENTITY_ID', '1001000000000000001', parseDigits),
+        // "<template id>:<text as registered>", {#var#} for each variable of at most 30
+        // characters; what the code sends must come out of the text.
+        templates: {
+          invitation: template(
+            'SMS_TEMPLATE_INVITATION',
+            '1007000000000000001:Your friend invites you to Tramik, the classifieds where you buy and sell with people you know. Get the app: {#var#}{#var#}',
+          ),
+          chat_message: template(
+            'SMS_TEMPLATE_CHAT_NOTICE',
+            '1007000000000000002:Tramik: {#var#}{#var#} sent you a chat message about "{#var#}{#var#}{#var#}". Open My Chats in the app to reply.',
+          ),
+        },
+        defaultCountry: countryCode,
       },
     },
     connections: {
@@ -294,6 +342,21 @@ function parseSmtpUrl(raw: string): string | null {
   if (!url || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || !url.hostname) {
     throw new Error('must be smtp://[user:password@]host[:port] or smtps://..., or none');
   }
+  return raw;
+}
+
+function parseSmsProvider(raw: string): SmsSettings['provider'] {
+  if (raw !== 'local' && raw !== 'gateway') throw new Error('must be local or gateway');
+  return raw;
+}
+
+function parseSenderId(raw: string): string {
+  if (!/^[A-Z]{6}$/.test(raw)) throw new Error('must be six capital letters');
+  return raw;
+}
+
+function parseDigits(raw: string): string {
+  if (!/^\d{1,30}$/.test(raw)) throw new Error('must be digits');
   return raw;
 }
 

@@ -21,7 +21,10 @@ declare module 'fastify' {
       ): Promise<void>;
       /** Asks for a delivery round soon, after a change has queued messages. */
       wake(): void;
-      /** One delivery round now: hands on everything waiting; answers how many went out. */
+      /**
+       * One delivery round now, or as soon as the one under way ends: hands on everything
+       * waiting; answers how many went out.
+       */
       deliverPending(): Promise<number>;
     };
   }
@@ -82,6 +85,7 @@ export default fp<OutboxOptions>(
     const now = options.now ?? (() => new Date());
     const outbox = app.repos.outbox;
     let running: Promise<number> | null = null;
+    let next: Promise<number> | null = null;
     let timer: NodeJS.Timeout | undefined;
     let closed = false;
 
@@ -137,11 +141,24 @@ export default fp<OutboxOptions>(
       }
     }
 
+    /**
+     * A round asked for while one runs follows it, rather than joining it: the one under way
+     * may have read its batch before the change that asks.
+     */
     function deliverPending(): Promise<number> {
-      running ??= round().finally(() => {
-        running = null;
-      });
-      return running;
+      if (!running) {
+        running = round().finally(() => {
+          running = null;
+        });
+        return running;
+      }
+      next ??= running
+        .catch(() => 0)
+        .then(() => {
+          next = null;
+          return deliverPending();
+        });
+      return next;
     }
 
     function wake(): void {
@@ -193,7 +210,7 @@ export default fp<OutboxOptions>(
     app.addHook('onClose', async () => {
       closed = true;
       clearInterval(timer);
-      await running?.catch(() => undefined);
+      await Promise.all([running, next].map((round) => round?.catch(() => undefined)));
       await adapter.close?.();
     });
   },

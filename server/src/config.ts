@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { CountryRecord } from '@tramik/wire';
 import { parseDltTemplate, type DltTemplate } from './outbox/dlt-templates.ts';
+import { productionRefusals, STAND_IN_SECRETS } from './production.ts';
 
 /** Relative paths in settings are taken from the repository root, whatever the working folder. */
 export const repoRoot = path.resolve(import.meta.dirname, '../..');
@@ -12,6 +13,8 @@ export type DatabaseConfig =
   { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; connectionString: string };
 
 export interface Config {
+  /** NODE_ENV=production: the settings were checked to be fit for real people. */
+  production: boolean;
   port: number;
   host: string;
   /**
@@ -164,6 +167,7 @@ export function loadConfig(env: Env = process.env): Config {
   const template = (name: string, fallback: string) =>
     setting(name, fallback, (raw) => parseDltTemplate(name, raw));
   const config: Config = {
+    production: env.NODE_ENV === 'production',
     port,
     // Interface to listen on; 0.0.0.0 to accept connections from other machines.
     host: setting('HOST', '127.0.0.1', nonEmpty),
@@ -190,14 +194,14 @@ export function loadConfig(env: Env = process.env): Config {
       // Our app's id with the sign-in service; tokens issued for any other app are refused.
       appId: setting('FACEBOOK_APP_ID', '100000000000001', parseAppId),
       // Our app's secret with the sign-in service; the default is the local stand-in's.
-      appSecret: setting('FACEBOOK_APP_SECRET', 'local-identity-development-secret', nonEmpty),
+      appSecret: setting('FACEBOOK_APP_SECRET', STAND_IN_SECRETS.FACEBOOK_APP_SECRET, nonEmpty),
     },
     // Days a session token stays valid after sign-in; signing in again starts a new one.
     sessionLifetimeDays: setting('SESSION_LIFETIME_DAYS', '60', parsePositiveInteger),
     // Chat service REST API.
     chatUrl: setting('CHAT_URL', 'http://127.0.0.1:4002', parseHttpUrl),
     // Our key with the chat service; the default is the local stand-in's.
-    chatApiKey: setting('CHAT_API_KEY', 'local-chat-development-api-key', nonEmpty),
+    chatApiKey: setting('CHAT_API_KEY', STAND_IN_SECRETS.CHAT_API_KEY, nonEmpty),
     // Minutes in which one conversation sends one person at most one e-mail and one SMS.
     chatNoticeMinutes: setting('CHAT_NOTICE_MINUTES', '5', parsePositiveInteger),
     // Seconds a guest's first page of a city feed is served from memory at most.
@@ -208,7 +212,7 @@ export function loadConfig(env: Env = process.env): Config {
       // Our app's id with the push service; the default is the local stand-in's.
       appId: setting('PUSH_APP_ID', '3f6b2c1e-8d4a-4f0b-9e57-1a2b3c4d5e6f', nonEmpty),
       // Our app's REST API key with the push service; the default is the local stand-in's.
-      restApiKey: setting('PUSH_REST_API_KEY', 'local-push-development-rest-api-key', nonEmpty),
+      restApiKey: setting('PUSH_REST_API_KEY', STAND_IN_SECRETS.PUSH_REST_API_KEY, nonEmpty),
     },
     // Reverse geocoding service.
     geocodeUrl: setting('GEOCODE_URL', 'http://127.0.0.1:4004', parseHttpUrl),
@@ -251,7 +255,7 @@ export function loadConfig(env: Env = process.env): Config {
         // The gateway's base address; the default is the local stand-in's.
         gatewayUrl: setting('SMS_GATEWAY_URL', 'http://127.0.0.1:4005', parseHttpUrl),
         // Our key with the gateway; the default is the local stand-in's.
-        gatewayKey: setting('SMS_GATEWAY_KEY', 'local-sms-development-key', nonEmpty, {
+        gatewayKey: setting('SMS_GATEWAY_KEY', STAND_IN_SECRETS.SMS_GATEWAY_KEY, nonEmpty, {
           secret: true,
         }),
         // The header (sender id) registered for our SMS: six capital letters.
@@ -310,8 +314,16 @@ export function loadConfig(env: Env = process.env): Config {
       invitationRepeatDays: setting('INVITATION_REPEAT_DAYS', '30', parsePositiveInteger),
     },
   };
-  if (problems.length > 0) {
-    throw new ConfigError(`Invalid settings:\n  ${problems.join('\n  ')}`);
+  const refusals = config.production ? productionRefusals(config) : [];
+  if (problems.length > 0 || refusals.length > 0) {
+    throw new ConfigError(
+      [
+        ...(problems.length > 0 ? [`Invalid settings:\n  ${problems.join('\n  ')}`] : []),
+        ...(refusals.length > 0
+          ? [`Refusing to start in production (NODE_ENV=production):\n  ${refusals.join('\n  ')}`]
+          : []),
+      ].join('\n'),
+    );
   }
   return config;
 }

@@ -323,11 +323,6 @@ describe('the outbox', () => {
       ['no setting', {}, false],
       ['no setting outside production', { NODE_ENV: 'development' }, false],
       ['DEV_OUTBOX_PAGE=true', { DEV_OUTBOX_PAGE: 'true' }, true],
-      [
-        'DEV_OUTBOX_PAGE=true in production',
-        { NODE_ENV: 'production', DEV_OUTBOX_PAGE: 'true' },
-        true,
-      ],
     ])('decides on the development page for %s', (_case, env, shown) => {
       expect(loadConfig(env).devOutboxPage).toBe(shown);
     });

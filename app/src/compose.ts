@@ -41,12 +41,13 @@ import { PushSetup } from './notify/push-setup.ts';
 import type { Platform } from './platform/platform.ts';
 import { ScreenToasts } from './frame/screen-toasts.ts';
 import { backParents } from './routing/back-parents.ts';
-import type { Params } from './routing/compiled-routes.ts';
 import { ProfileService } from './profile/profile-service.ts';
 import { BaseDataService } from './rest/base-data-service.ts';
 import { backendQuery } from './rest/request-step.ts';
 import { fallbackRoute, loginRoute, routeTable } from './routing/route-table.ts';
+import type { AdFormParams } from './forms/ad-form-controller.ts';
 import { Router } from './routing/router.ts';
+import type { RouteParams } from './routing/route-types.ts';
 import { AppService } from './session/app-service.ts';
 import type { Settings } from './settings.ts';
 import { createCategoryResolve } from './startup/category-resolve.ts';
@@ -58,7 +59,7 @@ import { StorageService } from './storage/storage-service.ts';
 import { UserDataService } from './user/user-data-service.ts';
 import { UserService } from './user/user-service.ts';
 import type { AdDetailController, DetailFrame } from './screens/ad-detail/ad-detail-controller.ts';
-import type { PostAdController } from './screens/post-ad/post-ad-controller.ts';
+import type { PostAdController, PostAdParams } from './screens/post-ad/post-ad-controller.ts';
 import type { AdGetHelpController } from './screens/ad-get-help/ad-get-help-controller.ts';
 import type { AdMakeOfferController } from './screens/ad-make-offer/ad-make-offer-controller.ts';
 import type { AdReportController } from './screens/ad-report/ad-report-controller.ts';
@@ -155,7 +156,7 @@ export function compose(
     appId: settings.PUSH_APP_ID,
     googleProjectNumber: settings.GOOGLE_PROJECT_NUMBER,
   });
-  const adFormDeps = (params: Params) => ({
+  const adFormDeps = (params: AdFormParams) => ({
     params,
     categories: categoryService,
     router,
@@ -249,7 +250,7 @@ export function compose(
       ),
     createCategoriesController: () =>
       new CategoriesController({ router, appState: state, settings }),
-    createSubCategoryController: (params: Params) =>
+    createSubCategoryController: (params: RouteParams<'app.subcategory'>) =>
       built(
         new SubCategoryController({
           router,
@@ -277,7 +278,7 @@ export function compose(
           platform,
         }),
       ),
-    createIndividualsAdsController: (params: Params) =>
+    createIndividualsAdsController: (params: RouteParams<'app.individuals-ads'>) =>
       built(
         new IndividualsAdsController({
           router,
@@ -306,7 +307,7 @@ export function compose(
     // view, so that its code stays out of the first screen's.
     createAdDetailController: (
       Controller: typeof AdDetailController,
-      params: Params,
+      params: RouteParams<'app.ad-detail'>,
       frame: DetailFrame,
     ) =>
       built(
@@ -343,13 +344,18 @@ export function compose(
     createRateAppController: () =>
       new RateAppController({ router, ratingPrompt: platform.ratingPrompt }),
     createAboutController: () => new AboutController({ router }),
-    createAdSendMessageController: (Controller: typeof AdSendMessageController, params: Params) =>
-      built(new Controller({ ...adFormDeps(params), profiles: profileService })),
-    createAdMakeOfferController: (Controller: typeof AdMakeOfferController, params: Params) =>
+    createAdSendMessageController: (
+      Controller: typeof AdSendMessageController,
+      params: AdFormParams,
+    ) => built(new Controller({ ...adFormDeps(params), profiles: profileService })),
+    createAdMakeOfferController: (Controller: typeof AdMakeOfferController, params: AdFormParams) =>
       built(new Controller({ ...adFormDeps(params), storage })),
-    createAdReportController: (Controller: typeof AdReportController, params: Params) =>
+    createAdReportController: (Controller: typeof AdReportController, params: AdFormParams) =>
       built(new Controller(adFormDeps(params))),
-    createMutualFriendsController: (Controller: typeof MutualFriendsController, params: Params) =>
+    createMutualFriendsController: (
+      Controller: typeof MutualFriendsController,
+      params: RouteParams<'app.mutual-frnds'>,
+    ) =>
       built(
         new Controller({
           params,
@@ -360,7 +366,7 @@ export function compose(
           settings,
         }),
       ),
-    createAdGetHelpController: (Controller: typeof AdGetHelpController, params: Params) =>
+    createAdGetHelpController: (Controller: typeof AdGetHelpController, params: AdFormParams) =>
       built(
         new Controller({
           ...adFormDeps(params),
@@ -383,7 +389,10 @@ export function compose(
       ),
     createChatListController: (Controller: typeof ChatListController) =>
       built(new Controller({ appState: state, router, session: appService, platform, settings })),
-    createIndividualChatController: (Controller: typeof IndividualChatController, params: Params) =>
+    createIndividualChatController: (
+      Controller: typeof IndividualChatController,
+      params: RouteParams<'app.individual-chat'>,
+    ) =>
       built(
         new Controller({
           params,
@@ -394,14 +403,10 @@ export function compose(
           platform,
         }),
       ),
-    createPostAdController: (
-      Controller: typeof PostAdController,
-      route: { name: string; params: Params },
-    ) =>
+    createPostAdController: (Controller: typeof PostAdController, params: PostAdParams) =>
       built(
         new Controller({
-          route: route.name,
-          params: route.params,
+          params,
           router,
           categories: categoryService,
           ads: adService,
@@ -416,7 +421,7 @@ export function compose(
           now: () => new Date(),
         }),
       ),
-    createAdPreviewController: (params: Params) =>
+    createAdPreviewController: (params: RouteParams<'app.ad-preview'>) =>
       built(
         new AdPreviewController({
           params,

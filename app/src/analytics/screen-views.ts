@@ -1,5 +1,5 @@
 import { routeTable } from '../routing/route-table.ts';
-import type { ParamName, RouteName, RoutesShowing, RouteTarget } from '../routing/route-types.ts';
+import type { AnyParamsOf, RouteName, RoutesShowing, RouteTarget } from '../routing/route-types.ts';
 import type { BuiltScreen } from '../routing/router.ts';
 import type { GAnalyticsService } from './g-analytics-service.ts';
 
@@ -55,7 +55,7 @@ function given(value: string | undefined): boolean {
  * of tests; undefined when none applies.
  */
 function adListScreenName(route: RouteTarget<AdListRoute>): string | undefined {
-  const params: { readonly [P in ParamName<AdListRoute>]?: string } = route.params;
+  const params: AnyParamsOf<AdListRoute> = route.params;
   if (given(params.cat_id) && !given(params.subcat_id)) return 'Category Ads Page';
   if (given(params.subcat_id)) return 'Subcategory Ads Page';
   if (route.name === 'app.ad-list-shortlist') return 'Shortlisted Ads Page';

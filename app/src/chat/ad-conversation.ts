@@ -12,7 +12,7 @@ import type { StorageService } from '../storage/storage-service.ts';
 import type { UserService } from '../user/user-service.ts';
 import { reason } from './failure-reason.ts';
 import type { Recipient } from './conversation-route.ts';
-import { CONVERSATION_ROUTE, conversationParams, ROOM_TYPE } from './conversation-route.ts';
+import { conversationParams, ROOM_TYPE } from './conversation-route.ts';
 
 export interface AdConversationDeps {
   client: Pick<ChatClient, 'listConversations' | 'createConversation'>;
@@ -146,7 +146,7 @@ export class AdConversationOpener {
   #navigate(conversation: ConversationRecord, recipient: Recipient): void {
     this.#deps.overlay.hide();
     void this.#deps.router.navigate(
-      CONVERSATION_ROUTE,
+      'app.individual-chat',
       conversationParams(conversation, recipient),
     );
   }

@@ -1,9 +1,8 @@
 import type { ConversationRecord } from '../platform/chat-client.ts';
+import type { RouteParams } from '../routing/route-types.ts';
 
 /** The chat service's multi-user room: every conversation of the app is one. */
 export const ROOM_TYPE = 2;
-
-export const CONVERSATION_ROUTE = 'app.individual-chat';
 
 /** The other person of a conversation, as the conversation screen is addressed. */
 export interface Recipient {
@@ -13,7 +12,10 @@ export interface Recipient {
 }
 
 /** The conversation screen's five parameters, in the order of its URL. */
-export function conversationParams(conversation: ConversationRecord, recipient: Recipient) {
+export function conversationParams(
+  conversation: ConversationRecord,
+  recipient: Recipient,
+): RouteParams<'app.individual-chat'> {
   return {
     dialog_id: conversation._id,
     recipient_id: String(recipient.recipient_id),

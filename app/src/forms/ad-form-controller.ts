@@ -3,15 +3,22 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type { CategoryService } from '../category/category-service.ts';
 import type { Platform } from '../platform/platform.ts';
 import { type HttpFailure, logFailure, serverMessage } from '../rest/failure.ts';
-import type { Params } from '../routing/compiled-routes.ts';
 import type { Router } from '../routing/router.ts';
+import type { RouteParams, RoutesShowing } from '../routing/route-types.ts';
 import type { FormField } from './form-field.ts';
 import { formReady } from './form-field.ts';
 
 export const SEND_FAILED = 'Could not send. Please try again.';
 
+/** The forms about one ad, each opened with the ad's id alone. */
+export type AdFormRoute = RoutesShowing<
+  'AdSendMessageController' | 'AdMakeOfferController' | 'AdReportController' | 'AdGetHelpController'
+>;
+
+export type AdFormParams = RouteParams<AdFormRoute>;
+
 export interface AdFormDeps {
-  params: Params;
+  params: AdFormParams;
   categories: Pick<CategoryService, 'getAdById'>;
   router: Pick<Router, 'navigate'>;
   platform: Pick<Platform, 'toast' | 'log'>;
@@ -42,7 +49,7 @@ export abstract class AdFormController {
 
   constructor(deps: AdFormDeps) {
     this.deps = deps;
-    this.adId = deps.params.ad_id ?? '';
+    this.adId = deps.params.ad_id;
     makeObservable<AdFormController, 'arrived'>(this, {
       loaded: observable,
       loadFailed: observable,
@@ -56,7 +63,7 @@ export abstract class AdFormController {
     });
   }
 
-  protected abstract readonly route: string;
+  protected abstract readonly route: AdFormRoute;
   protected abstract readonly sentText: string;
   /** Puts the form's own values in its read-only fields. */
   protected abstract fillFrom(ad: AdRecord): void;

@@ -1,10 +1,10 @@
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Router } from '../routing/router.ts';
 import type { ViewLevel, ViewNode } from '../routing/view-tree.ts';
-import type { ScreenProps, ScreenRegistry } from '../views/screen-props.ts';
-import { TitledPage } from './TitledPage.tsx';
+import type { ScreenRegistry, ViewsByKey } from '../views/screen-props.ts';
+import { viewKeyOf } from '../views/screen-props.ts';
 
 defineApp();
 
@@ -14,7 +14,7 @@ interface LevelProps {
   screens: ScreenRegistry;
 }
 
-function Container({ outlet }: ScreenProps) {
+function Container({ outlet }: { outlet: ReactNode }) {
   return outlet;
 }
 
@@ -39,9 +39,7 @@ const NodeView = memo(function NodeView({
   shown: boolean;
   screens: ScreenRegistry;
 }) {
-  // Pages of fixed text have no controller and are registered by their route's name.
-  const own = screens[node.route.screen ?? node.route.name];
-  const Screen = own ?? (node.route.abstract ? Container : TitledPage);
+  const Screen = (screens as unknown as ViewsByKey)[viewKeyOf(node.route)] ?? Container;
   return (
     <div className={shown ? 'ion-page' : 'ion-page ion-page-hidden'} data-route={node.route.name}>
       <Screen node={node} outlet={<LevelView level={node} shown={shown} screens={screens} />} />

@@ -3,6 +3,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { observer } from 'mobx-react-lite';
+import type { PageRouteName } from '../routing/route-types.ts';
 import type { AppBaseController } from './app-base-controller.ts';
 import type { MainTab } from './main-tabs.ts';
 import { mainTabs } from './main-tabs.ts';
@@ -18,7 +19,7 @@ export const MainTabBar = observer(function MainTabBar({
   current,
 }: {
   controller: AppBaseController;
-  current: string;
+  current: PageRouteName;
 }) {
   const select = (tab: MainTab) => controller.runTab(tab);
   return (

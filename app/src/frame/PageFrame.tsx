@@ -3,6 +3,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { ReactNode } from 'react';
+import type { PageRouteName } from '../routing/route-types.ts';
 import { useFrame } from './frame-context.ts';
 import { MainTabBar } from './MainTabBar.tsx';
 import { StandardHeader } from './StandardHeader.tsx';
@@ -20,7 +21,7 @@ export interface PageFrameProps {
   /** The back arrow's own action, where it does not go back in the history. */
   onBack?: () => void;
   /** The route of the screen; the home feed and the tab screens show more of the frame. */
-  route?: string;
+  route?: PageRouteName;
   tabs?: boolean;
   children?: ReactNode;
 }

@@ -1,9 +1,10 @@
+import type { PageRouteName } from '../routing/route-types.ts';
 import type { MenuAction } from './side-menu.ts';
 
 export interface MainTab {
   label: string;
   /** The screen the tab stands for, which marks it as current. */
-  route: string;
+  route: PageRouteName;
   signedIn: MenuAction | 'goToTrending' | 'goToMyNetwork';
   guest: MenuAction | 'goToTrending' | 'goToMyNetwork';
 }
@@ -24,5 +25,3 @@ export const mainTabs: readonly MainTab[] = [
     guest: 'goToCategories',
   },
 ];
-
-export const tabRoutes: ReadonlySet<string> = new Set(mainTabs.map((tab) => tab.route));

@@ -1,11 +1,13 @@
 import { encodePathSegment } from '../rest/uri-encoding.ts';
-import type { RouteDef } from './route-table.ts';
+import type { RouteDef, routeTable } from './route-table.ts';
+import type { RouteName } from './route-types.ts';
 
 export type Params = Readonly<Record<string, string>>;
 
 type Segment = { literal: string } | { param: string };
 
 export interface CompiledRoute {
+  name: RouteName;
   def: RouteDef;
   /** From the outermost parent down to this route. */
   chain: readonly RouteDef[];
@@ -35,7 +37,7 @@ function decodeSegment(text: string): string {
 export class CompiledRoutes {
   readonly #byName = new Map<string, CompiledRoute>();
 
-  constructor(defs: readonly RouteDef[]) {
+  constructor(defs: typeof routeTable) {
     for (const def of defs) {
       const parent = def.parent === null ? undefined : this.#byName.get(def.parent);
       if (def.parent !== null && !parent) {
@@ -46,6 +48,7 @@ export class CompiledRoutes {
       }
       const segments = [...(parent?.segments ?? []), ...segmentsOf(def.url)];
       this.#byName.set(def.name, {
+        name: def.name,
         def,
         chain: [...(parent?.chain ?? []), def],
         segments,

@@ -1,4 +1,8 @@
+import type { ComponentType } from 'react';
 import { describe, expectTypeOf, it } from 'vitest';
+import type { screenViewNames } from '../analytics/screen-views.ts';
+import type { ScreenProps, ScreenRegistry } from '../views/screen-props.ts';
+import type { BackParents } from './back-parents.ts';
 import type {
   ParamlessRouteName,
   PageRouteName,
@@ -6,6 +10,7 @@ import type {
   RouteName,
   RouteParams,
   RoutesShowing,
+  RouteWithParams,
   ScreenName,
   ViewName,
 } from './route-types.ts';
@@ -27,6 +32,7 @@ describe('types derived from the route table', () => {
     expectTypeOf<'app.home'>().not.toExtend<PageRouteName>();
     expectTypeOf<'app.home.about'>().toExtend<ParamlessRouteName>();
     expectTypeOf<'app.ad-detail'>().not.toExtend<ParamlessRouteName>();
+    expectTypeOf<RouteWithParams<'ad_id' | 'post_on_fb'>>().toEqualTypeOf<'app.ad-preview'>();
   });
 
   it('name the views', () => {
@@ -37,5 +43,29 @@ describe('types derived from the route table', () => {
     expectTypeOf<'app.home.safety-tips'>().toExtend<PageViewName>();
     expectTypeOf<'AuthBaseController'>().toExtend<ViewName>();
     expectTypeOf<'AuthBaseController'>().not.toExtend<PageViewName>();
+  });
+});
+
+describe('the tables typed with them', () => {
+  it('ask the registry for a view of every screen a navigation opens, with its parameters', () => {
+    expectTypeOf<Pick<ScreenRegistry, 'AboutController'>>().toEqualTypeOf<{
+      readonly AboutController: ComponentType<ScreenProps<'AboutController'>>;
+    }>();
+    expectTypeOf<Pick<ScreenRegistry, 'AuthBaseController'>>().toEqualTypeOf<{
+      readonly AuthBaseController?: ComponentType<ScreenProps<'AuthBaseController'>>;
+    }>();
+    expectTypeOf<ScreenProps<'AdDetailController'>['node']['params']>().toEqualTypeOf<{
+      readonly ad_id: string;
+    }>();
+  });
+
+  it('let back go only to a screen that needs no parameter the screen lacks', () => {
+    expectTypeOf<'app.ad-detail'>().toExtend<NonNullable<BackParents['app.ad-report']>>();
+    expectTypeOf<'app.ad-detail'>().not.toExtend<NonNullable<BackParents['app.chat-list']>>();
+    expectTypeOf<'app.subcategory'>().toExtend<NonNullable<BackParents['app.ad-list-subcat']>>();
+  });
+
+  it('key the screen-view names by route', () => {
+    expectTypeOf<keyof typeof screenViewNames>().toEqualTypeOf<RouteName>();
   });
 });

@@ -31,6 +31,9 @@ export type ParamName<N extends RouteName> = ParamsIn<FullUrl<N>>;
 /** What a screen reads: every parameter of its URL, as text. */
 export type RouteParams<N extends RouteName> = { readonly [P in ParamName<N>]: string };
 
+/** The parameters of any of the routes `N`: each one some of them name, possibly absent. */
+export type AnyParamsOf<N extends RouteName> = { readonly [P in ParamName<N>]?: string };
+
 /** What a navigation hands in: every parameter of the URL, as text or a number. */
 export type RouteParamsInput<N extends RouteName> = {
   readonly [P in ParamName<N>]: string | number;

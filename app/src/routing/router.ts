@@ -73,7 +73,7 @@ function modeOf(options: NavigateOptions): Mode {
 // The table's names and parameter names are the types' own, so an entry built from a
 // compiled route of the table is the target of that route.
 function entryOf(route: CompiledRoute, params: Params): ActiveRoute {
-  return { name: route.def.name, params } as ActiveRoute;
+  return { name: route.name, params } as ActiveRoute;
 }
 
 function builtScreenOf(node: ViewNode): BuiltScreen {

@@ -12,7 +12,6 @@ import { CompiledRoutes } from '../routing/compiled-routes.ts';
 import { startingRoute } from '../routing/route-guard.ts';
 import { fallbackRoute, loginRoute, routeTable } from '../routing/route-table.ts';
 import { FeedAhead } from '../screens/trending-ads/feed-ahead.ts';
-import { TRENDING_ADS_ROUTE } from '../screens/trending-ads/trending-ads-route.ts';
 import { isAnon, isLoggedIn } from '../session/session-roles.ts';
 import { StorageService } from '../storage/storage-service.ts';
 
@@ -61,7 +60,7 @@ export function startFirstRequests({
   const replies: Promise<unknown>[] = [
     new CategoryDataService(base).get_categories_only().catch(() => undefined),
   ];
-  if (route.def.name === TRENDING_ADS_ROUTE) {
+  if (route.name === 'app.trending-ads') {
     // The screen's own feed asks again when it opens, and takes this page's reply from the wire.
     const home = new HomeService(new HomeDataService(base));
     const events = createEventChannel();

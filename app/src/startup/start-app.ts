@@ -1,5 +1,4 @@
 import type { App } from '../compose.ts';
-import { TRENDING_ADS_ROUTE } from '../screens/trending-ads/trending-ads-route.ts';
 import { runReadySteps } from './ready-steps.ts';
 import { runStep } from './run-step.ts';
 import { endRefusedSession } from './session-refused.ts';
@@ -32,7 +31,7 @@ export function startApp(app: App): Promise<void> {
   attachLoadingOverlay(platform.events, platform.overlay);
   platform.links.listen(app.handleOpenURL);
 
-  const opensHomeFeed = app.router.startingRoute() === TRENDING_ADS_ROUTE;
+  const opensHomeFeed = app.router.startingRoute() === 'app.trending-ads';
   const started = app.router.start();
   // The frame waits for its categories; the home feed's first page need not.
   if (opensHomeFeed) void app.feedAhead.start();

@@ -2,7 +2,7 @@ import type { App } from '../compose.ts';
 import { lazyPage } from './lazy-page.tsx';
 import { TrendingAdsPage } from '../screens/trending-ads/TrendingAdsPage.tsx';
 import { FramePage } from '../frame/FramePage.tsx';
-import type { ScreenProps, ScreenRegistry } from './screen-props.ts';
+import type { ScreenRegistry } from './screen-props.ts';
 
 // Screens other than the frame and the home feed load when first opened, so that the home feed
 // parses only its own code (the login screen's slide box is the largest part left out).
@@ -106,17 +106,14 @@ const AdGetHelpPage = lazyPage(() =>
   import('../screens/ad-get-help/AdGetHelpPage.tsx').then((module) => module.AdGetHelpPage),
 );
 
-/**
- * Screens with a view of their own; every other route shows its titled page. The frame's view
- * holds the screens inside "app".
- */
+/** The view of every screen; the frame's view holds the screens inside "app". */
 export function createScreens(app: App): ScreenRegistry {
   const infoProps = {
     supportEmail: app.settings.SUPPORT_EMAIL,
     siteUrl: app.settings.REST_BASE_URL,
   };
   return {
-    AppBaseController: (props: ScreenProps) => (
+    AppBaseController: (props) => (
       <FramePage
         {...props}
         create={app.createAppBaseController}
@@ -124,102 +121,90 @@ export function createScreens(app: App): ScreenRegistry {
         notify={app.notifyService}
       />
     ),
-    LoginController: (props: ScreenProps) => (
-      <LoginPage {...props} create={app.createLoginController} />
-    ),
-    IndividualChatController: (props: ScreenProps) => (
+    LoginController: (props) => <LoginPage {...props} create={app.createLoginController} />,
+    IndividualChatController: (props) => (
       <IndividualChatPage {...props} create={app.createIndividualChatController} />
     ),
-    ChatListController: (props: ScreenProps) => (
+    ChatListController: (props) => (
       <ChatListPage {...props} create={app.createChatListController} />
     ),
-    TrendingAdsController: (props: ScreenProps) => (
+    TrendingAdsController: (props) => (
       <TrendingAdsPage
         {...props}
         create={app.createTrendingAdsController}
         restBaseUrl={app.settings.REST_BASE_URL}
       />
     ),
-    AdListController: (props: ScreenProps) => (
+    AdListController: (props) => (
       <AdListPage
         {...props}
         create={app.createAdListController}
         restBaseUrl={app.settings.REST_BASE_URL}
       />
     ),
-    CategoriesController: (props: ScreenProps) => (
+    CategoriesController: (props) => (
       <CategoriesPage {...props} create={app.createCategoriesController} />
     ),
-    SubCategoryController: (props: ScreenProps) => (
+    SubCategoryController: (props) => (
       <SubCategoryPage {...props} create={app.createSubCategoryController} />
     ),
-    LocationSearchController: (props: ScreenProps) => (
+    LocationSearchController: (props) => (
       <LocationSearchPage {...props} create={app.createLocationSearchController} />
     ),
-    MyAdsController: (props: ScreenProps) => (
+    MyAdsController: (props) => (
       <MyAdsPage
         {...props}
         create={app.createMyAdsController}
         restBaseUrl={app.settings.REST_BASE_URL}
       />
     ),
-    IndividualsAdsController: (props: ScreenProps) => (
+    IndividualsAdsController: (props) => (
       <IndividualsAdsPage
         {...props}
         create={app.createIndividualsAdsController}
         restBaseUrl={app.settings.REST_BASE_URL}
       />
     ),
-    AdDetailController: (props: ScreenProps) => (
+    AdDetailController: (props) => (
       <AdDetailPage {...props} create={app.createAdDetailController} />
     ),
-    MyNetworkController: (props: ScreenProps) => (
+    MyNetworkController: (props) => (
       <MyNetworkPage {...props} create={app.createMyNetworkController} />
     ),
-    FeedbackController: (props: ScreenProps) => (
+    FeedbackController: (props) => (
       <FeedbackPage {...props} create={app.createFeedbackController} />
     ),
-    RateAppController: (props: ScreenProps) => (
-      <RateAppPage {...props} create={app.createRateAppController} />
-    ),
-    InviteFriendsController: (props: ScreenProps) => (
+    RateAppController: (props) => <RateAppPage {...props} create={app.createRateAppController} />,
+    InviteFriendsController: (props) => (
       <InviteFriendsPage {...props} create={app.createInviteFriendsController} />
     ),
-    InvitePhoneContactsController: (props: ScreenProps) => (
+    InvitePhoneContactsController: (props) => (
       <InvitePhoneContactsPage {...props} create={app.createInvitePhoneContactsController} />
     ),
-    AboutController: (props: ScreenProps) => (
-      <AboutPage {...props} create={app.createAboutController} />
-    ),
-    'app.home.terms-conditions': (props: ScreenProps) => (
-      <TermsConditionsPage {...props} {...infoProps} />
-    ),
-    'app.home.privacy-policy': (props: ScreenProps) => (
-      <PrivacyPolicyPage {...props} {...infoProps} />
-    ),
-    'app.home.safety-tips': SafetyTipsPage,
-    AdSendMessageController: (props: ScreenProps) => (
+    AboutController: (props) => <AboutPage {...props} create={app.createAboutController} />,
+    'app.home.terms-conditions': (props) => <TermsConditionsPage {...props} {...infoProps} />,
+    'app.home.privacy-policy': (props) => <PrivacyPolicyPage {...props} {...infoProps} />,
+    'app.home.safety-tips': (props) => <SafetyTipsPage {...props} />,
+    AdSendMessageController: (props) => (
       <AdSendMessagePage {...props} create={app.createAdSendMessageController} />
     ),
-    AdMakeOfferController: (props: ScreenProps) => (
+    AdMakeOfferController: (props) => (
       <AdMakeOfferPage {...props} create={app.createAdMakeOfferController} />
     ),
-    AdReportController: (props: ScreenProps) => (
+    AdReportController: (props) => (
       <AdReportPage {...props} create={app.createAdReportController} />
     ),
-    MutualFriendsController: (props: ScreenProps) => (
+    MutualFriendsController: (props) => (
       <MutualFriendsPage {...props} create={app.createMutualFriendsController} />
     ),
-    AdGetHelpController: (props: ScreenProps) => (
+    AdGetHelpController: (props) => (
       <AdGetHelpPage {...props} create={app.createAdGetHelpController} />
     ),
-    PostAdController: (props: ScreenProps) => (
-      <PostAdPage {...props} create={app.createPostAdController} />
-    ),
-    AdPreviewController: (props: ScreenProps) => (
+    PostAdController: (props) => <PostAdPage {...props} create={app.createPostAdController} />,
+    AdPreviewController: (props) => (
       <AdPreviewPage {...props} create={app.createAdPreviewController} />
     ),
-    FriendsFeedController: (props: ScreenProps) => (
+    FriendsFeedController: (props) => (
       <FriendsFeedPage
         {...props}
         create={app.createFriendsFeedController}

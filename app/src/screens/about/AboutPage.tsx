@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { AboutController } from './about-controller.ts';
-import { ABOUT_ROUTE, aboutPages } from './about-controller.ts';
+import { aboutPages } from './about-controller.ts';
 import './info-pages.css';
 
 defineButton();
@@ -19,7 +19,7 @@ const points = [
 export function AboutPage({ create }: ScreenProps & { create: () => AboutController }) {
   const [controller] = useState(create);
   return (
-    <PageFrame title="" headerTitle="About Us" route={ABOUT_ROUTE}>
+    <PageFrame title="" headerTitle="About Us" route="app.home.about">
       <div className="about-buttons">
         {aboutPages.map((page) => (
           <ion-button key={page.route} expand="block" onClick={() => controller.open(page)}>

@@ -1,7 +1,5 @@
 import type { Router } from '../../routing/router.ts';
 
-export const ABOUT_ROUTE = 'app.home.about';
-
 /** The pages of fixed text the about page leads to, in the order of its buttons. */
 export const aboutPages = [
   { label: 'Terms & Conditions', route: 'app.home.terms-conditions' },

@@ -2,7 +2,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { sanitiseCurrency } from '../../lists/web-currency-sanitiser.ts';
-import type { Params } from '../../routing/compiled-routes.ts';
+import type { RouteParams } from '../../routing/route-types.ts';
 import { useFrame } from '../../frame/frame-context.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { DetailFrame } from './ad-detail-controller.ts';
@@ -122,10 +122,10 @@ const LowerPart = observer(function LowerPart({ controller }: { controller: AdDe
 export const AdDetailPage = observer(function AdDetailPage({
   node,
   create,
-}: ScreenProps & {
+}: ScreenProps<'AdDetailController'> & {
   create: (
     Controller: typeof AdDetailController,
-    params: Params,
+    params: RouteParams<'app.ad-detail'>,
     frame: DetailFrame,
   ) => AdDetailController;
 }) {

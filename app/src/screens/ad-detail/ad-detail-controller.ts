@@ -8,9 +8,8 @@ import type { HomeService } from '../../home/home-service.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { ProfileService } from '../../profile/profile-service.ts';
 import { type HttpFailure, logFailure } from '../../rest/failure.ts';
-import type { Params } from '../../routing/compiled-routes.ts';
 import type { Router } from '../../routing/router.ts';
-import type { RouteWithParams } from '../../routing/route-types.ts';
+import type { RouteParams, RouteWithParams } from '../../routing/route-types.ts';
 import type { AppService } from '../../session/app-service.ts';
 import type { Settings } from '../../settings.ts';
 import type { AppState } from '../../state/app-state.ts';
@@ -29,7 +28,6 @@ import { statusColumns } from './status-strip.ts';
 import { priceText } from '../../ad/price.ts';
 import { placeText } from '../../lists/ad-card-view.ts';
 
-export const AD_DETAIL_ROUTE = 'app.ad-detail';
 export const TITLE_AFTER_SCROLL_PX = 70;
 export const SHORTLISTED = 'Ad Shortlisted!';
 export const UNSHORTLISTED = 'Ad removed from Shortlist!';
@@ -53,7 +51,7 @@ export interface DetailFrame {
 }
 
 export interface AdDetailControllerDeps {
-  params: Params;
+  params: RouteParams<'app.ad-detail'>;
   categories: Pick<CategoryService, 'getAdById'>;
   users: Pick<UserService, 'getQuickbloxId'>;
   home: Pick<HomeService, 'toggleShortlisted'>;
@@ -102,7 +100,7 @@ export class AdDetailController {
 
   constructor(deps: AdDetailControllerDeps) {
     this.#deps = deps;
-    this.adId = deps.params.ad_id ?? '';
+    this.adId = deps.params.ad_id;
     makeObservable<AdDetailController, 'setAd'>(this, {
       loaded: observable,
       chatAvailable: observable,

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Field } from '../../forms/Field.tsx';
 import { FormScreen } from '../../forms/FormScreen.tsx';
-import type { Params } from '../../routing/compiled-routes.ts';
+import type { RouteParams } from '../../routing/route-types.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { AdGetHelpController } from './ad-get-help-controller.ts';
 import './ad-get-help.css';
@@ -12,8 +12,11 @@ export const NO_FRIEND_CHOSEN = 'Choose a mutual friend on the ad first.';
 export const AdGetHelpPage = observer(function AdGetHelpPage({
   node,
   create,
-}: ScreenProps & {
-  create: (Controller: typeof AdGetHelpController, params: Params) => AdGetHelpController;
+}: ScreenProps<'AdGetHelpController'> & {
+  create: (
+    Controller: typeof AdGetHelpController,
+    params: RouteParams<'app.ad-get-help'>,
+  ) => AdGetHelpController;
 }) {
   const [controller] = useState(() => create(AdGetHelpController, node.params));
   return (

@@ -15,7 +15,7 @@ import { SearchBox } from '../../lists/SearchBox.tsx';
 
 defineContent();
 
-export interface AdListPageProps extends ScreenProps {
+export interface AdListPageProps extends ScreenProps<'AdListController'> {
   create: (route: AdListRoute) => AdListController;
   restBaseUrl: string;
 }

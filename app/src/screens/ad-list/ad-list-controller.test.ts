@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { composedApp, guest } from '../../../test/app-fixture.ts';
 import { settle } from '../../platform/fakes/fake-platform.ts';
 import type { AdListRoute } from './ad-list-controller.ts';
+import type { AdListHeading } from './ad-list-kind.ts';
 import { AdListController } from './ad-list-controller.ts';
 import { adCardView } from '../../lists/ad-card-view.ts';
 
@@ -97,7 +98,7 @@ const friend = {
 const withPosition = { ...guest, coordinates: JSON.stringify(pune) };
 
 describe('the kind of list, by route', () => {
-  it.each([
+  it.each<{ route: AdListRoute; request: string; heading: AdListHeading }>([
     {
       route: category,
       request: 'GET /categories/index/categoryname/c1.json',
@@ -131,14 +132,11 @@ describe('the kind of list, by route', () => {
       request: 'GET /dashboard/shortlist/api.json',
       heading: { kind: 'text', text: 'My Shortlist' },
     },
-  ])(
-    '$route.name $route.params asks $request',
-    ({ route, request, heading }) => {
-      const t = openList(route, route === shortlist ? signedIn : guest);
-      expect(t.wire.sent.map((sent) => `${sent.method} ${t.path(0)}`)).toEqual([request]);
-      expect(t.controller.heading).toEqual(heading);
-    },
-  );
+  ])('$route.name $route.params asks $request', ({ route, request, heading }) => {
+    const t = openList(route, route === shortlist ? signedIn : guest);
+    expect(t.wire.sent.map((sent) => `${sent.method} ${t.path(0)}`)).toEqual([request]);
+    expect(t.controller.heading).toEqual(heading);
+  });
 
   it('asks a guest on the shortlist to sign in and sends nothing', () => {
     const t = openList(shortlist, guest);

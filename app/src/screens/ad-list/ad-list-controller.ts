@@ -17,7 +17,7 @@ import type { Router } from '../../routing/router.ts';
 import type { AppService } from '../../session/app-service.ts';
 import type { AppState } from '../../state/app-state.ts';
 import type { StorageService } from '../../storage/storage-service.ts';
-import type { AdListHeading, AdListKind } from './ad-list-kind.ts';
+import type { AdListHeading, AdListKind, AdListParams, AdListRouteName } from './ad-list-kind.ts';
 import { adListHeadingOf, adListKindOf } from './ad-list-kind.ts';
 
 export const NO_LISTINGS = 'No listings available here';
@@ -34,8 +34,8 @@ const catalogueSteps = {
 };
 
 export interface AdListRoute {
-  name: string;
-  params: Readonly<Record<string, unknown>>;
+  name: AdListRouteName;
+  params: AdListParams;
 }
 
 export interface AdListControllerDeps {
@@ -58,10 +58,6 @@ export interface AdListControllerDeps {
   platform: Pick<Platform, 'log'>;
   /** The radius toasts belong to this screen and leave with it. */
   screenToast: Toast;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** The ads of a category, a subcategory, a search text or the shortlist, behind five routes. */
@@ -115,8 +111,8 @@ export class AdListController {
     void this.#deps.router.navigate('app.ad-detail', { ad_id: row.doc._id });
   }
 
-  #param(name: string): string {
-    return text(this.#deps.route.params[name]);
+  #param(name: keyof AdListParams): string {
+    return this.#deps.route.params[name] ?? '';
   }
 
   /** Category lists widen around a position stored before the list opened. */

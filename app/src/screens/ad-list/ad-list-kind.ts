@@ -1,12 +1,15 @@
+import type { AnyParamsOf, RoutesShowing } from '../../routing/route-types.ts';
+
 export type AdListKind = 'category' | 'subcategory' | 'shortlist' | 'search';
 
-export const SHORTLIST_ROUTE = 'app.ad-list-shortlist';
+export type AdListRouteName = RoutesShowing<'AdListController'>;
 
-type RouteParams = Readonly<Record<string, unknown>>;
+/** The ad list's parameters: those of its route's URL, the others absent. */
+export type AdListParams = AnyParamsOf<AdListRouteName>;
 
 /** A route parameter counts when it is present and not empty. */
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
+function given(value: string | undefined): boolean {
+  return value !== undefined && value !== '';
 }
 
 /**
@@ -14,10 +17,10 @@ function given(value: unknown): boolean {
  * that subcategory and never looks at its search text. The search route is the last rule: a
  * search for the empty text is still a search.
  */
-export function adListKindOf(route: string, params: RouteParams): AdListKind {
+export function adListKindOf(route: AdListRouteName, params: AdListParams): AdListKind {
   if (given(params.cat_id) && !given(params.subcat_id)) return 'category';
   if (given(params.subcat_id)) return 'subcategory';
-  if (route === SHORTLIST_ROUTE) return 'shortlist';
+  if (route === 'app.ad-list-shortlist') return 'shortlist';
   return 'search';
 }
 
@@ -27,22 +30,18 @@ export type AdListHeading =
   | { kind: 'text'; text: string }
   | { kind: 'none' };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-export function adListHeadingOf(route: string, params: RouteParams): AdListHeading {
+export function adListHeadingOf(route: AdListRouteName, params: AdListParams): AdListHeading {
   switch (route) {
     case 'app.ad-list-cat':
     case 'app.ad-list-subcat':
       return {
         kind: 'labels',
-        category: text(params.cat_name),
-        subcategory: text(params.subcat_name),
+        category: params.cat_name ?? '',
+        subcategory: params.subcat_name ?? '',
       };
     case 'app.ad-list-search':
-      return { kind: 'text', text: `Results for '${text(params.search_text)}'` };
-    case SHORTLIST_ROUTE:
+      return { kind: 'text', text: `Results for '${params.search_text ?? ''}'` };
+    case 'app.ad-list-shortlist':
       return { kind: 'text', text: 'My Shortlist' };
     default:
       return { kind: 'none' };

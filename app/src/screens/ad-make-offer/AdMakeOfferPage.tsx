@@ -2,15 +2,18 @@ import { useState } from 'react';
 import { Field } from '../../forms/Field.tsx';
 import { FormScreen } from '../../forms/FormScreen.tsx';
 import { sanitiseCurrency } from '../../lists/web-currency-sanitiser.ts';
-import type { Params } from '../../routing/compiled-routes.ts';
+import type { RouteParams } from '../../routing/route-types.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { AdMakeOfferController } from './ad-make-offer-controller.ts';
 
 export function AdMakeOfferPage({
   node,
   create,
-}: ScreenProps & {
-  create: (Controller: typeof AdMakeOfferController, params: Params) => AdMakeOfferController;
+}: ScreenProps<'AdMakeOfferController'> & {
+  create: (
+    Controller: typeof AdMakeOfferController,
+    params: RouteParams<'app.ad-make-offer'>,
+  ) => AdMakeOfferController;
 }) {
   const [controller] = useState(() => create(AdMakeOfferController, node.params));
   const currency = (

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useFrame } from '../../frame/frame-context.ts';
 import { StandardHeader } from '../../frame/StandardHeader.tsx';
 import { sanitiseCurrency } from '../../lists/web-currency-sanitiser.ts';
-import type { Params } from '../../routing/compiled-routes.ts';
+import type { RouteParams } from '../../routing/route-types.ts';
 import { Icon } from '../../views/Icon.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { AdPreviewController } from './ad-preview-controller.ts';
@@ -17,7 +17,9 @@ defineContent();
 export const AdPreviewPage = observer(function AdPreviewPage({
   node,
   create,
-}: ScreenProps & { create: (params: Params) => AdPreviewController }) {
+}: ScreenProps<'AdPreviewController'> & {
+  create: (params: RouteParams<'app.ad-preview'>) => AdPreviewController;
+}) {
   const [controller] = useState(() => create(node.params));
   const frame = useFrame();
   const card = controller.card;

@@ -7,15 +7,14 @@ import type { CategoryService } from '../../category/category-service.ts';
 import { placeText } from '../../lists/ad-card-view.ts';
 import type { Platform } from '../../platform/platform.ts';
 import { type HttpFailure, logFailure } from '../../rest/failure.ts';
-import type { Params } from '../../routing/compiled-routes.ts';
 import type { Router } from '../../routing/router.ts';
+import type { RouteParams } from '../../routing/route-types.ts';
 
-export const AD_PREVIEW_ROUTE = 'app.ad-preview';
 export const SHARE_FAILED = 'Unable to share ad on facebook';
 export const FEED_PERMISSIONS = ['publish_actions'] as const;
 
 export interface AdPreviewControllerDeps {
-  params: Params;
+  params: RouteParams<'app.ad-preview'>;
   router: Pick<Router, 'navigate' | 'clearHistory' | 'replaceParams'>;
   categories: Pick<CategoryService, 'getAdById'>;
   platform: Pick<Platform, 'facebook' | 'shareDialog' | 'toast' | 'log'>;
@@ -49,7 +48,7 @@ export class AdPreviewController {
   build(): void {
     const { router, categories, params, platform } = this.#deps;
     router.clearHistory();
-    categories.getAdById(params.ad_id ?? '').then(
+    categories.getAdById(params.ad_id).then(
       (reply) => {
         const ad = reply.data?.data?.item_detail;
         if (typeof ad !== 'object' || ad === null) {
@@ -83,7 +82,7 @@ export class AdPreviewController {
   }
 
   goto_ad_detail(): void {
-    void this.#deps.router.navigate('app.ad-detail', { ad_id: this.#deps.params.ad_id ?? '' });
+    void this.#deps.router.navigate('app.ad-detail', { ad_id: this.#deps.params.ad_id });
   }
 
   goto_trending_ads(): void {
@@ -116,7 +115,7 @@ export class AdPreviewController {
     const { platform, restBaseUrl, params } = this.#deps;
     const query = [
       ['method', 'post'],
-      ['link', shareLink(restBaseUrl, 'facebookFeed', ad.title, params.ad_id ?? '')],
+      ['link', shareLink(restBaseUrl, 'facebookFeed', ad.title, params.ad_id)],
       ['picture', facebookPicture(restBaseUrl, ad)],
       ['name', ad.title],
       ['caption', ad.description],

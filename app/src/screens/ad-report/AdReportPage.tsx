@@ -1,15 +1,18 @@
 import { useState } from 'react';
 import { Field } from '../../forms/Field.tsx';
 import { FormScreen } from '../../forms/FormScreen.tsx';
-import type { Params } from '../../routing/compiled-routes.ts';
+import type { RouteParams } from '../../routing/route-types.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { AdReportController } from './ad-report-controller.ts';
 
 export function AdReportPage({
   node,
   create,
-}: ScreenProps & {
-  create: (Controller: typeof AdReportController, params: Params) => AdReportController;
+}: ScreenProps<'AdReportController'> & {
+  create: (
+    Controller: typeof AdReportController,
+    params: RouteParams<'app.ad-report'>,
+  ) => AdReportController;
 }) {
   const [controller] = useState(() => create(AdReportController, node.params));
   return (

@@ -1,15 +1,18 @@
 import { useState } from 'react';
 import { Field } from '../../forms/Field.tsx';
 import { FormScreen } from '../../forms/FormScreen.tsx';
-import type { Params } from '../../routing/compiled-routes.ts';
+import type { RouteParams } from '../../routing/route-types.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { AdSendMessageController } from './ad-send-message-controller.ts';
 
 export function AdSendMessagePage({
   node,
   create,
-}: ScreenProps & {
-  create: (Controller: typeof AdSendMessageController, params: Params) => AdSendMessageController;
+}: ScreenProps<'AdSendMessageController'> & {
+  create: (
+    Controller: typeof AdSendMessageController,
+    params: RouteParams<'app.ad-send-message'>,
+  ) => AdSendMessageController;
 }) {
   const [controller] = useState(() => create(AdSendMessageController, node.params));
   return (

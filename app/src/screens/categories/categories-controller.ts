@@ -5,8 +5,6 @@ import type { AppState } from '../../state/app-state.ts';
 import type { CategoryTile } from './category-tiles.ts';
 import { categoryTiles } from './category-tiles.ts';
 
-export const CATEGORIES_ROUTE = 'app.categories';
-
 export interface CategoriesControllerDeps {
   router: Pick<Router, 'navigate'>;
   appState: Pick<AppState, 'categoryList'>;

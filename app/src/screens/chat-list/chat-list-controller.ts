@@ -2,11 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { whenChatReady } from '../../chat/chat-ready.ts';
 import { reason } from '../../chat/failure-reason.ts';
 import type { Recipient } from '../../chat/conversation-route.ts';
-import {
-  CONVERSATION_ROUTE,
-  conversationParams,
-  ROOM_TYPE,
-} from '../../chat/conversation-route.ts';
+import { conversationParams, ROOM_TYPE } from '../../chat/conversation-route.ts';
 import { deleteConversation } from '../../chat/conversation-deletion.ts';
 import type { ConversationRecord } from '../../platform/chat-client.ts';
 import type { Platform } from '../../platform/platform.ts';
@@ -111,7 +107,7 @@ export class ChatListController {
     const userId = this.#userId();
     if (userId === undefined) return;
     void this.#deps.router.navigate(
-      CONVERSATION_ROUTE,
+      'app.individual-chat',
       conversationParams(conversation, recipientOf(conversation, userId)),
     );
   }

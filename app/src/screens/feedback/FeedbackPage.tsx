@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { FeedbackController } from './feedback-controller.ts';
-import { FEEDBACK_FAILED, FEEDBACK_ROUTE } from './feedback-controller.ts';
+import { FEEDBACK_FAILED } from './feedback-controller.ts';
 import { feedbackFields } from './feedback-fields.ts';
 import './feedback.css';
 
@@ -23,7 +23,7 @@ export const FeedbackPage = observer(function FeedbackPage({
 }: ScreenProps & { create: () => FeedbackController }) {
   const [controller] = useState(create);
   return (
-    <PageFrame title="" headerTitle="Feedback" route={FEEDBACK_ROUTE}>
+    <PageFrame title="" headerTitle="Feedback" route="app.home.feedback">
       <form
         className="feedback-form"
         noValidate

@@ -7,7 +7,6 @@ import type { Log } from '../../platform/log.ts';
 import type { Router } from '../../routing/router.ts';
 import type { AppService } from '../../session/app-service.ts';
 
-export const FRIENDS_FEED_ROUTE = 'app.friends-feed';
 export const NO_FRIENDS_ADS = 'There are no ads from your friends';
 
 export interface FriendsFeedControllerDeps {

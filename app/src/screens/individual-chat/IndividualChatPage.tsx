@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StandardHeader } from '../../frame/StandardHeader.tsx';
 import { useFrame } from '../../frame/frame-context.ts';
 import { sanitiseCurrency } from '../../lists/web-currency-sanitiser.ts';
-import type { Params } from '../../routing/compiled-routes.ts';
+import type { RouteParams } from '../../routing/route-types.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { IndividualChatController, MAX_MESSAGE_LENGTH } from './individual-chat-controller.ts';
 import './individual-chat.css';
@@ -70,8 +70,11 @@ const Messages = observer(function Messages({
 export const IndividualChatPage = observer(function IndividualChatPage({
   node,
   create,
-}: ScreenProps & {
-  create: (Controller: typeof IndividualChatController, params: Params) => IndividualChatController;
+}: ScreenProps<'IndividualChatController'> & {
+  create: (
+    Controller: typeof IndividualChatController,
+    params: RouteParams<'app.individual-chat'>,
+  ) => IndividualChatController;
 }) {
   const [controller] = useState(() => create(IndividualChatController, node.params));
   const frame = useFrame();
@@ -119,7 +122,7 @@ export const IndividualChatPage = observer(function IndividualChatPage({
           <img
             className="chat-typing"
             src="img/typing.png"
-            alt={`${controller.params.recipient_name ?? ''} is typing`}
+            alt={`${controller.params.recipient_name} is typing`}
           />
         ) : null}
         <ion-toolbar>

@@ -7,7 +7,7 @@ import type { TimerHandle } from '../../platform/clock.ts';
 import type { ChatMessageRecord } from '../../platform/chat-client.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { ProfileService } from '../../profile/profile-service.ts';
-import type { Params } from '../../routing/compiled-routes.ts';
+import type { RouteParams } from '../../routing/route-types.ts';
 import type { AppService } from '../../session/app-service.ts';
 import type { AppState } from '../../state/app-state.ts';
 import { displayOrder, unquoted } from './message-order.ts';
@@ -42,7 +42,7 @@ export interface MessageLine {
 export type ChatFailure = 'join' | 'history';
 
 export interface IndividualChatControllerDeps {
-  params: Params;
+  params: RouteParams<'app.individual-chat'>;
   appState: AppState;
   profiles: Pick<ProfileService, 'getLocalProfile'>;
   chat: Pick<ChatService, 'sendEmailSMS'>;
@@ -91,7 +91,7 @@ export class IndividualChatController {
     });
   }
 
-  get params(): Params {
+  get params(): RouteParams<'app.individual-chat'> {
     return this.#deps.params;
   }
 
@@ -121,7 +121,7 @@ export class IndividualChatController {
       return {
         key: `${message.created_at ?? 'unsent'}-${index}`,
         own,
-        name: own ? OWN_NAME : (this.params.recipient_name ?? ''),
+        name: own ? OWN_NAME : this.params.recipient_name,
         text: message.message,
         time: messageTime(message.date_sent, now),
         failed: this.#refused.has(message),
@@ -133,7 +133,7 @@ export class IndividualChatController {
   changeInput(text: string): void {
     this.input = text;
     const { chat, clock } = this.#deps.platform;
-    const room = this.params.room_jid ?? '';
+    const room = this.params.room_jid;
     this.#cancelStopTyping();
     if (text.trim() === '') return chat.sendStopTyping(room);
     chat.sendTyping(room);
@@ -156,7 +156,7 @@ export class IndividualChatController {
     this.messages = [...this.messages, sent];
     this.input = '';
     chat
-      .send(this.params.room_jid ?? '', {
+      .send(this.params.room_jid, {
         type: 'groupchat',
         body: text,
         extension: { save_to_history: 1 },
@@ -189,7 +189,7 @@ export class IndividualChatController {
 
   #loadSummary(): void {
     const { chat, log } = this.#deps.platform;
-    chat.listConversations({ _id: this.params.dialog_id ?? '' }).then(
+    chat.listConversations({ _id: this.params.dialog_id }).then(
       (reply) => {
         const data = reply.items[0]?.data;
         if (!data) return log.write('chat: the conversation came back without its ad');
@@ -209,7 +209,7 @@ export class IndividualChatController {
 
   #join(): void {
     const { chat } = this.#deps.platform;
-    chat.join(this.params.room_jid ?? '').then(
+    chat.join(this.params.room_jid).then(
       () => {
         if (this.#closed) return;
         chat.onMessage(() => this.#onMessage());
@@ -224,7 +224,7 @@ export class IndividualChatController {
     const { chat, overlay } = this.#deps.platform;
     chat
       .listMessages({
-        chat_dialog_id: this.params.dialog_id ?? '',
+        chat_dialog_id: this.params.dialog_id,
         sort_desc: 'date_sent',
         limit: HISTORY_LIMIT,
         skip: 0,
@@ -265,14 +265,14 @@ export class IndividualChatController {
     const { params } = this;
     this.#deps.chat
       .sendEmailSMS({
-        quickblox_id: params.recipient_id ?? '',
+        quickblox_id: params.recipient_id,
         msg: text,
         ad_title: summary.title,
         ad_id: summary.id,
         sender: `${profile?.first_name ?? ''} ${profile?.last_name ?? ''}`,
-        room_jid: params.room_jid ?? '',
-        dialog_id: params.dialog_id ?? '',
-        recipient_onesignal: params.recipient_onesignal ?? '',
+        room_jid: params.room_jid,
+        dialog_id: params.dialog_id,
+        recipient_onesignal: params.recipient_onesignal,
       })
       .catch(() => undefined);
   }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { HeaderScreen } from '../../frame/HeaderScreen.tsx';
 import { CardList } from '../../lists/CardList.tsx';
 import { ListRefresher } from '../../lists/ListRefresher.tsx';
-import type { Params } from '../../routing/compiled-routes.ts';
+import type { RouteParams } from '../../routing/route-types.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { IndividualsAdsController } from './individuals-ads-controller.ts';
 import './individuals-ads.css';
@@ -12,7 +12,10 @@ export const IndividualsAdsPage = observer(function IndividualsAdsPage({
   node,
   create,
   restBaseUrl,
-}: ScreenProps & { create: (params: Params) => IndividualsAdsController; restBaseUrl: string }) {
+}: ScreenProps<'IndividualsAdsController'> & {
+  create: (params: RouteParams<'app.individuals-ads'>) => IndividualsAdsController;
+  restBaseUrl: string;
+}) {
   const [controller] = useState(() => create(node.params));
   const [onRefresh] = useState(() => () => controller.list.refresh());
   return (

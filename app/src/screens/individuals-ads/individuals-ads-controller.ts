@@ -6,16 +6,15 @@ import { PagedList } from '../../lists/paged-list.ts';
 import { NumberedPages } from '../../lists/pager.ts';
 import type { Log } from '../../platform/log.ts';
 import type { Router } from '../../routing/router.ts';
+import type { RouteParams } from '../../routing/route-types.ts';
 import type { AppService } from '../../session/app-service.ts';
-
-export const INDIVIDUALS_ADS_ROUTE = 'app.individuals-ads';
 
 export interface IndividualsAdsControllerDeps {
   router: Pick<Router, 'navigate'>;
   home: Pick<HomeService, 'getMyAds'>;
   session: Pick<AppService, 'isLoggedIn'>;
   log: Log;
-  params: Readonly<Record<string, string | undefined>>;
+  params: RouteParams<'app.individuals-ads'>;
 }
 
 /** One person's ads, page by page from page 0, newest first. */
@@ -29,9 +28,9 @@ export class IndividualsAdsController {
 
   constructor(deps: IndividualsAdsControllerDeps) {
     this.#deps = deps;
-    this.fbId = deps.params.fb_id ?? '';
-    this.name = deps.params.name ?? '';
-    this.fbPic = deps.params.fb_pic ?? '';
+    this.fbId = deps.params.fb_id;
+    this.name = deps.params.name;
+    this.fbPic = deps.params.fb_pic;
     const pages = new NumberedPages((page) => deps.home.getMyAds(this.fbId, page), 'request');
     this.list = new PagedList({
       pager: pages,

@@ -4,7 +4,7 @@ import { useFrame } from '../../frame/frame-context.ts';
 import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { InviteFriendsController } from './invite-friends-controller.ts';
-import { INVITE_FRIENDS_ROUTE, INVITE_TEXT } from './invite-friends-controller.ts';
+import { INVITE_TEXT } from './invite-friends-controller.ts';
 import './invite-friends.css';
 
 defineButton();
@@ -15,7 +15,7 @@ export function InviteFriendsPage({
   const [controller] = useState(create);
   const frame = useFrame();
   return (
-    <PageFrame title="" route={INVITE_FRIENDS_ROUTE} onBack={() => controller.goHome()}>
+    <PageFrame title="" route="app.home.invite-friends" onBack={() => controller.goHome()}>
       <p className="invite-text">{INVITE_TEXT}</p>
       <ion-button expand="block" onClick={() => frame?.controller.inviteFriends()}>
         Invite Facebook Friends

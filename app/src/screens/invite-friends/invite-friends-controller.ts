@@ -7,7 +7,6 @@ import { StorageKeys } from '../../storage/storage-keys.ts';
 import type { StorageService } from '../../storage/storage-service.ts';
 import type { UserService } from '../../user/user-service.ts';
 
-export const INVITE_FRIENDS_ROUTE = 'app.home.invite-friends';
 export const INVITE_TEXT = 'Invite your Friends to Tramik and increase your social network.';
 export const INVITED = 'Your friend(s) have been invited!';
 export const NOBODY_TO_INVITE =

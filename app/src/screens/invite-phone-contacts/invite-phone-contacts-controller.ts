@@ -17,8 +17,6 @@ import {
   sortedPositions,
 } from './contact-list.ts';
 
-export const INVITE_PHONE_CONTACTS_ROUTE = 'app.home.invite-phone-contacts';
-
 const everyone = {
   fields: ['displayName', 'name'],
   filter: '',

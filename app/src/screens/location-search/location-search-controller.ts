@@ -10,7 +10,6 @@ import type { HomeService } from '../../home/home-service.ts';
 import type { CitySuggestion } from './city-suggestions.ts';
 import { MIN_TYPED_LENGTH, suggestionsOf } from './city-suggestions.ts';
 
-export const LOCATION_SEARCH_ROUTE = 'app.location-search';
 export const NO_CITIES = 'No cities found';
 
 export interface LocationSearchControllerDeps {

@@ -2,7 +2,7 @@ import { arrowForward, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { HeaderScreen } from '../../frame/HeaderScreen.tsx';
-import type { Params } from '../../routing/compiled-routes.ts';
+import type { RouteParams } from '../../routing/route-types.ts';
 import { Icon } from '../../views/Icon.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { MutualFriendsController } from './mutual-friends-controller.ts';
@@ -11,8 +11,11 @@ import './mutual-friends.css';
 export const MutualFriendsPage = observer(function MutualFriendsPage({
   node,
   create,
-}: ScreenProps & {
-  create: (Controller: typeof MutualFriendsController, params: Params) => MutualFriendsController;
+}: ScreenProps<'MutualFriendsController'> & {
+  create: (
+    Controller: typeof MutualFriendsController,
+    params: RouteParams<'app.mutual-frnds'>,
+  ) => MutualFriendsController;
 }) {
   const [controller] = useState(() => create(MutualFriendsController, node.params));
   const seller = controller.seller;

@@ -4,16 +4,15 @@ import { DefaultPictures } from '../../ad/photo-address.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import type { Platform } from '../../platform/platform.ts';
 import { type HttpFailure, logFailure } from '../../rest/failure.ts';
-import type { Params } from '../../routing/compiled-routes.ts';
 import type { Router } from '../../routing/router.ts';
+import type { RouteParams } from '../../routing/route-types.ts';
 import type { Settings } from '../../settings.ts';
 import type { AppState } from '../../state/app-state.ts';
 
-export const MUTUAL_FRIENDS_ROUTE = 'app.mutual-frnds';
 export const NAMELESS_FRIEND = 'Seller';
 
 export interface MutualFriendsDeps {
-  params: Params;
+  params: RouteParams<'app.mutual-frnds'>;
   categories: Pick<CategoryService, 'getAdById'>;
   appState: Pick<AppState, 'activeAdId' | 'setActiveAdId' | 'setActiveFriend'>;
   router: Pick<Router, 'navigate'>;
@@ -40,7 +39,7 @@ export class MutualFriendsController {
 
   build(): void {
     const { categories, appState, platform, params } = this.#deps;
-    categories.getAdById(params.ad_id ?? '').then(
+    categories.getAdById(params.ad_id).then(
       (reply) => {
         const ad = reply.data?.data?.item_detail;
         if (!ad) return platform.log.write('mutual friends: the reply held no ad');

@@ -12,7 +12,6 @@ import { DELETE_YES, deleteAdPopup } from './delete-popup.ts';
 import { PagedList } from '../../lists/paged-list.ts';
 import { onePage } from '../../lists/pager.ts';
 
-export const MY_ADS_ROUTE = 'app.my-ads';
 export const NO_OWN_ADS = "You don't have any ads";
 export const AD_DELETED = 'Ad deleted!';
 

@@ -5,7 +5,7 @@ import { useFrame } from '../../frame/frame-context.ts';
 import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { MyNetworkController } from './my-network-controller.ts';
-import { FRIENDS_FAILED, MY_NETWORK_ROUTE, NO_FRIENDS } from './my-network-controller.ts';
+import { FRIENDS_FAILED, NO_FRIENDS } from './my-network-controller.ts';
 import './my-network.css';
 
 defineButton();
@@ -73,7 +73,7 @@ export const MyNetworkPage = observer(function MyNetworkPage({
   const frame = useFrame();
   const signedIn = controller.signedIn;
   return (
-    <PageFrame title="" route={MY_NETWORK_ROUTE} tabs>
+    <PageFrame title="" route="app.my-network" tabs>
       <div className="network-top">
         <img
           className="network-picture"

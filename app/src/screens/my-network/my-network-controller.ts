@@ -15,7 +15,6 @@ import type { AppService } from '../../session/app-service.ts';
 import type { Settings } from '../../settings.ts';
 import type { AppState } from '../../state/app-state.ts';
 
-export const MY_NETWORK_ROUTE = 'app.my-network';
 export const NO_FRIENDS = "You don't have any friends on Tramik";
 export const FRIENDS_FAILED = 'Your friends could not be loaded.';
 export const UNNAMED_FRIEND = 'Seller';

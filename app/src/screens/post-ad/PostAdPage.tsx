@@ -24,6 +24,7 @@ import {
 import type { FormValues } from './form-values.ts';
 import { ChoiceSelect, TextArea, TextInput, Tick, SuggestionInput } from './PostAdFields.tsx';
 import { PhotoStrip } from './PhotoStrip.tsx';
+import type { PostAdParams } from './post-ad-controller.ts';
 import { AD_NOT_LOADED, PostAdController } from './post-ad-controller.ts';
 import '../../views/primary-button.css';
 import './post-ad.css';
@@ -256,15 +257,10 @@ const FormBody = observer(function FormBody({ controller }: { controller: PostAd
 export const PostAdPage = observer(function PostAdPage({
   node,
   create,
-}: ScreenProps & {
-  create: (
-    Controller: typeof PostAdController,
-    route: { name: string; params: ScreenProps['node']['params'] },
-  ) => PostAdController;
+}: ScreenProps<'PostAdController'> & {
+  create: (Controller: typeof PostAdController, params: PostAdParams) => PostAdController;
 }) {
-  const [controller] = useState(() =>
-    create(PostAdController, { name: node.route.name, params: node.params }),
-  );
+  const [controller] = useState(() => create(PostAdController, node.params));
   return (
     <>
       <ion-header>

@@ -18,8 +18,8 @@ import type { ProfileService } from '../../profile/profile-service.ts';
 import type { BaseDataService } from '../../rest/base-data-service.ts';
 import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import { encodePathSegment } from '../../rest/uri-encoding.ts';
-import type { Params } from '../../routing/compiled-routes.ts';
 import type { Router } from '../../routing/router.ts';
+import type { RouteParams } from '../../routing/route-types.ts';
 import { StorageKeys } from '../../storage/storage-keys.ts';
 import type { StorageService } from '../../storage/storage-service.ts';
 import { suggestionsOf } from '../location-search/city-suggestions.ts';
@@ -45,9 +45,11 @@ const LIMIT_REACHED = 'LIMIT_REACHED';
 /** The number fields: their typed text is kept beside the value, to mark text that is no number. */
 export type NumberField = 'price' | 'kms_driven';
 
+/** A new ad has no parameter; an edited one, its id. */
+export type PostAdParams = Partial<RouteParams<'app.ad-edit'>>;
+
 export interface PostAdControllerDeps {
-  route: string;
-  params: Params;
+  params: PostAdParams;
   router: Pick<Router, 'navigate' | 'back'>;
   categories: Pick<CategoryService, 'getCategories' | 'getAdById'>;
   ads: Pick<AdService, 'getAreas' | 'getJobRoles' | 'getBrandsBySubcat' | 'postAd' | 'editAd'>;

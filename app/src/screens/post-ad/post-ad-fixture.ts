@@ -90,7 +90,6 @@ export async function adForm(options: FormOptions = {}) {
       ...options.store,
     },
   });
-  const route = options.adId === undefined ? 'app.post-ad' : 'app.ad-edit';
   /** Routes opened in place of the current history entry. */
   const replaced: string[] = [];
   const router = {
@@ -101,7 +100,6 @@ export async function adForm(options: FormOptions = {}) {
     back: () => t.router.back(),
   };
   const controller = new PostAdController({
-    route,
     params: options.adId === undefined ? {} : { ad_id: options.adId },
     router,
     categories: t.app.categoryService,

@@ -2,7 +2,6 @@ import { ratingButtonHandler } from '../../frame/rating-buttons.ts';
 import type { RatingPrompt } from '../../platform/rating-prompt.ts';
 import type { Router } from '../../routing/router.ts';
 
-export const RATE_APP_ROUTE = 'app.home.rate-app';
 export const RATE_APP_TEXT = 'Love Tramik? Please take a few seconds to rate it!';
 
 export interface RateAppControllerDeps {

@@ -3,7 +3,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { Params } from '../../routing/compiled-routes.ts';
+import type { RouteParams } from '../../routing/route-types.ts';
 import { HeaderScreen } from '../../frame/HeaderScreen.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { SubCategoryController } from './subcategory-controller.ts';
@@ -15,7 +15,9 @@ defineLabel();
 export const SubCategoryPage = observer(function SubCategoryPage({
   node,
   create,
-}: ScreenProps & { create: (params: Params) => SubCategoryController }) {
+}: ScreenProps<'SubCategoryController'> & {
+  create: (params: RouteParams<'app.subcategory'>) => SubCategoryController;
+}) {
   const [controller] = useState(() => create(node.params));
   return (
     <HeaderScreen title={controller.catName}>

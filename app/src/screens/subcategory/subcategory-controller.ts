@@ -4,14 +4,13 @@ import type { CategoryService } from '../../category/category-service.ts';
 import type { Log } from '../../platform/log.ts';
 import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import type { Router } from '../../routing/router.ts';
-
-export const SUBCATEGORY_ROUTE = 'app.subcategory';
+import type { RouteParams } from '../../routing/route-types.ts';
 
 export interface SubCategoryControllerDeps {
   router: Pick<Router, 'navigate'>;
   categories: Pick<CategoryService, 'getSubcategories'>;
   log: Log;
-  params: Readonly<Record<string, string | undefined>>;
+  params: RouteParams<'app.subcategory'>;
 }
 
 /** One category's subcategories, under a first row that lists the whole category. */
@@ -24,8 +23,8 @@ export class SubCategoryController {
 
   constructor(deps: SubCategoryControllerDeps) {
     this.#deps = deps;
-    this.catId = deps.params.cat_id ?? '';
-    this.catName = deps.params.cat_name ?? '';
+    this.catId = deps.params.cat_id;
+    this.catName = deps.params.cat_name;
     makeObservable(this, { subcategories: observableRef });
   }
 

@@ -11,7 +11,6 @@ import type { ScreenProps } from '../../views/screen-props.ts';
 import { StandardHeader } from '../../frame/StandardHeader.tsx';
 import type { TrendingAdsController } from './trending-ads-controller.ts';
 import { NO_TRENDING_ADS } from './trending-ads-controller.ts';
-import { TRENDING_ADS_ROUTE } from './trending-ads-route.ts';
 import './trending-ads.css';
 
 defineContent();
@@ -43,7 +42,7 @@ export const TrendingAdsPage = observer(function TrendingAdsPage({
         <h1 className="trending-ads-heading">Trending Ads</h1>
         <CardList screen={controller} restBaseUrl={restBaseUrl} emptyText={NO_TRENDING_ADS} />
       </ion-content>
-      {frame ? <MainTabBar controller={frame.controller} current={TRENDING_ADS_ROUTE} /> : null}
+      {frame ? <MainTabBar controller={frame.controller} current="app.trending-ads" /> : null}
     </>
   );
 });

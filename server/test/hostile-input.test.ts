@@ -321,6 +321,32 @@ describeEachEngine('hostile input on every route', (engine) => {
     expect(reached.length).toBeGreaterThan(routes.length * 0.75);
   }, 120_000);
 
+  it('refuses a body nested 10,000 deep with 400 and a message on every route that reads a body', async () => {
+    const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
+    const failures: string[] = [];
+    const bodyRoutes = routes.filter((route) => route.method === 'POST');
+    for (const route of bodyRoutes) {
+      const [valid] = casesOf(route, world, member.query);
+      if (!valid) continue;
+      // The sign-in callback is a guest's route: it must hold without a session too.
+      for (const query of [member.query, '?location=Pune&fb_token=null']) {
+        const response = await fetch(`${server.current.url}${valid.path}${query}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: deep,
+          signal: AbortSignal.timeout(10_000),
+        });
+        const text = await response.text();
+        const guest = query !== member.query;
+        if (guest && response.status === 401) continue;
+        if (response.status !== 400 || !/^\{"message":"[^"]/.test(text))
+          failures.push(`${route.url}${guest ? ' as a guest' : ''}: ${response.status} ${text}`);
+      }
+    }
+    expect(failures.join('\n')).toBe('');
+    expect(bodyRoutes.map((route) => route.url)).toContain('/users/callback/:fb_id/api');
+  }, 60_000);
+
   it('tells a guest to sign in before anything about the shape of a request, on every route that needs a session', async () => {
     const guest = '?location=Pune&fb_token=null';
     const protectedRoutes: string[] = [];

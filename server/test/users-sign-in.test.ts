@@ -1,5 +1,7 @@
 import type { SignInPayload } from '@tramik/wire';
-import { describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, describe, expect, it } from 'vitest';
 import { readIdentitySettings } from '../../local-services/src/identity/settings.ts';
 import { loadConfig } from '../src/config.ts';
 import { loadDemoPeople } from '../src/seed/seed-people.ts';
@@ -296,6 +298,16 @@ describeEachEngine('POST /users/callback/{fb_id}/api', (engine) => {
         access_token: 'x',
       },
     ],
+    [
+      'an access token of 3,000 characters outside ASCII',
+      siddharth.fb_id,
+      { id: siddharth.fb_id, name: siddharth.name, access_token: 'ह'.repeat(3000) },
+    ],
+    [
+      'a push id with a line break',
+      siddharth.fb_id,
+      { id: siddharth.fb_id, name: siddharth.name, access_token: 'x', onesignal_user_id: 'a\nb' },
+    ],
   ])('answers 400 with a message for %s', async (_case, fbId, body) => {
     const response = await signIn(server.current, fbId, body);
     expect(response.status).toBe(400);
@@ -323,6 +335,41 @@ describe('sign-in while the identity service cannot check tokens', () => {
       expect(await sessionCount(server.current)).toBe(0);
       expect(server.current.logs.join('\n')).not.toContain(FACEBOOK_APP.appSecret);
     });
+  });
+});
+
+describe('sign-in while the identity service refuses the request for its token', async () => {
+  let status = 431;
+  /** Whether the token inspection passes, so that the profile request is the one refused. */
+  let inspectionPasses = false;
+  const valid = () => ({
+    data: { is_valid: true, app_id: loadConfig({}).facebook.appId, user_id: siddharth.fb_id },
+  });
+  const identity: Server = createServer((request, response) => {
+    if (inspectionPasses && request.url?.startsWith('/debug_token'))
+      return response.writeHead(200).end(JSON.stringify(valid()));
+    response.writeHead(status).end();
+  });
+  await new Promise<void>((resolve) => identity.listen(0, '127.0.0.1', resolve));
+  const identityUrl = `http://127.0.0.1:${(identity.address() as AddressInfo).port}`;
+  afterAll(() => new Promise((resolve) => identity.close(resolve)));
+  const server = useServer(sqlite, { seed: false, config: { identityUrl } });
+
+  it.each([
+    ['the token inspection', 414],
+    ['the token inspection', 431],
+    ['the profile request', 400],
+    ['the profile request', 431],
+  ])('answers 401, not 503, when it answers %s with %i', async (request, answered) => {
+    status = answered;
+    inspectionPasses = request === 'the profile request';
+    const response = await signIn(server.current, siddharth.fb_id, {
+      id: siddharth.fb_id,
+      name: siddharth.name,
+      access_token: 'EAA-well-formed',
+    });
+    expect(response.status).toBe(401);
+    expect(server.current.logs.join('\n')).not.toMatch(/"level":50/);
   });
 });
 

@@ -3,6 +3,12 @@ import type { ChatSettings } from './settings.ts';
 
 const INSPECTION_TIMEOUT_MS = 5000;
 
+/**
+ * Printable ASCII, so the limit holds in bytes as well as characters: a longer token would not
+ * fit in the inspection's address, and no sign-in provider issues one.
+ */
+const TOKEN_FORM = /^[\x21-\x7e]{1,4096}$/;
+
 interface Inspection {
   data?: { is_valid?: unknown; app_id?: unknown; user_id?: unknown };
 }
@@ -12,19 +18,25 @@ interface Inspection {
  * inspection: only a valid token issued to our sign-in app counts.
  */
 export async function socialAccountOf(token: string, settings: ChatSettings): Promise<string> {
+  if (!TOKEN_FORM.test(token)) throw chatErrors.badSocialToken();
   const query = new URLSearchParams({
     input_token: token,
     access_token: `${settings.facebookAppId}|${settings.facebookAppSecret}`,
   });
-  let inspection: Inspection;
+  let reply: Response;
   try {
-    const reply = await fetch(`${settings.identityUrl}/debug_token?${query.toString()}`, {
+    reply = await fetch(`${settings.identityUrl}/debug_token?${query.toString()}`, {
       signal: AbortSignal.timeout(INSPECTION_TIMEOUT_MS),
     });
-    inspection = (await reply.json()) as Inspection;
   } catch {
     throw chatErrors.identityUnreachable();
   }
+  // The provider refusing the request itself (its size, its form) refuses the token in it.
+  if (reply.status >= 400 && reply.status < 500 && reply.status !== 429)
+    throw chatErrors.badSocialToken();
+  const inspection = (await reply.json().catch(() => {
+    throw chatErrors.identityUnreachable();
+  })) as Inspection;
   const data = inspection.data;
   if (
     data?.is_valid !== true ||

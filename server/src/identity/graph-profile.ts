@@ -1,4 +1,4 @@
-import { IdentityUnavailable } from './token-inspection.ts';
+import { IdentityUnavailable, TokenRefused } from './token-inspection.ts';
 
 /** The members a sign-in keeps, asked of the Graph API as the app asks for them. */
 const PROFILE_FIELDS =
@@ -10,7 +10,7 @@ export interface GraphProfileReader {
   /**
    * The Graph user object of the person `accessToken` belongs to, as the identity service
    * gives it (not yet checked for shape). Rejects with `IdentityUnavailable` when the service
-   * gives no usable answer.
+   * gives no usable answer, and with `TokenRefused` when it refuses the token.
    */
   read(accessToken: string): Promise<unknown>;
 }
@@ -35,6 +35,10 @@ export function createGraphProfileReader(settings: {
         reply = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
       } catch {
         throw new IdentityUnavailable('The identity service did not answer the profile request');
+      }
+      // The request carries nothing of ours but the user's token, so a refusal is about it.
+      if (reply.status >= 400 && reply.status < 500 && reply.status !== 429) {
+        throw new TokenRefused(`answered ${reply.status} to the profile request`);
       }
       const body: unknown = await reply.json().catch(() => undefined);
       if (!reply.ok || typeof body !== 'object' || body === null) {

@@ -10,10 +10,22 @@ export class IdentityUnavailable extends Error {
   override name = 'IdentityUnavailable';
 }
 
+/**
+ * The identity service refused a request for the user's token itself (too long for its
+ * address, or no token it knows): the sign-in is refused, the service is not down.
+ */
+export class TokenRefused extends Error {
+  override name = 'TokenRefused';
+}
+
+/** Statuses that refuse a request for its size, which only the user's token can make large. */
+const OVERSIZED = new Set([414, 431]);
+
 export interface TokenInspector {
   /**
    * Whether `accessToken` is a live user token issued for our app to the Facebook user `fbId`.
-   * Rejects with `IdentityUnavailable` when the identity service gives no usable answer.
+   * Rejects with `IdentityUnavailable` when the identity service gives no usable answer, and
+   * with `TokenRefused` when it refuses the request for the token's size.
    */
   verifyUserToken(accessToken: string, fbId: string): Promise<TokenVerdict>;
 }
@@ -61,6 +73,7 @@ async function fetchInspection(url: URL, timeoutMs: number): Promise<Inspection>
   } catch {
     throw new IdentityUnavailable('The identity service did not answer');
   }
+  if (OVERSIZED.has(reply.status)) throw new TokenRefused(`answered ${reply.status}`);
   const body: unknown = await reply.json().catch(() => undefined);
   const data = isObject(body) && isObject(body.data) ? body.data : undefined;
   if (!reply.ok || !data) {

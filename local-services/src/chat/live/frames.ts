@@ -1,4 +1,5 @@
 import { ChatError, chatErrors } from '../chat-error.ts';
+import { nestedTooDeep, tooDeep } from '../json-body.ts';
 
 export type RequestId = string | number | null;
 
@@ -26,6 +27,7 @@ export function parseFrame(text: string): RequestFrame {
   } catch {
     throw liveErrors.badFrame();
   }
+  if (nestedTooDeep(frame)) throw tooDeep();
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame) || !('type' in frame))
     throw liveErrors.badFrame();
   const { id } = frame as { id?: unknown };

@@ -2,7 +2,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Value } from 'typebox/value';
 import { SignInNotVerified } from '../../errors.ts';
 import type { GraphProfileReader } from '../../identity/graph-profile.ts';
-import { IdentityUnavailable, type TokenInspector } from '../../identity/token-inspection.ts';
+import {
+  IdentityUnavailable,
+  TokenRefused,
+  type TokenInspector,
+} from '../../identity/token-inspection.ts';
 import { FriendListBody } from './schemas.ts';
 
 const IDENTITY_UNAVAILABLE = 'Facebook sign-in is not available right now; please try again';
@@ -48,6 +52,7 @@ export async function verifiedGraphProfile(
     }
     return graph;
   } catch (error) {
+    if (error instanceof TokenRefused) return refuse(`token refused: ${error.message}`);
     if (!(error instanceof IdentityUnavailable)) throw error;
     request.log.error({ reason: error.message }, 'identity service unavailable');
     await reply.code(503).send({ message: IDENTITY_UNAVAILABLE });

@@ -21,6 +21,18 @@ function orNull<T extends TObject | TArray>(schema: T) {
   return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
 }
 
+/**
+ * Printable ASCII for tokens and ids of other services, so their limits hold in bytes as well
+ * as characters: they travel in other services' addresses and headers, which count bytes.
+ */
+const TOKEN_CHARACTERS = '^[\\x21-\\x7e]*$';
+const TokenText = (maxLength: number) =>
+  Type.Optional(Type.String({ maxLength, pattern: TOKEN_CHARACTERS }));
+const NullableToken = (maxLength: number) =>
+  Type.Optional(
+    Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength, pattern: TOKEN_CHARACTERS }),
+  );
+
 const PersonName = Type.String({ minLength: 1, maxLength: 200 });
 const OptionalText = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
@@ -50,7 +62,7 @@ const graphProfile = {
     }),
   ),
   // Optional here so that a missing token is refused as an unverified sign-in (401), not 400.
-  access_token: OptionalText(4096),
+  access_token: TokenText(4096),
 };
 
 export const FriendListBody = Type.Object(graphProfile);
@@ -58,8 +70,8 @@ export type FriendListBody = Static<typeof FriendListBody>;
 
 export const SignInBody = Type.Object({
   ...graphProfile,
-  device_token: nullable(512),
-  onesignal_user_id: nullable(128),
+  device_token: NullableToken(512),
+  onesignal_user_id: NullableToken(128),
   mobile: nullable(32),
 });
 export type SignInBody = Static<typeof SignInBody>;

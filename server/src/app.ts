@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { Config } from './config.ts';
@@ -14,6 +13,7 @@ import inputGuard from './plugins/app/input-guard.ts';
 import rateLimits from './plugins/app/rate-limits.ts';
 import replyHeaders from './plugins/app/reply-headers.ts';
 import repositories from './plugins/app/repositories.ts';
+import requestId, { requestIdFrom } from './plugins/app/request-id.ts';
 import cors from './plugins/external/cors.ts';
 import database from './plugins/external/database.ts';
 import routes from './routes/index.ts';
@@ -30,7 +30,8 @@ export interface BuildOptions {
 export function buildServer(config: Config, options: BuildOptions = {}) {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
-    genReqId: () => randomUUID(),
+    // A trusted proxy's X-Request-Id, so that its log lines and ours share one id.
+    genReqId: requestIdFrom(config.trustedProxies),
     // Only the proxies named in the settings may say who the client is.
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     // The app's JSON bodies are small; photos come as multipart uploads with their own limit.
@@ -45,6 +46,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.register(database, { config: config.database });
   app.register(cors, { origins: config.appOrigins });
 
+  app.register(requestId);
   app.register(conventions);
   app.register(inputGuard);
   app.register(repositories);

@@ -9,12 +9,14 @@ import feedback from './feedback/index.ts';
 import files from './files/index.ts';
 import health from './health.ts';
 import home from './home/index.ts';
+import ready from './ready.ts';
 import site from './site/index.ts';
 import users from './users/index.ts';
 
 /** One module per endpoint family, mounted at the family's URL prefix. */
 const routes: FastifyPluginAsync<{ config: Config }> = async (app, { config }) => {
   await app.register(health);
+  await app.register(ready);
   await app.register(users, { prefix: '/users', config });
   await app.register(categories, { prefix: '/categories', config });
   await app.register(home, { prefix: '/home', config });

@@ -29,7 +29,7 @@ export const TOKEN_CHECK_ROUTES: readonly string[] = [
 ];
 
 /** Answered by load balancers' probes, which must never be refused. */
-const UNLIMITED_ROUTES = new Set(['GET /health']);
+const UNLIMITED_ROUTES = new Set(['GET /health', 'GET /ready']);
 
 const WINDOW_MS = 60_000;
 

@@ -1,6 +1,8 @@
-import { expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { describeEachEngine } from './helpers/databases.ts';
 import { useServerWithChat } from './helpers/chat.ts';
+import { timestamp } from '../src/db/portable.ts';
+import { loadDemoPeople } from '../src/seed/seed-people.ts';
 import { GUEST, useServer, type TestServer } from './helpers/server.ts';
 
 interface Member {
@@ -359,7 +361,7 @@ describeEachEngine('chat and push identities', (engine) => {
     const got = await send(
       server.current,
       'GET',
-      `/users/get_quickblox_id/${member.fb_id}${GUEST}`,
+      `/users/get_quickblox_id/${member.fb_id}${member.query}`,
     );
     expect(await got.json()).toEqual({ data: chatId });
   });
@@ -389,15 +391,16 @@ describeEachEngine('chat and push identities', (engine) => {
       `/users/set_quickblox_id/${chatId}${owner.query}`,
     );
     expect(set.status).toBe(200);
-    const holders = await send(server.current, 'POST', `/users/get_user_by_quickblox_id/${GUEST}`, [
-      chatId,
-    ]);
-    const { data } = (await holders.json()) as { data: { fb_id: string }[] };
-    expect(data.map((user) => user.fb_id)).toEqual([owner.fb_id]);
+    const holders = await server.current.app.database.db
+      .selectFrom('users')
+      .select('fb_id')
+      .where('quickblox_id', '=', chatId)
+      .execute();
+    expect(holders.map((user) => user.fb_id)).toEqual([owner.fb_id]);
     const squatters = await send(
       server.current,
       'GET',
-      `/users/get_quickblox_id/${squatter.fb_id}${GUEST}`,
+      `/users/get_quickblox_id/${squatter.fb_id}${squatter.query}`,
     );
     expect(await squatters.json()).toEqual({ data: '' });
   });
@@ -423,13 +426,13 @@ describeEachEngine('chat and push identities', (engine) => {
     const chat = await send(
       server.current,
       'GET',
-      `/users/get_quickblox_id/${member.fb_id}${GUEST}`,
+      `/users/get_quickblox_id/${member.fb_id}${member.query}`,
     );
     expect(await chat.json()).toEqual({ data: '' });
     const push = await send(
       server.current,
       'GET',
-      `/users/get_onesignal_details/${member.fb_id}${GUEST}`,
+      `/users/get_onesignal_details/${member.fb_id}${member.query}`,
     );
     expect(await push.json()).toEqual({ data: { onesignal_user_id: '' } });
   });
@@ -444,50 +447,119 @@ describeEachEngine('chat and push identities', (engine) => {
     const reply = await send(
       server.current,
       'GET',
-      `/users/get_onesignal_details/${member.fb_id}${GUEST}`,
+      `/users/get_onesignal_details/${member.fb_id}${member.query}`,
     );
     expect(await reply.json()).toEqual({ data: { onesignal_user_id: 'os-5' } });
   });
 
-  it('lists the users behind chat ids with their public members only', async () => {
-    const [first, second] = [await signedIn(server.current, 6), await signedIn(server.current, 7)];
-    const [firstId, secondId] = [await chatIdOf(first), await chatIdOf(second)];
-    await send(server.current, 'GET', `/users/set_quickblox_id/${firstId}${first.query}`);
-    await send(server.current, 'GET', `/users/set_quickblox_id/${secondId}${second.query}`);
+  describe('looked up by another person', () => {
+    let person: Member;
+    let poster: Member;
+    let partner: Member;
+    let stranger: Member;
+    beforeAll(async () => {
+      const app = server.current.app;
+      const withSession = async (user: { id: number; fb_id: string }): Promise<Member> => ({
+        id: user.id,
+        fb_id: user.fb_id,
+        query: `?location=null&fb_token=${await app.repos.sessions.create(user.id)}`,
+      });
+      // People the sign-in service knows who have not used the app yet: no ads.
+      const { people } = await loadDemoPeople();
+      const now = timestamp();
+      const newcomers = await app.database.db
+        .insertInto('users')
+        .values(
+          people
+            .filter((candidate) => !candidate.member)
+            .slice(0, 3)
+            .map(({ fb_id, name }) => ({ fb_id, name, created_at: now, updated_at: now })),
+        )
+        .returning(['id', 'fb_id'])
+        .execute();
+      const posting = await app.database.db
+        .selectFrom('users')
+        .select(['id', 'fb_id'])
+        .where('ad_count', '>', 0)
+        .executeTakeFirstOrThrow();
+      [person, partner, stranger, poster] = (await Promise.all(
+        [...newcomers, posting].map(withSession),
+      )) as [Member, Member, Member, Member];
+      for (const member of [person, poster, partner]) {
+        const chatId = await chatIdOf(member);
+        await send(server.current, 'GET', `/users/set_quickblox_id/${chatId}${member.query}`);
+        await app.database.db
+          .updateTable('users')
+          .set({ onesignal_user_id: `os-${member.fb_id}` })
+          .where('id', '=', member.id)
+          .execute();
+      }
+      const partnerChat = await server.chat.sessionFor(partner.fb_id);
+      const personChat = await server.chat.sessionFor(person.fb_id);
+      await server.chat.conversation(partnerChat, [personChat.user_id]);
+    });
 
-    const reply = await send(server.current, 'POST', `/users/get_user_by_quickblox_id/${GUEST}`, [
-      Number(secondId),
-      firstId,
-      '9999',
-    ]);
-
-    expect(reply.status).toBe(200);
-    const { data } = (await reply.json()) as { data: Record<string, unknown>[] };
-    // In chat id order, as text.
-    const expected: [string, string][] = [
-      [firstId, first.fb_id],
-      [secondId, second.fb_id],
+    const lookups = (fbId: string) => [
+      `/users/get_quickblox_id/${fbId}`,
+      `/users/get_onesignal_details/${fbId}`,
     ];
-    expect(data.map((user) => [user.quickblox_id, user.fb_id])).toEqual(
-      expected.sort(([a], [b]) => (a < b ? -1 : 1)),
-    );
-    for (const user of data) {
-      expect(Object.keys(user).sort()).toEqual(['fb_id', 'name', 'picture_url', 'quickblox_id']);
-    }
+
+    it.each([
+      ['a guest, about a poster', () => GUEST, () => poster, 401],
+      [
+        'a stranger, about someone with no ad and no conversation with them',
+        () => stranger.query,
+        () => person,
+        404,
+      ],
+      ['anyone signed in, about the poster of an ad', () => stranger.query, () => poster, 200],
+      ['someone they share a conversation with', () => partner.query, () => person, 200],
+      ['the person themself', () => person.query, () => person, 200],
+    ])('answers %s with %i', async (_case, query, about, status) => {
+      for (const path of lookups(about().fb_id)) {
+        const reply = await send(server.current, 'GET', `${path}${query()}`);
+        expect(reply.status).toBe(status);
+        const body = (await reply.json()) as Record<string, unknown>;
+        if (status === 200) expect(JSON.stringify(body.data)).not.toBe('""');
+        else expect(body).toEqual({ message: expect.any(String) });
+      }
+    });
+
+    it('tells a stranger nothing that sets a user apart from nobody', async () => {
+      for (const fbId of [person.fb_id, '10000000000000099']) {
+        for (const path of lookups(fbId)) {
+          const reply = await send(server.current, 'GET', `${path}${stranger.query}`);
+          expect([reply.status, await reply.json()]).toEqual([
+            404,
+            { message: 'No Tramik user has this Facebook id' },
+          ]);
+        }
+      }
+    });
+
+    it('no longer lists users by their chat ids', async () => {
+      const reply = await send(
+        server.current,
+        'POST',
+        `/users/get_user_by_quickblox_id/${GUEST}`,
+        [1],
+      );
+      expect(reply.status).toBe(404);
+    });
   });
 
   it.each([
     ['GET', '/users/set_quickblox_id/4711', 401, GUEST],
+    ['GET', '/users/get_quickblox_id/10000000000000099', 401, GUEST],
+    ['GET', '/users/get_onesignal_details/10000000000000099', 401, GUEST],
     ['GET', '/users/set_quickblox_id/12ab', 400, null],
     ['GET', '/users/get_quickblox_id/not-an-id', 400, null],
     ['GET', '/users/get_quickblox_id/10000000000000099', 404, null],
     ['GET', '/users/get_onesignal_details/10000000000000099', 404, null],
     ['GET', '/users/get_onesignal_details/%27%20or%201=1', 400, null],
-    ['POST', '/users/get_user_by_quickblox_id/', 400, null],
   ] as const)('%s %s answers %i with a message', async (method, path, status, query) => {
     const member = await signedIn(server.current, 8);
-    const body = method === 'POST' ? { ids: [1] } : undefined;
-    const reply = await send(server.current, method, `${path}${query ?? member.query}`, body);
+    const reply = await send(server.current, method, `${path}${query ?? member.query}`);
     expect(reply.status).toBe(status);
     expect(await reply.json()).toEqual({ message: expect.any(String) });
   });

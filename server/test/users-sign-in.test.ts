@@ -117,7 +117,7 @@ describeEachEngine('POST /users/callback/{fb_id}/api', (engine) => {
     const chatId = String((await server.chat.sessionFor(siddharth.fb_id)).user_id);
     const set = await server.current.get(`/users/set_quickblox_id/${chatId}${query}`);
     expect(set.status).toBe(200);
-    const got = await server.current.get(`/users/get_quickblox_id/${siddharth.fb_id}${GUEST}`);
+    const got = await server.current.get(`/users/get_quickblox_id/${siddharth.fb_id}${query}`);
     expect(await got.json()).toEqual({ data: chatId });
   });
 

@@ -79,11 +79,3 @@ export interface ContactsUpload {
 export interface OnesignalDetails {
   onesignal_user_id: string;
 }
-
-/** A user as "/users/get_user_by_quickblox_id/" lists them: public members only. */
-export interface ChatUser {
-  fb_id: string;
-  name: string;
-  picture_url: string;
-  quickblox_id: string;
-}

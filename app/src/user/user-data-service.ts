@@ -44,10 +44,6 @@ export class UserDataService {
     return this.#base.http_get(`/users/get_quickblox_id/${encodePathSegment(fbId)}`);
   }
 
-  getUserByQuickbloxId(quickbloxIds: (string | number)[]): Promise<BackendReply<unknown>> {
-    return this.#base.http_post('/users/get_user_by_quickblox_id/', quickbloxIds);
-  }
-
   getOnesignalDetails(fbId: string): Promise<BackendReply<OnesignalDetails>> {
     return this.#base.http_get(`/users/get_onesignal_details/${encodePathSegment(fbId)}`);
   }

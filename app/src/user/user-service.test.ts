@@ -75,13 +75,6 @@ const operations: [string, Call, 'GET' | 'POST', string, unknown][] = [
     undefined,
   ],
   [
-    'getUserByQuickbloxId',
-    (s) => s.getUserByQuickbloxId([4711, '4712']),
-    'POST',
-    '/users/get_user_by_quickblox_id/',
-    [4711, '4712'],
-  ],
-  [
     'getOnesignalDetails',
     (s) => s.getOnesignalDetails(devanagari),
     'GET',

@@ -40,12 +40,6 @@ export class UserService {
     return this.#data.getQuickbloxId(fbId);
   }
 
-  getUserByQuickbloxId(
-    quickbloxIds: (string | number)[],
-  ): ReturnType<Data['getUserByQuickbloxId']> {
-    return this.#data.getUserByQuickbloxId(quickbloxIds);
-  }
-
   getOnesignalDetails(fbId: string): ReturnType<Data['getOnesignalDetails']> {
     return this.#data.getOnesignalDetails(fbId);
   }

@@ -13,6 +13,8 @@ export interface ChatDirectory {
   /** The sign-in account id of a chat user, or null when there is no such user. */
   accountOf(chatId: string): Promise<string | null>;
   conversation(id: string): Promise<ChatConversation | null>;
+  /** Whether the two chat users are both in some conversation. */
+  shareConversation(chatId: string, otherChatId: string): Promise<boolean>;
 }
 
 const TIMEOUT_MS = 5000;
@@ -63,6 +65,14 @@ export function createChatDirectory(options: { chatUrl: string; apiKey: string }
         adId: typeof item.data?.ad_id === 'string' ? item.data.ad_id : null,
         adTitle: typeof item.data?.ad_title === 'string' ? item.data.ad_title : null,
       };
+    },
+    async shareConversation(chatId, otherChatId) {
+      const query = new URLSearchParams({
+        'occupants_ids[all]': `${chatId},${otherChatId}`,
+        limit: '1',
+      });
+      const found = await get<{ items: DialogItem[] }>(`/chat/Dialog.json?${query.toString()}`);
+      return (found?.items.length ?? 0) > 0;
     },
   };
 }

@@ -47,14 +47,8 @@ const CHAT_CONTACT_COLUMNS = [
 /** Keeps each insert well under both engines' limits on bound parameters. */
 const FRIEND_ROWS_PER_INSERT = 500;
 
-/** The members of a user that anyone may look up: no phone number, no e-mail. */
-const PUBLIC_COLUMNS = [
-  'fb_id',
-  'name',
-  'picture_url',
-  'quickblox_id',
-  'onesignal_user_id',
-] as const;
+/** The members of a user that another may look up: no phone number, no e-mail. */
+const PUBLIC_COLUMNS = ['fb_id', 'quickblox_id', 'onesignal_user_id', 'ad_count'] as const;
 
 export type PublicUser = Pick<Selectable<UsersTable>, (typeof PUBLIC_COLUMNS)[number]>;
 
@@ -127,21 +121,6 @@ export function usersRepository(db: Kysely<Database>) {
         .where('fb_id', '=', fbId)
         .executeTakeFirst();
       return user ?? null;
-    },
-
-    /** The users holding these chat ids, in chat id order. */
-    async findPublicByChatIds(
-      chatIds: readonly string[],
-      executor: Kysely<Database> = db,
-    ): Promise<PublicUser[]> {
-      if (chatIds.length === 0) return [];
-      return executor
-        .selectFrom('users')
-        .select(PUBLIC_COLUMNS)
-        .where('quickblox_id', 'in', chatIds)
-        .orderBy('quickblox_id')
-        .orderBy('id')
-        .execute();
     },
 
     async chatContact(userId: number, executor: Kysely<Database> = db): Promise<ChatContact> {

@@ -1,32 +1,40 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { profilePicture } from '../../ads/pictures.ts';
 import type { ChatDirectory } from '../../chat/chat-directory.ts';
 import { NoSuchUser, NotYourChatId } from '../../errors.ts';
+import type { SessionUser } from '../../repositories/sessions.ts';
 import type { PublicUser } from '../../repositories/users.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { ChatId, ChatIdsBody, ChatUser, FbIdParams, OnesignalDetails } from './schemas.ts';
+import { ChatId, FbIdParams, OnesignalDetails } from './schemas.ts';
 import { signedInFirst } from '../../plugins/app/auth.ts';
 
 export interface IdentitiesOptions {
-  /** Serves the profile pictures of users who signed in without one. */
-  identityUrl: string;
-  /** Tells whose a chat user id is. */
+  /** Tells whose a chat user id is, and who share a conversation. */
   directory: ChatDirectory;
 }
 
-const lookupFailures = { ...commonFailures, 404: ErrorReply };
+const lookupFailures = { ...commonFailures, 401: ErrorReply, 404: ErrorReply, 502: ErrorReply };
 
-/** Users' identities on the chat and push services, looked up by Facebook or chat id. */
-const identities: FastifyPluginAsyncTypebox<IdentitiesOptions> = async (
-  app,
-  { identityUrl, directory },
-) => {
-  const findUser = async (fbId: string): Promise<PublicUser> => {
+/** Users' identities on the chat and push services, looked up by Facebook id. */
+const identities: FastifyPluginAsyncTypebox<IdentitiesOptions> = async (app, { directory }) => {
+  /**
+   * Whether the caller may reach `user` by chat: themself, the poster of an ad (whose detail
+   * screen offers the chat), or someone they already share a conversation with.
+   */
+  async function reachable(caller: SessionUser, user: PublicUser): Promise<boolean> {
+    if (user.fb_id === caller.fb_id || user.ad_count > 0) return true;
+    const own = (await app.repos.users.findPublic(caller.fb_id))?.quickblox_id;
+    return Boolean(
+      own && user.quickblox_id && (await directory.shareConversation(own, user.quickblox_id)),
+    );
+  }
+
+  /** Anyone else is answered as nobody, so a lookup cannot tell who uses the app. */
+  async function lookUp(caller: SessionUser, fbId: string): Promise<PublicUser> {
     const user = await app.repos.users.findPublic(fbId);
-    if (!user) throw new NoSuchUser();
+    if (!user || !(await reachable(caller, user))) throw new NoSuchUser();
     return user;
-  };
+  }
 
   app.get(
     '/set_quickblox_id/:quickblox_id',
@@ -57,18 +65,23 @@ const identities: FastifyPluginAsyncTypebox<IdentitiesOptions> = async (
   app.get(
     '/get_quickblox_id/:fb_id',
     {
+      onRequest: signedInFirst,
       schema: {
         querystring: AppQuery,
         params: FbIdParams,
         response: { 200: Envelope(Type.String()), ...lookupFailures },
       },
     },
-    async (request) => ({ data: (await findUser(request.params.fb_id)).quickblox_id ?? '' }),
+    async (request) => {
+      const user = await lookUp(await request.requireUser(), request.params.fb_id);
+      return { data: user.quickblox_id ?? '' };
+    },
   );
 
   app.get(
     '/get_onesignal_details/:fb_id',
     {
+      onRequest: signedInFirst,
       schema: {
         querystring: AppQuery,
         params: FbIdParams,
@@ -76,32 +89,8 @@ const identities: FastifyPluginAsyncTypebox<IdentitiesOptions> = async (
       },
     },
     async (request) => {
-      const user = await findUser(request.params.fb_id);
+      const user = await lookUp(await request.requireUser(), request.params.fb_id);
       return { data: { onesignal_user_id: user.onesignal_user_id ?? '' } };
-    },
-  );
-
-  app.post(
-    '/get_user_by_quickblox_id/',
-    {
-      schema: {
-        querystring: AppQuery,
-        body: ChatIdsBody,
-        response: { 200: Envelope(Type.Array(ChatUser)), ...commonFailures },
-      },
-    },
-    async (request) => {
-      const users = await app.repos.users.findPublicByChatIds([
-        ...new Set(request.body.map(String)),
-      ]);
-      return {
-        data: users.map((user) => ({
-          fb_id: user.fb_id,
-          name: user.name,
-          picture_url: user.picture_url ?? profilePicture(identityUrl, user.fb_id),
-          quickblox_id: user.quickblox_id ?? '',
-        })),
-      };
     },
   );
 };

@@ -29,7 +29,7 @@ const users: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { confi
   });
   await app.register(referral);
   const directory = createChatDirectory({ chatUrl: config.chatUrl, apiKey: config.chatApiKey });
-  await app.register(identities, { identityUrl: config.identityUrl, directory });
+  await app.register(identities, { directory });
   await app.register(chatNotice, {
     config,
     directory,

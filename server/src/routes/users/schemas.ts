@@ -134,17 +134,4 @@ export const SmsNumbersBody = Type.Array(Type.String({ maxLength: 64 }), {
   maxItems: MAX_SMS_NUMBERS,
 });
 
-/** The app's list of chat user ids, as texts or numbers: a body is read as it was sent. */
-export const ChatIdsBody = Type.Array(
-  Type.Union([ChatId, Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })]),
-  { maxItems: 500 },
-);
-
-export const ChatUser = Type.Object({
-  fb_id: Type.String(),
-  name: Type.String(),
-  picture_url: Type.String(),
-  quickblox_id: Type.String(),
-});
-
 export const OnesignalDetails = Type.Object({ onesignal_user_id: Type.String() });

@@ -99,6 +99,8 @@ export interface ConnectionLimits {
   keepAliveTimeoutSeconds: number;
   /** Connections open at once per server process; more are closed as they arrive. */
   maxConnections: number;
+  /** Time a stop signal gives running requests and the outbox's hand-over to finish. */
+  shutdownGraceSeconds: number;
 }
 
 /** How much one client may ask of the backend; the README's settings table says more. */
@@ -286,6 +288,9 @@ export function loadConfig(env: Env = process.env): Config {
       keepAliveTimeoutSeconds: setting('KEEP_ALIVE_TIMEOUT_SECONDS', '5', parsePositiveInteger),
       // Connections open at once per server process, well under the process's open files.
       maxConnections: setting('MAX_CONNECTIONS', '5000', parsePositiveInteger),
+      // Seconds a stop signal waits for running requests and the outbox's hand-over; under an
+      // orchestrator, below its own grace (30 s by default in Kubernetes).
+      shutdownGraceSeconds: setting('SHUTDOWN_GRACE_SECONDS', '25', parsePositiveInteger),
     },
     limits: {
       // Requests a minute from one address, and from one signed-in user, on any route.

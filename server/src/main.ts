@@ -1,11 +1,9 @@
 import cluster from 'node:cluster';
 import { buildServer } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
+import { stopOnSignals } from './shutdown.ts';
 import { prepareDatabase } from './startup.ts';
 import { runWorkerPool } from './workers.ts';
-
-/** How long open requests get to finish after a stop signal. */
-const SHUTDOWN_GRACE_MS = 10_000;
 
 /** One server process: the whole backend, or one worker of several. */
 async function serve(config: Config, role: 'alone' | 'worker'): Promise<void> {
@@ -21,24 +19,10 @@ async function serve(config: Config, role: 'alone' | 'worker'): Promise<void> {
     await app.close();
     process.exit(1);
   }
-
-  let stopping = false;
-  const stop = async (signal: NodeJS.Signals) => {
-    if (stopping) return;
-    stopping = true;
-    app.log.info({ signal }, 'shutting down');
-    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS).unref();
-    try {
-      await app.close();
-      process.exit(0);
-    } catch (error) {
-      app.log.error({ err: error }, 'shutdown failed');
-      process.exit(1);
-    }
-  };
-  // A terminal's interrupt reaches the workers and the primary's relay of it too: one is enough.
-  process.on('SIGINT', (signal) => void stop(signal));
-  process.on('SIGTERM', (signal) => void stop(signal));
+  stopOnSignals(app, {
+    graceMs: config.connections.shutdownGraceSeconds * 1000,
+    secondSignalExits: role === 'alone',
+  });
 }
 
 /** Migrates and seeds once, in the primary, before any worker takes a request. */
@@ -52,7 +36,8 @@ async function startPool(config: Config): Promise<void> {
   }
   runWorkerPool({
     workers: config.workers,
-    graceMs: SHUTDOWN_GRACE_MS + 1_000,
+    // The workers' own limit comes first; this one catches a worker that does not stop.
+    graceMs: config.connections.shutdownGraceSeconds * 1000 + 5_000,
     onListening: (address) =>
       process.stdout.write(
         `Tramik backend listening on ${address} with ${config.workers} workers\n`,

@@ -17,7 +17,8 @@ function addressUrl({ address, port }: Pick<AddressInfo, 'address' | 'port'>): s
  * The primary of several server processes on one port (node:cluster hands each connection to
  * a worker). It serves nothing itself. A worker that dies on its own takes the pool down, so
  * that the supervisor of the start command sees the failure rather than a pool running short;
- * a stop signal is passed to every worker and the primary exits once all have.
+ * a stop signal is passed to every worker and the primary exits once all have. A second
+ * signal ends every worker at once.
  */
 export function runWorkerPool(options: WorkerPoolOptions): void {
   const workers = new Set<Worker>();
@@ -34,6 +35,13 @@ export function runWorkerPool(options: WorkerPoolOptions): void {
       process.exit(1);
     }, options.graceMs).unref();
   };
+  const onSignal = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      for (const worker of workers) worker.process.kill('SIGKILL');
+      process.exit(1);
+    }
+    stop(signal);
+  };
 
   cluster.on('listening', (_worker, address) => {
     listening += 1;
@@ -49,7 +57,7 @@ export function runWorkerPool(options: WorkerPoolOptions): void {
     }
     if (workers.size === 0) process.exit(failed ? 1 : 0);
   });
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
   for (let index = 0; index < options.workers; index += 1) workers.add(cluster.fork());
 }

@@ -46,6 +46,7 @@ describe('stalled requests', () => {
         idleTimeoutSeconds: 30,
         keepAliveTimeoutSeconds: 5,
         maxConnections: 1000,
+        shutdownGraceSeconds: 25,
       },
     },
   });
@@ -86,6 +87,7 @@ describe('the connection cap', () => {
         idleTimeoutSeconds: 30,
         keepAliveTimeoutSeconds: 5,
         maxConnections: 5,
+        shutdownGraceSeconds: 25,
       },
     },
   });

@@ -1,61 +1,9 @@
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { startMain } from './helpers/main-process.ts';
 
-const MAIN = path.resolve(import.meta.dirname, '../src/main.ts');
-const STARTUP_TIMEOUT_MS = 20_000;
 /** A start, a few requests and a stop; several workers each load the code anew on a busy machine. */
 const PROCESS_TEST_TIMEOUT_MS = 60_000;
-
-const dirs: string[] = [];
-afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-
-function startMain(env: Record<string, string>) {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tramik-main-test-'));
-  dirs.push(dir);
-  const child = spawn(process.execPath, [MAIN], {
-    env: {
-      ...process.env,
-      DATABASE_URL: `sqlite:${path.join(dir, 'tramik.sqlite')}`,
-      FILES_DIR: path.join(dir, 'files'),
-      PORT: '0',
-      SEED_DEMO: 'false',
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exited = once(child, 'exit').then(([code]) => code as number | null);
-
-  /** Resolves with the address from the start line; fails if the process ends first. */
-  const address = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`no start line: ${stdout}${stderr}`)),
-      STARTUP_TIMEOUT_MS,
-    );
-    child.stdout.on('data', () => {
-      const match = /listening on (http:\/\/\S+)/.exec(stdout);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    void exited.then((code) => {
-      clearTimeout(timer);
-      reject(new Error(`exited with ${code}: ${stderr}`));
-    });
-  });
-  // A test that expects the start to fail never waits for the address.
-  address.catch(() => undefined);
-  return { child, address, exited, output: () => ({ stdout, stderr }) };
-}
 
 /** Ids of the processes whose parent is `pid`, from /proc. */
 function childPids(pid: number): number[] {

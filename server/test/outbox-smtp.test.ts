@@ -369,7 +369,7 @@ describeEachEngine('one delivery per letter', (engine) => {
       // Another process, within the lease and after it, and a letter queued since.
       await deliverer.repos.outbox.enqueue([{ ...letters.offer, subject: 'after' }]);
       await deliverer.outbox.deliverPending();
-      clock.advance(HAND_OVER_LEASE_MS + 1000);
+      clock.at = new Date(Date.now() + HAND_OVER_LEASE_MS + 1000);
       await deliverer.outbox.deliverPending();
       expect(subjects()).toEqual(['killed', 'after']);
       const states = await deliverer.repos.outbox.latest(2);

@@ -249,7 +249,7 @@ export class AppBaseController {
   }
 
   confirmLogout(): void {
-    this.#deps.platform.popup
+    void this.#deps.platform.popup
       .ask({
         title: 'Logout',
         message: 'Are you sure you want to logout?',
@@ -278,7 +278,7 @@ export class AppBaseController {
     const found = backKeyActionFor(router.current?.name);
     switch (found.kind) {
       case 'ask':
-        popup.ask(found.popup).then((answer) => {
+        void popup.ask(found.popup).then((answer) => {
           if (!isYes(answer)) return;
           if (found.onYes === 'exit') backKey.exitApp();
           else void router.back();

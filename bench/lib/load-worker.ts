@@ -53,7 +53,7 @@ function fire(
   return done;
 }
 
-process.once('message', async (job: LoadJob) => {
+async function run(job: LoadJob): Promise<LoadShare> {
   if (job.warmupSeconds > 0) await fire(job, job.warmupSeconds, null);
   const latencies = hdr.build({
     lowestDiscernibleValue: 1,
@@ -61,10 +61,16 @@ process.once('message', async (job: LoadJob) => {
     numberOfSignificantValueDigits: 3,
   });
   const { requests, failures } = await fire(job, job.durationSeconds, latencies);
-  const share: LoadShare = {
-    requests,
-    failures,
-    latencies: hdr.encodeIntoCompressedBase64(latencies),
-  };
-  process.send?.(share, () => process.exit(0));
+  return { requests, failures, latencies: hdr.encodeIntoCompressedBase64(latencies) };
+}
+
+// A run that fails exits non-zero without a share, which the parent reports as a broken process.
+process.once('message', (job: LoadJob) => {
+  run(job).then(
+    (share) => process.send?.(share, () => process.exit(0)),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 });

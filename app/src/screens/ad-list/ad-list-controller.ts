@@ -128,7 +128,8 @@ export class AdListController {
           ? categories.getAdsByCatRadius({ ...base, cat_id: this.#param('cat_id') })
           : categories.getAdsBySubCatRadius({ ...base, sub_cat_id: this.#param('subcat_id') });
       },
-      toast: (message) => screenToast.show(message, centreToast).then(undefined, () => undefined),
+      toast: (message) =>
+        void screenToast.show(message, centreToast).then(undefined, () => undefined),
       what: { first: 'radius page', more: () => 'radius page' },
     });
   }

@@ -10,6 +10,7 @@ import auth from './plugins/app/auth.ts';
 import conventions from './plugins/app/conventions.ts';
 import guestPages from './plugins/app/guest-pages.ts';
 import inputGuard from './plugins/app/input-guard.ts';
+import metrics from './plugins/app/metrics.ts';
 import rateLimits from './plugins/app/rate-limits.ts';
 import replyHeaders from './plugins/app/reply-headers.ts';
 import repositories from './plugins/app/repositories.ts';
@@ -50,6 +51,11 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.register(conventions);
   app.register(inputGuard);
   app.register(repositories);
+  app.register(metrics, {
+    port: config.metricsPort,
+    host: config.host,
+    pooled: config.workers > 1,
+  });
   app.register(auth);
   app.register(guestPages, { ttlMs: config.guestPageSeconds * 1000 });
   app.register(rateLimits, { limits: config.limits });

@@ -52,6 +52,8 @@ export interface Config {
   androidStoreUrl: string;
   iosStoreUrl: string;
   devOutboxPage: boolean;
+  /** The port Prometheus metrics are served on, apart from the API; null when they are off. */
+  metricsPort: number | null;
   /** Where e-mail and SMS go. */
   delivery: DeliverySettings;
   limits: Limits;
@@ -240,6 +242,8 @@ export function loadConfig(env: Env = process.env): Config {
     // "true": GET /dev/outbox lists every queued message, addresses included, to anyone who
     // asks. Off unless turned on: the start command and the tests turn it on.
     devOutboxPage: setting('DEV_OUTBOX_PAGE', 'false', parseBoolean),
+    // The port of GET /metrics (Prometheus), on HOST beside the API's; none turns metrics off.
+    metricsPort: setting('METRICS_PORT', 'none', (raw) => (raw === 'none' ? null : parsePort(raw))),
     delivery: {
       email: {
         // smtp://user:password@host:587 (STARTTLS) or smtps://user:password@host:465; none

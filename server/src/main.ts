@@ -3,6 +3,7 @@ import { buildServer } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { stopOnSignals } from './shutdown.ts';
 import { prepareDatabase } from './startup.ts';
+import { serveClusterMetrics } from './plugins/app/metrics.ts';
 import { runWorkerPool } from './workers.ts';
 
 /** One server process: the whole backend, or one worker of several. */
@@ -34,6 +35,7 @@ async function startPool(config: Config): Promise<void> {
   } finally {
     await app.close();
   }
+  if (config.metricsPort !== null) await serveClusterMetrics(config.metricsPort, config.host);
   runWorkerPool({
     workers: config.workers,
     // The workers' own limit comes first; this one catches a worker that does not stop.

@@ -30,6 +30,7 @@ export default fp<{ filesDir: string }>(
     const sweep = () =>
       sweepUnusedPhotos(app.repos, filesDir).then(
         (swept) => {
+          app.metrics.photosSwept(swept.length);
           if (swept.length > 0) app.log.info({ count: swept.length }, 'unused photos removed');
         },
         (error: unknown) => app.log.warn({ err: error }, 'unused photos were not swept'),
@@ -42,5 +43,5 @@ export default fp<{ filesDir: string }>(
     });
     app.addHook('onClose', async () => clearInterval(timer));
   },
-  { name: 'photo-sweep', dependencies: ['repositories'] },
+  { name: 'photo-sweep', dependencies: ['repositories', 'metrics'] },
 );

@@ -91,10 +91,13 @@ export default fp<OutboxOptions>(
 
     async function setAsideUnanswered(): Promise<void> {
       const before = new Date(now().getTime() - HAND_OVER_LEASE_MS);
-      const ids = await outbox.setAsideUnanswered(before, UNANSWERED);
-      if (ids.length > 0) {
-        app.log.warn({ outboxIds: ids }, 'outbox hand-overs left unanswered by a stopped process');
-      }
+      const setAside = await outbox.setAsideUnanswered(before, UNANSWERED);
+      if (setAside.length === 0) return;
+      app.log.warn(
+        { outboxIds: setAside.map((message) => message.id) },
+        'outbox hand-overs left unanswered by a stopped process',
+      );
+      for (const { channel } of setAside) app.metrics.outboxSettled(channel, 'unconfirmed');
     }
 
     /** Hands one claimed message on and records the answer; true when it was delivered. */
@@ -103,6 +106,7 @@ export default fp<OutboxOptions>(
       try {
         const receipt = await adapter.deliver(message);
         await outbox.delivered(message.id, receipt.reply, now());
+        app.metrics.outboxSettled(message.channel, 'delivered');
         return true;
       } catch (error) {
         const refused =
@@ -114,10 +118,12 @@ export default fp<OutboxOptions>(
             : `gave up after ${attempts} tries: ${refused.message}`;
           log.error({ reason, attempts }, 'outbox message failed');
           await outbox.failed(message.id, reason);
+          app.metrics.outboxSettled(message.channel, 'failed');
         } else {
           const at = new Date(now().getTime() + retryDelayMs(attempts));
           log.warn({ reason: refused.message, attempts, retryAt: at }, 'outbox delivery refused');
           await outbox.retryAt(message.id, refused.message, at);
+          app.metrics.outboxSettled(message.channel, 'retry');
         }
         return false;
       }
@@ -214,5 +220,5 @@ export default fp<OutboxOptions>(
       await adapter.close?.();
     });
   },
-  { name: 'outbox', dependencies: ['repositories'] },
+  { name: 'outbox', dependencies: ['repositories', 'metrics'] },
 );

@@ -122,21 +122,34 @@ export function outboxRepository(db: Kysely<Database>) {
     /** The provider refused it for good, or it was tried as often as it may be. */
     failed: (id: number, reason: string) => settle(id, { status: 'failed', outcome: reason }),
 
+    /** How many messages wait, whether their time has come or not. */
+    async waitingCount(): Promise<number> {
+      const row = await db
+        .selectFrom('outbox')
+        .select((eb) => eb.fn.countAll<number | string>().as('count'))
+        .where('status', '=', 'waiting')
+        .executeTakeFirstOrThrow();
+      return Number(row.count);
+    },
+
     /**
      * Hand-overs claimed before `before` and never answered: their process stopped between
      * handing the message on and recording the answer. Whether the provider took it cannot be
      * known, and handing it on again could send it twice, so they are set aside, not retried.
-     * Answers the ids set aside.
+     * Answers those set aside.
      */
-    async setAsideUnanswered(before: Date, reason: string): Promise<number[]> {
+    async setAsideUnanswered(
+      before: Date,
+      reason: string,
+    ): Promise<{ id: number; channel: Channel }[]> {
       const rows = await db
         .updateTable('outbox')
         .set({ status: 'unconfirmed', claimed_at: null, outcome: reason })
         .where('status', '=', 'sending')
         .where('claimed_at', '<', timestamp(before))
-        .returning('id')
+        .returning(['id', 'kind'])
         .execute();
-      return rows.map((row) => row.id);
+      return rows.map((row) => ({ id: row.id, channel: row.kind as Channel }));
     },
   };
 }

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import type { DatabaseHandle } from '../../src/db/open.ts';
 import type { DeliveryAdapter } from '../../src/outbox/delivery.ts';
 import outboxPlugin from '../../src/outbox/plugin.ts';
+import metrics from '../../src/plugins/app/metrics.ts';
 import { createRepositories, type Repositories } from '../../src/repositories/index.ts';
 
 /** A clock a test moves by hand. */
@@ -38,6 +39,7 @@ export async function startDeliverer(
       { name: 'repositories' },
     ),
   );
+  app.register(metrics, { port: null, host: '127.0.0.1', pooled: false });
   app.register(outboxPlugin, { timeZone: 'Asia/Kolkata', adapter, now: () => clock.at });
   await app.ready();
   return app;

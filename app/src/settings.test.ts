@@ -25,4 +25,25 @@ describe('settings', () => {
     );
     expect(settings.CHAT_URL).toBe('http://127.0.0.1:4002');
   });
+
+  it.each([
+    ['unset', {}, 30_000, 120_000],
+    [
+      'given',
+      { VITE_REQUEST_TIMEOUT_MS: '15000', VITE_UPLOAD_TIMEOUT_MS: '60000' },
+      15_000,
+      60_000,
+    ],
+    [
+      'not a positive number',
+      { VITE_REQUEST_TIMEOUT_MS: 'soon', VITE_UPLOAD_TIMEOUT_MS: '-1' },
+      30_000,
+      120_000,
+    ],
+  ])('take the request and upload timeouts when %s', (_case, env, request, upload) => {
+    expect(readSettings(env)).toMatchObject({
+      REQUEST_TIMEOUT_MS: request,
+      UPLOAD_TIMEOUT_MS: upload,
+    });
+  });
 });

@@ -47,6 +47,13 @@ export interface Settings {
   GANALYTICS_ID: string;
   /** Where people write to the operators; the terms and the privacy policy name it. */
   SUPPORT_EMAIL: string;
+  /**
+   * How long a backend or chat request may wait for its whole reply before it is given up and
+   * fails as timed out; long enough for a page of ads on a slow 3G connection.
+   */
+  REQUEST_TIMEOUT_MS: number;
+  /** The same for one photo's upload, which sends far more than any other request. */
+  UPLOAD_TIMEOUT_MS: number;
 }
 
 export type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -61,6 +68,10 @@ export function readSettings(env: Env): Settings {
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
   };
   const url = (name: string, fallback: string) => withoutTrailingSlash(text(name, fallback));
+  const millis = (name: string, fallback: number) => {
+    const value = Number(text(name, String(fallback)));
+    return Number.isFinite(value) && value > 0 ? value : fallback;
+  };
   const restBaseUrl = url('VITE_REST_BASE_URL', 'http://127.0.0.1:3000');
   const chatUrl = url('VITE_CHAT_URL', 'http://127.0.0.1:4002');
   return {
@@ -89,6 +100,8 @@ export function readSettings(env: Env): Settings {
     GEOCODE_URL: url('VITE_GEOCODE_URL', 'http://127.0.0.1:4004'),
     GANALYTICS_ID: text('VITE_GANALYTICS_ID', 'UA-000000-1'),
     SUPPORT_EMAIL: text('VITE_SUPPORT_EMAIL', 'support@tramik.example'),
+    REQUEST_TIMEOUT_MS: millis('VITE_REQUEST_TIMEOUT_MS', 30_000),
+    UPLOAD_TIMEOUT_MS: millis('VITE_UPLOAD_TIMEOUT_MS', 120_000),
   };
 }
 

@@ -17,7 +17,12 @@ export interface ChatSessionDeps {
   log: Log;
   settings: Pick<
     Settings,
-    'CHAT_URL' | 'CHAT_LIVE_URL' | 'CHAT_APP_ID' | 'CHAT_AUTH_KEY' | 'CHAT_AUTH_SECRET'
+    | 'CHAT_URL'
+    | 'CHAT_LIVE_URL'
+    | 'CHAT_APP_ID'
+    | 'CHAT_AUTH_KEY'
+    | 'CHAT_AUTH_SECRET'
+    | 'REQUEST_TIMEOUT_MS'
   >;
 }
 
@@ -28,6 +33,7 @@ export function chatClientSettings(settings: ChatSessionDeps['settings']): ChatC
     authSecret: settings.CHAT_AUTH_SECRET,
     apiUrl: settings.CHAT_URL,
     liveUrl: settings.CHAT_LIVE_URL,
+    timeoutMs: settings.REQUEST_TIMEOUT_MS,
     debug: true,
   };
 }

@@ -41,8 +41,12 @@ export const FormScreen = observer(function FormScreen({
       }}
     >
       {controller.loadFailed ? <p className="ad-form-failed">{AD_NOT_LOADED}</p> : null}
-      {controller.offline ? (
-        <NoConnection className="ad-form-failed" onRetry={() => controller.retry()} />
+      {controller.noReply ? (
+        <NoConnection
+          className="ad-form-failed"
+          reason={controller.noReply}
+          onRetry={() => controller.retry()}
+        />
       ) : null}
       {showsFields ? children : null}
       {showsFields ? (

@@ -2,7 +2,13 @@ import type { AdRecord } from '@tramik/wire';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { CategoryService } from '../category/category-service.ts';
 import type { Platform } from '../platform/platform.ts';
-import { type HttpFailure, logFailure, serverMessage } from '../rest/failure.ts';
+import {
+  type HttpFailure,
+  type NoReply,
+  logFailure,
+  noReply,
+  serverMessage,
+} from '../rest/failure.ts';
 import type { Router } from '../routing/router.ts';
 import type { RouteParams, RoutesShowing } from '../routing/route-types.ts';
 import type { FormField } from './form-field.ts';
@@ -38,8 +44,11 @@ export abstract class AdFormController {
   loaded = false;
   /** The ad could not be had; the form says so and offers nothing to send. */
   loadFailed = false;
-  /** The ad request got no reply at all; the form offers to ask again, keeping what was typed. */
-  offline = false;
+  /**
+   * Why the ad request got no reply at all; the form then offers to ask again, keeping what was
+   * typed.
+   */
+  noReply: NoReply | undefined = undefined;
   sending = false;
   ad: AdRecord | undefined = undefined;
   readonly adId: string;
@@ -53,7 +62,7 @@ export abstract class AdFormController {
     makeObservable<AdFormController, 'arrived'>(this, {
       loaded: observable,
       loadFailed: observable,
-      offline: observable,
+      noReply: observable,
       sending: observable,
       ad: observableRef,
       canSend: computed,
@@ -76,8 +85,8 @@ export abstract class AdFormController {
 
   /** After a lost connection; an ad the backend does not know is not asked for again. */
   retry(): void {
-    if (!this.offline) return;
-    this.offline = false;
+    if (!this.noReply) return;
+    this.noReply = undefined;
     this.#load();
   }
 
@@ -91,8 +100,8 @@ export abstract class AdFormController {
       (failure: HttpFailure) => {
         logFailure(this.deps.platform.log, `${this.route}: the ad request`, failure);
         runInAction(() => {
-          if (failure.status) this.loadFailed = true;
-          else this.offline = true;
+          this.noReply = noReply(failure);
+          if (!this.noReply) this.loadFailed = true;
         });
       },
     );

@@ -1,10 +1,8 @@
 import type { AdListRow, Bookmark } from '@tramik/wire';
 import { NoticeTexts } from '../notify/notify-service.ts';
 import type { BackendReply } from '../rest/base-data-service.ts';
-import { type HttpFailure, serverMessage } from '../rest/failure.ts';
+import { type HttpFailure, NoReplyTexts, noReply, serverMessage } from '../rest/failure.ts';
 import { PAGE_SIZE } from './page-size.ts';
-
-export const NO_CONNECTION = 'No connection';
 
 /** What a page that came back does to its list. */
 export interface TakenPage {
@@ -34,7 +32,7 @@ export interface PageFailure {
   /** Which request failed, for the log. */
   what: string;
   status: number;
-  /** What the person reads: "No connection" or the server's message. */
+  /** What the person reads: why no reply came, or the server's message. */
   message: string;
 }
 
@@ -44,7 +42,8 @@ export interface Cursor {
 }
 
 function failureText(failure: HttpFailure): string {
-  if (!failure.status) return NO_CONNECTION;
+  const missing = noReply(failure);
+  if (missing) return NoReplyTexts[missing];
   return serverMessage(failure) ?? NoticeTexts.defaultError;
 }
 

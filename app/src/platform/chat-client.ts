@@ -7,6 +7,11 @@ export interface ChatClientSettings {
   apiUrl: string;
   /** The live chat's WebSocket endpoint. */
   liveUrl: string;
+  /**
+   * How long a request, REST or live, waits for its answer; then it fails with status (or
+   * code) 0 and `timedOut`.
+   */
+  timeoutMs: number;
   /** The client writes what it sends and receives to the log, without the session token. */
   debug: boolean;
 }

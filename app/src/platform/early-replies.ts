@@ -30,10 +30,10 @@ export class EarlyReplies {
   };
 
   /** The app's way to the wire: the kept reply to the same request, or the wire itself. */
-  readonly taking: HttpSend = (request) => {
+  readonly taking: HttpSend = (request, signal) => {
     const key = keyOf(request);
     const kept = this.#kept.get(key);
-    if (!kept) return this.#send(request);
+    if (!kept) return this.#send(request, signal);
     this.#kept.delete(key);
     return kept;
   };

@@ -1,3 +1,5 @@
+import type { Clock, TimerHandle } from './clock.ts';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpRequest {
@@ -16,11 +18,13 @@ export interface HttpReply<T = unknown> {
 
 /**
  * What a request hands to its failure branch. `status` is 0 when no reply came; `data` is the
- * parsed body of the reply when there was one that was JSON.
+ * parsed body of the reply when there was one that was JSON. `timedOut` marks a request that
+ * was given up at its timeout, which says the connection is slow rather than gone.
  */
 export interface HttpFailure {
   status: number;
   data?: unknown;
+  timedOut?: true;
 }
 
 export type HttpNext = (request: HttpRequest) => Promise<HttpReply>;
@@ -46,8 +50,17 @@ export interface RawReply {
   body: string;
 }
 
-/** Puts one request on the wire; the only part that differs between the web, phones and tests. */
-export type HttpSend = (request: SentRequest) => Promise<RawReply | null>;
+/**
+ * Puts one request on the wire; the only part that differs between the web, phones and tests.
+ * The signal aborts it once the client has given up waiting.
+ */
+export type HttpSend = (request: SentRequest, signal?: AbortSignal) => Promise<RawReply | null>;
+
+/** How long a request may wait for its whole reply, on which clock. */
+export interface RequestTimeout {
+  clock: Clock;
+  ms: number;
+}
 
 type Parsed = { ok: true; value: unknown } | { ok: false };
 
@@ -69,9 +82,12 @@ export class StepHttpClient implements HttpClient {
   readonly #send: HttpSend;
   readonly #steps: HttpStep[] = [];
   readonly #defaults = new Map<string, string>();
+  readonly #timeout: RequestTimeout | undefined;
 
-  constructor(send: HttpSend) {
+  /** Without a timeout a request waits as long as the network layer lets it. */
+  constructor(send: HttpSend, timeout?: RequestTimeout) {
     this.#send = send;
+    this.#timeout = timeout;
   }
 
   addStep(step: HttpStep): void {
@@ -98,16 +114,35 @@ export class StepHttpClient implements HttpClient {
   }
 
   async #transmit(request: HttpRequest): Promise<HttpReply> {
-    let raw: RawReply | null;
+    const abort = new AbortController();
+    const expiry = this.#expiry();
+    let raw: RawReply | null | 'timed out';
     try {
-      raw = await this.#send({ ...request, headers: request.headers ?? {} });
+      const sent = this.#send({ ...request, headers: request.headers ?? {} }, abort.signal);
+      raw = await Promise.race([sent, expiry.reached]);
     } catch {
       raw = null;
+    } finally {
+      expiry.cancel();
+    }
+    if (raw === 'timed out') {
+      abort.abort();
+      return fail({ status: 0, timedOut: true });
     }
     if (raw === null) return fail({ status: 0 });
     const parsed = parseJson(raw.body);
     if (!parsed.ok) return fail({ status: raw.status });
     if (raw.status >= 200 && raw.status < 300) return { status: raw.status, data: parsed.value };
     return fail({ status: raw.status, data: parsed.value });
+  }
+
+  #expiry(): { reached: Promise<'timed out'>; cancel: () => void } {
+    const timeout = this.#timeout;
+    if (!timeout) return { reached: new Promise(() => undefined), cancel: () => undefined };
+    let handle: TimerHandle | undefined;
+    const reached = new Promise<'timed out'>((resolve) => {
+      handle = timeout.clock.setTimeout(() => resolve('timed out'), timeout.ms);
+    });
+    return { reached, cancel: () => handle !== undefined && timeout.clock.clearTimeout(handle) };
   }
 }

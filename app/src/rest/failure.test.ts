@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeWire } from '../platform/fakes/fake-wire.ts';
 import { MemoryLog } from '../platform/fakes/recording-fakes.ts';
 import { StepHttpClient } from '../platform/http-client.ts';
-import { type HttpFailure, logFailure, serverMessage } from './failure.ts';
+import { type HttpFailure, logFailure, noReply, serverMessage } from './failure.ts';
 
 /** The failure value the app's own client hands on for what `answer` puts on the wire. */
 async function failureFor(answer: (wire: FakeWire) => void): Promise<HttpFailure> {
@@ -70,6 +70,24 @@ describe('a failure as the screens read it', () => {
     const log = new MemoryLog();
     logFailure(log, 'invite all: sending', failure);
     expect(serverMessage(failure)).toBe(message);
+    expect(log.lines).toEqual([line]);
+  });
+});
+
+describe('why no reply came', () => {
+  it.each<[string, { status: number; timedOut?: true }, string | undefined, string]>([
+    ['a reply came', { status: 503 }, undefined, 'x failed with status 503'],
+    ['the connection failed', { status: 0 }, 'no-connection', 'x failed with status 0'],
+    [
+      'the request ran out of time',
+      { status: 0, timedOut: true },
+      'timed-out',
+      'x failed with status 0 (timed out)',
+    ],
+  ])('%s', (_case, failure, reason, line) => {
+    const log = new MemoryLog();
+    logFailure(log, 'x', failure);
+    expect(noReply(failure)).toBe(reason);
     expect(log.lines).toEqual([line]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { api, settings, transport, watch } from '../../test/transport-fixture.ts';
-import { settle } from '../platform/fakes/fake-platform.ts';
+import { FAKE_REQUEST_TIMEOUT_MS, settle } from '../platform/fakes/fake-platform.ts';
 import { encodePathSegment } from './uri-encoding.ts';
 
 const signedIn = { email: 'asha@example.in', auth_token: 'tok-123' };
@@ -209,5 +209,36 @@ describe('completion and the loading overlay', () => {
     void t.base.http_post('/feedback/send');
     void t.base.http_post('/ad_posts/add', [{ title: 'Bike' }]);
     expect(t.wire.sent.map((request) => request.body)).toEqual([undefined, [{ title: 'Bike' }]]);
+  });
+});
+
+describe('a request that gets no reply in time', () => {
+  it('ends at its timeout as status 0 marked timed out, hides the overlay and aborts', async () => {
+    const t = transport();
+    const call = watch(t.base.http_get('/categories/product_detail/ad_title/ad7.json'));
+    const request = t.wire.last;
+    t.clock.advance(FAKE_REQUEST_TIMEOUT_MS - 1);
+    await settle();
+    expect(call.result).toBeUndefined();
+    expect(t.wire.aborted(request)).toBe(false);
+
+    t.clock.advance(1);
+    await settle();
+    expect(call.result).toEqual({ ok: false, value: { status: 0, timedOut: true } });
+    expect(t.overlay.visible).toBe(false);
+    expect(t.wire.aborted(request)).toBe(true);
+    expect(t.wire.inFlight).toEqual([]);
+  });
+
+  it('leaves no timer behind once a reply or a lost connection ended it', async () => {
+    const t = transport();
+    const replied = watch(t.base.http_get('/a.json'));
+    const dropped = watch(t.base.http_get('/b.json'));
+    t.wire.reply(200, { data: 1 });
+    t.wire.drop();
+    await settle();
+    expect(replied.result?.ok).toBe(true);
+    expect(dropped.result).toEqual({ ok: false, value: { status: 0 } });
+    expect(t.clock.pendingTimers).toBe(0);
   });
 });

@@ -1,12 +1,17 @@
+import { type NoReply, NoReplyTexts } from '../rest/failure.ts';
 import './no-connection.css';
 
-export const NO_CONNECTION = 'No connection.';
+export interface NoConnectionProps {
+  className: string;
+  reason: NoReply;
+  onRetry: () => void;
+}
 
-/** A request that got no reply at all, and the way to ask again. */
-export function NoConnection({ className, onRetry }: { className: string; onRetry: () => void }) {
+/** A request that got no reply at all, why, and the way to ask again. */
+export function NoConnection({ className, reason, onRetry }: NoConnectionProps) {
   return (
     <p className={className} role="alert">
-      {NO_CONNECTION}{' '}
+      {NoReplyTexts[reason]}.{' '}
       <button type="button" className="no-connection-retry" onClick={onRetry}>
         Try again
       </button>

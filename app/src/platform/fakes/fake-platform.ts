@@ -1,7 +1,8 @@
 import { createEventChannel } from '../event-channel.ts';
-import type { HttpSend } from '../http-client.ts';
+import type { HttpSend, RequestTimeout } from '../http-client.ts';
 import { StepHttpClient } from '../http-client.ts';
 import type { Platform } from '../platform.ts';
+import { readSettings } from '../../settings.ts';
 import {
   FakeContactBook,
   FakeDialler,
@@ -45,8 +46,8 @@ import {
 class RecordingHttpClient extends StepHttpClient {
   readonly #journal: Journal;
 
-  constructor(send: HttpSend, journal: Journal) {
-    super(send);
+  constructor(send: HttpSend, journal: Journal, timeout: RequestTimeout) {
+    super(send, timeout);
     this.#journal = journal;
   }
 
@@ -55,6 +56,9 @@ class RecordingHttpClient extends StepHttpClient {
     super.setDefaultHeader(name, value);
   }
 }
+
+/** The app's own default, so a test that steps past it sees what a phone would. */
+export const FAKE_REQUEST_TIMEOUT_MS = readSettings({}).REQUEST_TIMEOUT_MS;
 
 export interface FakePlatformOptions {
   store?: Record<string, string>;
@@ -120,7 +124,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   };
   const platform: Platform = {
     ...fakes,
-    http: new RecordingHttpClient(options.route?.(fakes.wire.send) ?? fakes.wire.send, journal),
+    http: new RecordingHttpClient(options.route?.(fakes.wire.send) ?? fakes.wire.send, journal, {
+      clock: fakes.clock,
+      ms: FAKE_REQUEST_TIMEOUT_MS,
+    }),
     events: createEventChannel(),
     keyboard: plugins.keyboard ? fakeKeyboard(journal) : undefined,
     statusBar: plugins.statusBar ? fakeStatusBar(journal) : undefined,

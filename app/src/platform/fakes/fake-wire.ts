@@ -12,12 +12,25 @@ interface InFlight {
 export class FakeWire {
   readonly sent: SentRequest[] = [];
   #inFlight: InFlight[] = [];
+  readonly #aborted = new WeakSet<SentRequest>();
 
-  readonly send: HttpSend = (request) =>
+  /** A request the client gives up leaves the wire with no reply, as an aborted fetch does. */
+  readonly send: HttpSend = (request, signal) =>
     new Promise((settle) => {
       this.sent.push(request);
-      this.#inFlight.push({ request, settle });
+      const entry = { request, settle };
+      this.#inFlight.push(entry);
+      signal?.addEventListener('abort', () => {
+        this.#aborted.add(request);
+        this.#inFlight = this.#inFlight.filter((held) => held !== entry);
+        settle(null);
+      });
     });
+
+  /** Whether the client gave the request up. */
+  aborted(request: SentRequest): boolean {
+    return this.#aborted.has(request);
+  }
 
   get inFlight(): readonly SentRequest[] {
     return this.#inFlight.map((entry) => entry.request);

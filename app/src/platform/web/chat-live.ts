@@ -1,9 +1,11 @@
 import type { MessageHandler, RoomMessage, TypingHandler } from '../chat-client.ts';
+import type { Clock, TimerHandle } from '../clock.ts';
 import type { Log } from '../log.ts';
 
 interface Waiting {
   resolve: (frame: ResultFrame) => void;
   reject: (error: LiveFailure) => void;
+  timer: TimerHandle;
 }
 
 interface ResultFrame {
@@ -30,26 +32,43 @@ type Frame = ResultFrame | MessageFrame | TypingFrame;
 export interface LiveFailure {
   code: number;
   message: string;
+  timedOut?: true;
 }
 
 const CLOSED: LiveFailure = { code: 0, message: 'the live chat connection is closed' };
+const NO_ANSWER: LiveFailure = {
+  code: 0,
+  message: 'the live chat gave no answer in time',
+  timedOut: true,
+};
+
+/** Until the app hands over its setting. */
+const DEFAULT_TIMEOUT_MS = 30_000;
 
 /** The live chat on the service's WebSocket: each request is answered by a result of its id. */
 export class ChatLive {
   readonly #log: Log;
+  readonly #clock: Clock;
   #debug = false;
+  #timeoutMs = DEFAULT_TIMEOUT_MS;
   #socket: WebSocket | undefined;
   #next = 1;
   #waiting = new Map<string, Waiting>();
   #onMessage: MessageHandler | undefined;
   #onTyping: TypingHandler | undefined;
 
-  constructor(log: Log) {
+  constructor(log: Log, clock: Clock) {
     this.#log = log;
+    this.#clock = clock;
   }
 
   set debug(on: boolean) {
     this.#debug = on;
+  }
+
+  /** How long the connection may take to open, and each request its answer. */
+  set timeoutMs(ms: number) {
+    this.#timeoutMs = ms;
   }
 
   onMessage(handler: MessageHandler): void {
@@ -67,8 +86,16 @@ export class ChatLive {
     socket.addEventListener('message', (event) => this.#receive(event.data));
     socket.addEventListener('close', () => this.#closed(socket));
     await new Promise<void>((resolve, reject) => {
-      socket.addEventListener('open', () => resolve(), { once: true });
-      socket.addEventListener('error', () => reject(CLOSED), { once: true });
+      const timer = this.#clock.setTimeout(() => {
+        reject(NO_ANSWER);
+        if (this.#socket === socket) this.disconnect();
+      }, this.#timeoutMs);
+      const settle = (outcome: () => void) => {
+        this.#clock.clearTimeout(timer);
+        outcome();
+      };
+      socket.addEventListener('open', () => settle(resolve), { once: true });
+      socket.addEventListener('error', () => settle(() => reject(CLOSED)), { once: true });
     });
     await this.#request({ type: 'auth', user_id: userId, token });
   }
@@ -111,7 +138,11 @@ export class ChatLive {
       this.#log.write(`chat out: ${String(request.type)} ${String(request.room_jid ?? '')}`.trim());
     }
     return new Promise<ResultFrame>((resolve, reject) => {
-      this.#waiting.set(id, { resolve, reject });
+      const timer = this.#clock.setTimeout(() => {
+        this.#waiting.delete(id);
+        reject(NO_ANSWER);
+      }, this.#timeoutMs);
+      this.#waiting.set(id, { resolve, reject, timer });
       socket.send(JSON.stringify({ ...request, id }));
     });
   }
@@ -133,6 +164,7 @@ export class ChatLive {
     const waiting = this.#waiting.get(String(frame.id));
     if (!waiting) return;
     this.#waiting.delete(String(frame.id));
+    this.#clock.clearTimeout(waiting.timer);
     if (frame.error) waiting.reject(frame.error);
     else waiting.resolve(frame);
   }
@@ -140,7 +172,10 @@ export class ChatLive {
   #closed(socket: WebSocket): void {
     if (this.#socket === socket) this.#socket = undefined;
     if (this.#socket) return;
-    for (const waiting of this.#waiting.values()) waiting.reject(CLOSED);
+    for (const waiting of this.#waiting.values()) {
+      this.#clock.clearTimeout(waiting.timer);
+      waiting.reject(CLOSED);
+    }
     this.#waiting.clear();
   }
 }

@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../fakes/fake-clock.ts';
 import { ChatRest, filterQuery } from './chat-rest.ts';
 
 const settings = {
@@ -8,6 +9,7 @@ const settings = {
   authSecret: 'Sx8pN4mH6jZc1Fa',
   apiUrl: 'http://127.0.0.1:4102',
   liveUrl: 'ws://127.0.0.1:4102/ws',
+  timeoutMs: 30_000,
   debug: true,
 };
 
@@ -22,7 +24,7 @@ function service(status: number, body: unknown) {
     sent.push({ url, init });
     return Promise.resolve(new Response(JSON.stringify(body), { status }));
   });
-  const rest = new ChatRest();
+  const rest = new ChatRest(new FakeClock());
   rest.configure(settings);
   return { rest, sent };
 }
@@ -59,6 +61,35 @@ describe('the chat service REST client', () => {
       message: 'Dialog not found',
     });
     expect(sent[1]?.init.headers).toEqual({ 'QB-Token': 'chat-token' });
+  });
+
+  it('gives up a request the service does not answer in time, and aborts it', async () => {
+    const clock = new FakeClock();
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      if (init.signal) signals.push(init.signal);
+      return new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    });
+    const rest = new ChatRest(clock);
+    rest.configure(settings);
+    const asked = rest.request('GET', '/chat/Dialog.json');
+    clock.advance(29_999);
+    expect(signals[0]?.aborted).toBe(false);
+    clock.advance(1);
+    await expect(asked).rejects.toMatchObject({ status: 0, timedOut: true });
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
+  it('does not call an unreachable service a slow one', async () => {
+    const clock = new FakeClock();
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    const rest = new ChatRest(clock);
+    rest.configure(settings);
+    const failure: unknown = await rest.request('GET', '/chat/Dialog.json').catch((e) => e);
+    expect(failure).toEqual({ status: 0, message: 'the chat service could not be reached' });
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it('spells the filters as the service reads them', () => {

@@ -1,3 +1,4 @@
+import type { Clock } from '../clock.ts';
 import type {
   ChatClientSettings,
   ChatSession,
@@ -9,6 +10,7 @@ import type {
 export interface ChatRestFailure {
   status: number;
   message: string;
+  timedOut?: true;
 }
 
 function hex(bytes: ArrayBuffer): string {
@@ -39,6 +41,12 @@ function errorText(body: unknown): string {
   return 'no reply body';
 }
 
+function unreached(timedOut: boolean, message: string): ChatRestFailure {
+  return timedOut
+    ? { status: 0, message: 'the chat service gave no reply in time', timedOut: true }
+    : { status: 0, message };
+}
+
 /** The filter as the service's query spells it. */
 export function filterQuery(filter: ConversationFilter): URLSearchParams {
   const query = new URLSearchParams();
@@ -60,8 +68,13 @@ export function historyQuery(query: HistoryQuery): URLSearchParams {
 
 /** The service's REST API, with the session token once there is one. */
 export class ChatRest {
+  readonly #clock: Clock;
   #settings: ChatClientSettings | undefined;
   #token: string | undefined;
+
+  constructor(clock: Clock) {
+    this.#clock = clock;
+  }
 
   configure(settings: ChatClientSettings): void {
     this.#settings = settings;
@@ -95,20 +108,32 @@ export class ChatRest {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (this.#token) headers['QB-Token'] = this.#token;
-    let response: Response;
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = this.#clock.setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, settings.timeoutMs);
     try {
-      response = await fetch(settings.apiUrl + path, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    } catch {
-      throw { status: 0, message: 'the chat service could not be reached' } as ChatRestFailure;
+      let response: Response;
+      try {
+        response = await fetch(settings.apiUrl + path, {
+          method,
+          headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal: abort.signal,
+        });
+      } catch {
+        throw unreached(timedOut, 'the chat service could not be reached');
+      }
+      const parsed: unknown = await response.json().catch(() => undefined);
+      if (timedOut) throw unreached(true, '');
+      if (!response.ok)
+        throw { status: response.status, message: errorText(parsed) } as ChatRestFailure;
+      return parsed as T;
+    } finally {
+      this.#clock.clearTimeout(timer);
     }
-    const parsed: unknown = await response.json().catch(() => undefined);
-    if (!response.ok)
-      throw { status: response.status, message: errorText(parsed) } as ChatRestFailure;
-    return parsed as T;
   }
 
   #required(): ChatClientSettings {

@@ -1,6 +1,6 @@
 import type { HttpSend } from '../http-client.ts';
 
-export const fetchSend: HttpSend = async (request) => {
+export const fetchSend: HttpSend = async (request, signal) => {
   const hasBody = request.body !== undefined;
   const headers = hasBody
     ? { 'Content-Type': 'application/json', ...request.headers }
@@ -10,6 +10,7 @@ export const fetchSend: HttpSend = async (request) => {
       method: request.method,
       headers,
       body: hasBody ? JSON.stringify(request.body) : undefined,
+      signal,
     });
     return { status: response.status, body: await response.text() };
   } catch {

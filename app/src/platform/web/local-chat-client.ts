@@ -5,20 +5,22 @@ import type {
   ConversationRecord,
   ListReply,
 } from '../chat-client.ts';
+import type { Clock } from '../clock.ts';
 import type { Log } from '../log.ts';
 import { ChatLive } from './chat-live.ts';
 import { ChatRest, filterQuery, historyQuery } from './chat-rest.ts';
 
 /** The browser build's chat client on the chat service's REST API and WebSocket. */
-export function localChatClient(log: Log): ChatClient {
-  const rest = new ChatRest();
-  const live = new ChatLive(log);
+export function localChatClient(log: Log, clock: Clock): ChatClient {
+  const rest = new ChatRest(clock);
+  const live = new ChatLive(log, clock);
   let liveUrl = '';
 
   return {
     init(settings: ChatClientSettings) {
       rest.configure(settings);
       live.debug = settings.debug;
+      live.timeoutMs = settings.timeoutMs;
       liveUrl = settings.liveUrl;
     },
     createSession: (provider, keys) => rest.createSession(provider, keys.token),

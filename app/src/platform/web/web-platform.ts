@@ -44,6 +44,7 @@ export interface WebPlatformSettings {
   IDENTITY_URL: string;
   FACEBOOK_APP_ID: string;
   PUSH_URL: string;
+  REQUEST_TIMEOUT_MS: number;
 }
 
 /**
@@ -62,7 +63,7 @@ export function createWebPlatform(
   loadOverlaysWhenIdle();
   return {
     store,
-    http: new StepHttpClient(send),
+    http: new StepHttpClient(send, { clock: systemClock, ms: settings.REQUEST_TIMEOUT_MS }),
     events: createEventChannel(),
     clock: systemClock,
     log,
@@ -92,7 +93,7 @@ export function createWebPlatform(
       returnPage: new URL('fb-share.html', window.location.href).href,
       clock: systemClock,
     }),
-    chat: localChatClient(log),
+    chat: localChatClient(log, systemClock),
     shareSheet: capacitorShareSheet(windowExternalBrowser),
     dialler: telDialler,
     picturePreload: linkPicturePreload,

@@ -140,8 +140,12 @@ export const AdDetailPage = observer(function AdDetailPage({
         scrollEvents
         onionScroll={(event) => controller.scrolledTo(event.detail.scrollTop)}
       >
-        {controller.offline ? (
-          <NoConnection className="detail-offline" onRetry={() => controller.retry()} />
+        {controller.noReply ? (
+          <NoConnection
+            className="detail-offline"
+            reason={controller.noReply}
+            onRetry={() => controller.retry()}
+          />
         ) : null}
         <UpperPart controller={controller} />
         <LowerPart controller={controller} />

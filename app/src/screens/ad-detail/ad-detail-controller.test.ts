@@ -1,11 +1,13 @@
 import type { AdRecord } from '@tramik/wire';
 import { describe, expect, it } from 'vitest';
 import { signedIn } from '../../lists/row-fixture.ts';
-import { settle } from '../../platform/fakes/fake-platform.ts';
+import { FAKE_REQUEST_TIMEOUT_MS, settle } from '../../platform/fakes/fake-platform.ts';
 import { carAd, withInfo } from './ad-fixture.ts';
 import { api, detailScreen, signedInAsPoster } from './detail-fixture.ts';
 
 const guest = { anon: 'true' };
+
+type DetailScreen = Awaited<ReturnType<typeof detailScreen>>;
 
 describe('opening the ad', () => {
   it('asks for the ad, then for the poster’s chat id', async () => {
@@ -43,13 +45,20 @@ describe('opening the ad', () => {
     },
   );
 
-  it('offers to ask again after a lost connection, and then shows the ad', async () => {
+  it.each([
+    ['a lost connection', 'no-connection', (t: DetailScreen) => t.wire.drop()],
+    [
+      'a request that timed out',
+      'timed-out',
+      (t: DetailScreen) => t.clock.advance(FAKE_REQUEST_TIMEOUT_MS),
+    ],
+  ])('offers to ask again after %s, and then shows the ad', async (_case, reason, fail) => {
     const t = await detailScreen();
-    t.wire.drop();
+    fail(t);
     await settle();
-    expect(t.controller.offline).toBe(true);
+    expect(t.controller.noReply).toBe(reason);
     t.controller.retry();
-    expect(t.controller.offline).toBe(false);
+    expect(t.controller.noReply).toBeUndefined();
     await t.arrive(carAd());
     expect(t.controller.loaded).toBe(true);
     expect(t.paths().filter((path) => path.includes('product_detail'))).toHaveLength(2);
@@ -59,7 +68,7 @@ describe('opening the ad', () => {
     const t = await detailScreen();
     t.wire.reply(404, { message: 'Ad not found' });
     await settle();
-    expect(t.controller.offline).toBe(false);
+    expect(t.controller.noReply).toBeUndefined();
   });
 
   it.each([

@@ -7,7 +7,7 @@ import type { CategoryService } from '../../category/category-service.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { ProfileService } from '../../profile/profile-service.ts';
-import { type HttpFailure, logFailure } from '../../rest/failure.ts';
+import { type HttpFailure, type NoReply, logFailure, noReply } from '../../rest/failure.ts';
 import type { Router } from '../../routing/router.ts';
 import type { RouteParams, RouteWithParams } from '../../routing/route-types.ts';
 import type { AppService } from '../../session/app-service.ts';
@@ -90,8 +90,8 @@ export class AdDetailController {
   titleSlug = '';
   /** The header's title shows once the content has scrolled past the ad's own title. */
   titleShown = false;
-  /** The ad request got no reply at all; the screen offers to ask again. */
-  offline = false;
+  /** Why the ad request got no reply at all; the screen then offers to ask again. */
+  noReply: NoReply | undefined = undefined;
 
   readonly adId: string;
   readonly #deps: AdDetailControllerDeps;
@@ -107,7 +107,7 @@ export class AdDetailController {
       ad: observableRef,
       titleSlug: observable,
       titleShown: observable,
-      offline: observable,
+      noReply: observable,
       retry: action,
       isMyAd: computed,
       photos: computed,
@@ -124,8 +124,8 @@ export class AdDetailController {
 
   /** After a lost connection; an ad the backend does not know is not asked for again. */
   retry(): void {
-    if (!this.offline) return;
-    this.offline = false;
+    if (!this.noReply) return;
+    this.noReply = undefined;
     this.#load();
   }
 
@@ -139,7 +139,7 @@ export class AdDetailController {
       },
       (failure: HttpFailure) => {
         logFailure(this.#deps.platform.log, 'ad detail: request', failure);
-        if (!failure.status) runInAction(() => (this.offline = true));
+        runInAction(() => (this.noReply = noReply(failure)));
       },
     );
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formScreen } from '../../forms/form-fixture.ts';
-import { settle } from '../../platform/fakes/fake-platform.ts';
+import { FAKE_REQUEST_TIMEOUT_MS, settle } from '../../platform/fakes/fake-platform.ts';
 import { carAd } from '../ad-detail/ad-fixture.ts';
 import { AdSendMessageController } from './ad-send-message-controller.ts';
 
@@ -10,6 +10,8 @@ async function messageForm() {
   controller.build();
   return { ...t, controller };
 }
+
+type MessageForm = Awaited<ReturnType<typeof messageForm>>;
 
 function fill(controller: AdSendMessageController) {
   controller.mobile.type('9000000001');
@@ -86,31 +88,41 @@ describe('the message form', () => {
     },
   );
 
-  it('after a lost connection asks again on request, keeping what was typed, and can then be sent', async () => {
-    const t = await messageForm();
-    t.app.storage.set(
-      'local_profile',
-      JSON.stringify({ id: '1001', name: 'Asha Rao', email: 'asha@example.in' }),
-    );
-    fill(t.controller);
-    t.wire.drop();
-    await settle();
-    expect(t.controller.offline).toBe(true);
-    expect(t.controller.loadFailed).toBe(false);
-    expect(t.controller.canSend).toBe(false);
-    t.controller.retry();
-    expect(t.controller.offline).toBe(false);
-    await t.arrive(carAd());
-    expect(t.controller.message.value).toBe('Is it still available?');
-    expect(t.controller.canSend).toBe(true);
-    expect(t.paths().filter((path) => path.includes('product_detail'))).toHaveLength(2);
-  });
+  it.each([
+    ['a lost connection', 'no-connection', (t: MessageForm) => t.wire.drop()],
+    [
+      'a request that timed out',
+      'timed-out',
+      (t: MessageForm) => t.clock.advance(FAKE_REQUEST_TIMEOUT_MS),
+    ],
+  ])(
+    'after %s asks again on request, keeping what was typed, and can then be sent',
+    async (_case, reason, fail) => {
+      const t = await messageForm();
+      t.app.storage.set(
+        'local_profile',
+        JSON.stringify({ id: '1001', name: 'Asha Rao', email: 'asha@example.in' }),
+      );
+      fill(t.controller);
+      fail(t);
+      await settle();
+      expect(t.controller.noReply).toBe(reason);
+      expect(t.controller.loadFailed).toBe(false);
+      expect(t.controller.canSend).toBe(false);
+      t.controller.retry();
+      expect(t.controller.noReply).toBeUndefined();
+      await t.arrive(carAd());
+      expect(t.controller.message.value).toBe('Is it still available?');
+      expect(t.controller.canSend).toBe(true);
+      expect(t.paths().filter((path) => path.includes('product_detail'))).toHaveLength(2);
+    },
+  );
 
   it('does not ask again for an ad the backend does not know', async () => {
     const t = await messageForm();
     t.wire.reply(404, { message: 'Ad not found' });
     await settle();
-    expect(t.controller.offline).toBe(false);
+    expect(t.controller.noReply).toBeUndefined();
     t.controller.retry();
     expect(t.wire.sent).toHaveLength(1);
   });

@@ -34,6 +34,9 @@ export default tseslint.config(
       '**/dist/**',
       '**/test-results/**',
       '**/playwright-report/**',
+      // The Capacitor CLI's native projects, which carry a copy of the web build.
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,

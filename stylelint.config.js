@@ -14,7 +14,8 @@ const colourFunctions = [
 
 /** @type {import('stylelint').Config} */
 export default {
-  ignoreFiles: ['**/node_modules/**', '**/dist/**'],
+  // The native shells carry a copy of the web build.
+  ignoreFiles: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'app/ios/**'],
   rules: {
     'color-no-hex': true,
     'color-named': 'never',

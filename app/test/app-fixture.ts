@@ -8,7 +8,7 @@ import type { StartupHooks } from '../src/startup/startup-hooks.ts';
 export const guest = { anon: 'true' };
 
 /** Hooks that only write down that they ran. */
-export function recordingHooks(journal: Journal): StartupHooks {
+function recordingHooks(journal: Journal): StartupHooks {
   return {
     configureRatingPrompt: (stores) => void journal.push(`rating prompt ${stores.iosStoreId}`),
     setUpPush: () => void journal.push('push set-up'),

@@ -22,7 +22,7 @@ export const WantToChoices = {
   ],
 } as const;
 
-export type WantToSet = keyof typeof WantToChoices;
+type WantToSet = keyof typeof WantToChoices;
 
 /**
  * What an ad's category (`item_type.code`) brings to the ad form and the detail screen.
@@ -88,7 +88,7 @@ export const CategoryCodes: ReadonlyMap<string, CategoryFields> = new Map(
 );
 
 /** A category the app does not know gets Condition and nothing else of its own. */
-export const otherCategoryFields: CategoryFields = {
+const otherCategoryFields: CategoryFields = {
   condition: true,
   posterKinds: postersWithDealer,
 };

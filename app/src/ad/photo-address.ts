@@ -1,7 +1,7 @@
 import type { AdRecord, PhotoReference } from '@tramik/wire';
 
 /** The backend stores each photo in several sizes; the prefix of the file name picks one. */
-export const PhotoPrefixes = {
+const PhotoPrefixes = {
   /** Every picture shown inside the app. */
   inApp: 'api_',
   /** The picture handed to Facebook with a feed dialog or post. */
@@ -21,7 +21,7 @@ export const DefaultPictures = {
 } as const;
 
 /** Where the web site keeps its default picture, below the backend base URL. */
-export const siteDefaultPicturePath = '/img/default.jpg';
+const siteDefaultPicturePath = '/img/default.jpg';
 
 type Photos = Pick<AdRecord, 'photo' | 'primary_photo'>;
 

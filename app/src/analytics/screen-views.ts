@@ -64,7 +64,7 @@ function adListScreenName(route: RouteTarget<AdListRoute>): string | undefined {
 }
 
 /** The name a screen just built reports, if any. */
-export function screenViewOf(screen: BuiltScreen): string | undefined {
+function screenViewOf(screen: BuiltScreen): string | undefined {
   return (isAdList(screen) ? adListScreenName(screen) : undefined) ?? screenViewNames[screen.name];
 }
 

@@ -10,7 +10,7 @@ import { districtOf } from './district.ts';
 import { withinTimeLimit } from './time-limit.ts';
 import type { PositionRecord } from '../state/app-state.ts';
 
-export const POSITION_LIMIT_MS = 10000;
+const POSITION_LIMIT_MS = 10000;
 
 export interface CityDetectionDeps {
   position: PositionSource;

@@ -26,7 +26,7 @@ export interface ChatSessionDeps {
   >;
 }
 
-export function chatClientSettings(settings: ChatSessionDeps['settings']): ChatClientSettings {
+function chatClientSettings(settings: ChatSessionDeps['settings']): ChatClientSettings {
   return {
     appId: settings.CHAT_APP_ID,
     authKey: settings.CHAT_AUTH_KEY,

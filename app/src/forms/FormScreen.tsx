@@ -11,7 +11,7 @@ import './forms.css';
 
 defineContent();
 
-export const AD_NOT_LOADED = 'This ad could not be loaded.';
+const AD_NOT_LOADED = 'This ad could not be loaded.';
 
 export interface FormScreenProps {
   title: string;

@@ -2,8 +2,6 @@ import { screenFixture, signedIn } from '../lists/row-fixture.ts';
 import { settle } from '../platform/fakes/fake-platform.ts';
 import type { Router } from '../routing/router.ts';
 
-export const api = 'http://127.0.0.1:3000';
-
 /** The started app for a signed-in buyer, with an answer for the ad request of a form. */
 export async function formScreen(store: Record<string, string> = signedIn) {
   const t = await screenFixture({ store });

@@ -28,8 +28,8 @@ import type { MenuAction, MenuEntry } from './side-menu.ts';
 
 export const TIMED_STEPS_DELAY_MS = 1500;
 export const CHAT_NOT_READY = 'Initializing chat...';
-export const NO_CITY = 'Select a city';
-export const REFERRER_PREFERENCE = 'referrer';
+const NO_CITY = 'Select a city';
+const REFERRER_PREFERENCE = 'referrer';
 
 export interface AppBaseControllerDeps {
   router: Router;

@@ -18,7 +18,7 @@ export const cancelListingPopup: PopupRequest = {
   ],
 };
 
-export const exitPopup: PopupRequest = {
+const exitPopup: PopupRequest = {
   title: 'Exit',
   message: 'Sure you want to exit Tramik?',
   buttons: [

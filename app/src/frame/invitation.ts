@@ -1,9 +1,9 @@
 import type { FeedDialogRequest } from '../platform/share-dialog.ts';
 
-export const SHARE_CAPTION =
+const SHARE_CAPTION =
   'Tramik is India’s first social classifieds platform. It offers to post & find free classified ads in your city to buy & sell mobile phones, cars, properties, electronics and More.';
-export const SHARE_NAME = 'Tramik – Post Free Classifieds Ads in India to Buy & Sell Everything';
-export const NO_REFERRER = 'NONE';
+const SHARE_NAME = 'Tramik – Post Free Classifieds Ads in India to Buy & Sell Everything';
+const NO_REFERRER = 'NONE';
 
 export function invitationPost(restBaseUrl: string): FeedDialogRequest {
   return {

@@ -12,13 +12,13 @@ import type { PagedList } from './paged-list.ts';
 
 defineButton();
 
-export const TRY_AGAIN = 'Try again';
+const TRY_AGAIN = 'Try again';
 
 /** About a phone screen's worth: the cards drawn at once when a page arrives. */
 const CARDS_AT_ONCE = 6;
 
 /** What every list screen's controller offers its cards. */
-export interface ListScreen {
+interface ListScreen {
   readonly list: PagedList;
   readonly viewer: CardViewer;
   open(row: AdListRow): void;

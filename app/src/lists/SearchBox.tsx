@@ -9,7 +9,7 @@ import './search-box.css';
 defineSearchbar();
 
 /** The longest search the backend answers; the box takes no more. */
-export const SEARCH_MAX_LENGTH = 200;
+const SEARCH_MAX_LENGTH = 200;
 
 export interface SearchBoxProps {
   state: Pick<AppState, 'searchText' | 'setSearchText'>;

@@ -80,7 +80,7 @@ function listOf(items: unknown): readonly AdListRow[] | undefined {
 }
 
 /** A step for a list of `items`, or none when the payload holds no list. */
-export function itemsStep(
+function itemsStep(
   items: unknown,
   ended: (rows: readonly AdListRow[]) => boolean,
 ): PageStep | undefined {

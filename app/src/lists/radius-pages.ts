@@ -5,7 +5,7 @@ import { askPage } from './pager.ts';
 import type { RadiusScale } from './radius-paging.ts';
 import { FIRST_RADIUS_TOAST, RadiusPaging } from './radius-paging.ts';
 
-export interface RadiusAsk {
+interface RadiusAsk {
   bookmark: Bookmark;
   radius: number;
   type: RadiusMode;

@@ -1,4 +1,4 @@
-export type EventListener = (payload?: unknown) => void;
+type EventListener = (payload?: unknown) => void;
 
 /** The app-wide channel on which lower layers tell upper ones about things like the overlay. */
 export interface EventChannel {

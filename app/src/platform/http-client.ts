@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from './clock.ts';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpRequest {
   method: HttpMethod;
@@ -27,7 +27,7 @@ export interface HttpFailure {
   timedOut?: true;
 }
 
-export type HttpNext = (request: HttpRequest) => Promise<HttpReply>;
+type HttpNext = (request: HttpRequest) => Promise<HttpReply>;
 
 /** One link of the chain every request passes through; it may rewrite the request or watch it. */
 export type HttpStep = (request: HttpRequest, next: HttpNext) => Promise<HttpReply>;

@@ -1,4 +1,4 @@
-export interface PopupButton {
+interface PopupButton {
   text: string;
   /** What the popup answers when this button is pressed. */
   value: string;

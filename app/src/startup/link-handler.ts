@@ -1,7 +1,7 @@
 import type { Clock } from '../platform/clock.ts';
 import type { Log } from '../platform/log.ts';
 
-export const linkDelayMs = 3000;
+const linkDelayMs = 3000;
 
 /**
  * Follows a conversation link "scheme://dialog/recipient/name/room/push-id" 3000 ms after the

@@ -3,7 +3,7 @@ import type { Settings } from '../settings.ts';
 import { runStep } from './run-step.ts';
 import type { StartupHooks } from './startup-hooks.ts';
 
-export const analyticsDelayMs = 2000;
+const analyticsDelayMs = 2000;
 
 /** What runs once the device reports ready, in this order. */
 export function runReadySteps(platform: Platform, settings: Settings, hooks: StartupHooks): void {

@@ -3,7 +3,7 @@ import { PageFrame } from '../frame/PageFrame.tsx';
 
 defineButton();
 
-export const SCREEN_NOT_LOADED = 'This screen could not be opened';
+const SCREEN_NOT_LOADED = 'This screen could not be opened';
 
 /** Stands in for a screen whose code did not arrive, under the frame's own header. */
 export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {

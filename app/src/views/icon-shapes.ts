@@ -1,5 +1,5 @@
 /** One drawn element of an icon, its attributes renamed for React. */
-export interface IconShape {
+interface IconShape {
   tag: 'path' | 'circle' | 'rect' | 'line' | 'polyline' | 'polygon' | 'ellipse';
   attributes: Record<string, string>;
 }

@@ -11,7 +11,7 @@ import type {
 import type { ViewNode } from '../routing/view-tree.ts';
 
 /** A built screen of one of the routes `N`, with that route's entry and its parameters. */
-export type ScreenNode<N extends RouteName> = N extends RouteName
+type ScreenNode<N extends RouteName> = N extends RouteName
   ? Omit<ViewNode, 'route' | 'params'> & {
       readonly route: RouteOf<N>;
       readonly params: RouteParams<N>;

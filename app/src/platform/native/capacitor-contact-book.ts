@@ -7,7 +7,7 @@ function present(value: string | null | undefined): value is string {
 }
 
 /** The plugin's record in the W3C form the app keeps; a contact without a number has no list. */
-export function phoneContactOf(payload: ContactPayload): PhoneContact {
+function phoneContactOf(payload: ContactPayload): PhoneContact {
   const name = payload.name;
   const numbers = (payload.phones ?? []).flatMap((phone) =>
     present(phone.number) ? [{ type: phone.type, value: phone.number }] : [],

@@ -29,7 +29,7 @@ interface TypingFrame {
 
 type Frame = ResultFrame | MessageFrame | TypingFrame;
 
-export interface LiveFailure {
+interface LiveFailure {
   code: number;
   message: string;
   timedOut?: true;

@@ -7,7 +7,7 @@ import type {
 } from '../chat-client.ts';
 
 /** What a refused request rejects with: the status and the service's error texts. */
-export interface ChatRestFailure {
+interface ChatRestFailure {
   status: number;
   message: string;
   timedOut?: true;

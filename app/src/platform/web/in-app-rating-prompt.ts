@@ -2,7 +2,7 @@ import type { ExternalBrowser } from '../external-browser.ts';
 import type { Popup } from '../popup.ts';
 import type { RatingPrompt, StoreLinks } from '../rating-prompt.ts';
 
-export const ratingButtons = ['No, Thanks', 'Remind Me Later', 'Rate It Now'] as const;
+const ratingButtons = ['No, Thanks', 'Remind Me Later', 'Rate It Now'] as const;
 const RATE_NOW = ratingButtons.length;
 
 /**

@@ -1,7 +1,7 @@
 import type { FacebookLoginReply } from '../facebook-client.ts';
 
 /** What the redirect page posts to the window that opened or framed it. */
-export const LOGIN_MESSAGE = 'tramik:fb-login';
+const LOGIN_MESSAGE = 'tramik:fb-login';
 
 /** The provider's error members when the dialog answers without a token. */
 export interface FacebookLoginError {
@@ -14,7 +14,7 @@ export function randomState(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-export function replyOf(fragment: URLSearchParams): FacebookLoginReply | FacebookLoginError {
+function replyOf(fragment: URLSearchParams): FacebookLoginReply | FacebookLoginError {
   const accessToken = fragment.get('access_token');
   if (!accessToken) {
     return {
@@ -33,7 +33,7 @@ export function replyOf(fragment: URLSearchParams): FacebookLoginReply | Faceboo
   };
 }
 
-export function isLoginMessage(data: unknown): data is { type: string; fragment: string } {
+function isLoginMessage(data: unknown): data is { type: string; fragment: string } {
   if (typeof data !== 'object' || data === null) return false;
   const message = data as Record<string, unknown>;
   return message.type === LOGIN_MESSAGE && typeof message.fragment === 'string';

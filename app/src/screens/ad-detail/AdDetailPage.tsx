@@ -15,7 +15,7 @@ import './ad-detail.css';
 
 defineContent();
 
-export const CLOSING_HINT =
+const CLOSING_HINT =
   'Whenever you call this user, don’t forget to mention that you found this ad on TRAMIK';
 
 const noFrame: DetailFrame = { goBack: () => undefined, goto_login: () => undefined };

@@ -28,14 +28,14 @@ import { statusColumns } from './status-strip.ts';
 import { priceText } from '../../ad/price.ts';
 import { placeText } from '../../lists/ad-card-view.ts';
 
-export const TITLE_AFTER_SCROLL_PX = 70;
-export const SHORTLISTED = 'Ad Shortlisted!';
-export const UNSHORTLISTED = 'Ad removed from Shortlist!';
-export const AD_DELETED = 'Ad deleted!';
-export const LINK_COPIED = 'Link copied';
+const TITLE_AFTER_SCROLL_PX = 70;
+const SHORTLISTED = 'Ad Shortlisted!';
+const UNSHORTLISTED = 'Ad removed from Shortlist!';
+const AD_DELETED = 'Ad deleted!';
+const LINK_COPIED = 'Link copied';
 const DELETE_YES = 'yes';
 
-export const deleteAdPopup = {
+const deleteAdPopup = {
   title: 'Delete Ad?',
   message: 'Sure you want to delete this ad?',
   buttons: [

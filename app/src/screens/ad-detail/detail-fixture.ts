@@ -4,7 +4,7 @@ import { settle } from '../../platform/fakes/fake-platform.ts';
 import { AdDetailController } from './ad-detail-controller.ts';
 
 export const api = 'http://127.0.0.1:3000';
-export const now = Date.parse('2026-12-25T10:00:00Z');
+const now = Date.parse('2026-12-25T10:00:00Z');
 
 /** The same person as the signed-in store, whose profile id matches the poster "2002". */
 export const signedInAsPoster = {

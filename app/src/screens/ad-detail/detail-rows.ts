@@ -40,7 +40,7 @@ const propertyPlace = ({ category, subcategory }: Codes) =>
 const jobs = ({ category }: Codes) => category === 'JOBS';
 
 /** The rows under the description, in the order they stand, each with what shows it. */
-export const detailRowTable: readonly RowDef[] = [
+const detailRowTable: readonly RowDef[] = [
   {
     label: 'Negotiable',
     value: () => 'Yes',

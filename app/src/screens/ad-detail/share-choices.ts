@@ -5,7 +5,7 @@ import type { SharedLink } from '../../platform/share-sheet.ts';
 import { facebookPicture } from '../../ad/photo-address.ts';
 import { shareLink } from '../../ad/share-link.ts';
 
-export const ShareEntries = {
+const ShareEntries = {
   whatsapp: 'WhatsApp',
   facebook: 'Facebook',
   twitter: 'Twitter',

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../views/screen-props.ts';
 import { AdGetHelpController } from './ad-get-help-controller.ts';
 import './ad-get-help.css';
 
-export const NO_FRIEND_CHOSEN = 'Choose a mutual friend on the ad first.';
+const NO_FRIEND_CHOSEN = 'Choose a mutual friend on the ad first.';
 
 export const AdGetHelpPage = observer(function AdGetHelpPage({
   node,

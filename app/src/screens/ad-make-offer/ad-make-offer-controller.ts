@@ -6,7 +6,7 @@ import { FormField, PHONE_MAX_LENGTH, numeric, phoneNumber } from '../../forms/f
 import { StorageKeys } from '../../storage/storage-keys.ts';
 import type { StorageService } from '../../storage/storage-service.ts';
 
-export const OFFER_MADE = 'Offer made successfully!';
+const OFFER_MADE = 'Offer made successfully!';
 
 export interface AdMakeOfferDeps extends AdFormDeps {
   categories: Pick<CategoryService, 'getAdById' | 'makeOffer'>;

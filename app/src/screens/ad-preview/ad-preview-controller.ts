@@ -11,7 +11,7 @@ import type { Router } from '../../routing/router.ts';
 import type { RouteParams } from '../../routing/route-types.ts';
 
 export const SHARE_FAILED = 'Unable to share ad on facebook';
-export const FEED_PERMISSIONS = ['publish_actions'] as const;
+const FEED_PERMISSIONS = ['publish_actions'] as const;
 
 export interface AdPreviewControllerDeps {
   params: RouteParams<'app.ad-preview'>;

@@ -4,7 +4,7 @@ import type { AdFormDeps } from '../../forms/ad-form-controller.ts';
 import { AdFormController } from '../../forms/ad-form-controller.ts';
 import { FormField, required } from '../../forms/form-field.ts';
 
-export const AD_REPORTED = 'Ad reported successfully!';
+const AD_REPORTED = 'Ad reported successfully!';
 
 export interface AdReportDeps extends AdFormDeps {
   categories: Pick<CategoryService, 'getAdById' | 'reportAd'>;

@@ -5,7 +5,7 @@ import { AdFormController, photoMembers } from '../../forms/ad-form-controller.t
 import { FormField, PHONE_MAX_LENGTH, phoneNumber, required } from '../../forms/form-field.ts';
 import type { ProfileService } from '../../profile/profile-service.ts';
 
-export const MESSAGE_SENT = 'Message Sent Successfully!';
+const MESSAGE_SENT = 'Message Sent Successfully!';
 
 export interface AdSendMessageDeps extends AdFormDeps {
   categories: Pick<CategoryService, 'getAdById' | 'sendMessage'>;

@@ -8,7 +8,7 @@ export interface CategoryTile {
 }
 
 /** The pictures live apart from the backend, under a base of their own; "api_" is their size. */
-export function categoryPicture(imageBaseUrl: string, folder: string, file: string): string {
+function categoryPicture(imageBaseUrl: string, folder: string, file: string): string {
   return `${imageBaseUrl}/${encodePathSegment(folder)}/api_${encodePathSegment(file)}`;
 }
 

@@ -40,7 +40,7 @@ function sameId(a: number | string | undefined, b: number | string | undefined):
 }
 
 /** The other person of a conversation, seen from the user with the given chat id. */
-export function recipientOf(conversation: ConversationRecord, userId: number): Recipient {
+function recipientOf(conversation: ConversationRecord, userId: number): Recipient {
   const data = conversation.data;
   if (sameId(data?.ad_user_id, userId)) {
     return {

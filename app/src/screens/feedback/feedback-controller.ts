@@ -7,7 +7,7 @@ import { fallbackRoute } from '../../routing/route-table.ts';
 import type { FeedbackField } from './feedback-fields.ts';
 import { feedbackFields, fieldProblem } from './feedback-fields.ts';
 
-export const FEEDBACK_SENT = 'Your feedback has been submitted';
+const FEEDBACK_SENT = 'Your feedback has been submitted';
 export const FEEDBACK_FAILED = 'Your feedback could not be sent. Please try again.';
 
 export interface FeedbackControllerDeps {

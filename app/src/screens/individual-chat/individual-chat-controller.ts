@@ -13,11 +13,11 @@ import type { AppState } from '../../state/app-state.ts';
 import { displayOrder, unquoted } from './message-order.ts';
 
 export const STOP_TYPING_MS = 10_000;
-export const HISTORY_LIMIT = 100;
-export const MIN_MESSAGE_LENGTH = 2;
+const HISTORY_LIMIT = 100;
+const MIN_MESSAGE_LENGTH = 2;
 /** What the chat service takes in one message. */
 export const MAX_MESSAGE_LENGTH = 2000;
-export const OWN_NAME = 'Me';
+const OWN_NAME = 'Me';
 
 /** The ad the conversation is about, as it stood when the conversation began. */
 export interface AdSummary {

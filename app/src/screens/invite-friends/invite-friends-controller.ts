@@ -9,13 +9,13 @@ import type { UserService } from '../../user/user-service.ts';
 
 export const INVITE_TEXT = 'Invite your Friends to Tramik and increase your social network.';
 export const INVITED = 'Your friend(s) have been invited!';
-export const NOBODY_TO_INVITE =
+const NOBODY_TO_INVITE =
   'Nobody new to invite: your contacts were invited already or none has a phone number. Use SELECT to pick contacts.';
 
 const SELECT = 'select';
 const INVITE_ALL = 'invite-all';
 
-export const invitePhoneContactsPopup: PopupRequest = {
+const invitePhoneContactsPopup: PopupRequest = {
   title: 'Invite Phone Contacts',
   message: '',
   buttons: [

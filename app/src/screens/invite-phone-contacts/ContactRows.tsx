@@ -4,7 +4,7 @@ import { memo, useRef } from 'react';
 import type { InvitePhoneContactsController } from './invite-phone-contacts-controller.ts';
 
 /** Every row has this height, so the list can place any row without measuring it. */
-export const CONTACT_ROW_HEIGHT = 55;
+const CONTACT_ROW_HEIGHT = 55;
 
 const ContactRow = memo(
   observer(function ContactRow({

@@ -25,7 +25,7 @@ const everyone = {
 } as const;
 
 /** What the screen says when the contact book gave nothing, by the reason it gave. */
-export const unavailableTexts: Readonly<Record<ContactBookProblem | 'failed', string>> = {
+const unavailableTexts: Readonly<Record<ContactBookProblem | 'failed', string>> = {
   'none-chosen':
     'Choose the contacts to invite from your address book, or import a contact file (vCard, .vcf).',
   'not-a-vcard':

@@ -12,8 +12,8 @@ import type { UserService } from '../../user/user-service.ts';
 import type { AuthService } from '../../auth/auth-service.ts';
 import { loginPanels } from './login-panels.ts';
 
-export const PANEL_INTERVAL_MS = 4000;
-export const SPLASH_DELAY_MS = 2000;
+const PANEL_INTERVAL_MS = 4000;
+const SPLASH_DELAY_MS = 2000;
 export const SIGN_IN_FAILED = 'Oops! An Error Occured while processing your request';
 
 export interface LoginControllerDeps {

@@ -9,7 +9,7 @@ import type { RouteParams } from '../../routing/route-types.ts';
 import type { Settings } from '../../settings.ts';
 import type { AppState } from '../../state/app-state.ts';
 
-export const NAMELESS_FRIEND = 'Seller';
+const NAMELESS_FRIEND = 'Seller';
 
 export interface MutualFriendsDeps {
   params: RouteParams<'app.mutual-frnds'>;

@@ -13,7 +13,7 @@ import { PagedList } from '../../lists/paged-list.ts';
 import { onePage } from '../../lists/pager.ts';
 
 export const NO_OWN_ADS = "You don't have any ads";
-export const AD_DELETED = 'Ad deleted!';
+const AD_DELETED = 'Ad deleted!';
 
 export interface MyAdsControllerDeps {
   router: Pick<Router, 'navigate'>;

@@ -17,7 +17,7 @@ import type { AppState } from '../../state/app-state.ts';
 
 export const NO_FRIENDS = "You don't have any friends on Tramik";
 export const FRIENDS_FAILED = 'Your friends could not be loaded.';
-export const UNNAMED_FRIEND = 'Seller';
+const UNNAMED_FRIEND = 'Seller';
 
 export interface MyNetworkControllerDeps {
   router: Pick<Router, 'navigate'>;

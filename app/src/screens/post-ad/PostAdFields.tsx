@@ -14,7 +14,7 @@ function Mark({ shown }: { shown: boolean }) {
   ) : null;
 }
 
-export function FieldRow({
+function FieldRow({
   label,
   marked = false,
   children,

@@ -92,7 +92,7 @@ const listedArea =
  * The fields below title, description, category and subcategory, top to bottom, each with
  * when it shows. All of them show only once a category and a subcategory are chosen.
  */
-export const detailFieldRules: readonly (readonly [DetailField, Rule])[] = [
+const detailFieldRules: readonly (readonly [DetailField, Rule])[] = [
   [
     'wantToA',
     either(

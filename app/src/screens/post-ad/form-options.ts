@@ -64,7 +64,7 @@ export const posterKindSets = {
   other: same('Individual', 'Dealer'),
 } as const satisfies Record<string, Choice[]>;
 
-export const FIRST_YEAR = 1990;
+const FIRST_YEAR = 1990;
 
 /** The model years offered, ascending, up to the year it is now. */
 export function modelYears(now: Date): number[] {

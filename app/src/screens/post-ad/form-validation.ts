@@ -1,11 +1,11 @@
 import type { FormValues } from './form-values.ts';
 
-export const MAX_TITLE = 80;
-export const MAX_DESCRIPTION = 700;
-export const MOBILE_LENGTHS: readonly number[] = [10, 11];
+const MAX_TITLE = 80;
+const MAX_DESCRIPTION = 700;
+const MOBILE_LENGTHS: readonly number[] = [10, 11];
 
 /** Fields that can carry the small alert mark. */
-export type MarkedField =
+type MarkedField =
   'title' | 'desc' | 'category' | 'sub_cat' | 'price' | 'kms_driven' | 'mobile';
 
 export interface FormIssues {

@@ -4,7 +4,7 @@ import type { Camera, PickOptions } from '../../platform/camera.ts';
 import type { FileTransfer } from '../../platform/file-transfer.ts';
 import type { FormPhoto } from './form-values.ts';
 
-export const GALLERY_OPTIONS: PickOptions = { maximumImagesCount: 8, quality: 60 };
+const GALLERY_OPTIONS: PickOptions = { maximumImagesCount: 8, quality: 60 };
 
 export interface PhotoUploadsDeps {
   camera: Camera;
@@ -14,7 +14,7 @@ export interface PhotoUploadsDeps {
 }
 
 /** The file name an upload carries: what follows the address's last "/". */
-export function uploadFileName(imageURI: string): string {
+function uploadFileName(imageURI: string): string {
   return imageURI.slice(imageURI.lastIndexOf('/') + 1);
 }
 

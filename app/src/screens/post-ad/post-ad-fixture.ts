@@ -25,7 +25,7 @@ export const catalogue: CategoryRecord[] = [
   category('7', 'Jobs', 'JOBS', [['71', 'Full-time Jobs', 'SUB_FL_TM_JBS']]),
 ];
 
-export const india = {
+const india = {
   country: 'India',
   time_zone: 'Asia/Kolkata',
   country_code: 'IN',

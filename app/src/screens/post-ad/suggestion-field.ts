@@ -2,9 +2,9 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { Clock, TimerHandle } from '../../platform/clock.ts';
 
 /** Fewer typed characters than this ask for nothing. */
-export const MIN_SUGGESTION_TEXT = 2;
+const MIN_SUGGESTION_TEXT = 2;
 /** How long typing must pause before suggestions are asked for. */
-export const SUGGESTION_PAUSE_MS = 100;
+const SUGGESTION_PAUSE_MS = 100;
 
 /** A suggestion as a row shows it: its title, and a second line under it. */
 export interface Suggestion {

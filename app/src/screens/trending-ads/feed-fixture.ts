@@ -9,7 +9,7 @@ import { HomeDataService } from '../../home/home-data-service.ts';
 import { HomeService } from '../../home/home-service.ts';
 import { TrendingAdsController } from './trending-ads-controller.ts';
 
-export const api = 'http://127.0.0.1:3000';
+const api = 'http://127.0.0.1:3000';
 export const pune = { lat: 18.52, long: 73.85 };
 export const withPosition = { coordinates: JSON.stringify(pune) };
 

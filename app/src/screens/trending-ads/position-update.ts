@@ -4,7 +4,7 @@ import type { AppState } from '../../state/app-state.ts';
 import { StorageKeys } from '../../storage/storage-keys.ts';
 import type { StorageService } from '../../storage/storage-service.ts';
 
-export const POSITION_TIMEOUT_MS = 10000;
+const POSITION_TIMEOUT_MS = 10000;
 
 export interface PositionUpdateDeps {
   platform: Pick<Platform, 'locationAccuracy' | 'position' | 'clock'>;

@@ -5,7 +5,7 @@ import { StorageKeys } from '../../storage/storage-keys.ts';
 import type { StorageService } from '../../storage/storage-service.ts';
 
 /** The prompt is asked for once, on this counted load. */
-export const PROMPTED_LOAD = 3;
+const PROMPTED_LOAD = 3;
 
 export interface RatingCheckDeps {
   storage: Pick<StorageService, 'get' | 'set'>;

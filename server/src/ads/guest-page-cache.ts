@@ -74,5 +74,3 @@ export function guestPageCache(settings: GuestPageCacheSettings) {
     },
   };
 }
-
-export type GuestPageCache = ReturnType<typeof guestPageCache>;

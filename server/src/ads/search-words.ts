@@ -1,5 +1,5 @@
 /** The longest search text the app's box takes; a longer one is cut to it. */
-export const SEARCH_TEXT_LENGTH = 200;
+const SEARCH_TEXT_LENGTH = 200;
 
 /** More words than anyone types; bounds the work of one search. */
 const MAX_WORDS = 12;

@@ -8,7 +8,7 @@ import type { DatabaseHandle } from './open.ts';
  * 1.3-1.5 times what it did at 100,000; merged, the same within a few per cent. Ads written after
  * the start go to small segments of their own, which cost little to search, until the next start.
  */
-export const SEARCH_SEGMENTS_KEPT = 4;
+const SEARCH_SEGMENTS_KEPT = 4;
 
 export interface SearchIndexCompaction {
   segmentsBefore: number;

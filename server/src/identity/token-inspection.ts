@@ -1,9 +1,9 @@
 import type { FacebookApp } from '../config.ts';
 
 /** Why a Facebook access token does not sign anybody in here. */
-export type TokenRefusal = 'invalid' | 'expired' | 'other-app' | 'other-user';
+type TokenRefusal = 'invalid' | 'expired' | 'other-app' | 'other-user';
 
-export type TokenVerdict = { ok: true } | { ok: false; reason: TokenRefusal };
+type TokenVerdict = { ok: true } | { ok: false; reason: TokenRefusal };
 
 /** The identity service could not be asked, or answered something other than an inspection. */
 export class IdentityUnavailable extends Error {

@@ -7,7 +7,7 @@ const CONTROL = /[\p{Cc}\u2028\u2029]+/gu;
  * A header value on one line. A line break in a subject built from a typed name or title
  * would let a mail provider read what follows as headers of its own ("Bcc: ...").
  */
-export function headerValue(value: string): string {
+function headerValue(value: string): string {
   return value.replace(CONTROL, ' ').trim();
 }
 

@@ -53,12 +53,12 @@ const UNANSWERED =
   'unconfirmed: the process handing it on stopped before the provider answered; not sent again';
 
 /** Who sends, as `senderOf` names them, and the allowance their messages count against. */
-export interface CappedSender {
+interface CappedSender {
   sender: string;
   cap: DailyCap;
 }
 
-export interface OutboxOptions {
+interface OutboxOptions {
   /** The providers that messages go to; the local adapter when none is given. */
   adapter?: DeliveryAdapter;
   /** Where daily caps change day: the country's time zone. */
@@ -68,7 +68,7 @@ export interface OutboxOptions {
 }
 
 /** What a sender over their cap is told. */
-export const DAILY_LIMIT_MESSAGE =
+const DAILY_LIMIT_MESSAGE =
   'You have sent as many of these as one day allows. Please try again tomorrow.';
 
 /**

@@ -1,7 +1,7 @@
 import * as OneSignal from '@onesignal/node-onesignal';
 import type { PushApp } from '../config.ts';
 
-export interface PushMessage {
+interface PushMessage {
   /** The push service's ids of the devices to notify. */
   playerIds: string[];
   text: string;

@@ -164,5 +164,3 @@ export function friendListsRepository(
     },
   };
 }
-
-export type FriendListsRepository = ReturnType<typeof friendListsRepository>;

@@ -12,7 +12,7 @@ export type SessionUser = Pick<
 >;
 
 /** The lifetime of sessions opened without one of their own (the setting's default as well). */
-export const DEFAULT_SESSION_DAYS = 60;
+const DEFAULT_SESSION_DAYS = 60;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** 256 random bits; the token itself is handed to the app once and never stored. */

@@ -187,6 +187,4 @@ export function usersRepository(db: Kysely<Database>) {
 }
 
 /** What the app reports when the install came without a referrer. */
-export const NO_REFERRER = 'NONE';
-
-export type UsersRepository = ReturnType<typeof usersRepository>;
+const NO_REFERRER = 'NONE';

@@ -8,7 +8,7 @@ export const CatalogueId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
  * A catalogue id in a JSON body, where nothing is converted: the app sends the text that the
  * lists gave it, and a number is taken too.
  */
-export const CatalogueIdInBody = Type.Union([
+const CatalogueIdInBody = Type.Union([
   CatalogueId,
   Type.String({ pattern: CATALOGUE_ID_TEXT_PATTERN }),
 ]);

@@ -25,7 +25,7 @@ type DemoAdColumn =
   | 'poster_kind';
 
 /** Category-specific fields of a demo ad, as the ads table names them; accessories as a list. */
-export type DemoAdFields = Partial<Pick<Selectable<AdsTable>, DemoAdColumn>> & {
+type DemoAdFields = Partial<Pick<Selectable<AdsTable>, DemoAdColumn>> & {
   included?: string[];
 };
 

@@ -22,7 +22,7 @@ export interface Conversation {
   xmpp_room_jid: string;
 }
 
-export interface SentPush {
+interface SentPush {
   recipients: string[];
   contents: { en: string };
   data?: Record<string, string>;
@@ -45,7 +45,7 @@ export interface TestChat {
 
 const PUSH_SETTINGS = { ...readPushSettings({}), restApiKey: 'backend-test-push-key' };
 
-export async function startChat(): Promise<TestChat> {
+async function startChat(): Promise<TestChat> {
   const identity = await startIdentity();
   const dataDir = mkdtempSync(join(tmpdir(), 'tramik-server-chat-'));
   const settings: ChatSettings = {

@@ -19,7 +19,7 @@ export const OTHER_APP_ID = '200000000000002';
 // The stand-in's own defaults but for the secret, so that a test proves the backend's setting is used.
 const SETTINGS: IdentitySettings = { ...readIdentitySettings({}), ...FACEBOOK_APP };
 
-export interface TokenRequest {
+interface TokenRequest {
   /** Another app's id instead of ours. */
   app_id?: string;
   /** Seconds from now; zero or less gives a token that has already expired. */

@@ -3,7 +3,7 @@ import { simpleParser, type ParsedMail } from 'mailparser';
 import { SMTPServer, type SMTPServerDataStream } from 'smtp-server';
 
 /** A letter as the SMTP server took it in. */
-export interface ReceivedLetter {
+interface ReceivedLetter {
   /** RCPT TO, as the envelope gave it. */
   envelopeTo: string[];
   mailFrom: string;
@@ -13,7 +13,7 @@ export interface ReceivedLetter {
 }
 
 /** The reply the server gives, recipient by recipient; `accept` unless a test says otherwise. */
-export type RecipientReply = 'accept' | { code: number; text: string };
+type RecipientReply = 'accept' | { code: number; text: string };
 
 export interface TestSmtp {
   /** smtp://user:password@127.0.0.1:port */

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
  * comes with a migration of its own.
  */
 
-export type PinnedCity = [name: string, latitude: number, longitude: number];
+type PinnedCity = [name: string, latitude: number, longitude: number];
 
 export interface PinnedState {
   code: string;

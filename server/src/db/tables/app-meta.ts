@@ -1,5 +1,5 @@
 /** One-time marks of the database itself, such as the demo seed having run. */
-export interface AppMetaTable {
+interface AppMetaTable {
   key: string;
   value: string;
 }

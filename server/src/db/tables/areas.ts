@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 /** A neighbourhood that the ad form offers for a city. */
-export interface AreasTable {
+interface AreasTable {
   id: Generated<number>;
   /** The city's name as the ad form shows it. */
   city: string;

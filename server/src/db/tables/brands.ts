@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 /** A brand that the ad form offers for one subcategory. */
-export interface BrandsTable {
+interface BrandsTable {
   id: Generated<number>;
   subcategory_id: number;
   name: string;

@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-export interface CategoriesTable {
+interface CategoriesTable {
   id: Generated<number>;
   name: string;
   /** Fixed code on which the app decides the ad form's fields. */

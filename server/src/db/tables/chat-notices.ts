@@ -1,5 +1,5 @@
 /** The last e-mail and SMS notice of a conversation to one of its people. */
-export interface ChatNoticesTable {
+interface ChatNoticesTable {
   /** The chat service's conversation id. */
   dialog_id: string;
   /** The user notified. */

@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 /** A city or town, as GeoNames lists it (see migrations 0004 and 0019). */
-export interface CitiesTable {
+interface CitiesTable {
   id: Generated<number>;
   state_id: number;
   name: string;

@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 /** A phone contact uploaded by a user, kept as the phone gave it. */
-export interface ContactsTable {
+interface ContactsTable {
   id: Generated<number>;
   user_id: number;
   /** JSON of the contact: displayName, name, phoneNumbers, emails. */

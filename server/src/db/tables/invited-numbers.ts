@@ -1,5 +1,5 @@
 /** The last SMS invitation to one phone number. */
-export interface InvitedNumbersTable {
+interface InvitedNumbersTable {
   /** E.164, as the server normalised it ("+919845012345"). */
   number: string;
   /** ISO-8601 UTC text from `timestamp()`. */

@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 /** A job role that the ad form offers for jobs. */
-export interface JobRolesTable {
+interface JobRolesTable {
   id: Generated<number>;
   name: string;
   /** Display order. */

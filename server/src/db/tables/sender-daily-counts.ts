@@ -2,7 +2,7 @@
  * Messages of one kind queued by one sender on one calendar day (the country's time zone).
  * Taking slots is one conditional upsert, so concurrent requests cannot overshoot the cap.
  */
-export interface SenderDailyCountsTable {
+interface SenderDailyCountsTable {
   /** "user:<id>" for a signed-in sender, "address:<ip>" for a guest. */
   sender: string;
   /** What is counted, e.g. "seller_message" or "invitation". */

@@ -1,5 +1,5 @@
 /** A signed-in device. Only the SHA-256 of the token is kept, so a leaked table signs no one in. */
-export interface SessionsTable {
+interface SessionsTable {
   token_hash: string;
   user_id: number;
   created_at: string;

@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 /** A state or union territory, with its ISO 3166-2 code (see migrations 0004 and 0019). */
-export interface StatesTable {
+interface StatesTable {
   id: Generated<number>;
   /** ISO 3166-1 alpha-2 code of the country. */
   country_code: string;

@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-export interface SubcategoriesTable {
+interface SubcategoriesTable {
   id: Generated<number>;
   category_id: number;
   name: string;

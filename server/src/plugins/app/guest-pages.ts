@@ -21,9 +21,9 @@ declare module 'fastify' {
  * browser) may keep them a moment; the city and the session token are in the URL. Signed-in
  * pages never get this header.
  */
-export const GUEST_LIST_CACHING = 'public, max-age=5';
+const GUEST_LIST_CACHING = 'public, max-age=5';
 
-export interface ListScope {
+interface ListScope {
   city: string | null;
   /** Names the list among the city's; its first page is kept for guests. */
   feed: string;
@@ -31,7 +31,7 @@ export interface ListScope {
   firstPage: boolean;
 }
 
-export interface GuestPages {
+interface GuestPages {
   /**
    * A list page for the caller. A guest's page goes out with its entity tag (304 when the
    * caller holds it already), and a guest's first page is kept per city and feed and served

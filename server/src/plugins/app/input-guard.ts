@@ -5,7 +5,7 @@ import fp from 'fastify-plugin';
 const RefusedInput = createError<[string]>('TRAMIK_REFUSED_INPUT', '%s', 400);
 
 /** Deeper than any body the app sends (a sign-in's friend list is five levels down). */
-export const MAX_NESTING = 32;
+const MAX_NESTING = 32;
 
 interface Pending {
   value: unknown;

@@ -12,10 +12,10 @@ import {
 } from 'prom-client';
 
 /** How a message's delivery ended, as the outbox counts it. */
-export type Settled = 'delivered' | 'retry' | 'failed' | 'unconfirmed';
+type Settled = 'delivered' | 'retry' | 'failed' | 'unconfirmed';
 
 /** What the application's own parts count; does nothing while metrics are off. */
-export interface Metrics {
+interface Metrics {
   outboxSettled(channel: string, outcome: Settled, count?: number): void;
   photosSwept(count: number): void;
   /** Where the metrics are served once the server listens; null when they are not. */
@@ -28,7 +28,7 @@ declare module 'fastify' {
   }
 }
 
-export interface MetricsOptions {
+interface MetricsOptions {
   /** The port of the metrics' own listener; null leaves metrics off. */
   port: number | null;
   host: string;

@@ -25,7 +25,7 @@ const ChatNoticeBody = Type.Object({
 
 const NoticeSent = Type.Object({ pushed: Type.Boolean(), queued: Type.Integer() });
 
-export interface ChatNoticeOptions {
+interface ChatNoticeOptions {
   config: Config;
   directory: ChatDirectory;
   push: PushSender;

@@ -8,7 +8,7 @@ import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/co
 import { ChatId, FbIdParams, OnesignalDetails } from './schemas.ts';
 import { signedInFirst } from '../../plugins/app/auth.ts';
 
-export interface IdentitiesOptions {
+interface IdentitiesOptions {
   /** Tells whose a chat user id is, and who share a conversation. */
   directory: ChatDirectory;
 }

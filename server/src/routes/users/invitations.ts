@@ -12,7 +12,7 @@ import { signedInFirst } from '../../plugins/app/auth.ts';
 const INVITATION = 'invitation';
 const DAY_MS = 86_400_000;
 
-export const INVITATION_LIMIT_MESSAGE =
+const INVITATION_LIMIT_MESSAGE =
   'You have sent as many invitations as one day allows. Please try again tomorrow.';
 
 /**
@@ -36,7 +36,7 @@ const sentReply = {
   ...commonFailures,
 };
 
-export interface InvitationOptions {
+interface InvitationOptions {
   publicBaseUrl: string;
   /** Numbers without a country prefix belong to this country ("IN"). */
   defaultCountry: string;

@@ -1,7 +1,7 @@
 import { Type, type Static, type TArray, type TObject } from 'typebox';
 
 /** Facebook user ids are decimal digits; anything else in a path is refused before any query. */
-export const FbId = Type.String({ pattern: '^[0-9]{1,32}$' });
+const FbId = Type.String({ pattern: '^[0-9]{1,32}$' });
 
 /** Chat user ids are whole numbers, sent in decimal. */
 export const ChatId = Type.String({ pattern: '^[0-9]{1,20}$' });
@@ -114,17 +114,17 @@ const UploadedContact = Type.Object(
 );
 
 /** A big phone book fits; a body beyond the limits below is refused whole. */
-export const MAX_CONTACTS = 10_000;
+const MAX_CONTACTS = 10_000;
 export const CONTACTS_BODY_LIMIT = 8 * 1024 * 1024;
 
 export const ContactsBody = Type.Object({
   contacts: Type.Array(UploadedContact, { maxItems: MAX_CONTACTS }),
 });
 export type ContactsBody = Static<typeof ContactsBody>;
-export type UploadedContact = Static<typeof UploadedContact>;
+type UploadedContact = Static<typeof UploadedContact>;
 
 /** At most this many invitations per request. */
-export const MAX_SMS_NUMBERS = 500;
+const MAX_SMS_NUMBERS = 500;
 
 /**
  * Numbers as a contact book holds them ("(020) 555-1234", "98450.12345"); the server reads

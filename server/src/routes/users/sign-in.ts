@@ -7,7 +7,7 @@ import { friendsOf, signInProfile } from './profile.ts';
 import { FbIdParams, FriendListBody, SignInBody } from './schemas.ts';
 import { signedInFirst } from '../../plugins/app/auth.ts';
 
-export interface SignInOptions {
+interface SignInOptions {
   check: FacebookCheck;
   sessionLifetimeDays: number;
 }

@@ -22,7 +22,7 @@ export async function asGuest(page: Page): Promise<void> {
 }
 
 /** A phone's position in Pune, where the demo ads are. */
-export const pune = { latitude: 18.52, longitude: 73.85 };
+const pune = { latitude: 18.52, longitude: 73.85 };
 
 /** A guest whose phone granted its position near Pune, once the app has stored the fix. */
 export async function asGuestNearPune(page: Page, context: BrowserContext): Promise<void> {

@@ -3,8 +3,8 @@ import type { ScrollResult } from './app-scroll.ts';
 import type { SizeTotals } from './app-sizes.ts';
 
 /** The targets: first card painted at 4× slowdown, and the first screen's JavaScript. */
-export const FIRST_CARD_TARGET_MS = 1500;
-export const FIRST_SCREEN_JS_TARGET_KB = 300;
+const FIRST_CARD_TARGET_MS = 1500;
+const FIRST_SCREEN_JS_TARGET_KB = 300;
 
 export interface Summary {
   runs: number;

@@ -10,7 +10,7 @@ const WHEEL_STEP_PX = 400;
 const LOAD_TIMEOUT_MS = 180_000;
 const PAGE_WAIT_MS = 15_000;
 /** A frame longer than this is one a person sees as a stutter. */
-export const LONG_FRAME_MS = 50;
+const LONG_FRAME_MS = 50;
 
 const CARDS = `.ion-page:not(.ion-page-hidden) [data-ad-id]`;
 /** The home feed's scroller (the side menu has an `ion-content` of its own). */

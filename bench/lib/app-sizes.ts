@@ -3,7 +3,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { LoadedFile } from './app-browser.ts';
 
-export interface SizeTotal {
+interface SizeTotal {
   files: number;
   raw: number;
   gzip: number;

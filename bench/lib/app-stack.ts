@@ -16,7 +16,7 @@ if (!Number.isInteger(offset) || offset < 0 || offset > 20000) {
 }
 
 /** Ports of the bench's own stack, apart from a developer's and the browser tests'. */
-export const appBenchPorts = {
+const appBenchPorts = {
   app: 8700 + offset,
   api: 3700 + offset,
   identity: 4701 + offset,

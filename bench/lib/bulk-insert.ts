@@ -2,7 +2,7 @@ import SQLite from 'better-sqlite3';
 import type { Insertable, Kysely } from 'kysely';
 import type { Database } from '../../server/src/db/schema.ts';
 
-export type TableName = keyof Database;
+type TableName = keyof Database;
 export type Row<T extends TableName> = Insertable<Database[T]>;
 
 /** Writes batches of rows, each batch in one transaction. */

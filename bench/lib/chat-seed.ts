@@ -5,7 +5,7 @@ import { SessionStore } from '../../local-services/src/chat/sessions.ts';
 import type { ChatSettings } from '../../local-services/src/chat/settings.ts';
 import { UserStore } from '../../local-services/src/chat/users.ts';
 
-export interface SeededUser {
+interface SeededUser {
   userId: number;
   token: string;
 }

@@ -2,7 +2,7 @@ import type { RunnerResult } from 'lighthouse';
 import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
 
 /** One step of the simulated load that the largest contentful paint waited for. */
-export interface LcpStep {
+interface LcpStep {
   kind: 'request' | 'task';
   /** A request's address, or how long the task took unthrottled. */
   what: string;

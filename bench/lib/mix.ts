@@ -9,7 +9,7 @@ import { BENCH_CITIES, pick, weightedPicker } from './places.ts';
  * of requests that every connection cycles through. Stated in the bench README; the shares are
  * the constants below.
  */
-export const MIX = {
+const MIX = {
   /** Of all requests: the home feed's radius pages, the city's recent ads, category pages, search. */
   feeds: { radius: 40, recent: 20, category: 20, search: 20 },
   /** Of list requests (search has one page only): first, second and third pages. */

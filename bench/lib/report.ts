@@ -15,11 +15,11 @@ export interface Measurement {
 }
 
 /** A signed-in viewer's radius page keeps at least this share of a guest's throughput. */
-export const SIGNED_IN_SHARE = 0.5;
+const SIGNED_IN_SHARE = 0.5;
 /** A saturated process's CPU per request is its inverse throughput: search may cost this much more at the larger size. */
-export const SEARCH_GROWTH = 1.25;
+const SEARCH_GROWTH = 1.25;
 /** How much an endpoint's p99 may grow from the smaller data set to the larger. */
-export const P99_GROWTH = 2;
+const P99_GROWTH = 2;
 
 const num = (value: number, digits = 0) =>
   value.toLocaleString('en', { maximumFractionDigits: digits, minimumFractionDigits: digits });

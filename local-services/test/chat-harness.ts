@@ -14,7 +14,7 @@ import {
 
 const TIMEOUT_MS = 5000;
 
-export interface Reply<T = Record<string, unknown>> {
+interface Reply<T = Record<string, unknown>> {
   status: number;
   body: T;
 }
@@ -24,7 +24,7 @@ export interface Session {
   token: string;
 }
 
-export interface Frame {
+interface Frame {
   type: string;
   id?: string | number | null;
   error?: { code: number; message: string };

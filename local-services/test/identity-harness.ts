@@ -15,7 +15,7 @@ export const SETTINGS: IdentitySettings = {
 export const APP_ORIGIN = 'http://127.0.0.1:8100';
 
 /** The demo file itself, so expectations follow the data rather than restating it. */
-export const DEMO = loadDemoPeople();
+const DEMO = loadDemoPeople();
 
 export function person(index: number) {
   const found = DEMO.people[index];

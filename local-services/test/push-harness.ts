@@ -16,19 +16,19 @@ export const SETTINGS: PushSettings = {
 
 const TIMEOUT_MS = 5000;
 
-export interface Reply<T> {
+interface Reply<T> {
   status: number;
   headers: Headers;
   body: T;
 }
 
-export interface Registered {
+interface Registered {
   success: boolean;
   id: string;
   identifier: string;
 }
 
-export interface ServerEvent {
+interface ServerEvent {
   event: string;
   id: string;
   data: unknown;

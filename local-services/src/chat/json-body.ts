@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ChatError } from './chat-error.ts';
 
 /** Deeper than anything a client of the chat sends (custom data is one level down). */
-export const MAX_NESTING = 32;
+const MAX_NESTING = 32;
 
 /**
  * Whether objects and arrays in `value` nest deeper than `MAX_NESTING`. The walk keeps its own

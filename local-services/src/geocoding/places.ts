@@ -5,7 +5,7 @@ export interface Point {
   lng: number;
 }
 
-export interface Region {
+interface Region {
   name: string;
   code: string;
   location: Point;
@@ -78,7 +78,7 @@ export function nearestPlace(
 }
 
 /** Great-circle distance by the haversine formula. */
-export function distanceKm(a: Point, b: Point): number {
+function distanceKm(a: Point, b: Point): number {
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
   const dLng = (b.lng - a.lng) * rad;

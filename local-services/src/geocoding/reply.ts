@@ -1,7 +1,7 @@
 import type { Place, Point } from './places.ts';
 
 /** One entry of the geocoding web service's `address_components`. */
-export interface AddressComponent {
+interface AddressComponent {
   long_name: string;
   short_name: string;
   types: string[];

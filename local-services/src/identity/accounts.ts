@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 import type { DemoPeople } from '@tramik/wire';
 
 /** The people the backend seeds as well, so both sides know the same accounts and friends. */
-export const DEMO_PEOPLE_FILE = path.resolve(import.meta.dirname, '../../../wire/demo-people.json');
+const DEMO_PEOPLE_FILE = path.resolve(import.meta.dirname, '../../../wire/demo-people.json');
 
 export interface Account {
   id: string;

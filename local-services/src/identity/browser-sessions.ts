@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Permission } from './tokens.ts';
 
-export const SESSION_COOKIE = 'identity_session';
+const SESSION_COOKIE = 'identity_session';
 const LIFETIME_SECONDS = 30 * 24 * 60 * 60;
 
 interface BrowserSession {
@@ -12,7 +12,7 @@ interface BrowserSession {
 }
 
 /** The value of one cookie in a Cookie header; undefined when it is not there. */
-export function cookieValue(header: string | undefined, name: string): string | undefined {
+function cookieValue(header: string | undefined, name: string): string | undefined {
   for (const part of (header ?? '').split(';')) {
     const [key, ...value] = part.trim().split('=');
     if (key === name) return value.join('=');

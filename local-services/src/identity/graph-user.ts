@@ -68,7 +68,7 @@ function nodeContext(
   };
 }
 
-export function pictureUrl(request: FastifyRequest, id: string, type: PictureType): string {
+function pictureUrl(request: FastifyRequest, id: string, type: PictureType): string {
   return `${ownOrigin(request)}/${id}/picture?type=${type}`;
 }
 

@@ -27,7 +27,7 @@ export const NotificationRequest = Type.Object({
 });
 export type NotificationRequest = Static<typeof NotificationRequest>;
 
-export interface Open {
+interface Open {
   player_id: string;
   opened_at: number;
 }

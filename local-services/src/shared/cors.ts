@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 /** Headers the app's HTTP client adds to every request it makes, besides the content type. */
-export const APP_REQUEST_HEADERS = [
+const APP_REQUEST_HEADERS = [
   'Content-Type',
   'from_mobile',
   'country_name',

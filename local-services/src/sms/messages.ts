@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { Type, type Static } from 'typebox';
 
 /** India's DLT limit on what one variable of a registered template may hold. */
-export const VARIABLE_LENGTH = 30;
+const VARIABLE_LENGTH = 30;
 
 /** One SMS as a sender submits it: under a registered header and template, for one number. */
 export const SubmittedSms = Type.Object({

@@ -1,5 +1,5 @@
 /** A friend in the Graph API's user object. */
-export interface GraphFriend {
+interface GraphFriend {
   id: string;
   name: string;
   picture?: { data: { url?: string } };

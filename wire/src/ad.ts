@@ -10,13 +10,12 @@ import { Type, type Static } from 'typebox';
 export const AD_ID_PATTERN = '^[0-9a-f]{24}$';
 
 /** 1 or 0, as a number or as its text. */
-export const OneOrZero = Type.Union([
+const OneOrZero = Type.Union([
   Type.Literal(0),
   Type.Literal(1),
   Type.Literal('0'),
   Type.Literal('1'),
 ]);
-export type OneOrZero = Static<typeof OneOrZero>;
 
 /** Where the backend keeps one stored photo; also the upload reply of one photo. */
 export const PhotoReference = Type.Object({ dir: Type.String(), filename: Type.String() });
@@ -27,6 +26,7 @@ export const MutualFriendEntry = Type.Object({
   mutual_friend_name: Type.String(),
   mutual_friend_pic: Type.String(),
   mutual_friend_fb_id: Type.String(),
+  /** Always empty: a friend's address reaches nobody else. A help request names the id. */
   email: Type.String(),
 });
 export type MutualFriendEntry = Static<typeof MutualFriendEntry>;
@@ -34,15 +34,15 @@ export type MutualFriendEntry = Static<typeof MutualFriendEntry>;
 /** The mutual friends of an ad, as the record names them. */
 export type FbFriend = MutualFriendEntry[];
 
-export const NamedCode = Type.Object({
+const NamedCode = Type.Object({
   id: Type.String(),
   name: Type.String(),
   code: Type.String(),
 });
-export type NamedCode = Static<typeof NamedCode>;
 
 export const PersonalInfo = Type.Object({
   name: Type.String(),
+  /** The poster's own address, for the poster's edit form; empty for every other viewer. */
   email: Type.String(),
   /** Text from the form; a number once an edit form has loaded it back. */
   mobile: Type.Optional(Type.Union([Type.String(), Type.Number()])),
@@ -58,7 +58,7 @@ export const PersonalInfo = Type.Object({
 });
 export type PersonalInfo = Static<typeof PersonalInfo>;
 
-export const JobDetails = Type.Object({
+const JobDetails = Type.Object({
   education: Type.String(),
   experience: Type.String(),
   key_skills: Type.String(),
@@ -67,10 +67,8 @@ export const JobDetails = Type.Object({
   Role: Type.Optional(Type.Object({ name: Type.String() })),
   negotiable: Type.Optional(OneOrZero),
 });
-export type JobDetails = Static<typeof JobDetails>;
 
-export const RealEstateDetails = Type.Object({ city: Type.String(), area: Type.String() });
-export type RealEstateDetails = Static<typeof RealEstateDetails>;
+const RealEstateDetails = Type.Object({ city: Type.String(), area: Type.String() });
 
 /** One classified ad as the backend hands it out. */
 export const AdRecord = Type.Object({

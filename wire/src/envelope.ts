@@ -6,9 +6,3 @@ export interface ResponseEnvelope<T = unknown> {
   /** Set on radius-feed replies once the whole city is covered. */
   flg?: boolean | number;
 }
-
-/** The body of a failure reply; `error.message` is the form some replies use. */
-export interface FailureBody {
-  message?: string;
-  error?: { message?: string };
-}

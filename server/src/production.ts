@@ -37,7 +37,6 @@ export function productionRefusals(config: Config): string[] {
     ['IDENTITY_URL', config.identityUrl, true],
     ['CHAT_URL', config.chatUrl, true],
     ['PUSH_URL', config.pushUrl, true],
-    ['GEOCODE_URL', config.geocodeUrl, true],
     ['SMS_GATEWAY_URL', delivery?.sms?.gatewayUrl, gateway],
   ];
   return [

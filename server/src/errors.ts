@@ -60,6 +60,12 @@ export const PosterUnreachable = createError(
 
 export const OwnAd = createError('TRAMIK_OWN_AD', 'This is your own ad', 403);
 
+export const FriendUnreachable = createError(
+  'TRAMIK_FRIEND_UNREACHABLE',
+  'This friend has no e-mail address with Tramik to ask by',
+  422,
+);
+
 export const NotACommonFriend = createError(
   'TRAMIK_NOT_A_COMMON_FRIEND',
   'Help can be asked only of a friend you share with the poster',

@@ -152,6 +152,26 @@ describeEachEngine('ad records as each viewer sees them', (engine) => {
       expect((await record(otherAd, token())).personal_info.mobile).toBe('9000000000');
     });
 
+    it.each([
+      ['a guest', '', () => null],
+      ['another user', '', () => people.viewer.token],
+      ['the poster', 'poster@example.com', () => people.poster.token],
+    ])(
+      "shows the poster's e-mail to %s as %j, on the detail and in lists",
+      async (_who, email, token) => {
+        expect((await record(adId, token())).personal_info.email).toBe(email);
+        const recent = await (
+          await server.current.get(`/home/get_recent_ads/null.json${query('Pune', token())}`)
+        ).json();
+        const docs = (
+          recent.data.items as { doc: { _id: string; personal_info: { email: string } } }[]
+        )
+          .map((row) => row.doc)
+          .filter((doc) => doc._id === adId);
+        expect(docs.map((doc) => doc.personal_info.email)).toEqual([email]);
+      },
+    );
+
     it('answers 404 once the ad is gone', async () => {
       const gone = await fx.ad({ poster: people.loner, subcategory: await fx.category() });
       expect((await detail(gone)).status).toBe(200);
@@ -176,13 +196,13 @@ describeEachEngine('ad records as each viewer sees them', (engine) => {
             mutual_friend_name: 'Common Ada',
             mutual_friend_pic: expect.stringContaining(`/${people.common2.fbId}/picture`),
             mutual_friend_fb_id: people.common2.fbId,
-            email: 'ada@example.com',
+            email: '',
           },
           {
             mutual_friend_name: 'Common Cam',
             mutual_friend_pic: expect.stringContaining(`/${people.common1.fbId}/picture`),
             mutual_friend_fb_id: people.common1.fbId,
-            email: 'cam@example.com',
+            email: '',
           },
           {
             mutual_friend_name: outsider.name,

@@ -62,13 +62,14 @@ describeEachEngine('messages about an ad', (engine) => {
   type Route = keyof typeof bodies | '/categories/get_help/api';
   const routes = [...Object.keys(bodies), '/categories/get_help/api'] as Route[];
   const helpBody = (receiver: string) => ({
-    receiver_email: receiver,
+    receiver_email: '',
+    receiver_fb_id: receiver,
     receiver_name: 'x',
     message: 'Do you know them?',
     ad_id: adId,
   });
   const bodyFor = (route: Route) =>
-    route === '/categories/get_help/api' ? helpBody('nobody@example.com') : bodies[route]();
+    route === '/categories/get_help/api' ? helpBody('10000000000000099') : bodies[route]();
 
   describe.each(routes)('POST %s', (route) => {
     it('answers a guest with 401 and queues nothing', async () => {
@@ -177,7 +178,7 @@ describeEachEngine('messages about an ad', (engine) => {
     ) as Route[],
   )("refuses %s about the sender's own ad with 403", async (route) => {
     const before = await server.current.app.repos.outbox.latest(1000);
-    const body = route === '/categories/get_help/api' ? helpBody(buyer.email) : bodies[route]();
+    const body = route === '/categories/get_help/api' ? helpBody(buyer.fbId) : bodies[route]();
     const reply = await post(server.current, route, poster.query, body);
     expect(reply).toEqual({ status: 403, body: { message: 'This is your own ad' } });
     expect(await server.current.app.repos.outbox.latest(1000)).toEqual(before);
@@ -200,6 +201,9 @@ describeEachEngine('messages about an ad', (engine) => {
   });
 
   describe('POST /categories/get_help/api', () => {
+    const askHelpOf = (friend: Member) =>
+      post(server.current, '/categories/get_help/api', buyer.query, helpBody(friend.fbId));
+
     it('sends the request to a friend the buyer and the poster have in common', async () => {
       const friend = await addMember(server.current.app, {
         name: 'Farah Friend',
@@ -207,12 +211,7 @@ describeEachEngine('messages about an ad', (engine) => {
       });
       await befriend(server.current.app, buyer, friend);
       await befriend(server.current.app, poster, friend);
-      const reply = await post(
-        server.current,
-        '/categories/get_help/api',
-        buyer.query,
-        helpBody('Farah@Example.com'),
-      );
+      const reply = await askHelpOf(friend);
       expect(reply).toEqual({ status: 200, body: { data: 'queued' } });
       const [message] = await queuedFor('farah@example.com');
       expect(message).toMatchObject({
@@ -230,14 +229,22 @@ describeEachEngine('messages about an ad', (engine) => {
       const friend = await addMember(server.current.app);
       if (ofBuyer) await befriend(server.current.app, buyer, friend);
       if (ofPoster) await befriend(server.current.app, poster, friend);
-      const reply = await post(
-        server.current,
-        '/categories/get_help/api',
-        buyer.query,
-        helpBody(friend.email),
-      );
+      const reply = await askHelpOf(friend);
       expect(reply).toEqual({ status: 403, body: { message: expect.any(String) } });
       expect(await queuedFor(friend.email)).toEqual([]);
+    });
+
+    it('refuses a common friend Tramik has no address for with 422', async () => {
+      const friend = await addMember(server.current.app);
+      await server.current.app.database.db
+        .updateTable('users')
+        .set({ email: null })
+        .where('id', '=', friend.id)
+        .execute();
+      await befriend(server.current.app, buyer, friend);
+      await befriend(server.current.app, poster, friend);
+      const reply = await askHelpOf(friend);
+      expect(reply).toEqual({ status: 422, body: { message: expect.any(String) } });
     });
   });
 

@@ -42,14 +42,12 @@ describeEachEngine('the viewer and their network', (engine) => {
           mutual_friend_name: 'Anna',
           mutual_friend_pic: `${server.current.config.identityUrl}/${people.anna.fbId}/picture?type=normal`,
           mutual_friend_fb_id: people.anna.fbId,
-          email: 'anna@example.com',
           ad_detial: '3 Ads',
         },
         {
           mutual_friend_name: 'Bala',
           mutual_friend_pic: `${server.current.config.identityUrl}/${people.bala.fbId}/picture?type=normal`,
           mutual_friend_fb_id: people.bala.fbId,
-          email: '',
           ad_detial: '1 Ad',
         },
       ]);

@@ -35,7 +35,6 @@ export interface ShortlistPayload {
 
 /** One of the viewer's friends on the network screen; `ad_detial` is spelt so on the wire. */
 export interface FriendEntry extends Omit<MutualFriendEntry, 'email'> {
-  email?: string;
   ad_detial: string;
 }
 

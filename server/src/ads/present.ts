@@ -160,7 +160,8 @@ function adRecord(ad: StoredAd, viewer: PerViewer, settings: PresenterSettings):
     real_estate: { city: text(ad.property_city), area: text(ad.property_area) },
     personal_info: {
       name: ad.contact_name,
-      email: ad.contact_email,
+      // Only the poster's edit form needs it: letters to the poster are addressed by the server.
+      email: viewer.ownAd ? ad.contact_email : '',
       mobile: contactNumber(ad, viewer.ownAd),
       mobile_private: ad.mobile_private === 1 ? '1' : '0',
       city: ad.city,
@@ -204,7 +205,8 @@ function mutualFriend(friend: ViewerFriend, identityUrl: string): FbFriend[numbe
     mutual_friend_name: friend.name,
     mutual_friend_pic: friend.picture_url ?? profilePicture(identityUrl, friend.fb_id),
     mutual_friend_fb_id: friend.fb_id,
-    email: text(friend.email),
+    // People's addresses reach nobody but their owner: a help request names its friend by id.
+    email: '',
   };
 }
 

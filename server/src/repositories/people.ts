@@ -7,7 +7,6 @@ export interface FriendOnApp {
   fb_id: string;
   name: string;
   picture_url: string | null;
-  email: string | null;
   ads: number;
 }
 
@@ -49,7 +48,6 @@ export function peopleRepository(db: Kysely<Database>) {
           'friends.fb_id',
           'friends.name',
           'users.picture_url',
-          'users.email',
           eb
             .selectFrom('ads')
             .select(eb.fn.countAll<number | string>().as('count'))

@@ -47,6 +47,8 @@ export class AdGetHelpController extends AdFormController {
     const info = ad.personal_info;
     return {
       receiver_email: this.friend?.email,
+      // The backend finds the friend by id: no reply carries a friend's address.
+      receiver_fb_id: this.friend?.mutual_friend_fb_id,
       receiver_name: this.friend?.mutual_friend_name,
       message: this.message.value.trim(),
       ad_title: ad.title,

@@ -90,6 +90,7 @@ describe('the get-help screen', () => {
       expect(t.paths().filter((path) => path.endsWith('/categories/get_help/api'))).toHaveLength(1);
       expect(t.posted().body).toEqual({
         receiver_email: '3003@example.in',
+        receiver_fb_id: '3003',
         receiver_name: 'Rohan Mehta',
         message: 'Do you know her? Is the car good?',
         ad_title: 'Swift  VDI, First Owner!',

@@ -2,7 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Config } from '../../config.ts';
-import { AdNotFound, NotACommonFriend, OwnAd, PosterUnreachable } from '../../errors.ts';
+import {
+  AdNotFound,
+  FriendUnreachable,
+  NotACommonFriend,
+  OwnAd,
+  PosterUnreachable,
+} from '../../errors.ts';
 import {
   adReport,
   helpRequest,
@@ -35,9 +41,10 @@ const OfferBody = Type.Object({
   sender_mobile: Mobile,
   offer_rs: Type.Number({ minimum: -1e12, maximum: 1e12 }),
 });
+/** The friend is named by their Facebook id: nobody's reply carries another person's address. */
 const HelpBody = Type.Object({
   ad_id: AdId,
-  receiver_email: Type.String({ minLength: 3, maxLength: 254 }),
+  receiver_fb_id: Type.String({ minLength: 1, maxLength: 64 }),
   message: Message,
 });
 const ReportBody = Type.Object({ ad_id: AdId, msg: Message });
@@ -141,12 +148,10 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
       const found = await context(request, request.body.ad_id);
       if (!found) throw new AdNotFound(request.body.ad_id);
       if (found.own) throw new OwnAd();
-      const wanted = request.body.receiver_email.trim().toLowerCase();
       const friends = await app.repos.adRecords.mutualFriends(found.viewerId, [found.ad.poster_id]);
-      const friend = friends.find((entry) => entry.email?.toLowerCase() === wanted);
-      if (!friend?.email) {
-        throw new NotACommonFriend();
-      }
+      const friend = friends.find((entry) => entry.fb_id === request.body.receiver_fb_id);
+      if (!friend) throw new NotACommonFriend();
+      if (!friend.email) throw new FriendUnreachable();
       const to = { name: friend.name, email: friend.email };
       return queue(request, helpRequest(found.facts, found.sender, to, request.body.message));
     },

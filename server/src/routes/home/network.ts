@@ -7,7 +7,6 @@ const FriendEntry = Type.Object({
   mutual_friend_name: Type.String(),
   mutual_friend_pic: Type.String(),
   mutual_friend_fb_id: Type.String(),
-  email: Type.Optional(Type.String()),
   ad_detial: Type.String(),
 });
 
@@ -21,7 +20,10 @@ function adCount(ads: number): string {
   return ads === 1 ? '1 Ad' : `${ads} Ads`;
 }
 
-/** The viewer's friends on Tramik and the size of their network; a guest has neither. */
+/**
+ * The viewer's friends on Tramik and the size of their network; a guest has neither. Friends'
+ * e-mail addresses are theirs alone and stay out.
+ */
 const network: FastifyPluginAsyncTypebox<{ identityUrl: string }> = async (
   app,
   { identityUrl },
@@ -46,7 +48,6 @@ const network: FastifyPluginAsyncTypebox<{ identityUrl: string }> = async (
             mutual_friend_name: friend.name,
             mutual_friend_pic: friend.picture_url ?? profilePicture(identityUrl, friend.fb_id),
             mutual_friend_fb_id: friend.fb_id,
-            email: friend.email ?? '',
             ad_detial: adCount(friend.ads),
           })),
         },

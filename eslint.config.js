@@ -52,8 +52,8 @@ export default tseslint.config(
     },
   },
   {
-    // Rules that read the types: a promise nobody waits for loses its failure, and a switch
-    // without a default must name every member of its union.
+    // Rules that read the types: a promise nobody waits for, or one handed where nothing waits
+    // for it, loses its failure; a switch without a default must name every member of its union.
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: {
@@ -63,6 +63,7 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': [
         'error',
         { considerDefaultExhaustiveForUnions: true },

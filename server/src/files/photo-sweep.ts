@@ -38,7 +38,7 @@ export default fp<{ filesDir: string }>(
     // After listening, not on ready: the schema is brought up to date between the two.
     app.addHook('onListen', async () => {
       void sweep();
-      timer = setInterval(sweep, SWEEP_EVERY_MS);
+      timer = setInterval(() => void sweep(), SWEEP_EVERY_MS);
       timer.unref();
     });
     app.addHook('onClose', async () => clearInterval(timer));

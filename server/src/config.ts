@@ -115,6 +115,10 @@ export interface Limits {
   chatNoticesPerMinute: number;
   /** Requests a minute on routes that check a sign-in token, per address and per user. */
   tokenChecksPerMinute: number;
+  /** Photo uploads a minute, per address and per user. */
+  uploadsPerMinute: number;
+  /** Photos one user may have uploaded in the last day that no ad uses yet. */
+  unpostedPhotosPerUser: number;
   /** Letters of each kind (message, offer, report, help request, feedback) one sender may send a day. */
   lettersPerDay: number;
   /** SMS invitations one signed-in user may send a day. */
@@ -315,6 +319,11 @@ export function loadConfig(env: Env = process.env): Config {
         '10',
         parsePositiveInteger,
       ),
+      // Photo uploads a minute, per address and per user: a pick of eight at once fits.
+      uploadsPerMinute: setting('RATE_LIMIT_UPLOADS_PER_MINUTE', '30', parsePositiveInteger),
+      // Photos a user's uploads of the last day may hold that no ad uses yet; each is kept a
+      // day, so this bounds the disk one account can fill.
+      unpostedPhotosPerUser: setting('UNPOSTED_PHOTOS_PER_USER', '50', parsePositiveInteger),
       // Letters of each kind one sender may send a calendar day (the country's time zone).
       lettersPerDay: setting('DAILY_LETTERS_PER_SENDER', '20', parsePositiveInteger),
       // SMS cost money and reach people who never asked for them: few a day per sender, and

@@ -80,6 +80,12 @@ export const UploadTooLarge = createError(
   413,
 );
 
+export const TooManyUnpostedPhotos = createError<[number, number]>(
+  'TRAMIK_TOO_MANY_UNPOSTED_PHOTOS',
+  'At most %d photos may wait for an ad: post your ad, or try again in %d minutes',
+  429,
+);
+
 /** A body that passed the schema but does not fit the catalogue, the photos or the rules. */
 export const BadAd = createError<[string]>('TRAMIK_BAD_AD', '%s', 400);
 

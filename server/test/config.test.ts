@@ -27,6 +27,8 @@ describe('loadConfig', () => {
         sendingPerMinute: 10,
         chatNoticesPerMinute: 120,
         tokenChecksPerMinute: 10,
+        uploadsPerMinute: 30,
+        unpostedPhotosPerUser: 50,
         lettersPerDay: 20,
       },
       country: {

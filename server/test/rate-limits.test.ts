@@ -4,6 +4,7 @@ import {
   CHAT_NOTICE_ROUTES,
   SENDING_ROUTES,
   TOKEN_CHECK_ROUTES,
+  UPLOAD_ROUTES,
 } from '../src/plugins/app/rate-limits.ts';
 import { describeEachEngine } from './helpers/databases.ts';
 import { addMember } from './helpers/members.ts';
@@ -99,7 +100,14 @@ describeEachEngine('rate limits', (engine) => {
   describe('on routes that send a message or check a token', () => {
     const server = useServer(engine, {
       seed: false,
-      config: { limits: { sendingPerMinute: 2, chatNoticesPerMinute: 4, tokenChecksPerMinute: 3 } },
+      config: {
+        limits: {
+          sendingPerMinute: 2,
+          chatNoticesPerMinute: 4,
+          tokenChecksPerMinute: 3,
+          uploadsPerMinute: 3,
+        },
+      },
     });
 
     it('refuses feedback past the stricter limit', async () => {
@@ -143,8 +151,35 @@ describeEachEngine('rate limits', (engine) => {
       expect(seen[3]).toBe(429);
     });
 
+    it('counts photo uploads per user against a limit of their own', async () => {
+      const member = await addMember(server.current.app);
+      const upload = (from: string) => () =>
+        request(server.current, `/ad_posts/upload_photos/api${member.query}`, {
+          method: 'POST',
+          body: {},
+          from,
+        });
+      // Not multipart, so each is refused (400) until the limit; from two addresses, as one user.
+      expect([
+        ...(await statuses(2, upload('127.0.1.4'))),
+        ...(await statuses(2, upload('127.0.1.5'))),
+      ]).toEqual([400, 400, 400, 429]);
+      const other = await addMember(server.current.app);
+      const answer = await request(server.current, `/ad_posts/upload_photos/api${other.query}`, {
+        method: 'POST',
+        body: {},
+        from: '127.0.1.6',
+      });
+      expect(answer.status).toBe(400);
+    });
+
     it('names only routes the server has', () => {
-      for (const route of [...SENDING_ROUTES, ...CHAT_NOTICE_ROUTES, ...TOKEN_CHECK_ROUTES]) {
+      for (const route of [
+        ...SENDING_ROUTES,
+        ...CHAT_NOTICE_ROUTES,
+        ...TOKEN_CHECK_ROUTES,
+        ...UPLOAD_ROUTES,
+      ]) {
         const [method, url] = route.split(' ') as [string, string];
         expect(server.current.app.hasRoute({ method: method as 'GET', url }), route).toBe(true);
       }

@@ -98,17 +98,21 @@ function fitted(image: Sharp, side: number): Promise<Buffer> {
     .toBuffer();
 }
 
+/** A photo re-encoded in every size, named, and not yet written to the store. */
+export interface PreparedPhoto extends StoredPhoto {
+  sizes: { prefix: string; data: Buffer }[];
+}
+
 /**
  * Re-encodes a picture (a file path or its bytes) as JPEG in every size under a name the
  * server chooses. The picture is decoded once, at full resolution, for the capped full size;
  * the smaller sizes come from that. Re-encoding keeps no metadata block, so the seller's
  * position and camera details never reach a buyer; the pixels are turned upright first.
  */
-export async function storePhoto(
-  filesDir: string,
+export async function preparePhoto(
   source: string | Buffer,
   at: Date = new Date(),
-): Promise<StoredPhoto> {
+): Promise<PreparedPhoto> {
   const image = await checkedPicture(source);
   const full = await fitted(image.autoOrient().flatten({ background: '#ffffff' }), FULL_SIDE).catch(
     () => {
@@ -121,17 +125,36 @@ export async function storePhoto(
       data: await fitted(sharp(full), side),
     })),
   );
+  return {
+    dir: photoDir(at),
+    filename: `${randomBytes(12).toString('hex')}.jpg`,
+    sizes: [{ prefix: '', data: full }, ...derived],
+  };
+}
 
-  const dir = photoDir(at);
-  const filename = `${randomBytes(12).toString('hex')}.jpg`;
-  const folder = path.join(filesDir, AD_PHOTO_FOLDER, dir);
+/** Writes every size of a prepared photo into the store. */
+export async function writePhotoFiles(filesDir: string, photo: PreparedPhoto): Promise<void> {
+  const folder = path.join(filesDir, AD_PHOTO_FOLDER, photo.dir);
   await mkdir(folder, { recursive: true });
   await Promise.all(
-    [{ prefix: '', data: full }, ...derived].map(({ prefix, data }) =>
-      writeFile(path.join(folder, `${prefix}${filename}`), data),
+    photo.sizes.map(({ prefix, data }) =>
+      writeFile(path.join(folder, `${prefix}${photo.filename}`), data),
     ),
   );
-  return { dir, filename };
+}
+
+/**
+ * Prepares a picture and writes it to the store at once: the demo seed's photos, whose rows
+ * come with their ads.
+ */
+export async function storePhoto(
+  filesDir: string,
+  source: string | Buffer,
+  at: Date = new Date(),
+): Promise<StoredPhoto> {
+  const photo = await preparePhoto(source, at);
+  await writePhotoFiles(filesDir, photo);
+  return { dir: photo.dir, filename: photo.filename };
 }
 
 /** The app asks for "api_" + the ".svg" form of a category's `image_file`. */

@@ -6,10 +6,47 @@ import type { Database } from '../db/schema.ts';
 export function photosRepository(db: Kysely<Database>) {
   return {
     /** Remembers who uploaded the photo, so that only their ads may name it. */
-    async addUpload(photo: PhotoReference, uploaderId: number, uploadedAt: string): Promise<void> {
-      await db
+    async addUpload(
+      photo: PhotoReference,
+      uploaderId: number,
+      uploadedAt: string,
+      executor: Kysely<Database> = db,
+    ): Promise<void> {
+      await executor
         .insertInto('photos')
         .values({ ...photo, uploader_id: uploaderId, created_at: uploadedAt })
+        .execute();
+    },
+
+    /**
+     * The user's uploads since `since` that no ad uses yet: how many, and when the oldest came
+     * (null when there are none).
+     */
+    async waiting(
+      uploaderId: number,
+      since: string,
+      executor: Kysely<Database> = db,
+    ): Promise<{ count: number; oldest: string | null }> {
+      const row = await executor
+        .selectFrom('photos')
+        .select((eb) => [
+          eb.fn.countAll<number | string>().as('count'),
+          eb.fn.min('created_at').as('oldest'),
+        ])
+        .where('uploader_id', '=', uploaderId)
+        .where('ad_id', 'is', null)
+        .where('created_at', '>=', since)
+        .executeTakeFirstOrThrow();
+      return { count: Number(row.count), oldest: row.oldest ?? null };
+    },
+
+    /** Forgets an upload whose files could not be written. */
+    async forget(photo: PhotoReference): Promise<void> {
+      await db
+        .deleteFrom('photos')
+        .where('dir', '=', photo.dir)
+        .where('filename', '=', photo.filename)
+        .where('ad_id', 'is', null)
         .execute();
     },
 

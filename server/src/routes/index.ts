@@ -26,6 +26,7 @@ const routes: FastifyPluginAsync<{ config: Config }> = async (app, { config }) =
     prefix: '/ad_posts',
     country: config.country,
     filesDir: config.filesDir,
+    unpostedPhotosPerUser: config.limits.unpostedPhotosPerUser,
   });
   await app.register(dashboardDelete, { prefix: '/dashboard', filesDir: config.filesDir });
   await app.register(feedback, {

@@ -32,6 +32,8 @@ const TEST_LIMITS: Limits = {
   sendingPerMinute: 1_000_000,
   chatNoticesPerMinute: 1_000_000,
   tokenChecksPerMinute: 1_000_000,
+  uploadsPerMinute: 1_000_000,
+  unpostedPhotosPerUser: 1_000_000,
   lettersPerDay: 1_000_000,
   invitationsPerDay: 1_000_000,
   invitationRepeatDays: 30,

@@ -28,6 +28,9 @@ export const TOKEN_CHECK_ROUTES: readonly string[] = [
   'POST /users/update_friend_list/api',
 ];
 
+/** Photo uploads: each may hold 20 MB of disk and seconds of decoding. */
+export const UPLOAD_ROUTES: readonly string[] = ['POST /ad_posts/upload_photos/api'];
+
 /** Answered by load balancers' probes, which must never be refused. */
 const UNLIMITED_ROUTES = new Set(['GET /health', 'GET /ready']);
 
@@ -51,14 +54,14 @@ function routeOf(request: FastifyRequest): string | null {
   return url === undefined ? null : `${request.method} ${url}`;
 }
 
-type Tier = 'any' | 'sending' | 'chatNotice' | 'tokenCheck';
+type Tier = 'any' | 'sending' | 'chatNotice' | 'tokenCheck' | 'upload';
 
 /** Addresses and users counted at once; the least recently seen drop out past it. */
 const TRACKED_KEYS = 50_000;
 
 /**
- * Counts every request per address and per signed-in user, and the routes that send a message
- * or check a token against stricter limits of their own. A request past any of them is refused
+ * Counts every request per address and per signed-in user, and the routes that send a message,
+ * check a token or take a photo against stricter limits of their own. A request past any of them is refused
  * with 429 and `Retry-After`. Counts live in each process's memory: with several workers each
  * keeps its own, and the daily caps in the database are what holds across them.
  */
@@ -83,10 +86,12 @@ export default fp<{ limits: Limits }>(
       sending: limiters('sending', limits.sendingPerMinute),
       chatNotice: limiters('chatNotice', limits.chatNoticesPerMinute),
       tokenCheck: limiters('tokenCheck', limits.tokenChecksPerMinute),
+      upload: limiters('upload', limits.uploadsPerMinute),
     };
     const sending = new Set(SENDING_ROUTES);
     const chatNotices = new Set(CHAT_NOTICE_ROUTES);
     const tokenChecks = new Set(TOKEN_CHECK_ROUTES);
+    const uploads = new Set(UPLOAD_ROUTES);
 
     function tiersOf(route: string | null): Tier[] {
       if (route === null) return ['any'];
@@ -95,6 +100,7 @@ export default fp<{ limits: Limits }>(
         ...(sending.has(route) ? (['sending'] as const) : []),
         ...(chatNotices.has(route) ? (['chatNotice'] as const) : []),
         ...(tokenChecks.has(route) ? (['tokenCheck'] as const) : []),
+        ...(uploads.has(route) ? (['upload'] as const) : []),
       ];
     }
 

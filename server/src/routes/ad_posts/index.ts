@@ -7,15 +7,16 @@ import uploadPhotos from './upload.ts';
 import writes from './writes.ts';
 
 /** The ad form's endpoints: posting and editing, its photos, choice lists, places and contacts. */
-const adPosts: FastifyPluginAsync<{ country: CountryRecord; filesDir: string }> = async (
-  app,
-  { country, filesDir },
-) => {
+const adPosts: FastifyPluginAsync<{
+  country: CountryRecord;
+  filesDir: string;
+  unpostedPhotosPerUser: number;
+}> = async (app, { country, filesDir, unpostedPhotosPerUser }) => {
   await app.register(writes, { country });
   await app.register(choiceLists);
   await app.register(places, { countryCode: country.country_code });
   await app.register(contacts);
-  await app.register(uploadPhotos, { filesDir });
+  await app.register(uploadPhotos, { filesDir, unpostedPhotosPerUser });
 };
 
 export default adPosts;

@@ -57,6 +57,7 @@ export default defineConfig({
       RATE_LIMIT_PER_MINUTE: '100000',
       RATE_LIMIT_SENDING_PER_MINUTE: '1000',
       RATE_LIMIT_TOKEN_CHECKS_PER_MINUTE: '1000',
+      RATE_LIMIT_TOKEN_CHECKS_PER_ADDRESS_PER_MINUTE: '100000',
       DAILY_LETTERS_PER_SENDER: '1000',
       // A stalled request ends within a test's time; far above what any reply here takes.
       VITE_REQUEST_TIMEOUT_MS: '8000',

@@ -55,6 +55,7 @@ function tramikConfig(file: string): Config {
       sendingPerMinute: Number.MAX_SAFE_INTEGER,
       chatNoticesPerMinute: Number.MAX_SAFE_INTEGER,
       tokenChecksPerMinute: Number.MAX_SAFE_INTEGER,
+      tokenChecksPerAddressPerMinute: Number.MAX_SAFE_INTEGER,
       uploadsPerMinute: Number.MAX_SAFE_INTEGER,
       unpostedPhotosPerUser: Number.MAX_SAFE_INTEGER,
       lettersPerDay: Number.MAX_SAFE_INTEGER,

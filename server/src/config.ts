@@ -113,8 +113,10 @@ export interface Limits {
   sendingPerMinute: number;
   /** Chat notices a minute (one per chat message), per address and per user. */
   chatNoticesPerMinute: number;
-  /** Requests a minute on routes that check a sign-in token, per address and per user. */
+  /** Requests a minute on routes that check a sign-in token, per account. */
   tokenChecksPerMinute: number;
+  /** The same, per address: a carrier's address is shared by many phones. */
+  tokenChecksPerAddressPerMinute: number;
   /** Photo uploads a minute, per address and per user. */
   uploadsPerMinute: number;
   /** Photos one user may have uploaded in the last day that no ad uses yet. */
@@ -313,10 +315,18 @@ export function loadConfig(env: Env = process.env): Config {
         '120',
         parsePositiveInteger,
       ),
-      // Requests a minute, per address and per user, that check a sign-in token.
+      // Requests a minute that check a sign-in token, per account (the one signing in, or the
+      // signed-in user).
       tokenChecksPerMinute: setting(
         'RATE_LIMIT_TOKEN_CHECKS_PER_MINUTE',
         '10',
+        parsePositiveInteger,
+      ),
+      // The same per address, high enough for the thousands of phones behind one carrier's
+      // address, whose people sign in and refresh their friends as they open the app.
+      tokenChecksPerAddressPerMinute: setting(
+        'RATE_LIMIT_TOKEN_CHECKS_PER_ADDRESS_PER_MINUTE',
+        '600',
         parsePositiveInteger,
       ),
       // Photo uploads a minute, per address and per user: a pick of eight at once fits.

@@ -27,6 +27,7 @@ describe('loadConfig', () => {
         sendingPerMinute: 10,
         chatNoticesPerMinute: 120,
         tokenChecksPerMinute: 10,
+        tokenChecksPerAddressPerMinute: 600,
         uploadsPerMinute: 30,
         unpostedPhotosPerUser: 50,
         lettersPerDay: 20,

@@ -105,6 +105,7 @@ describeEachEngine('rate limits', (engine) => {
           sendingPerMinute: 2,
           chatNoticesPerMinute: 4,
           tokenChecksPerMinute: 3,
+          tokenChecksPerAddressPerMinute: 5,
           uploadsPerMinute: 3,
         },
       },
@@ -138,15 +139,54 @@ describeEachEngine('rate limits', (engine) => {
       expect(seen).toEqual([401, 401, 401, 401, 429]);
     });
 
-    it('slows down guessing sign-in tokens', async () => {
-      const body = { id: '123', name: 'X', access_token: 'guessed' };
-      const seen = await statuses(4, () =>
-        request(server.current, `/users/callback/123/api${GUEST}`, {
+    const signIn = (fbId: string, from: string) =>
+      request(server.current, `/users/callback/${fbId}/api${GUEST}`, {
+        method: 'POST',
+        body: { id: fbId, name: 'X', access_token: 'guessed' },
+        from,
+      });
+
+    it('slows down guessing one account’s sign-in token, from however many addresses', async () => {
+      const seen = [];
+      for (const from of ['127.0.1.10', '127.0.1.11', '127.0.1.12', '127.0.1.13']) {
+        seen.push(await signIn('123', from));
+      }
+      expect(seen.slice(0, 3).every((answer) => answer.status !== 429)).toBe(true);
+      expect(seen[3]?.status).toBe(429);
+      expect(Number(seen[3]?.retryAfter)).toBeGreaterThan(0);
+      expect(JSON.parse(seen[3]?.body ?? '{}')).toEqual({
+        message: expect.stringMatching(
+          /^Too many sign-ins to this account in a minute; please try again in \d+ seconds$/,
+        ),
+      });
+      // Another account signs in from the same address.
+      expect((await signIn('124', '127.0.1.13')).status).not.toBe(429);
+    });
+
+    it('lets many people sign in from one shared address, up to its own ceiling', async () => {
+      const seen = [];
+      for (let account = 0; account < 6; account += 1) {
+        seen.push(await signIn(String(200 + account), '127.0.1.14'));
+      }
+      expect(seen.slice(0, 5).every((answer) => answer.status !== 429)).toBe(true);
+      expect(seen[5]?.status).toBe(429);
+      expect(JSON.parse(seen[5]?.body ?? '{}')).toEqual({
+        message: expect.stringMatching(/^Too many sign-ins from your network in a minute/),
+      });
+    });
+
+    it('counts the friend-list refresh, which checks a token too, per user', async () => {
+      const member = await addMember(server.current.app);
+      const refresh = (from: string) => () =>
+        request(server.current, `/users/update_friend_list/api${member.query}`, {
           method: 'POST',
-          body,
-          from: '127.0.1.2',
-        }),
-      );
+          body: {},
+          from,
+        });
+      const seen = [
+        ...(await statuses(2, refresh('127.0.1.15'))),
+        ...(await statuses(2, refresh('127.0.1.16'))),
+      ];
       expect(seen.slice(0, 3).every((status) => status !== 429)).toBe(true);
       expect(seen[3]).toBe(429);
     });

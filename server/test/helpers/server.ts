@@ -32,6 +32,7 @@ const TEST_LIMITS: Limits = {
   sendingPerMinute: 1_000_000,
   chatNoticesPerMinute: 1_000_000,
   tokenChecksPerMinute: 1_000_000,
+  tokenChecksPerAddressPerMinute: 1_000_000,
   uploadsPerMinute: 1_000_000,
   unpostedPhotosPerUser: 1_000_000,
   lettersPerDay: 1_000_000,

@@ -214,6 +214,16 @@ describe('city detection in India', () => {
   });
 });
 
+/** Taps the button and lets Facebook and the Graph answer; the backend's reply is next. */
+async function signInUpToTheBackend(t: Awaited<ReturnType<typeof loginScreen>>): Promise<void> {
+  t.controller.signIn();
+  t.facebook.logins.resolve({ status: 'connected', authResponse: { accessToken: 'tok' } });
+  await settle();
+  t.wire.reply(200, { data: india }, t.wire.inFlight[0]);
+  t.wire.reply(200, { id: '1001', name: 'Asha', email: 'asha@example.in' }, t.wire.inFlight.at(-1));
+  await settle();
+}
+
 describe('connect with facebook', () => {
   it('signs in once for a double tap, and is disabled while it runs', async () => {
     const t = await loginScreen();
@@ -234,16 +244,7 @@ describe('connect with facebook', () => {
 
   it('opens the home feed, with a fresh history, after a sign-in', async () => {
     const t = await loginScreen();
-    t.controller.signIn();
-    t.facebook.logins.resolve({ status: 'connected', authResponse: { accessToken: 'tok' } });
-    await settle();
-    t.wire.reply(200, { data: india }, t.wire.inFlight[0]);
-    t.wire.reply(
-      200,
-      { id: '1001', name: 'Asha', email: 'asha@example.in' },
-      t.wire.inFlight.at(-1),
-    );
-    await settle();
+    await signInUpToTheBackend(t);
     t.wire.reply(200, { data: 'session-1' }, t.wire.inFlight.at(-1));
     await settle();
     expect(t.controller.buttonDisabled).toBe(false);
@@ -253,6 +254,29 @@ describe('connect with facebook', () => {
     expect(t.app.router.current?.name).toBe('app.trending-ads');
     expect(t.app.router.history).toEqual([{ name: 'app.trending-ads', params: {} }]);
     expect(t.toast.shown).toEqual([]);
+  });
+
+  it('says why and for how long when the backend holds sign-ins back', async () => {
+    const t = await loginScreen();
+    await signInUpToTheBackend(t);
+    const wait = 'Too many sign-ins from your network in a minute; please try again in 42 seconds';
+    t.wire.reply(429, { message: wait }, t.wire.inFlight.at(-1));
+    await settle();
+    expect(t.toast.shown).toEqual([
+      { message: wait, options: { duration: 'long', position: 'bottom' } },
+    ]);
+    expect(t.controller.buttonDisabled).toBe(false);
+  });
+
+  it.each([
+    ['another refusal', 500, { message: 'Internal error' }],
+    ['a 429 without a message', 429, {}],
+  ])('shows the usual error for %s', async (_c, status, body) => {
+    const t = await loginScreen();
+    await signInUpToTheBackend(t);
+    t.wire.reply(status, body, t.wire.inFlight.at(-1));
+    await settle();
+    expect(t.toast.shown.map((toast) => toast.message)).toEqual([SIGN_IN_FAILED]);
   });
 
   it('shows the error when the sign-in succeeds without a session', async () => {

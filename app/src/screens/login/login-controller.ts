@@ -1,7 +1,7 @@
 import type { CountryRecord } from '@tramik/wire';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { Platform } from '../../platform/platform.ts';
-import { type HttpFailure, logFailure } from '../../rest/failure.ts';
+import { type HttpFailure, logFailure, serverMessage } from '../../rest/failure.ts';
 import type { Router } from '../../routing/router.ts';
 import { fallbackRoute, loginRoute } from '../../routing/route-table.ts';
 import type { AppService } from '../../session/app-service.ts';
@@ -15,6 +15,12 @@ import { loginPanels } from './login-panels.ts';
 const PANEL_INTERVAL_MS = 4000;
 const SPLASH_DELAY_MS = 2000;
 export const SIGN_IN_FAILED = 'Oops! An Error Occured while processing your request';
+
+/** The backend's own words when it holds sign-ins back, which say how long to wait. */
+function tooManySignIns(failure: unknown): string | undefined {
+  const status = (failure as Partial<HttpFailure> | undefined)?.status;
+  return status === 429 ? serverMessage(failure as HttpFailure) : undefined;
+}
 
 export interface LoginControllerDeps {
   storage: StorageService;
@@ -78,17 +84,17 @@ export class LoginController {
     if (this.buttonDisabled) return;
     this.buttonDisabled = true;
     const { session, router, platform } = this.#deps;
-    const failed = () =>
-      void platform.toast.show(SIGN_IN_FAILED, { duration: 'long', position: 'bottom' });
+    const failed = (text = SIGN_IN_FAILED) =>
+      void platform.toast.show(text, { duration: 'long', position: 'bottom' });
     this.#deps.auth.loginSocial('facebook').then(
       action(() => {
         this.buttonDisabled = false;
         if (session.isLoggedIn()) void router.navigate(fallbackRoute, {}, { historyRoot: true });
         else failed();
       }),
-      action(() => {
+      action((failure: unknown) => {
         this.buttonDisabled = false;
-        failed();
+        failed(tooManySignIns(failure));
       }),
     );
   }

@@ -22,7 +22,11 @@ export const SENDING_ROUTES: readonly string[] = [
  */
 export const CHAT_NOTICE_ROUTES: readonly string[] = ['POST /users/send_email_sms/api'];
 
-/** Routes that check a sign-in token with the identity service: guessing must be slow. */
+/**
+ * Routes that check a sign-in token with the identity service: guessing must be slow. They are
+ * counted per account, and per address only against a ceiling that a carrier's address, shared
+ * by many honest phones, stays under.
+ */
 export const TOKEN_CHECK_ROUTES: readonly string[] = [
   'POST /users/callback/:fb_id/api',
   'POST /users/update_friend_list/api',
@@ -42,11 +46,32 @@ const TooManyRequests = createError<[number]>(
   429,
 );
 
-function tooManyRequests(retryAfterSeconds: number): Error & RetryLater {
-  return Object.assign(new TooManyRequests(retryAfterSeconds), {
+const TooManySignInsForAccount = createError<[number]>(
+  'TRAMIK_TOO_MANY_SIGN_INS',
+  'Too many sign-ins to this account in a minute; please try again in %d seconds',
+  429,
+);
+
+const TooManySignInsFromAddress = createError<[number]>(
+  'TRAMIK_TOO_MANY_SIGN_INS',
+  'Too many sign-ins from your network in a minute; please try again in %d seconds',
+  429,
+);
+
+/** Who a count is kept for: the client's address, or the person asking. */
+type Counted = 'address' | 'caller';
+
+function tooManyRequests(tier: Tier, counted: Counted, retryAfterSeconds: number) {
+  const Refusal =
+    tier !== 'tokenCheck'
+      ? TooManyRequests
+      : counted === 'caller'
+        ? TooManySignInsForAccount
+        : TooManySignInsFromAddress;
+  return Object.assign(new Refusal(retryAfterSeconds), {
     statusCode: 429 as const,
     retryAfterSeconds,
-  });
+  }) satisfies Error & RetryLater;
 }
 
 function routeOf(request: FastifyRequest): string | null {
@@ -60,32 +85,49 @@ type Tier = 'any' | 'sending' | 'chatNotice' | 'tokenCheck' | 'upload';
 const TRACKED_KEYS = 50_000;
 
 /**
- * Counts every request per address and per signed-in user, and the routes that send a message,
- * check a token or take a photo against stricter limits of their own. A request past any of them is refused
- * with 429 and `Retry-After`. Counts live in each process's memory: with several workers each
- * keeps its own, and the daily caps in the database are what holds across them.
+ * The person a request counts against: for a token check the account it is for (a sign-in
+ * has no session yet, and names its account in the path), otherwise the signed-in user.
+ */
+async function callerOf(request: FastifyRequest, tier: Tier): Promise<string | null> {
+  const user = await request.currentUser();
+  if (tier !== 'tokenCheck') return user ? `user:${user.id}` : null;
+  const account = (request.params as { fb_id?: unknown } | undefined)?.fb_id;
+  if (typeof account === 'string') return `account:${account}`;
+  return user ? `account:${user.fb_id}` : null;
+}
+
+/**
+ * Counts every request per address and per signed-in user, and the routes that send a
+ * message, check a token or take a photo against stricter limits of their own. A request past
+ * any of them is refused with 429, `Retry-After` and a message that says which limit and how
+ * long to wait. Counts live in each process's memory: with several workers each keeps its own,
+ * and the daily caps in the database are what holds across them.
  */
 export default fp<{ limits: Limits }>(
   async (app, { limits }) => {
     await app.register(rateLimit, { global: false, cache: TRACKED_KEYS });
 
-    const limiters = (tier: Tier, max: number) => ({
+    const limiters = (tier: Tier, perCaller: number, perAddress = perCaller) => ({
       address: app.createRateLimit({
-        max,
+        max: perAddress,
         timeWindow: WINDOW_MS,
         keyGenerator: (request) => `${tier}:address:${request.ip}`,
       }),
-      user: app.createRateLimit({
-        max,
+      caller: app.createRateLimit({
+        max: perCaller,
         timeWindow: WINDOW_MS,
-        keyGenerator: async (request) => `${tier}:user:${(await request.currentUser())?.id}`,
+        keyGenerator: async (request) => `${tier}:${await callerOf(request, tier)}`,
       }),
     });
     const tiers = {
       any: limiters('any', limits.requestsPerMinute),
       sending: limiters('sending', limits.sendingPerMinute),
       chatNotice: limiters('chatNotice', limits.chatNoticesPerMinute),
-      tokenCheck: limiters('tokenCheck', limits.tokenChecksPerMinute),
+      tokenCheck: limiters(
+        'tokenCheck',
+        limits.tokenChecksPerMinute,
+        limits.tokenChecksPerAddressPerMinute,
+      ),
       upload: limiters('upload', limits.uploadsPerMinute),
     };
     const sending = new Set(SENDING_ROUTES);
@@ -107,14 +149,14 @@ export default fp<{ limits: Limits }>(
     app.addHook('onRequest', async (request) => {
       const route = routeOf(request);
       if (route !== null && UNLIMITED_ROUTES.has(route)) return;
-      const signedIn = (await request.currentUser()) !== null;
       for (const tier of tiersOf(route)) {
-        const checks = signedIn ? [tiers[tier].address, tiers[tier].user] : [tiers[tier].address];
-        for (const check of checks) {
-          const verdict = await check(request);
+        const counted: Counted[] =
+          (await callerOf(request, tier)) === null ? ['address'] : ['address', 'caller'];
+        for (const kind of counted) {
+          const verdict = await tiers[tier][kind](request);
           if (!verdict.isAllowed && verdict.isExceeded) {
             request.log.warn({ route, key: verdict.key }, 'rate limit reached');
-            throw tooManyRequests(verdict.ttlInSeconds);
+            throw tooManyRequests(tier, kind, verdict.ttlInSeconds);
           }
         }
       }

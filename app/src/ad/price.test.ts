@@ -22,8 +22,4 @@ describe('the price shown', () => {
   ])('%s in %s reads %s', (price, code, shown) => {
     expect(priceText(ad(price, code))).toBe(shown);
   });
-
-  it('groups an ad without a category like any priced one', () => {
-    expect(priceText({ price: 9500000 } as AdRecord)).toBe('95,00,000');
-  });
 });

@@ -9,7 +9,7 @@ const indianGrouping = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2
  * (jobs) or that gives none, so that neither shows a sign before nothing or a "0".
  */
 export function priceText(ad: Pick<AdRecord, 'price' | 'item_type'>): string | undefined {
-  if (categoryFields(ad.item_type?.code ?? '').price === false) return undefined;
+  if (categoryFields(ad.item_type.code).price === false) return undefined;
   const price: unknown = ad.price;
   return typeof price === 'number' && Number.isFinite(price)
     ? indianGrouping.format(price)

@@ -5,13 +5,7 @@ import type { CategoryListEntry } from '../state/app-state.ts';
 export function categoryListOf(
   records: readonly CategoryRecord[] | undefined,
 ): CategoryListEntry[] {
-  return (records ?? []).flatMap((record) => {
-    const category = record?.ItemType;
-    if (typeof category !== 'object' || category === null) return [];
-    const imageFile =
-      typeof category.image_file === 'string'
-        ? category.image_file.replace('.png', '.svg')
-        : category.image_file;
-    return [{ category: { ...category, image_file: imageFile } }];
-  });
+  return (records ?? []).map(({ ItemType: category }) => ({
+    category: { ...category, image_file: category.image_file.replace('.png', '.svg') },
+  }));
 }

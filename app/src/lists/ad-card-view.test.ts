@@ -16,6 +16,7 @@ function row(
       title: 'Road bike',
       price: 9500000,
       created: '2026-01-01T00:00:00Z',
+      item_type: { id: 'c1', name: 'Sports', code: 'HM_STR' },
       ...doc,
       personal_info: {
         name: 'Asha',

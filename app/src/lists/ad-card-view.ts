@@ -74,11 +74,11 @@ export function adCardView(row: AdListRow, options: AdCardOptions): AdCardView {
   return {
     picture: listRowPicture(options.restBaseUrl, doc),
     title: doc.title,
-    place: placeText(info?.area, info?.city),
-    currencyHtml: options.sanitiseCurrency(info?.currency ?? ''),
+    place: placeText(info.area, info.city),
+    currencyHtml: options.sanitiseCurrency(info.currency),
     price: priceText(doc),
-    sellerPicture: info?.fb_pic ?? '',
-    sellerName: info?.name ?? '',
+    sellerPicture: info.fb_pic,
+    sellerName: info.name,
     mutualFriends: mutualFriendsLabel(row, options),
   };
 }

@@ -11,7 +11,7 @@ const sanitise = createCurrencySanitiser(createDOMPurify(page.window as unknown 
 function shown(markup: string): { text: string; html: string } {
   const holder = page.window.document.createElement('span');
   holder.innerHTML = sanitise(markup);
-  return { text: holder.textContent ?? '', html: holder.innerHTML };
+  return { text: holder.textContent, html: holder.innerHTML };
 }
 
 describe('currency markup', () => {

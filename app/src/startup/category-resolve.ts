@@ -5,7 +5,7 @@ import { type HttpFailure, logFailure } from '../rest/failure.ts';
 import type { AppState } from '../state/app-state.ts';
 
 function categoryList(body: unknown): CategoryRecord[] {
-  const payload = (body as { data?: { item_cat?: unknown } } | null | undefined)?.data;
+  const payload = (body as { data?: { item_cat?: unknown } | null } | null | undefined)?.data;
   const list = typeof payload === 'object' && payload !== null ? payload.item_cat : undefined;
   return Array.isArray(list) ? (list as CategoryRecord[]) : [];
 }

@@ -32,9 +32,7 @@ const UpperPart = observer(function UpperPart({ controller }: { controller: AdDe
       </h1>
       {controller.price === undefined ? null : (
         <p className="detail-price" data-testid="detail-price">
-          <span
-            dangerouslySetInnerHTML={{ __html: sanitiseCurrency(ad.personal_info?.currency ?? '') }}
-          />
+          <span dangerouslySetInnerHTML={{ __html: sanitiseCurrency(ad.personal_info.currency) }} />
           {controller.price}
         </p>
       )}

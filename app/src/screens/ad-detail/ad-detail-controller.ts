@@ -147,7 +147,7 @@ export class AdDetailController {
   protected setAd(ad: AdRecord): void {
     this.loaded = true;
     this.ad = ad;
-    this.titleSlug = titleSlug(ad.title ?? '');
+    this.titleSlug = titleSlug(ad.title);
   }
 
   get signedIn(): boolean {
@@ -165,9 +165,12 @@ export class AdDetailController {
     return this.signedIn && !this.isMyAd;
   }
 
-  /** Any value but the numbers 0 and 1 (and absence) shows no shortlist icon at all. */
+  /**
+   * Any value but the numbers 0 and 1 (and absence) shows no shortlist icon at all: the record
+   * is read as it arrived, unchecked, so the mark may be anything.
+   */
   get shortlistIcon(): 'outline' | 'filled' | undefined {
-    const mark = this.ad?.is_shortlisted;
+    const mark: unknown = this.ad?.is_shortlisted;
     if (mark === undefined || mark === 0) return 'outline';
     return mark === 1 ? 'filled' : undefined;
   }
@@ -191,7 +194,7 @@ export class AdDetailController {
   }
 
   get #isOverrideAccount(): boolean {
-    return this.ad?.personal_info?.fb_id === this.#deps.settings.PICTURE_OVERRIDE_ACCOUNT;
+    return this.ad?.personal_info.fb_id === this.#deps.settings.PICTURE_OVERRIDE_ACCOUNT;
   }
 
   get seller(): SellerBlock {
@@ -312,7 +315,7 @@ export class AdDetailController {
   #flipShortlist(): void {
     const ad = this.ad;
     if (!ad) return;
-    const mark = ad.is_shortlisted;
+    const mark: unknown = ad.is_shortlisted;
     if (mark !== undefined && mark !== 0 && mark !== 1) return;
     this.ad = { ...ad, is_shortlisted: mark === 1 ? 0 : 1 };
     this.#toast(mark === 1 ? UNSHORTLISTED : SHORTLISTED, 'short');
@@ -411,7 +414,7 @@ export class AdDetailController {
 
   #lookUpSellerChat(ad: AdRecord): void {
     const { users, platform } = this.#deps;
-    users.getQuickbloxId(ad.personal_info?.fb_id ?? '').then(
+    users.getQuickbloxId(ad.personal_info.fb_id).then(
       (reply) => {
         const id = sellerChatIdOf(reply.data?.data);
         if (id === undefined) return;

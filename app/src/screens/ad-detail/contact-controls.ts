@@ -14,15 +14,13 @@ export function footerKind(signedIn: boolean, ownAd: boolean): FooterKind {
 
 // The flag arrives as text or as a number; both spellings mean the same.
 const privacyIs = (info: Partial<Pick<PersonalInfo, 'mobile_private'>>, value: '0' | '1') =>
-  info.mobile_private !== undefined &&
-  info.mobile_private !== null &&
-  String(info.mobile_private) === value;
+  info.mobile_private !== undefined && String(info.mobile_private) === value;
 
 /** A number that is missing or kept private greys the control; a flag of neither hides it. */
 export function callState(
   info: Partial<Pick<PersonalInfo, 'mobile' | 'mobile_private'>>,
 ): CallState {
-  const number = info.mobile === undefined || info.mobile === null ? '' : String(info.mobile);
+  const number = String(info.mobile ?? '');
   if (number === '' || privacyIs(info, '1')) return 'greyed';
   return privacyIs(info, '0') ? 'active' : 'none';
 }

@@ -53,11 +53,11 @@ export class AdGetHelpController extends AdFormController {
       message: this.message.value.trim(),
       ad_title: ad.title,
       ad_desc: ad.description,
-      ad_email: info?.email,
-      ad_person_name: info?.name,
-      ad_person_mobile: info?.mobile,
+      ad_email: info.email,
+      ad_person_name: info.name,
+      ad_person_mobile: info.mobile,
       ad_id: ad._id,
-      ad_fb_id: info?.fb_id,
+      ad_fb_id: info.fb_id,
       ...photoMembers(ad),
     };
   }

@@ -43,9 +43,9 @@ export class AdMakeOfferController extends AdFormController {
       sender_mobile: this.mobile.value,
       offer_rs: Number(this.offer.value),
       ad_title: ad.title,
-      receiver_mobile: ad.personal_info?.mobile,
+      receiver_mobile: ad.personal_info.mobile,
       ad_id: ad._id,
-      ad_fb_id: ad.personal_info?.fb_id,
+      ad_fb_id: ad.personal_info.fb_id,
     };
   }
 

@@ -51,7 +51,7 @@ export class AdPreviewController {
     categories.getAdById(params.ad_id).then(
       (reply) => {
         const ad = reply.data?.data?.item_detail;
-        if (typeof ad !== 'object' || ad === null) {
+        if (!ad) {
           return platform.log.write('ad preview: the reply held no ad');
         }
         runInAction(() => {
@@ -75,8 +75,8 @@ export class AdPreviewController {
     return {
       picture: listRowPicture(this.#deps.restBaseUrl, ad),
       title: ad.title,
-      place: placeText(info?.area, info?.city),
-      currencyHtml: info?.currency ?? '',
+      place: placeText(info.area, info.city),
+      currencyHtml: info.currency,
       price: priceText(ad),
     };
   }

@@ -49,9 +49,9 @@ export class AdSendMessageController extends AdFormController {
       senderName: this.#profiles.getLocalProfile()?.name,
       ad_title: ad.title,
       ad_desc: ad.description,
-      ad_email: info?.email,
-      ad_person_name: info?.name,
-      ad_fb_id: info?.fb_id,
+      ad_email: info.email,
+      ad_person_name: info.name,
+      ad_fb_id: info.fb_id,
     };
   }
 

@@ -38,7 +38,7 @@ export class SubCategoryController {
       (reply) => {
         const entries = reply.data?.data?.sub_item_cat;
         if (!Array.isArray(entries)) return log.write('subcategories: the reply held no list');
-        const list = entries.flatMap((entry) => (entry?.ItemCategory ? [entry.ItemCategory] : []));
+        const list = entries.map((entry) => entry.ItemCategory);
         runInAction(() => (this.subcategories = list));
       },
       (failure: HttpFailure) => logFailure(log, 'subcategories: request', failure),

@@ -8,7 +8,9 @@ import { nativeShareSheet, webShareSheet } from './web-share-sheet.ts';
 const systemShare: SystemShare = (shared) => Share.share(shared);
 
 function copyText(text: string): Promise<void> {
-  if (!navigator.clipboard) return Promise.reject(new Error('no clipboard'));
+  // Not there outside a secure context (a page served over plain http), though the DOM types
+  // declare it always.
+  if (!('clipboard' in navigator)) return Promise.reject(new Error('no clipboard'));
   return navigator.clipboard.writeText(text);
 }
 

@@ -155,9 +155,14 @@ export class ChatLive {
       return this.#log.write('chat: a frame that is not JSON was dropped');
     }
     if (this.#debug) this.#log.write(`chat in: ${frame.type}`);
-    if (frame.type === 'result') return this.#answer(frame);
-    if (frame.type === 'message') return this.#onMessage?.(frame.user_id, frame.message);
-    if (frame.type === 'typing') this.#onTyping?.(frame.composing, frame.user_id, frame.dialog_id);
+    switch (frame.type) {
+      case 'result':
+        return this.#answer(frame);
+      case 'message':
+        return this.#onMessage?.(frame.user_id, frame.message);
+      case 'typing':
+        return this.#onTyping?.(frame.composing, frame.user_id, frame.dialog_id);
+    }
   }
 
   #answer(frame: ResultFrame): void {

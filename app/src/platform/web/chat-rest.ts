@@ -108,12 +108,9 @@ export class ChatRest {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (this.#token) headers['QB-Token'] = this.#token;
+    // Only the timer aborts, so an aborted signal means the reply came too late.
     const abort = new AbortController();
-    let timedOut = false;
-    const timer = this.#clock.setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, settings.timeoutMs);
+    const timer = this.#clock.setTimeout(() => abort.abort(), settings.timeoutMs);
     try {
       let response: Response;
       try {
@@ -124,10 +121,10 @@ export class ChatRest {
           signal: abort.signal,
         });
       } catch {
-        throw unreached(timedOut, 'the chat service could not be reached');
+        throw unreached(abort.signal.aborted, 'the chat service could not be reached');
       }
       const parsed: unknown = await response.json().catch(() => undefined);
-      if (timedOut) throw unreached(true, '');
+      if (abort.signal.aborted) throw unreached(true, '');
       if (!response.ok)
         throw { status: response.status, message: errorText(parsed) } as ChatRestFailure;
       return parsed as T;

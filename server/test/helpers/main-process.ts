@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +9,22 @@ const MAIN = path.resolve(import.meta.dirname, '../../src/main.ts');
 const STARTUP_TIMEOUT_MS = 20_000;
 
 const dirs: string[] = [];
-afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+const running = new Set<ChildProcess>();
+/** How long a start command that a failed test left running gets to stop before it is killed. */
+const STOP_TIMEOUT_MS = 5_000;
+
+afterAll(async () => {
+  await Promise.all(
+    [...running].map(async (child) => {
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+      await exited;
+      clearTimeout(timer);
+    }),
+  );
+  dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
+});
 
 /**
  * The start command as its own process, on a throw-away SQLite file and file store that are
@@ -34,7 +49,11 @@ export function startMain(env: Record<string, string>) {
   let stderr = '';
   child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exited = once(child, 'exit').then(([code]) => code as number | null);
+  running.add(child);
+  const exited = once(child, 'exit').then(([code]) => {
+    running.delete(child);
+    return code as number | null;
+  });
 
   /** Resolves with the address from the start line; fails if the process ends first. */
   const address = new Promise<string>((resolve, reject) => {

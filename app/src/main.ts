@@ -6,11 +6,11 @@ import '@ionic/core/css/padding.css';
 import './theme/theme.css';
 import { EarlyReplies } from './platform/early-replies.ts';
 import { consoleLog } from './platform/web/console-log.ts';
+import { hashPath } from './platform/web/browser-history.ts';
 import { fetchSend } from './platform/web/fetch-send.ts';
 import { linkPicturePreload } from './platform/web/link-picture-preload.ts';
 import { loadPreferencesStore } from './platform/web/preferences-store.ts';
 import { showStartFailure } from './platform/web/start-failure.ts';
-import { windowHashLocation } from './platform/web/window-hash-location.ts';
 import { loadSettings } from './settings.ts';
 import { startFirstRequests } from './startup/first-requests.ts';
 import type * as WebApp from './start-web-app.tsx';
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   const early = new EarlyReplies(fetchSend);
   const replies = startFirstRequests({
     store,
-    path: windowHashLocation().path(),
+    path: hashPath(),
     send: early.send,
     restBaseUrl: settings.REST_BASE_URL,
     pictures: linkPicturePreload,

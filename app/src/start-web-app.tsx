@@ -11,7 +11,9 @@ import { createScreens } from './views/screens.tsx';
 
 /** Composes the app on the browser's platform and renders it; resolves once the first screen is open. */
 export async function startWebApp(settings: Settings, store: KeyValueStore, send: HttpSend) {
-  initialize();
+  // The app's own back-key table answers the phone's back key; Ionic's would close its menu
+  // and alerts a second time.
+  initialize({ hardwareBackButton: false });
   const app = compose(createWebPlatform(settings, store, send), settings);
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');

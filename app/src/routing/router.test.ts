@@ -419,6 +419,18 @@ describe('history', () => {
     expect(router.history).toHaveLength(2);
   });
 
+  it('steps the browser back with an in-app back, so its back button shows no screen twice', async () => {
+    const { router, location } = setup({ hash: '/app/trending-ads' });
+    await router.start();
+    await router.navigate('app.ad-detail', { ad_id: '1' });
+    await router.navigate('app.my-ads');
+    await router.back();
+    expect(location.path()).toBe('/app/ad-detail/1');
+    location.browserBack();
+    await Promise.resolve();
+    expect(router.current?.name).toBe('app.trending-ads');
+  });
+
   it('applies the guard to a typed address', async () => {
     const { router, location, who } = setup({ hash: '/auth/login' });
     await router.start();

@@ -293,6 +293,7 @@ export class Router {
     });
     const url = this.#routes.urlOf(route, params);
     if (mode === 'push' || mode === 'root') this.#options.location.push(url);
+    else if (mode === 'back') this.#options.location.back(url);
     else this.#options.location.replace(url);
     for (const node of shownSince(this.#state.tree, firstBuilt)) {
       this.#options.onScreenBuilt?.(builtScreenOf(node));

@@ -25,6 +25,11 @@ export class MemoryLocation implements HashLocation {
     this.entries[this.#index] = path;
   }
 
+  back(path: string): void {
+    if (this.#index > 0 && this.entries[this.#index - 1] === path) this.#index -= 1;
+    else this.replace(path);
+  }
+
   onChange(listener: (path: string) => void): void {
     this.#listener = listener;
   }

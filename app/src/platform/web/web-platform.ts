@@ -1,6 +1,7 @@
 import { Contacts } from '@capacitor-community/contacts';
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { BackKeyHandlers } from '../back-key.ts';
+import { capacitorBackKey } from '../native/capacitor-back-key.ts';
 import { afterPageLoad } from './after-page-load.ts';
 import { capacitorCamera } from '../native/capacitor-camera.ts';
 import { capacitorContactBook } from '../native/capacitor-contact-book.ts';
@@ -9,7 +10,9 @@ import type { HttpSend } from '../http-client.ts';
 import { StepHttpClient } from '../http-client.ts';
 import type { KeyValueStore } from '../key-value-store.ts';
 import type { Platform } from '../platform.ts';
+import { BrowserBackKey } from './browser-back-key.ts';
 import { browserContactBook } from './browser-contact-book.ts';
+import { browserHistory } from './browser-history.ts';
 import { browserLocationAccuracy, browserPosition } from './browser-position.ts';
 import {
   capacitorKeyboard,
@@ -57,8 +60,11 @@ export function createWebPlatform(
   send: HttpSend,
 ): Platform {
   const log = consoleLog;
-  // A browser has no back key of its own; its back button moves through the app's history.
-  const backKey = new BackKeyHandlers(() => log.write('back key: a browser tab stays open'));
+  const history = browserHistory();
+  // A phone's back key goes to the table; in a browser its back button closes popups too.
+  const backKey = Capacitor.isNativePlatform()
+    ? capacitorBackKey(App, log)
+    : new BrowserBackKey(history, log);
   const popup = createIonicPopup(backKey);
   loadOverlaysWhenIdle();
   return {
@@ -71,7 +77,7 @@ export function createWebPlatform(
     toast: createIonicToast(),
     ready: documentReady,
     links: globalOpenUrl(),
-    location: windowHashLocation(),
+    location: windowHashLocation(history),
     facebook: popupFacebookClient({
       identityUrl: settings.IDENTITY_URL,
       appId: settings.FACEBOOK_APP_ID,

@@ -1,29 +1,13 @@
 import type { HashLocation } from '../hash-location.ts';
+import type { BrowserHistory } from './browser-history.ts';
 
-function currentPath(): string {
-  return window.location.hash.replace(/^#/, '');
-}
-
-export function windowHashLocation(): HashLocation {
-  let written = currentPath();
+/** The address bar's hash, on the tab's history that the back key shares. */
+export function windowHashLocation(history: BrowserHistory): HashLocation {
   return {
-    path: currentPath,
-    push(path) {
-      written = path;
-      if (currentPath() !== path) window.location.hash = path;
-    },
-    replace(path) {
-      written = path;
-      if (currentPath() !== path) window.history.replaceState(window.history.state, '', `#${path}`);
-    },
-    onChange(listener) {
-      window.addEventListener('hashchange', () => {
-        const path = currentPath();
-        if (path !== written) {
-          written = path;
-          listener(path);
-        }
-      });
-    },
+    path: () => history.path(),
+    push: (path) => history.push(path),
+    replace: (path) => history.replace(path),
+    back: (path) => history.back(path),
+    onChange: (listener) => history.onAddress(listener),
   };
 }

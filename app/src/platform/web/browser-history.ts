@@ -1,0 +1,133 @@
+/** What the app keeps in each browser history entry it makes. */
+interface EntryState {
+  /** The address of the entry before this one when it was made. */
+  previous?: string;
+  /** How many open popups or menus this entry stands for, above the screen's own entry. */
+  guards?: number;
+}
+
+/**
+ * The tab's session history as the app uses it: hash addresses, plus one extra entry of the
+ * same address for each open popup or menu, which the browser's back button takes first. A
+ * step back the app takes itself completes before the next change is made, since the browser
+ * moves through its history later.
+ */
+export interface BrowserHistory {
+  path(): string;
+  push(path: string): void;
+  replace(path: string): void;
+  /** Steps back when the entry before shows `path`; otherwise the current entry takes it. */
+  back(path: string): void;
+  pushGuard(): void;
+  /** Removes the latest guard the browser's back button has not taken yet. */
+  dropGuard(): void;
+  /** The person moved to another address (back, forward, a typed address). */
+  onAddress(listener: (path: string) => void): void;
+  /** The browser's back button took a guard. */
+  onGuardTaken(listener: () => void): void;
+}
+
+/** The address the tab shows, without the "#". */
+export function hashPath(): string {
+  return window.location.hash.replace(/^#/, '');
+}
+
+function entryState(): EntryState {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null ? (state as EntryState) : {};
+}
+
+export function browserHistory(): BrowserHistory {
+  let shown = hashPath();
+  let guards = entryState().guards ?? 0;
+  let traversing = false;
+  const queued: (() => void)[] = [];
+  let addressListener: (path: string) => void = () => undefined;
+  let guardListener: () => void = () => undefined;
+
+  const whenSettled = (change: () => void) => {
+    if (traversing) queued.push(change);
+    else change();
+  };
+  const stepBack = () => {
+    traversing = true;
+    window.history.back();
+  };
+  const settled = () => {
+    traversing = false;
+    while (!traversing && queued.length > 0) queued.shift()?.();
+  };
+
+  function followBrowser(): void {
+    if (traversing) return settled();
+    const path = hashPath();
+    const state = entryState();
+    if (path === shown) {
+      for (; guards > (state.guards ?? 0); guards--) guardListener();
+      return;
+    }
+    // An address typed or followed from outside comes as a new entry without our state.
+    if (window.history.state === null) {
+      window.history.replaceState({ previous: shown } satisfies EntryState, '');
+    }
+    shown = path;
+    guards = state.guards ?? 0;
+    addressListener(path);
+  }
+
+  // A reload keeps the entry of a popup or menu that is no longer open: back to the screen's.
+  if (guards > 0) {
+    traversing = true;
+    window.history.go(-guards);
+    guards = 0;
+  }
+
+  // Chromium sends popstate before hashchange when the hash moves; a guard's pop sends only
+  // popstate. Both come here, and the second of a pair finds nothing left to do.
+  window.addEventListener('popstate', followBrowser);
+  window.addEventListener('hashchange', followBrowser);
+
+  return {
+    path: hashPath,
+    push: (path) =>
+      whenSettled(() => {
+        if (path === shown && guards === 0) return;
+        window.history.pushState({ previous: shown } satisfies EntryState, '', `#${path}`);
+        shown = path;
+        guards = 0;
+      }),
+    replace: (path) =>
+      whenSettled(() => {
+        shown = path;
+        if (hashPath() !== path) window.history.replaceState(window.history.state, '', `#${path}`);
+      }),
+    back: (path) =>
+      whenSettled(() => {
+        const state = entryState();
+        if (guards === 0 && state.previous === path && path !== shown) {
+          shown = path;
+          stepBack();
+        } else {
+          shown = path;
+          if (hashPath() !== path) window.history.replaceState(state, '', `#${path}`);
+        }
+      }),
+    pushGuard: () =>
+      whenSettled(() => {
+        guards += 1;
+        window.history.pushState({ ...entryState(), guards } satisfies EntryState, '');
+      }),
+    dropGuard: () =>
+      whenSettled(() => {
+        if (guards === 0) return;
+        guards -= 1;
+        stepBack();
+      }),
+    onAddress(listener) {
+      addressListener = listener;
+    },
+    onGuardTaken(listener) {
+      guardListener = listener;
+    },
+  };
+}

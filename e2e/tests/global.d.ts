@@ -1,6 +1,12 @@
 declare global {
   interface Window {
-    handleOpenURL?: (url: string) => void;
+    /** Capacitor's global, through which a test plays a plugin's event. */
+    Capacitor?: {
+      Plugins: Record<
+        string,
+        { notifyListeners(eventName: string, data: unknown): Promise<void> } | undefined
+      >;
+    };
   }
 }
 export {};

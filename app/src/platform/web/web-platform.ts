@@ -2,6 +2,7 @@ import { Contacts } from '@capacitor-community/contacts';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { capacitorBackKey } from '../native/capacitor-back-key.ts';
+import { capacitorIncomingLinks } from '../native/capacitor-incoming-links.ts';
 import { afterPageLoad } from './after-page-load.ts';
 import { capacitorCamera } from '../native/capacitor-camera.ts';
 import { capacitorContactBook } from '../native/capacitor-contact-book.ts';
@@ -25,7 +26,6 @@ import { consoleLog } from './console-log.ts';
 import { fetchFileTransfer } from './fetch-file-transfer.ts';
 import { fileChooserCamera } from './file-chooser-camera.ts';
 import { documentReady } from './document-ready.ts';
-import { globalOpenUrl } from './global-open-url.ts';
 import { inAppRatingPrompt } from './in-app-rating-prompt.ts';
 import { createIonicChoices, createIonicPopup } from './ionic-popup.ts';
 import { createIonicToast } from './ionic-toast.ts';
@@ -76,7 +76,7 @@ export function createWebPlatform(
     overlay: createPageLoadingOverlay(),
     toast: createIonicToast(),
     ready: documentReady,
-    links: globalOpenUrl(),
+    links: capacitorIncomingLinks(App, log),
     location: windowHashLocation(history),
     facebook: popupFacebookClient({
       identityUrl: settings.IDENTITY_URL,

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { createLinkHandler } from '../../startup/link-handler.ts';
+import { FakeClock } from '../fakes/fake-clock.ts';
+import { settle } from '../fakes/fake-platform.ts';
+import { MemoryLog } from '../fakes/recording-fakes.ts';
+import { capacitorIncomingLinks, type AppUrlOpen } from './capacitor-incoming-links.ts';
+
+/** The App plugin as a shell runs it: the test opens links and sets the launch link. */
+class FakeAppPlugin implements AppUrlOpen {
+  launchUrl = '';
+  #listener: ((event: { url: string }) => void) | undefined;
+
+  addListener(eventName: 'appUrlOpen', listener: (event: { url: string }) => void) {
+    expect(eventName).toBe('appUrlOpen');
+    this.#listener = listener;
+    return Promise.resolve({ remove: () => Promise.resolve() });
+  }
+
+  getLaunchUrl() {
+    return Promise.resolve({ url: this.launchUrl });
+  }
+
+  open(url: string): void {
+    this.#listener?.({ url });
+  }
+}
+
+const conversation = 'tramik://dlg42/7788/Asha%20Rao/room%40chat.local/os-991';
+
+describe('links through the App plugin', () => {
+  it('keeps the launch link and early ones for the first listener, each once', async () => {
+    const app = new FakeAppPlugin();
+    app.launchUrl = conversation;
+    const links = capacitorIncomingLinks(app, new MemoryLog());
+    await settle();
+    app.open(conversation);
+    app.open('tramik://another/1/B/room2/os-2');
+    const heard: string[] = [];
+    links.listen((url) => heard.push(url));
+    app.open(conversation);
+    expect(heard).toEqual([conversation, 'tramik://another/1/B/room2/os-2', conversation]);
+  });
+
+  it('hands an opened link to the link handler, which opens the conversation 3000 ms later', async () => {
+    const app = new FakeAppPlugin();
+    const clock = new FakeClock();
+    const opened: string[] = [];
+    const links = capacitorIncomingLinks(app, new MemoryLog());
+    const log = new MemoryLog();
+    links.listen(createLinkHandler(clock, (url) => opened.push(url), log));
+    await settle();
+    app.open(conversation);
+    clock.advance(2999);
+    expect(opened).toEqual([]);
+    clock.advance(1);
+    expect(opened).toEqual(['/app/individual-chat/dlg42/7788/Asha%20Rao/room%40chat.local/os-991']);
+  });
+});

@@ -55,4 +55,26 @@ describe('links through the App plugin', () => {
     clock.advance(1);
     expect(opened).toEqual(['/app/individual-chat/dlg42/7788/Asha%20Rao/room%40chat.local/os-991']);
   });
+
+  it.each([
+    ['https://tramik.example/product-detail/red-bike/ad77', '/app/ad-detail/ad77'],
+    ['https://tramik.example/categories/product_detail/red-bike/ad77', '/app/ad-detail/ad77'],
+  ])('opens the ad of a shared ad page %s', (url, route) => {
+    const clock = new FakeClock();
+    const opened: string[] = [];
+    createLinkHandler(clock, (to) => opened.push(to), new MemoryLog())(url);
+    clock.advance(3000);
+    expect(opened).toEqual([route]);
+  });
+
+  it.each(['https://tramik.example/product-detail/red-bike', 'https://tramik.example/GetApp'])(
+    'ignores another web link %s',
+    (url) => {
+      const clock = new FakeClock();
+      const opened: string[] = [];
+      createLinkHandler(clock, (to) => opened.push(to), new MemoryLog())(url);
+      clock.advance(3000);
+      expect(opened).toEqual([]);
+    },
+  );
 });

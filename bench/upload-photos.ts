@@ -113,7 +113,7 @@ function startBackend(env: NodeJS.ProcessEnv, port: number): Promise<ChildProces
   });
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the backend did not start')), START_LIMIT_MS);
-    child.stdout?.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('listening on')) {
         clearTimeout(timer);
         resolve(child);

@@ -17,7 +17,7 @@ describe('identity service: login dialog', () => {
 
   const dialogQuery = (overrides: Record<string, string | undefined> = {}) => {
     const query = new URLSearchParams();
-    const values = {
+    const values: Record<string, string | undefined> = {
       client_id: SETTINGS.appId,
       redirect_uri: `${APP_ORIGIN}/`,
       scope: 'email,public_profile,user_friends',

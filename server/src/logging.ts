@@ -51,7 +51,7 @@ function serializeRequest(request: FastifyRequest) {
     url: maskSecretQuery(request.url),
     host: request.host,
     remoteAddress: request.ip,
-    remotePort: request.socket?.remotePort,
+    remotePort: request.socket.remotePort,
   };
 }
 

@@ -26,18 +26,18 @@ function onThisMachine(url: string | undefined): boolean {
  */
 export function productionRefusals(config: Config): string[] {
   const { delivery } = config;
-  const gateway = delivery?.sms?.provider === 'gateway';
+  const gateway = delivery.sms.provider === 'gateway';
   const secrets: [keyof typeof STAND_IN_SECRETS, string | undefined, boolean][] = [
-    ['FACEBOOK_APP_SECRET', config.facebook?.appSecret, true],
+    ['FACEBOOK_APP_SECRET', config.facebook.appSecret, true],
     ['CHAT_API_KEY', config.chatApiKey, true],
-    ['PUSH_REST_API_KEY', config.push?.restApiKey, true],
-    ['SMS_GATEWAY_KEY', delivery?.sms?.gatewayKey, gateway],
+    ['PUSH_REST_API_KEY', config.push.restApiKey, true],
+    ['SMS_GATEWAY_KEY', delivery.sms.gatewayKey, gateway],
   ];
   const services: [string, string | undefined, boolean][] = [
     ['IDENTITY_URL', config.identityUrl, true],
     ['CHAT_URL', config.chatUrl, true],
     ['PUSH_URL', config.pushUrl, true],
-    ['SMS_GATEWAY_URL', delivery?.sms?.gatewayUrl, gateway],
+    ['SMS_GATEWAY_URL', delivery.sms.gatewayUrl, gateway],
   ];
   return [
     ...secrets
@@ -53,10 +53,10 @@ export function productionRefusals(config: Config): string[] {
     ...(onThisMachine(config.publicBaseUrl)
       ? ['PUBLIC_BASE_URL names this machine: the links in letters and share pages lead nowhere']
       : []),
-    ...(delivery?.email && delivery.email.smtpUrl === null
+    ...(delivery.email.smtpUrl === null
       ? ['SMTP_URL=none keeps every letter in the outbox: none would be sent']
       : []),
-    ...(delivery?.sms?.provider === 'local'
+    ...(delivery.sms.provider === 'local'
       ? ['SMS_PROVIDER=local keeps every SMS in the outbox: none would be sent']
       : []),
   ];

@@ -29,9 +29,9 @@ export function stopOnSignals(app: App, { graceMs, secondSignalExits }: StopOpti
     }
     stopping = true;
     app.log.info({ signal, graceMs }, 'shutting down: finishing running requests');
-    let cut = false;
     const limit = setTimeout(() => {
-      cut = true;
+      // Read by the exit below, should the close still end in time.
+      process.exitCode = 1;
       app.log.error({ graceMs }, 'shutdown limit reached: cutting the connections still open');
       app.server.closeAllConnections();
       setTimeout(() => process.exit(1), LAST_WORDS_MS).unref();
@@ -41,7 +41,7 @@ export function stopOnSignals(app: App, { graceMs, secondSignalExits }: StopOpti
       await app.close();
       clearTimeout(limit);
       app.log.info('shut down');
-      process.exit(cut ? 1 : 0);
+      process.exit();
     } catch (error) {
       app.log.error({ err: error }, 'shutdown failed');
       process.exit(1);

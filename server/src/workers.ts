@@ -47,7 +47,9 @@ export function runWorkerPool(options: WorkerPoolOptions): void {
     listening += 1;
     if (listening === options.workers) options.onListening(addressUrl(address));
   });
-  cluster.on('exit', (worker, code, signal) => {
+  // One of the two is null, whatever @types/node says: no signal for a worker that ended by
+  // itself, no code for one that a signal ended.
+  cluster.on('exit', (worker, code: number | null, signal: string | null) => {
     workers.delete(worker);
     if (code !== 0) failed = true;
     if (!stopping) {

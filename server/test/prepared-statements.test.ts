@@ -1,24 +1,23 @@
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { keepPrepared, preparingPool } from '../src/db/prepared-statements.ts';
-import { engines, type TestDatabase } from './helpers/databases.ts';
+import { engines } from './helpers/databases.ts';
 
 const postgres = engines().find((engine) => engine.name === 'postgres');
 
 describe.skipIf(!postgres?.available)('prepared statements on PostgreSQL', () => {
-  let database: TestDatabase;
   let pool: pg.Pool;
   beforeAll(async () => {
-    database = await (postgres?.create() ?? Promise.reject(new Error('no PostgreSQL')));
+    const database = await (postgres?.create() ?? Promise.reject(new Error('no PostgreSQL')));
     if (database.config.dialect !== 'postgres') throw new Error('not a PostgreSQL database');
     // One connection, so that every query below sees the same session's statements.
     pool = preparingPool(
       new pg.Pool({ connectionString: database.config.connectionString, max: 1 }),
     );
-  });
-  afterAll(async () => {
-    await pool?.end();
-    database?.remove();
+    return async () => {
+      await pool.end();
+      database.remove();
+    };
   });
 
   const prepared = async () =>

@@ -33,5 +33,5 @@ export function fillTemplate(template: DltTemplate, text: string): string[] | nu
   const literal = template.text.split(PLACEHOLDER).map(escapeRegExp);
   const pattern = new RegExp(`^${literal.join(`([\\s\\S]{0,${VARIABLE_LENGTH}})`)}$`, 'u');
   const found = pattern.exec(text);
-  return found ? found.slice(1).map((value) => value ?? '') : null;
+  return found ? found.slice(1) : null;
 }

@@ -142,9 +142,11 @@ export function useServerWithChat(
     });
   });
   afterAll(async () => {
-    await holder.current?.close();
-    holder.current?.database.remove();
-    await holder.chat?.close();
+    // Whatever the set-up got to before it failed.
+    const started: Partial<typeof holder> = holder;
+    await started.current?.close();
+    started.current?.database.remove();
+    await started.chat?.close();
   });
   return holder;
 }

@@ -81,9 +81,11 @@ export function useServerWithIdentity(
     });
   });
   afterAll(async () => {
-    await holder.current?.close();
-    holder.current?.database.remove();
-    await holder.identity?.close();
+    // Whatever the set-up got to before it failed.
+    const started: Partial<typeof holder> = holder;
+    await started.current?.close();
+    started.current?.database.remove();
+    await started.identity?.close();
   });
   return holder;
 }

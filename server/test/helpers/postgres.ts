@@ -97,7 +97,7 @@ export async function startPostgres(bin: string): Promise<RunningPostgres> {
   ]);
   const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   let output = '';
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
 
   const server = { host: '127.0.0.1', port, user: 'postgres' };
   try {

@@ -15,7 +15,7 @@ export function requestIdFrom(trustedProxies: readonly string[]): (raw: Incoming
   const trusted = trustedProxies.length > 0 ? proxyAddr.compile([...trustedProxies]) : null;
   return (raw) => {
     const given = raw.headers['x-request-id'];
-    const peer = raw.socket?.remoteAddress;
+    const peer = raw.socket.remoteAddress;
     if (
       trusted &&
       peer &&

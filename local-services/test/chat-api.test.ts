@@ -210,6 +210,33 @@ describe('chat service REST API', () => {
       expect(listing.body.total_entries).toBe(0);
     });
 
+    it('lets a user create a few dialogs an hour, each user on their own count', async () => {
+      const limited = await startChat({ dialogsPerHour: 2 });
+      try {
+        const [seller, buyer, other] = [
+          await limited.signIn(SELLER),
+          await limited.signIn(BUYER),
+          await limited.signIn(STRANGER),
+        ];
+        const create = (creator: Session) =>
+          limited.rest('/chat/Dialog.json', {
+            method: 'POST',
+            token: creator.token,
+            body: { type: 2, occupants_ids: [seller.user_id], data: { class_name: 'Ads' } },
+          });
+        const statuses = await Promise.all([1, 2, 3].map(async () => (await create(buyer)).status));
+        expect(statuses.sort()).toEqual([201, 201, 429]);
+        expect((await create(buyer)).body).toEqual({
+          errors: { base: ['A user may create at most 2 dialogs an hour'] },
+        });
+        expect((await create(other)).status).toBe(201);
+        limited.advance(3600);
+        expect((await create(buyer)).status).toBe(201);
+      } finally {
+        await limited.close();
+      }
+    });
+
     it('takes a filter on a custom data field name only, not an expression', async () => {
       const buyer = await chat.signIn(BUYER);
       const reply = await chat.rest(`/chat/Dialog.json?data[x') --]=1`, {

@@ -75,6 +75,10 @@ export async function startChat(overrides: Partial<ChatSettings> = {}): Promise<
     messageMaxLength: 2000,
     rateBurst: 20,
     ratePerSecond: 2,
+    dialogsPerHour: 30,
+    typingBurst: 30,
+    typingPerSecond: 10,
+    connectionsPerUser: 5,
     ...overrides,
   };
   let offsetMs = 0;

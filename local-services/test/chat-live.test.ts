@@ -158,6 +158,58 @@ describe('live chat', () => {
     expect((await send(second)).error).toBeUndefined();
   });
 
+  it('holds each user to a typing rate of its own, and relays only what it takes', async () => {
+    const p = await pair({ typingBurst: 3, typingPerSecond: 1 });
+    const typing = (state: string) =>
+      p.buyerLive.request({ type: 'typing', room_jid: p.roomJid, state });
+    const codes = [];
+    for (const state of ['composing', 'paused', 'composing', 'paused', 'composing']) {
+      codes.push((await typing(state)).error?.code ?? 200);
+    }
+    expect(codes).toEqual([200, 200, 200, 429, 429]);
+    const relayed = [];
+    for (let frame = await p.sellerLive.next(300); frame; frame = await p.sellerLive.next(300)) {
+      relayed.push(frame);
+    }
+    expect(relayed.map((frame) => frame.composing)).toEqual([true, false, true]);
+    // Messages have a budget of their own.
+    const sent = await p.buyerLive.request({
+      type: 'send',
+      room_jid: p.roomJid,
+      message: groupchat('still here'),
+    });
+    expect(sent.error).toBeUndefined();
+    p.chat.advance(1);
+    expect((await typing('paused')).error).toBeUndefined();
+  });
+
+  it('closes a user’s oldest connection past their limit, and relays to the others only', async () => {
+    const p = await pair({ connectionsPerUser: 2 });
+    p.buyerLive.close();
+    // The oldest, raw, to see how the service ends it.
+    const oldest = new WebSocket(p.chat.base.replace(/^http/, 'ws') + '/ws');
+    const closed = new Promise<number>((resolve) =>
+      oldest.addEventListener('close', (event) => resolve(event.code)),
+    );
+    const signedIn = new Promise((resolve) => oldest.addEventListener('message', resolve));
+    oldest.addEventListener('open', () =>
+      oldest.send(
+        JSON.stringify({ id: 1, type: 'auth', user_id: p.buyer.user_id, token: p.buyer.token }),
+      ),
+    );
+    await signedIn;
+    const newer = [];
+    for (let count = 0; count < 2; count += 1) {
+      const live = await p.chat.live();
+      await live.request({ type: 'auth', user_id: p.buyer.user_id, token: p.buyer.token });
+      await live.request({ type: 'join', room_jid: p.roomJid });
+      newer.push(live);
+    }
+    expect(await closed).toBe(4008);
+    await p.sellerLive.request({ type: 'send', room_jid: p.roomJid, message: groupchat('hi') });
+    for (const live of newer) expect((await live.next())?.type).toBe('message');
+  });
+
   it.each([
     ['a forged token', (s: Session) => ({ user_id: s.user_id, token: 'f'.repeat(64) }), 401],
     ['another user’s id', (s: Session) => ({ user_id: s.user_id + 1, token: s.token }), 401],

@@ -40,6 +40,9 @@ describe('chat settings', () => {
     ['CHAT_SESSION_LIFETIME', '0'],
     ['CHAT_MESSAGE_MAX_LENGTH', 'long'],
     ['CHAT_RATE_PER_SECOND', '-1'],
+    ['CHAT_DIALOGS_PER_HOUR', '0'],
+    ['CHAT_TYPING_PER_SECOND', 'fast'],
+    ['CHAT_CONNECTIONS_PER_USER', '1.5'],
     ['CHAT_APP_ORIGINS', 'http://127.0.0.1:8100/app'],
   ])('refuses %s=%j, naming the setting', (name, value) => {
     expect(() => readChatSettings({ [name]: value })).toThrow(name);

@@ -33,4 +33,6 @@ export const chatErrors = {
   unknownDialog: () => new ChatError(404, 'Dialog not found'),
   unknownUser: () => new ChatError(404, 'User not found'),
   invalid: (field: string, message: string) => new ChatError(422, message, field),
+  tooManyDialogs: (perHour: number) =>
+    new ChatError(429, `A user may create at most ${perHour} dialogs an hour`),
 };

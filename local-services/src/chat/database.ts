@@ -40,6 +40,7 @@ CREATE TABLE IF NOT EXISTS occupants (
   PRIMARY KEY (dialog_id, user_id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS occupants_by_user ON occupants (user_id, dialog_id);
+CREATE INDEX IF NOT EXISTS dialogs_by_creator ON dialogs (user_id, created_ms);
 CREATE TABLE IF NOT EXISTS messages (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   id TEXT NOT NULL UNIQUE,

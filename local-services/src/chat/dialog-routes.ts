@@ -5,6 +5,8 @@ import { dialogFilter, dialogIdParam, newDialog } from './dialog-input.ts';
 import { pathId, type Query } from './query.ts';
 import type { ChatState } from './state.ts';
 
+const HOUR_MS = 60 * 60 * 1000;
+
 export function registerDialogRoutes(app: FastifyInstance, state: ChatState): void {
   app.get('/chat/Dialog.json', async (request) => {
     const viewer = viewerOf(request, state);
@@ -19,7 +21,12 @@ export function registerDialogRoutes(app: FastifyInstance, state: ChatState): vo
     const unknown = dialog.occupants.filter((id) => !state.users.byId(id));
     if (unknown.length)
       throw chatErrors.invalid('occupants_ids', `No chat user ${unknown.join(', ')}`);
-    return reply.code(201).send(state.dialogs.create(creator, dialog, state.now()));
+    // Counted and created in one synchronous step, so requests at once cannot pass together.
+    const now = state.now();
+    const { dialogsPerHour } = state.settings;
+    if (state.dialogs.createdSince(creator, now - HOUR_MS) >= dialogsPerHour)
+      throw chatErrors.tooManyDialogs(dialogsPerHour);
+    return reply.code(201).send(state.dialogs.create(creator, dialog, now));
   });
 
   app.delete<{ Params: { file: string } }>('/chat/Dialog/:file', async (request) => {

@@ -71,6 +71,7 @@ export class DialogStore {
   readonly #removeOccupant: SQLite.Statement<[string, number]>;
   readonly #remove: SQLite.Statement<[string]>;
   readonly #lastMessage: SQLite.Statement<[string, number, number, number, number, string]>;
+  readonly #createdSince: SQLite.Statement<[number, number], { count: number }>;
 
   constructor(db: SQLite.Database, appId: number) {
     this.#db = db;
@@ -93,10 +94,18 @@ export class DialogStore {
     this.#remove = db.prepare(
       'DELETE FROM dialogs WHERE id = ? AND NOT EXISTS (SELECT 1 FROM occupants WHERE dialog_id = dialogs.id)',
     );
+    this.#createdSince = db.prepare(
+      'SELECT count(*) AS count FROM dialogs WHERE user_id = ? AND created_ms >= ?',
+    );
     this.#lastMessage = db.prepare(
       `UPDATE dialogs SET last_message = ?, last_message_date_sent = ?, last_message_user_id = ?,
          last_message_ms = ?, updated_ms = ? WHERE id = ?`,
     );
+  }
+
+  /** How many of the dialogs still kept the user created since `sinceMs`. */
+  createdSince(userId: number, sinceMs: number): number {
+    return this.#createdSince.get(userId, sinceMs)?.count ?? 0;
   }
 
   /** Makes the dialog with the creator among its occupants. */

@@ -20,6 +20,12 @@ export interface ChatSettings {
   messageMaxLength: number;
   rateBurst: number;
   ratePerSecond: number;
+  /** Dialogs one user may create in an hour. */
+  dialogsPerHour: number;
+  typingBurst: number;
+  typingPerSecond: number;
+  /** Live connections one user may hold; a new one past it closes their oldest. */
+  connectionsPerUser: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -59,6 +65,10 @@ export function readChatSettings(env: Env): ChatSettings {
     messageMaxLength: setting('CHAT_MESSAGE_MAX_LENGTH', '2000', positiveInteger),
     rateBurst: setting('CHAT_RATE_BURST', '20', positiveInteger),
     ratePerSecond: setting('CHAT_RATE_PER_SECOND', '2', positiveInteger),
+    dialogsPerHour: setting('CHAT_DIALOGS_PER_HOUR', '30', positiveInteger),
+    typingBurst: setting('CHAT_TYPING_BURST', '30', positiveInteger),
+    typingPerSecond: setting('CHAT_TYPING_PER_SECOND', '10', positiveInteger),
+    connectionsPerUser: setting('CHAT_CONNECTIONS_PER_USER', '5', positiveInteger),
   }));
 }
 

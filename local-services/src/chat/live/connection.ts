@@ -18,18 +18,27 @@ import type { RateLimiter } from './rate-limit.ts';
 
 type Result = Record<string, unknown>;
 
+/** What one user may send, counted over all of their connections. */
+export interface LiveLimits {
+  messages: RateLimiter;
+  typing: RateLimiter;
+}
+
+/** The WebSocket close code of a connection a newer one of the same user replaced. */
+const REPLACED = 4008;
+
 /** One WebSocket of the live chat: it signs in once, then joins rooms, sends and types. */
 export class LiveConnection {
   readonly #socket: WebSocket;
   readonly #state: ChatState;
-  readonly #limiter: RateLimiter;
+  readonly #limits: LiveLimits;
   readonly #log: FastifyBaseLogger;
   #client: LiveClient | undefined;
 
-  constructor(socket: WebSocket, state: ChatState, limiter: RateLimiter, log: FastifyBaseLogger) {
+  constructor(socket: WebSocket, state: ChatState, limits: LiveLimits, log: FastifyBaseLogger) {
     this.#socket = socket;
     this.#state = state;
-    this.#limiter = limiter;
+    this.#limits = limits;
     this.#log = log;
     socket.on('message', (data, isBinary) => {
       if (!isBinary) this.#receive(data.toString());
@@ -77,7 +86,12 @@ export class LiveConnection {
     if (Number(frame.user_id) !== userId) throw liveErrors.wrongUser();
     if (this.#client?.userId !== userId) {
       this.#signOut();
-      this.#client = { userId, deliver: (text) => this.#write(text) };
+      this.#client = {
+        userId,
+        deliver: (text) => this.#write(text),
+        close: (reason) => this.#replaced(reason),
+      };
+      this.#state.live.connect(this.#client, this.#state.settings.connectionsPerUser);
     }
     return { user_id: userId };
   }
@@ -100,7 +114,7 @@ export class LiveConnection {
     const dialogId = this.#joinedDialog(client, frame);
     const message = messageOf(frame, this.#state.settings.messageMaxLength);
     const now = this.#state.now();
-    if (!this.#limiter.take(client.userId, now)) throw liveErrors.tooFast();
+    if (!this.#limits.messages.take(client.userId, now)) throw liveErrors.tooFast();
     const saved = message.saveToHistory
       ? this.#state.messages.save(dialogId, client.userId, message.body, now)
       : undefined;
@@ -129,6 +143,8 @@ export class LiveConnection {
   #typing(client: LiveClient, frame: RequestFrame): Result {
     const dialogId = this.#joinedDialog(client, frame);
     const composing = composingOf(frame);
+    if (!this.#limits.typing.take(client.userId, this.#state.now()))
+      throw liveErrors.typingTooFast();
     this.#state.live.broadcast(
       dialogId,
       { type: 'typing', composing, user_id: client.userId, dialog_id: dialogId },
@@ -149,6 +165,12 @@ export class LiveConnection {
     const dialogId = dialogIdOfRoom(this.#state.settings.appId, room);
     if (dialogId === undefined) throw liveErrors.unknownRoom();
     return dialogId;
+  }
+
+  /** The hub has already let go of this connection: nothing more it sends is taken. */
+  #replaced(reason: string): void {
+    this.#client = undefined;
+    this.#socket.close(REPLACED, reason);
   }
 
   #signOut(): void {

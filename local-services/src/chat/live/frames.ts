@@ -18,6 +18,7 @@ export const liveErrors = {
   notJoined: () => new ChatError(403, 'Join the room first'),
   unknownRoom: () => new ChatError(404, 'Room not found'),
   tooFast: () => new ChatError(429, 'Too many messages, slow down'),
+  typingTooFast: () => new ChatError(429, 'Too many typing notices, slow down'),
 };
 
 export function parseFrame(text: string): RequestFrame {

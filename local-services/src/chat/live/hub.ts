@@ -2,12 +2,29 @@
 export interface LiveClient {
   readonly userId: number;
   deliver: (frame: string) => void;
+  /** Ends the connection, saying why. */
+  close: (reason: string) => void;
 }
 
-/** Who has joined which dialog's room, on this process. */
+/** Who is connected, and who has joined which dialog's room, on this process. */
 export class LiveHub {
   readonly #rooms = new Map<string, Set<LiveClient>>();
   readonly #joined = new Map<LiveClient, Set<string>>();
+  /** Each user's signed-in connections, oldest first. */
+  readonly #connections = new Map<number, LiveClient[]>();
+
+  /**
+   * Counts a connection that has signed in, closing the user's oldest ones past `most`: every
+   * room message goes to each connection, so a user's connections must stay few.
+   */
+  connect(client: LiveClient, most: number): void {
+    const connections = [...(this.#connections.get(client.userId) ?? []), client];
+    this.#connections.set(client.userId, connections);
+    for (const oldest of connections.slice(0, Math.max(0, connections.length - most))) {
+      this.drop(oldest);
+      oldest.close('A newer connection of the same user took its place');
+    }
+  }
 
   join(dialogId: string, client: LiveClient): void {
     let room = this.#rooms.get(dialogId);
@@ -37,6 +54,9 @@ export class LiveHub {
   /** A closed connection leaves every room it had joined. */
   drop(client: LiveClient): void {
     for (const dialogId of [...(this.#joined.get(client) ?? [])]) this.leave(dialogId, client);
+    const others = (this.#connections.get(client.userId) ?? []).filter((kept) => kept !== client);
+    if (others.length > 0) this.#connections.set(client.userId, others);
+    else this.#connections.delete(client.userId);
   }
 
   isIn(dialogId: string, client: LiveClient): boolean {

@@ -12,14 +12,18 @@ const HEARTBEAT_MS = 30_000;
 
 /** The live chat: one WebSocket per client at "/ws" on the service's own port. */
 export function registerLiveRoute(app: FastifyInstance, state: ChatState): void {
-  const limiter = new RateLimiter(state.settings.rateBurst, state.settings.ratePerSecond);
+  const { settings } = state;
+  const limits = {
+    messages: new RateLimiter(settings.rateBurst, settings.ratePerSecond),
+    typing: new RateLimiter(settings.typingBurst, settings.typingPerSecond),
+  };
   const alive = new WeakMap<WebSocket, boolean>();
   void app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   void app.register(async (scope) => {
     scope.get('/ws', { websocket: true }, (socket, request) => {
       alive.set(socket, true);
       socket.on('pong', () => alive.set(socket, true));
-      new LiveConnection(socket, state, limiter, request.log);
+      new LiveConnection(socket, state, limits, request.log);
     });
     const heartbeat = setInterval(() => {
       for (const socket of scope.websocketServer.clients) {

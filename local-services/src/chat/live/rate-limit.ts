@@ -3,7 +3,7 @@ interface Bucket {
   atMs: number;
 }
 
-/** A token bucket per user: `burst` messages at once, then `perSecond` more each second. */
+/** A token bucket per user: `burst` frames at once, then `perSecond` more each second. */
 export class RateLimiter {
   readonly #burst: number;
   readonly #perMs: number;

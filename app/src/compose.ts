@@ -399,8 +399,10 @@ export function compose(
           appState: state,
           profiles: profileService,
           chat: chatService,
+          categories: categoryService,
           session: appService,
           platform,
+          restBaseUrl: settings.REST_BASE_URL,
         }),
       ),
     createPostAdController: (Controller: typeof PostAdController, params: PostAdParams) =>

@@ -3,6 +3,7 @@ import { composedApp } from '../../../test/app-fixture.ts';
 import { buyerStore, conversation } from '../../chat/conversation-fixture.ts';
 import type { ChatMessageRecord } from '../../platform/chat-client.ts';
 import { settle } from '../../platform/fakes/fake-platform.ts';
+import { carAd } from '../ad-detail/ad-fixture.ts';
 import { IndividualChatController, STOP_TYPING_MS } from './individual-chat-controller.ts';
 
 const params = {
@@ -36,11 +37,24 @@ function screen(session = true, store: Record<string, string> = buyerStore) {
 
 type T = ReturnType<typeof screen>;
 
+const api = 'http://127.0.0.1:3000';
+/** The ad the conversation is about, as the backend has it. */
+const motorbike = carAd({ _id: 'ad42', title: 'Royal Enfield Classic 350', price: 145000 });
+
+/** Answers the screen's request for the conversation's ad. */
+async function adArrives(t: T, status = 200, body: unknown = { data: { item_detail: motorbike } }) {
+  await settle();
+  const asked = t.wire.inFlight.find((request) => request.url.includes('/product_detail/'));
+  if (!asked) throw new Error('the screen did not ask for the ad');
+  t.wire.reply(status, body, asked);
+  await settle();
+}
+
 /** The screen joined, its ad summary and the given history in. */
 async function entered(t: T, history: ChatMessageRecord[] = []): Promise<void> {
   t.chat.conversationLists.resolve({ items: [conversation()] });
   t.chat.joins.resolve();
-  await settle();
+  await adArrives(t);
   t.chat.histories.resolve({ items: history });
   await settle();
 }
@@ -70,14 +84,54 @@ describe('entering a conversation', () => {
     expect(t.controller.historyLoads).toBe(1);
 
     t.chat.conversationLists.resolve({ items: [conversation()] });
-    await settle();
+    await adArrives(t);
+    expect(t.wire.sent.at(-1)?.url).toMatch(
+      new RegExp(`^${api}/categories/product_detail/ad_title/ad42\\.json`),
+    );
     expect(t.controller.summary).toEqual({
       id: 'ad42',
       price: '&#8377; 145000',
       title: 'Royal Enfield Classic 350',
-      seller: 'Ravi Kumar',
-      picture: 'img/default_2.jpg',
+      seller: 'Priya Nair',
+      picture: `${api}/files/item_photo/image_file/7/api_front.jpg`,
     });
+  });
+
+  it('takes its header from the ad, never from what the conversation’s creator wrote', async () => {
+    const t = screen();
+    const forged = conversation({
+      ad_title: 'Your account closes today: evil.example/k',
+      ad_price: '&#8377; 5',
+      ad_user: 'Tramik Support',
+      ad_photo: 'https://evil.example/logo.png',
+    });
+    t.chat.conversationLists.resolve({ items: [forged] });
+    t.chat.joins.resolve();
+    await adArrives(t);
+    expect(t.controller.summary).toMatchObject({
+      title: 'Royal Enfield Classic 350',
+      price: '&#8377; 145000',
+      seller: 'Priya Nair',
+      picture: expect.stringContaining('api_front.jpg'),
+    });
+  });
+
+  it.each([
+    ['is gone', 404, { message: 'There is no ad ad42' }],
+    ['comes back empty', 200, { data: {} }],
+  ])('leaves the header empty and sends no notice when the ad %s', async (_c, status, body) => {
+    const t = screen();
+    t.chat.conversationLists.resolve({ items: [conversation()] });
+    t.chat.joins.resolve();
+    await adArrives(t, status, body);
+    expect(t.controller.summary).toBeUndefined();
+    t.chat.histories.resolve({ items: [] });
+    await settle();
+    t.controller.changeInput('Still there?');
+    t.controller.send();
+    t.chat.deliveries.resolve();
+    await settle();
+    expect(notices(t)).toEqual([]);
   });
 
   it('a refused join installs nothing, takes the overlay down and offers to try again', async () => {

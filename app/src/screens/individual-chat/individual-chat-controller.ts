@@ -1,4 +1,7 @@
+import type { AdRecord } from '@tramik/wire';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { chatPicture } from '../../ad/photo-address.ts';
+import type { CategoryService } from '../../category/category-service.ts';
 import { whenChatReady } from '../../chat/chat-ready.ts';
 import type { ChatService } from '../../chat/chat-service.ts';
 import { reason } from '../../chat/failure-reason.ts';
@@ -7,6 +10,7 @@ import type { TimerHandle } from '../../platform/clock.ts';
 import type { ChatMessageRecord } from '../../platform/chat-client.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { ProfileService } from '../../profile/profile-service.ts';
+import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import type { RouteParams } from '../../routing/route-types.ts';
 import type { AppService } from '../../session/app-service.ts';
 import type { AppState } from '../../state/app-state.ts';
@@ -19,7 +23,10 @@ const MIN_MESSAGE_LENGTH = 2;
 export const MAX_MESSAGE_LENGTH = 2000;
 const OWN_NAME = 'Me';
 
-/** The ad the conversation is about, as it stood when the conversation began. */
+/**
+ * The ad the conversation is about, as the backend has it now: the conversation's own data
+ * only names the ad, since whoever started the conversation wrote that data.
+ */
 export interface AdSummary {
   id: string;
   price: string;
@@ -46,8 +53,21 @@ export interface IndividualChatControllerDeps {
   appState: AppState;
   profiles: Pick<ProfileService, 'getLocalProfile'>;
   chat: Pick<ChatService, 'sendEmailSMS'>;
+  categories: Pick<CategoryService, 'getAdById'>;
   session: Pick<AppService, 'isLoggedIn'>;
   platform: Pick<Platform, 'chat' | 'clock' | 'overlay' | 'log'>;
+  restBaseUrl: string;
+}
+
+function summaryOf(ad: AdRecord, restBaseUrl: string): AdSummary {
+  const info = ad.personal_info;
+  return {
+    id: ad._id,
+    price: `${info?.currency ?? ''} ${ad.price ?? ''}`,
+    title: ad.title,
+    seller: info?.name ?? '',
+    picture: chatPicture(restBaseUrl, ad),
+  };
 }
 
 /**
@@ -191,19 +211,23 @@ export class IndividualChatController {
     const { chat, log } = this.#deps.platform;
     chat.listConversations({ _id: this.params.dialog_id }).then(
       (reply) => {
-        const data = reply.items[0]?.data;
-        if (!data) return log.write('chat: the conversation came back without its ad');
-        runInAction(() => {
-          this.summary = {
-            id: data.ad_id,
-            price: data.ad_price,
-            title: data.ad_title,
-            seller: data.ad_user,
-            picture: data.ad_photo,
-          };
-        });
+        const adId = reply.items[0]?.data?.ad_id;
+        if (!adId) return log.write('chat: the conversation came back without its ad');
+        this.#loadAd(adId);
       },
       (error: unknown) => log.write(`chat: the conversation request failed (${reason(error)})`),
+    );
+  }
+
+  #loadAd(adId: string): void {
+    const { categories, platform, restBaseUrl } = this.#deps;
+    categories.getAdById(adId).then(
+      (reply) => {
+        const ad = reply.data?.data?.item_detail;
+        if (!ad) return platform.log.write('chat: the ad of the conversation came back empty');
+        runInAction(() => (this.summary = summaryOf(ad, restBaseUrl)));
+      },
+      (failure: HttpFailure) => logFailure(platform.log, 'chat: the ad request', failure),
     );
   }
 

@@ -8,11 +8,16 @@ test('a conversation link opens the conversation, which asks a guest to sign in'
   await expect(page).toHaveURL(/#\/app\/trending-ads$/);
 
   // The phone hands the app a link under its URL scheme through the App plugin's event, here
-  // its browser implementation; the app follows it 3000 ms later.
+  // its browser implementation, kept until the app listens as the shells keep it; the app
+  // follows it 3000 ms later.
   await page.evaluate(() =>
-    window.Capacitor?.Plugins.App?.notifyListeners('appUrlOpen', {
-      url: 'tramik://dlg42/7788/Asha%20Rao%20%26%20Co/room%40chat.local/os-991',
-    }),
+    window.Capacitor?.Plugins.App?.notifyListeners(
+      'appUrlOpen',
+      {
+        url: 'tramik://dlg42/7788/Asha%20Rao%20%26%20Co/room%40chat.local/os-991',
+      },
+      true,
+    ),
   );
   await expect(page).toHaveURL(
     /#\/app\/individual-chat\/dlg42\/7788\/Asha%20Rao%20&%20Co\/room@chat\.local\/os-991$/,

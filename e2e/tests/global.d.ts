@@ -4,7 +4,10 @@ declare global {
     Capacitor?: {
       Plugins: Record<
         string,
-        { notifyListeners(eventName: string, data: unknown): Promise<void> } | undefined
+        | {
+            notifyListeners(eventName: string, data: unknown, retain?: boolean): Promise<void>;
+          }
+        | undefined
       >;
     };
   }

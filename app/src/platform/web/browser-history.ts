@@ -1,3 +1,5 @@
+import { hashPath } from './hash-path.ts';
+
 /** What the app keeps in each browser history entry it makes. */
 interface EntryState {
   /** The address of the entry before this one when it was made. */
@@ -25,11 +27,6 @@ export interface BrowserHistory {
   onAddress(listener: (path: string) => void): void;
   /** The browser's back button took a guard. */
   onGuardTaken(listener: () => void): void;
-}
-
-/** The address the tab shows, without the "#". */
-export function hashPath(): string {
-  return window.location.hash.replace(/^#/, '');
 }
 
 function entryState(): EntryState {

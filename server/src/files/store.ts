@@ -10,7 +10,7 @@ export const CATEGORY_PICTURE_FOLDER = 'item_type/image_file';
 /** The largest photo file taken: a phone's full-resolution JPEG is well below it. */
 export const MAX_PHOTO_BYTES = 20 * 1024 * 1024;
 /** The most pixels a photo may decode to; a larger one is a decompression bomb, not a photo. */
-export const MAX_PHOTO_PIXELS = 50_000_000;
+const MAX_PHOTO_PIXELS = 50_000_000;
 
 /**
  * The sizes kept of every photo, each fitted inside a square of `side` pixels: the editor

@@ -31,13 +31,14 @@ export function photosRepository(db: Kysely<Database>) {
         .selectFrom('photos')
         .select((eb) => [
           eb.fn.countAll<number | string>().as('count'),
-          eb.fn.min('created_at').as('oldest'),
+          // No row, no minimum: the aggregate is null then.
+          eb.fn.min<string | null>('created_at').as('oldest'),
         ])
         .where('uploader_id', '=', uploaderId)
         .where('ad_id', 'is', null)
         .where('created_at', '>=', since)
         .executeTakeFirstOrThrow();
-      return { count: Number(row.count), oldest: row.oldest ?? null };
+      return { count: Number(row.count), oldest: row.oldest };
     },
 
     /** Forgets an upload whose files could not be written. */

@@ -6,7 +6,7 @@ import { FormField, required } from '../../forms/form-field.ts';
 import type { ProfileService } from '../../profile/profile-service.ts';
 import type { AppState } from '../../state/app-state.ts';
 
-export const HELP_SENT = 'Message sent successfully!';
+const HELP_SENT = 'Message sent successfully!';
 
 export interface AdGetHelpDeps extends AdFormDeps {
   categories: Pick<CategoryService, 'getAdById' | 'getHelp'>;

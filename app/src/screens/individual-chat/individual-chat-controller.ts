@@ -63,9 +63,9 @@ function summaryOf(ad: AdRecord, restBaseUrl: string): AdSummary {
   const info = ad.personal_info;
   return {
     id: ad._id,
-    price: `${info?.currency ?? ''} ${ad.price ?? ''}`,
+    price: `${info.currency} ${ad.price ?? ''}`,
     title: ad.title,
-    seller: info?.name ?? '',
+    seller: info.name,
     picture: chatPicture(restBaseUrl, ad),
   };
 }

@@ -63,7 +63,9 @@ export interface OutgoingMessage {
 /** The message of a "send" request: a "groupchat" body within the length limit. */
 export function messageOf(frame: RequestFrame, maxLength: number): OutgoingMessage {
   const message = frame.message as
-    { type?: unknown; body?: unknown; extension?: { save_to_history?: unknown } } | undefined;
+    | { type?: unknown; body?: unknown; extension?: { save_to_history?: unknown } }
+    | null
+    | undefined;
   if (typeof message !== 'object' || message === null)
     throw chatErrors.invalid('message', 'message is required');
   if (message.type !== 'groupchat')

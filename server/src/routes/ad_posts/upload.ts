@@ -24,7 +24,7 @@ import { signedInFirst } from '../../plugins/app/auth.ts';
 
 const SWEEP_STAGED_EVERY_MS = 60 * 60 * 1000;
 
-export interface UploadOptions {
+interface UploadOptions {
   filesDir: string;
   /** Photos of the last day that no ad uses yet, per user. */
   unpostedPhotosPerUser: number;

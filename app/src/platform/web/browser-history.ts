@@ -50,9 +50,13 @@ export function browserHistory(): BrowserHistory {
     traversing = true;
     window.history.back();
   };
+  // A queued change may step back again: what is left then waits for that step to settle.
+  const runQueued = () => {
+    while (!traversing && queued.length > 0) queued.shift()?.();
+  };
   const settled = () => {
     traversing = false;
-    while (!traversing && queued.length > 0) queued.shift()?.();
+    runQueued();
   };
 
   function followBrowser(): void {

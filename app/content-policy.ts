@@ -29,7 +29,7 @@ export function contentPolicy(settings: Settings): string {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${backend} ${sources(settings.IDENTITY_URL)}`,
-    // blob: for the photos the app re-encodes before it uploads them.
+    // blob: for the chosen photos the app reads, shrinks and uploads.
     `connect-src 'self' blob: ${backend} ${services}`,
     // The silent sign-in check runs the identity service's dialog in a hidden frame.
     `frame-src 'self' ${sources(settings.IDENTITY_URL)}`,

@@ -52,7 +52,10 @@ export interface Settings {
    * fails as timed out; long enough for a page of ads on a slow 3G connection.
    */
   REQUEST_TIMEOUT_MS: number;
-  /** The same for one photo's upload, which sends far more than any other request. */
+  /**
+   * How long one photo's upload may go without sending or hearing anything; it sends far more
+   * than any other request, so its time runs from its latest progress, not from its start.
+   */
   UPLOAD_TIMEOUT_MS: number;
 }
 

@@ -1,9 +1,17 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { asGuest, shown } from '../journey-steps.ts';
+import { asGuest, shown, signIn } from '../journey-steps.ts';
+import { SLOW_3G, pictureSize, twelveMegapixelPhoto } from '../slow-phone.ts';
+import { urls } from '../stack-ports.ts';
 
 const adDetail = '**/product_detail/**';
 const feedCards = (page: Page) => shown(page).getByTestId('ad-card');
 const loadingLayer = (page: Page) => page.locator('[data-loading-overlay]');
+
+async function onSlow3g(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+}
 
 /** Holds every matching request unanswered, as a stalled connection does. */
 async function stall(page: Page, pattern: string): Promise<void> {
@@ -40,5 +48,63 @@ test.describe('on a stalled connection', () => {
     await shown(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#\/app\/trending-ads$/);
     await expect(feedCards(page).first()).toBeVisible();
+  });
+});
+
+test.describe('a photo on a slow 3G connection', () => {
+  test.setTimeout(120_000);
+
+  test('goes up shrunk and upright, its bar moving, and another can be stopped', async ({
+    page,
+    request,
+  }) => {
+    const photo = {
+      name: 'IMG_0001.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await twelveMegapixelPhoto(),
+    };
+    await signIn(page, 'Meena Iyer');
+    await shown(page).getByRole('button', { name: 'Post an ad' }).click();
+    const form = shown(page);
+    await expect(form.getByLabel('Select Category')).toContainText('Vehicles');
+    await onSlow3g(page);
+
+    const isUpload = (address: string) => address.includes('/ad_posts/upload_photos/api');
+    const uploaded = page.waitForRequest((sent) => isUpload(sent.url()));
+    const answered = page.waitForResponse((reply) => isUpload(reply.url()));
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: 'Add photos from the gallery' }).click();
+    await (await chooser).setFiles(photo);
+
+    const bar = form.getByRole('progressbar', { name: 'Uploading photo 1' });
+    await expect(bar).toBeVisible();
+    const fraction = () => bar.evaluate((element) => (element as HTMLProgressElement).value);
+    await expect.poll(fraction, { timeout: 30_000 }).toBeGreaterThan(0);
+    const early = await fraction();
+    await expect.poll(fraction, { timeout: 30_000 }).toBeGreaterThan(early);
+
+    const sent = Number(await (await uploaded).headerValue('content-length'));
+    expect(photo.buffer.length).toBeGreaterThan(2_000_000);
+    expect(sent).toBeGreaterThan(0);
+    expect(sent).toBeLessThanOrEqual(300 * 1024);
+    const reply = (await (await answered).json()) as { data: { dir: string; filename: string } };
+    await expect(form.locator('[data-testid="photo-tile"][data-state="uploaded"]')).toHaveCount(1);
+    const stored = await request.get(
+      `${urls.api}/files/item_photo/image_file/${reply.data.dir}/${reply.data.filename}`,
+    );
+    expect(await pictureSize(await stored.body())).toEqual({ width: 960, height: 1280 });
+
+    const second = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: 'Add photos from the gallery' }).click();
+    await (await second).setFiles({ ...photo, name: 'IMG_0002.jpg' });
+    const secondBar = form.getByRole('progressbar', { name: 'Uploading photo 2' });
+    await expect
+      .poll(() => secondBar.evaluate((element) => (element as HTMLProgressElement).value), {
+        timeout: 30_000,
+      })
+      .toBeGreaterThan(0);
+    await form.getByRole('button', { name: 'Stop uploading photo 2' }).click();
+    await expect(form.getByTestId('photo-tile')).toHaveCount(1);
+    await expect(page.getByText('Error uploading photos')).toHaveCount(0);
   });
 });

@@ -7,6 +7,10 @@ export interface FileUpload {
   fileKey: string;
   fileName: string;
   mimeType: string;
+  /** Told how much of the file has gone, from 0 to 1, as it leaves. */
+  onProgress?: (fraction: number) => void;
+  /** Stops the upload: it then rejects with `cancelled`. */
+  signal?: AbortSignal;
 }
 
 /** What the server answered: its status and the reply's text. */
@@ -15,8 +19,18 @@ export interface UploadReply {
   body: string;
 }
 
+/**
+ * Why an upload failed: the server's status, or 0 when no reply came; `timedOut` when it made
+ * no progress for the upload timeout, `cancelled` when its signal stopped it.
+ */
+export interface UploadFailure {
+  status: number;
+  timedOut?: true;
+  cancelled?: true;
+}
+
 /** Sends local files to a server. */
 export interface FileTransfer {
-  /** Rejects with `{status}` (0 when no reply came) unless the server answered 2xx. */
+  /** Rejects with an `UploadFailure` unless the server answered 2xx. */
   upload(upload: FileUpload): Promise<UploadReply>;
 }

@@ -21,17 +21,29 @@ export class FakeFileTransfer implements FileTransfer {
   readonly made: FileUpload[] = [];
   #open: { upload: FileUpload; settle: (reply: UploadReply | null) => void }[] = [];
 
+  /** A cancelled upload leaves the open ones at once, as the browser's does. */
   upload(upload: FileUpload): Promise<UploadReply> {
     this.made.push(upload);
-    return new Promise((resolve, reject) =>
-      this.#open.push({
+    return new Promise((resolve, reject) => {
+      const entry = {
         upload,
-        settle: (reply) =>
+        settle: (reply: UploadReply | null) =>
           reply && reply.status >= 200 && reply.status < 300
             ? resolve(reply)
             : reject({ status: reply?.status ?? 0 }),
-      }),
-    );
+      };
+      this.#open.push(entry);
+      upload.signal?.addEventListener('abort', () => {
+        this.#open = this.#open.filter((held) => held !== entry);
+        reject({ status: 0, cancelled: true });
+      });
+    });
+  }
+
+  /** Tells the oldest open upload, or the oldest one of `fileUri`, how far it has gone. */
+  progress(fraction: number, fileUri?: string): void {
+    const entry = this.#find(fileUri);
+    entry.upload.onProgress?.(fraction);
   }
 
   get open(): readonly FileUpload[] {
@@ -50,11 +62,16 @@ export class FakeFileTransfer implements FileTransfer {
     this.#take(fileUri).settle(null);
   }
 
-  #take(fileUri: string | undefined) {
-    const index =
-      fileUri === undefined ? 0 : this.#open.findIndex((entry) => entry.upload.fileUri === fileUri);
-    const [entry] = index < 0 ? [] : this.#open.splice(index, 1);
+  #find(fileUri: string | undefined) {
+    const entry =
+      fileUri === undefined ? this.#open[0] : this.#open.find((e) => e.upload.fileUri === fileUri);
     if (!entry) throw new Error(`no upload of ${fileUri ?? 'any file'} is open`);
+    return entry;
+  }
+
+  #take(fileUri: string | undefined) {
+    const entry = this.#find(fileUri);
+    this.#open = this.#open.filter((held) => held !== entry);
     return entry;
   }
 }

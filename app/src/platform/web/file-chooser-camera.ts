@@ -1,8 +1,5 @@
 import type { Camera, PickOptions } from '../camera.ts';
 
-/** The quality a chosen picture is re-encoded at before it is uploaded. */
-const BROWSER_JPEG_QUALITY = 0.6;
-
 /** Opens the browser's file chooser for pictures; none chosen when the person cancels. */
 function choosePictures(multiple: boolean, camera: boolean): Promise<File[]> {
   const input = document.createElement('input');
@@ -21,29 +18,11 @@ function choosePictures(multiple: boolean, camera: boolean): Promise<File[]> {
 }
 
 /**
- * The picture re-encoded as JPEG, upright as its EXIF orientation says, at a local address
- * the upload reads from. A phone photo shrinks to a fraction of its size on the way.
+ * Local addresses of the chosen files, shown on their tiles as they are; the upload shrinks
+ * each to what the server keeps (`xhr-file-transfer.ts`), so a picture is drawn anew once.
  */
-async function reencoded(file: File, quality: number): Promise<string> {
-  const bitmap = await createImageBitmap(file);
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('the browser cannot draw the picture');
-  context.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', quality),
-  );
-  if (!blob) throw new Error('the browser cannot encode the picture');
-  return URL.createObjectURL(blob);
-}
-
-/** Pictures the browser cannot read are left out of a pick. */
-async function readable(files: File[], quality: number): Promise<string[]> {
-  const results = await Promise.allSettled(files.map((file) => reencoded(file, quality)));
-  return results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+function addresses(files: File[]): string[] {
+  return files.map((file) => URL.createObjectURL(file));
 }
 
 /** The browser build's gallery and camera: file choosers for pictures. */
@@ -51,13 +30,10 @@ export function fileChooserCamera(): Camera {
   return {
     pickPhotos: async (options: PickOptions) => {
       const files = await choosePictures(true, false);
-      return readable(files.slice(0, options.maximumImagesCount), BROWSER_JPEG_QUALITY);
+      return addresses(files.slice(0, options.maximumImagesCount));
     },
     takePhoto: async () => {
-      const [uri] = await readable(
-        (await choosePictures(false, true)).slice(0, 1),
-        BROWSER_JPEG_QUALITY,
-      );
+      const [uri] = addresses((await choosePictures(false, true)).slice(0, 1));
       if (uri === undefined) throw new Error('no picture was taken');
       return uri;
     },

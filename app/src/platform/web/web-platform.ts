@@ -23,7 +23,6 @@ import {
 import { capacitorDevice } from './capacitor-device.ts';
 import { capacitorShareSheet } from './capacitor-share.ts';
 import { consoleLog } from './console-log.ts';
-import { fetchFileTransfer } from './fetch-file-transfer.ts';
 import { fileChooserCamera } from './file-chooser-camera.ts';
 import { documentReady } from './document-ready.ts';
 import { inAppRatingPrompt } from './in-app-rating-prompt.ts';
@@ -41,6 +40,8 @@ import { linkPicturePreload } from './link-picture-preload.ts';
 import { telDialler } from './tel-dialler.ts';
 import { windowExternalBrowser } from './window-external-browser.ts';
 import { windowHashLocation } from './window-hash-location.ts';
+import { createPhotoShrinker } from './photo-shrinker.ts';
+import { xhrFileTransfer } from './xhr-file-transfer.ts';
 
 /** What the browser build needs to reach the sign-in provider. */
 export interface WebPlatformSettings {
@@ -48,6 +49,7 @@ export interface WebPlatformSettings {
   FACEBOOK_APP_ID: string;
   PUSH_URL: string;
   REQUEST_TIMEOUT_MS: number;
+  UPLOAD_TIMEOUT_MS: number;
 }
 
 /**
@@ -105,7 +107,12 @@ export function createWebPlatform(
     picturePreload: linkPicturePreload,
     // A phone's shell has its own gallery and camera; a browser has file choosers.
     camera: Capacitor.isNativePlatform() ? capacitorCamera() : fileChooserCamera(),
-    fileTransfer: fetchFileTransfer,
+    fileTransfer: xhrFileTransfer({
+      clock: systemClock,
+      idleTimeoutMs: settings.UPLOAD_TIMEOUT_MS,
+      shrink: createPhotoShrinker(),
+      log,
+    }),
     push: localPushClient({
       pushUrl: settings.PUSH_URL,
       store,

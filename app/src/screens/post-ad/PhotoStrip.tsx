@@ -1,11 +1,12 @@
-import { add, camera, close, cloudUploadOutline, warningOutline } from 'ionicons/icons';
+import { add, camera, close, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Icon } from '../../views/Icon.tsx';
 import type { PostAdController } from './post-ad-controller.ts';
 
 /**
- * The ad's photos with their marks: uploading (no way to remove it yet), failed (the next
- * batch tries again, or it can be removed), uploaded (the cross). Then the gallery and camera.
+ * The ad's photos with their marks: uploading (how far it has gone, and a cross that stops it
+ * and drops the photo), failed (try the batch again, or remove it), uploaded (the cross). Then
+ * the gallery and camera.
  */
 export const PhotoStrip = observer(function PhotoStrip({
   controller,
@@ -20,6 +21,7 @@ export const PhotoStrip = observer(function PhotoStrip({
         {photos.photos.map((photo, index) => {
           const uploading = photos.isUploading(photo);
           const failed = photos.failed.has(photo);
+          const name = `photo ${index + 1}`;
           return (
             <li
               key={`${index}:${photo.imageURI}`}
@@ -29,24 +31,38 @@ export const PhotoStrip = observer(function PhotoStrip({
             >
               <img src={photo.imageURI} alt={`Photo ${index + 1}`} />
               {uploading ? (
-                <span className="post-ad-tile-mark" role="img" aria-label="Uploading">
-                  <Icon icon={cloudUploadOutline} />
-                </span>
+                <>
+                  <progress
+                    className="post-ad-tile-progress"
+                    max={1}
+                    value={photos.progress.get(photo) ?? 0}
+                    aria-label={`Uploading ${name}`}
+                  />
+                  <button
+                    type="button"
+                    className="post-ad-tile-remove"
+                    aria-label={`Stop uploading ${name}`}
+                    onClick={() => controller.cancelUpload(photo)}
+                  >
+                    <Icon icon={close} />
+                  </button>
+                </>
               ) : (
                 <>
                   {failed ? (
-                    <span
-                      className="post-ad-tile-mark post-ad-tile-failed"
-                      role="img"
-                      aria-label="Upload failed"
+                    <button
+                      type="button"
+                      className="post-ad-tile-retry"
+                      aria-label={`Upload failed: try ${name} again`}
+                      onClick={() => void controller.retryUploads()}
                     >
-                      <Icon icon={warningOutline} />
-                    </span>
+                      <Icon icon={refresh} />
+                    </button>
                   ) : null}
                   <button
                     type="button"
                     className="post-ad-tile-remove"
-                    aria-label={`Remove photo ${index + 1}`}
+                    aria-label={`Remove ${name}`}
                     onClick={() => controller.removePhoto(photo.imageURI)}
                   >
                     <Icon icon={close} />

@@ -1,5 +1,6 @@
 import type { PhotoReference } from '@tramik/wire';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import type { ObservableMap } from 'mobx';
 import type { Camera, PickOptions } from '../../platform/camera.ts';
 import type { FileTransfer } from '../../platform/file-transfer.ts';
 import type { FormPhoto } from './form-values.ts';
@@ -36,8 +37,12 @@ export class PhotoUploads {
   photos: FormPhoto[] = [];
   /** Photos whose latest upload failed; they can be removed, and the next batch retries them. */
   failed = new Set<FormPhoto>();
+  /** How much of each running upload has gone, from 0 to 1. */
+  readonly progress: ObservableMap<FormPhoto, number> = observable.map();
 
   readonly #deps: PhotoUploadsDeps;
+  /** Stops every upload of a photo, however many batches started one. */
+  readonly #stops = new Map<FormPhoto, AbortController>();
 
   constructor(deps: PhotoUploadsDeps) {
     this.#deps = deps;
@@ -47,6 +52,7 @@ export class PhotoUploads {
       append: action,
       load: action,
       remove: action,
+      cancel: action,
     });
   }
 
@@ -83,23 +89,33 @@ export class PhotoUploads {
   /**
    * Uploads, side by side, every photo that has no reference yet. Resolves true once all of
    * them succeeded, false as soon as one failed; the others go on and still keep their replies.
+   * A photo cancelled or removed on the way no longer counts.
    */
   uploadBatch(): Promise<boolean> {
     const waiting = this.photos.filter((photo) => photo.upload_response === undefined);
     runInAction(() => waiting.forEach((photo) => this.failed.delete(photo)));
     return new Promise((resolve) => {
       let left = waiting.length;
+      const done = () => {
+        left -= 1;
+        if (left === 0) resolve(true);
+      };
       if (left === 0) resolve(true);
       for (const photo of waiting) {
-        this.#upload(photo).then(
-          () => {
-            left -= 1;
-            if (left === 0) resolve(true);
-          },
-          () => resolve(false),
+        this.#upload(photo).then(done, () =>
+          this.photos.includes(photo) ? resolve(false) : done(),
         );
       }
     });
+  }
+
+  /** Stops the photo's upload and takes it off the ad. */
+  cancel(photo: FormPhoto): void {
+    this.#stops.get(photo)?.abort();
+    this.#stops.delete(photo);
+    this.photos = this.photos.filter((held) => held !== photo);
+    this.failed.delete(photo);
+    this.progress.delete(photo);
   }
 
   /** Removes the last photo with this address, and only that one. */
@@ -108,6 +124,12 @@ export class PhotoUploads {
     if (index < 0) return;
     const [removed] = this.photos.splice(index, 1);
     if (removed) this.failed.delete(removed);
+  }
+
+  #stopOf(photo: FormPhoto): AbortController {
+    let stop = this.#stops.get(photo);
+    if (!stop) this.#stops.set(photo, (stop = new AbortController()));
+    return stop;
   }
 
   #upload(photo: FormPhoto): Promise<void> {
@@ -119,16 +141,20 @@ export class PhotoUploads {
         fileKey: 'file',
         fileName: uploadFileName(photo.imageURI),
         mimeType: 'image/jpeg',
+        onProgress: (fraction) => runInAction(() => this.progress.set(photo, fraction)),
+        signal: this.#stopOf(photo).signal,
       })
       .then((reply) => {
         const reference = referenceIn(reply.body);
         runInAction(() => {
           photo.upload_response = reference;
           this.failed.delete(photo);
+          this.progress.delete(photo);
         });
       })
       .catch((error: unknown) => {
         runInAction(() => {
+          this.progress.delete(photo);
           if (photo.upload_response === undefined && this.photos.includes(photo)) {
             this.failed.add(photo);
           }

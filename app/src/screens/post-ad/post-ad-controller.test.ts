@@ -264,13 +264,15 @@ describe('photos', () => {
     await pick(t, ['file:///p/1.jpg', 'file:///p/2.jpg']);
     expect(t.camera.picks.made).toEqual([{ maximumImagesCount: 8, quality: 60 }]);
     expect(t.fileTransfer.made).toEqual(
-      ['1.jpg', '2.jpg'].map((name) => ({
-        fileUri: `file:///p/${name}`,
-        url: `${api}/ad_posts/upload_photos/api?fb_token=session-1`,
-        fileKey: 'file',
-        fileName: name,
-        mimeType: 'image/jpeg',
-      })),
+      ['1.jpg', '2.jpg'].map((name) =>
+        expect.objectContaining({
+          fileUri: `file:///p/${name}`,
+          url: `${api}/ad_posts/upload_photos/api?fb_token=session-1`,
+          fileKey: 'file',
+          fileName: name,
+          mimeType: 'image/jpeg',
+        }),
+      ),
     );
     expect(t.controller.submitDisabled).toBe(true);
   });
@@ -293,6 +295,58 @@ describe('photos', () => {
       'three.jpg',
     ]);
     expect(t.toasts()).toEqual([UPLOAD_FAILED]);
+  });
+
+  it('shows how far each photo has gone until its reference is in', async () => {
+    const t = await filledForm();
+    await pick(t, ['file:///p/1.jpg', 'file:///p/2.jpg']);
+    const [first, second] = t.controller.photos.photos;
+    t.fileTransfer.progress(0.4, 'file:///p/1.jpg');
+    t.fileTransfer.progress(0.1, 'file:///p/2.jpg');
+    expect(
+      [first, second].map((photo) => photo && t.controller.photos.progress.get(photo)),
+    ).toEqual([0.4, 0.1]);
+    t.fileTransfer.reply(200, uploadReply('one'), 'file:///p/1.jpg');
+    await settle();
+    expect(first && t.controller.photos.progress.has(first)).toBe(false);
+    expect(second && t.controller.photos.progress.get(second)).toBe(0.1);
+  });
+
+  it('a cancelled photo stops, leaves the ad, and the batch ends well without it', async () => {
+    const t = await filledForm();
+    await pick(t, ['file:///p/1.jpg', 'file:///p/2.jpg']);
+    const cancelled = t.controller.photos.photos[1];
+    if (!cancelled) throw new Error('no second photo');
+    t.controller.cancelUpload(cancelled);
+    await settle();
+    expect(t.fileTransfer.open.map((upload) => upload.fileUri)).toEqual(['file:///p/1.jpg']);
+    expect(t.controller.photos.photos.map((photo) => photo.imageURI)).toEqual(['file:///p/1.jpg']);
+    expect(t.controller.submitDisabled).toBe(true);
+    t.fileTransfer.reply(200, uploadReply('one'), 'file:///p/1.jpg');
+    await settle();
+    expect(t.controller.submitDisabled).toBe(false);
+    expect(t.toasts()).toEqual([]);
+    expect(t.controller.photos.allUploaded).toBe(true);
+  });
+
+  it('a retry after a failure sends only the photos still without a reference', async () => {
+    const t = await filledForm();
+    await pick(t, ['file:///p/1.jpg', 'file:///p/2.jpg']);
+    t.fileTransfer.reply(200, uploadReply('one'), 'file:///p/1.jpg');
+    t.fileTransfer.drop('file:///p/2.jpg');
+    await settle();
+    expect(t.toasts()).toEqual([UPLOAD_FAILED]);
+    const retried = t.controller.retryUploads();
+    expect(t.fileTransfer.open.map((upload) => upload.fileUri)).toEqual(['file:///p/2.jpg']);
+    expect(t.controller.photos.failed.size).toBe(0);
+    t.fileTransfer.reply(200, uploadReply('two'), 'file:///p/2.jpg');
+    await retried;
+    expect(t.controller.photos.photos.map((photo) => photo.upload_response?.filename)).toEqual([
+      'one.jpg',
+      'two.jpg',
+    ]);
+    expect(t.toasts()).toEqual([UPLOAD_FAILED]);
+    expect(t.controller.submitDisabled).toBe(false);
   });
 
   it('counts an unreadable reply as a failed upload', async () => {

@@ -26,7 +26,7 @@ import { suggestionsOf } from '../location-search/city-suggestions.ts';
 import { buildAdBody } from './ad-body.ts';
 import { shownDetailFields, type DetailField } from './field-visibility.ts';
 import { BRAND_LIST_SUBCATEGORIES, modelYears } from './form-options.ts';
-import type { CategoryEntry, FormValues } from './form-values.ts';
+import type { CategoryEntry, FormPhoto, FormValues } from './form-values.ts';
 import { formIssues, isNumberText } from './form-validation.ts';
 import { lenientInteger } from './lenient-integer.ts';
 import { PhotoUploads } from './photo-uploads.ts';
@@ -370,6 +370,22 @@ export class PostAdController {
     this.photos.remove(imageURI);
   }
 
+  /** A tile's cross while its photo goes up: the upload stops and the photo leaves the ad. */
+  cancelUpload(photo: FormPhoto): void {
+    this.photos.cancel(photo);
+  }
+
+  /** After a failed upload: the batch goes on, sending every photo still without a reference. */
+  retryUploads(): Promise<void> {
+    return this.#uploadSayingFailure();
+  }
+
+  #uploadSayingFailure(): Promise<void> {
+    return this.uploadPhotos((allUploaded) => {
+      if (!allUploaded) this.#toast(UPLOAD_FAILED, 'long');
+    });
+  }
+
   /**
    * Submit. A photo still without its reference (its upload failed, or runs on after another
    * batch ended) is uploaded first: the ad goes only when every photo has one.
@@ -432,9 +448,7 @@ export class PostAdController {
   #added(uris: string[]): Promise<void> | void {
     if (uris.length === 0) return;
     this.photos.append(uris);
-    return this.uploadPhotos((allUploaded) => {
-      if (!allUploaded) this.#toast(UPLOAD_FAILED, 'long');
-    });
+    return this.#uploadSayingFailure();
   }
 
   /** In India a new city empties its area and reloads the shared area list for it. */

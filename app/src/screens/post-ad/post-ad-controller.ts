@@ -514,7 +514,7 @@ export class PostAdController {
     categories.getAdById(params.ad_id ?? '').then(
       (reply) => {
         const ad = reply.data?.data?.item_detail;
-        if (typeof ad !== 'object' || ad === null) {
+        if (!ad) {
           this.#log('edit: the ad was not loaded, the reply held no ad');
           return this.#notLoaded();
         }
@@ -541,8 +541,8 @@ export class PostAdController {
       imageURI: photoAddress(restBaseUrl, photo, 'original'),
       upload_response: { dir: photo.dir, filename: photo.filename },
     }));
-    const category = this.categoryList.findLast((entry) => entry.category.id === ad.item_type?.id);
-    const subcategory = category?.sub_cat.find((sub) => sub.id === ad.item_category?.id);
+    const category = this.categoryList.findLast((entry) => entry.category.id === ad.item_type.id);
+    const subcategory = category?.sub_cat.find((sub) => sub.id === ad.item_category.id);
     if (category) values.category = category;
     if (subcategory) values.sub_cat = subcategory;
     values.desc = ad.description;
@@ -555,16 +555,16 @@ export class PostAdController {
     if (ad.real_estate)
       Object.assign(values, { area: ad.real_estate.area, city: ad.real_estate.city });
     const info = ad.personal_info;
-    const mobilePrivate = wholeNumber(info?.mobile_private);
+    const mobilePrivate = wholeNumber(info.mobile_private);
     if (mobilePrivate !== undefined) values.mobile_private = mobilePrivate as 0 | 1;
     const negotiable = wholeNumber(ad.negotiable);
     if (negotiable !== undefined) values.negotiable = negotiable as 0 | 1;
-    values.name = info?.name;
-    values.youare = info?.['you_are/i_am'];
-    const mobile = wholeNumber(info?.mobile);
+    values.name = info.name;
+    values.youare = info['you_are/i_am'];
+    const mobile = wholeNumber(info.mobile);
     if (mobile !== undefined) values.mobile = mobile;
-    values.email = info?.email;
-    values.personal_city = info?.city;
+    values.email = info.email;
+    values.personal_city = info.city;
 
     runInAction(() => {
       this.values = values;
@@ -579,8 +579,8 @@ export class PostAdController {
       if (values.personal_city) {
         this.selectPersonalCity({ title: values.personal_city, detail: '' });
       }
-      this.values.personal_area = info?.area;
-      this.personalArea.show(info?.area ?? '');
+      this.values.personal_area = info.area;
+      this.personalArea.show(info.area);
       this.values.how_old = ad.usage;
       this.changed = false;
       this.touched.clear();

@@ -1,5 +1,5 @@
 /** The largest side the server keeps a photo at; a bigger one would only cost the seller data. */
-export const PHOTO_MAX_SIDE = 1280;
+const PHOTO_MAX_SIDE = 1280;
 
 /** The quality the server re-encodes every photo at, so nothing is lost by sending less. */
 export const PHOTO_JPEG_QUALITY = 0.82;

@@ -79,6 +79,8 @@ function sample(schema: Schema, name: string, world: World): unknown {
 }
 
 interface World {
+  /** An ad that exists. */
+  adId: string;
   text(name: string, schema: Schema): string;
   /** Whole bodies for routes whose body no schema walk can fill in well. */
   bodies: Record<string, unknown>;
@@ -213,6 +215,8 @@ function casesOf(route: Route, world: World, query: string): Case[] {
 
 describeEachEngine('hostile input on every route', (engine) => {
   const routes: Route[] = [];
+  /** Routes that take the rest of the path as it comes (the share pages). */
+  const wildcards: Route[] = [];
   // With the chat and identity stand-ins, so that the routes that ask them get an answer.
   const server = useServerWithChat(engine, {
     seed: { photoLimit: 0 },
@@ -220,9 +224,7 @@ describeEachEngine('hostile input on every route', (engine) => {
       app.addHook('onRoute', (options: RouteOptions) => {
         for (const method of [options.method].flat()) {
           if (method !== 'GET' && method !== 'POST') continue;
-          // Files are served from the store by path; they take no parameters but the path.
-          if (options.url.includes('*')) continue;
-          routes.push({
+          (options.url.includes('*') ? wildcards : routes).push({
             method,
             url: options.url,
             params: options.schema?.params as Schema | undefined,
@@ -245,6 +247,7 @@ describeEachEngine('hostile input on every route', (engine) => {
     );
     const ad = await phoneAd(server.current);
     world = {
+      adId,
       bodies: {
         '/ad_posts/add/api': ad,
         '/ad_posts/edit_post/:_id/api': { ...ad, _id: adId },
@@ -346,6 +349,37 @@ describeEachEngine('hostile input on every route', (engine) => {
     expect(failures.join('\n')).toBe('');
     expect(bodyRoutes.map((route) => route.url)).toContain('/users/callback/:fb_id/api');
   }, 60_000);
+
+  it('answers any path under a wildcard route with a page or a 4xx, never a 5xx', async () => {
+    expect(wildcards.map((route) => route.url)).toEqual(
+      expect.arrayContaining(['/categories/product_detail/*', '/product-detail/*']),
+    );
+    const { adId } = world;
+    const rests = [
+      `phone/${adId}`,
+      adId,
+      '',
+      'a%00b',
+      '%ff%fe',
+      '..%2F..%2Fetc%2Fpasswd',
+      `phone/${adId}/more/${'x'.repeat(2100)}`,
+      'Infinity',
+      `phone/${adId.toUpperCase()}`,
+      '%E0%A4%B9'.repeat(300),
+    ];
+    const failures: string[] = [];
+    for (const route of wildcards) {
+      for (const rest of rests) {
+        const path = route.url.replace('*', rest);
+        const response = await fetch(`${server.current.url}${path}${member.query}`, {
+          signal: AbortSignal.timeout(10_000),
+        });
+        await response.arrayBuffer();
+        if (response.status >= 500) failures.push(`${path.slice(0, 120)}: ${response.status}`);
+      }
+    }
+    expect(failures.join('\n')).toBe('');
+  });
 
   it('tells a guest to sign in before anything about the shape of a request, on every route that needs a session', async () => {
     const guest = '?location=Pune&fb_token=null';

@@ -86,7 +86,13 @@ export default tseslint.config(
     ignores: ['app/src/platform/**', 'app/src/main.ts', 'app/src/start-web-app.tsx'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage'],
-      'no-restricted-imports': ['error', { paths: notOnPreact, patterns: ['@capacitor/*'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: notOnPreact,
+          patterns: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@onesignal/*'],
+        },
+      ],
     },
   },
   prettier,

@@ -126,6 +126,17 @@ describe('the iOS shell', () => {
     expect(project.match(/SHARE_LINK_HOST = [a-z.]+;/g)).toHaveLength(2);
   });
 
+  it('receives push notifications, from the push environment of its build', () => {
+    const entitlements = plistEntries('ios/App/App/App.entitlements');
+    expect(entitlements.get('aps-environment')?.textContent).toBe('$(APS_ENVIRONMENT)');
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/APS_ENVIRONMENT = (development|production);/g)?.sort()).toEqual([
+      'APS_ENVIRONMENT = development;',
+      'APS_ENVIRONMENT = production;',
+    ]);
+    expect(strings(info.get('UIBackgroundModes'))).toEqual(['remote-notification']);
+  });
+
   it.each([
     'NSCameraUsageDescription',
     'NSPhotoLibraryUsageDescription',

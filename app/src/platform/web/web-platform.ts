@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { capacitorBackKey } from '../native/capacitor-back-key.ts';
 import { capacitorIncomingLinks } from '../native/capacitor-incoming-links.ts';
+import { oneSignalPushClient } from '../native/onesignal-push-client.ts';
 import { afterPageLoad } from './after-page-load.ts';
 import { capacitorCamera } from '../native/capacitor-camera.ts';
 import { capacitorContactBook } from '../native/capacitor-contact-book.ts';
@@ -32,6 +33,7 @@ import { loadOverlaysWhenIdle } from './lazy-overlays.ts';
 import { createPageLoadingOverlay } from './page-loading-overlay.ts';
 import { localChatClient } from './local-chat-client.ts';
 import { localPushClient } from './local-push-client.ts';
+import { showPushBanner } from './push-banner.ts';
 import { logAnalyticsTracker } from './log-analytics-tracker.ts';
 import { popupFacebookClient } from './popup-facebook-client.ts';
 import { popupShareDialog } from './popup-share-dialog.ts';
@@ -113,13 +115,20 @@ export function createWebPlatform(
       shrink: createPhotoShrinker(),
       log,
     }),
-    push: localPushClient({
-      pushUrl: settings.PUSH_URL,
-      store,
-      log,
-      clock: systemClock,
-      whenIdle: afterPageLoad,
-    }),
+    // A phone's shell registers with the push provider itself; a browser with the local service.
+    push: Capacitor.isNativePlatform()
+      ? oneSignalPushClient({
+          load: () => import('@onesignal/capacitor-plugin').then((module) => module.default),
+          log,
+          showBanner: showPushBanner,
+        })
+      : localPushClient({
+          pushUrl: settings.PUSH_URL,
+          store,
+          log,
+          clock: systemClock,
+          whenIdle: afterPageLoad,
+        }),
     keyboard: capacitorKeyboard(),
     statusBar: capacitorStatusBar(),
     splashScreen: capacitorSplashScreen(),

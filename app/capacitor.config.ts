@@ -31,6 +31,10 @@ const config: CapacitorConfig = {
       overlaysWebView: false,
     },
     Keyboard: { resizeOnFullScreen: true },
+    // Sign-in is Facebook's only; the other providers' SDKs stay out of the shells.
+    SocialLogin: {
+      providers: { facebook: true, google: false, apple: false, twitter: false },
+    },
   },
 };
 

@@ -17,6 +17,11 @@ export interface Settings {
   /** The application id registered with the social sign-in provider. */
   FACEBOOK_APP_ID: string;
   /**
+   * The app's client token with the provider, which its SDK in the phone's shells sends along;
+   * the provider means it to ship inside apps, unlike the app secret, which never does.
+   */
+  FACEBOOK_CLIENT_TOKEN: string;
+  /**
    * One social-network account (16 digits) whose ads and friend rows show the app's own picture
    * "img/img_candidate.jpg" in place of its own, and "1 Ad" in place of its count of ads.
    */
@@ -89,6 +94,7 @@ export function readSettings(env: Env): Settings {
       `${restBaseUrl}/files/item_type/image_file`,
     ),
     FACEBOOK_APP_ID: text('VITE_FACEBOOK_APP_ID', '100000000000001'),
+    FACEBOOK_CLIENT_TOKEN: text('VITE_FACEBOOK_CLIENT_TOKEN', '00000000000000000000000000000000'),
     PICTURE_OVERRIDE_ACCOUNT: text('VITE_PICTURE_OVERRIDE_ACCOUNT', '1000000000000999'),
     IDENTITY_URL: url('VITE_IDENTITY_URL', 'http://127.0.0.1:4001'),
     CHAT_URL: chatUrl,

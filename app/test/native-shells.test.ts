@@ -137,7 +137,29 @@ describe('the iOS shell', () => {
     expect(strings(info.get('UIBackgroundModes'))).toEqual(['remote-notification']);
   });
 
+  it("hands sign-in to the provider's app, with the app id and client token of the build", () => {
+    expect(strings(info.get('CFBundleURLTypes'))).toContain('fb$(FACEBOOK_APP_ID)');
+    expect(info.get('FacebookAppID')?.textContent).toBe('$(FACEBOOK_APP_ID)');
+    expect(info.get('FacebookClientToken')?.textContent).toBe('$(FACEBOOK_CLIENT_TOKEN)');
+    expect(strings(info.get('LSApplicationQueriesSchemes'))).toEqual(
+      expect.arrayContaining(['fbapi', 'fbauth2']),
+    );
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/FACEBOOK_APP_ID = \d+;/g)).toEqual(
+      Array(2).fill(`FACEBOOK_APP_ID = ${settings.FACEBOOK_APP_ID};`),
+    );
+    expect(project.match(/FACEBOOK_CLIENT_TOKEN = \w+;/g)).toEqual(
+      Array(2).fill(`FACEBOOK_CLIENT_TOKEN = ${settings.FACEBOOK_CLIENT_TOKEN};`),
+    );
+    for (const delegate of ['AppDelegate', 'SceneDelegate']) {
+      expect(read(`ios/App/App/${delegate}.swift`)).toContain(
+        'ApplicationDelegate.shared.application(',
+      );
+    }
+  });
+
   it.each([
+    'NSUserTrackingUsageDescription',
     'NSCameraUsageDescription',
     'NSPhotoLibraryUsageDescription',
     'NSContactsUsageDescription',
@@ -153,5 +175,11 @@ describe('the shells’ settings', () => {
     expect(config.webDir).toBe('dist');
     expect(config.plugins?.SplashScreen?.backgroundColor).toBe(primary);
     expect(config.plugins?.StatusBar?.backgroundColor).toBe(primary);
+  });
+
+  it('bundle the sign-in SDK of the one provider the app signs in with', () => {
+    expect(config.plugins?.SocialLogin).toEqual({
+      providers: { facebook: true, google: false, apple: false, twitter: false },
+    });
   });
 });

@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.ts';
 import type { FacebookClient, FacebookLoginReply } from '../facebook-client.ts';
+import { graphGet } from './graph-get.ts';
 import type { FacebookLoginError } from './login-reply.ts';
 import { dialogUrl, randomState, replyFrom } from './login-reply.ts';
 import { silentLogin } from './silent-login.ts';
@@ -103,18 +104,7 @@ export function popupFacebookClient(options: PopupLoginOptions): FacebookClient 
     if (!(await getAccessToken())) throw failure('no_session', 'Nobody has logged in yet.');
     const missing = permissions.filter((permission) => !granted.includes(permission));
     if (missing.length > 0) await login([...granted, ...missing]);
-    const token = accessToken ?? '';
-    const url = new URL(`${options.identityUrl}/v2.4/${path}`);
-    url.searchParams.set('access_token', token);
-    let response: Response;
-    try {
-      response = await fetch(url);
-    } catch {
-      throw { status: 0 };
-    }
-    const data: unknown = await response.json().catch(() => undefined);
-    if (!response.ok) throw { status: response.status, data };
-    return data;
+    return graphGet(options.identityUrl, path, accessToken ?? '');
   }
 
   return {

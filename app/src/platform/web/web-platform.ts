@@ -4,6 +4,8 @@ import { Capacitor } from '@capacitor/core';
 import { capacitorBackKey } from '../native/capacitor-back-key.ts';
 import { capacitorIncomingLinks } from '../native/capacitor-incoming-links.ts';
 import { oneSignalPushClient } from '../native/onesignal-push-client.ts';
+import { sharerFeedDialog } from '../native/sharer-feed-dialog.ts';
+import { socialLoginFacebookClient } from '../native/social-login-facebook-client.ts';
 import { afterPageLoad } from './after-page-load.ts';
 import { capacitorCamera } from '../native/capacitor-camera.ts';
 import { capacitorContactBook } from '../native/capacitor-contact-book.ts';
@@ -49,6 +51,7 @@ import { xhrFileTransfer } from './xhr-file-transfer.ts';
 export interface WebPlatformSettings {
   IDENTITY_URL: string;
   FACEBOOK_APP_ID: string;
+  FACEBOOK_CLIENT_TOKEN: string;
   PUSH_URL: string;
   REQUEST_TIMEOUT_MS: number;
   UPLOAD_TIMEOUT_MS: number;
@@ -82,12 +85,22 @@ export function createWebPlatform(
     ready: documentReady,
     links: capacitorIncomingLinks(App, log),
     location: windowHashLocation(history),
-    facebook: popupFacebookClient({
-      identityUrl: settings.IDENTITY_URL,
-      appId: settings.FACEBOOK_APP_ID,
-      redirectPage: new URL('fb-login.html', window.location.href).href,
-      clock: systemClock,
-    }),
+    // A phone's shell signs in through the provider's SDK; a browser through its dialog.
+    facebook: Capacitor.isNativePlatform()
+      ? socialLoginFacebookClient({
+          load: () => import('@capgo/capacitor-social-login').then((module) => module.SocialLogin),
+          appId: settings.FACEBOOK_APP_ID,
+          clientToken: settings.FACEBOOK_CLIENT_TOKEN,
+          graphUrl: settings.IDENTITY_URL,
+          asksToTrack: Capacitor.getPlatform() === 'ios',
+          clock: systemClock,
+        })
+      : popupFacebookClient({
+          identityUrl: settings.IDENTITY_URL,
+          appId: settings.FACEBOOK_APP_ID,
+          redirectPage: new URL('fb-login.html', window.location.href).href,
+          clock: systemClock,
+        }),
     // A phone's shell reads its own address book; a browser only what the person hands over.
     contacts: Capacitor.isNativePlatform() ? capacitorContactBook(Contacts) : browserContactBook(),
     position: browserPosition,
@@ -97,12 +110,14 @@ export function createWebPlatform(
     backKey,
     device: capacitorDevice,
     ratingPrompt: inAppRatingPrompt(popup, windowExternalBrowser),
-    shareDialog: popupShareDialog({
-      identityUrl: settings.IDENTITY_URL,
-      appId: settings.FACEBOOK_APP_ID,
-      returnPage: new URL('fb-share.html', window.location.href).href,
-      clock: systemClock,
-    }),
+    shareDialog: Capacitor.isNativePlatform()
+      ? sharerFeedDialog(windowExternalBrowser)
+      : popupShareDialog({
+          identityUrl: settings.IDENTITY_URL,
+          appId: settings.FACEBOOK_APP_ID,
+          returnPage: new URL('fb-share.html', window.location.href).href,
+          clock: systemClock,
+        }),
     chat: localChatClient(log, systemClock),
     shareSheet: capacitorShareSheet(windowExternalBrowser),
     dialler: telDialler,

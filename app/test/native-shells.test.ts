@@ -86,6 +86,26 @@ describe('the Android shell', () => {
     );
   });
 
+  it("keeps the Play install referrer where the app's preferences read it", () => {
+    const sources = 'android/app/src/main/java/in/tramik/app';
+    expect(read(`${sources}/MainActivity.java`)).toContain(
+      'InstallReferrerRecorder.recordOnce(this);',
+    );
+    const recorder = read(`${sources}/InstallReferrerRecorder.java`);
+    // The file the Preferences plugin reads by default, and the key the frame asks for.
+    expect(
+      read(
+        '../node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+      ),
+    ).toContain('DEFAULTS.group = "CapacitorStorage";');
+    expect(recorder).toContain('PREFERENCES_FILE = "CapacitorStorage";');
+    expect(recorder).toContain('REFERRER_KEY = "referrer";');
+    expect(read('android/app/build.gradle')).toContain(
+      'implementation "com.android.installreferrer:installreferrer:$installReferrerVersion"',
+    );
+    expect(read('android/variables.gradle')).toMatch(/installReferrerVersion = '[\d.]+'/);
+  });
+
   it('asks for the permissions its plugins use and no others', () => {
     const permissions = [...manifest.querySelectorAll('uses-permission')].map((p) =>
       android(p, 'name'),

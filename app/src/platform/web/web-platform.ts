@@ -1,9 +1,11 @@
 import { Contacts } from '@capacitor-community/contacts';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
 import { capacitorBackKey } from '../native/capacitor-back-key.ts';
 import { capacitorIncomingLinks } from '../native/capacitor-incoming-links.ts';
 import { oneSignalPushClient } from '../native/onesignal-push-client.ts';
+import { capacitorAppPreferences } from '../native/capacitor-app-preferences.ts';
 import { sharerFeedDialog } from '../native/sharer-feed-dialog.ts';
 import { socialLoginFacebookClient } from '../native/social-login-facebook-client.ts';
 import { afterPageLoad } from './after-page-load.ts';
@@ -149,5 +151,10 @@ export function createWebPlatform(
     splashScreen: capacitorSplashScreen(),
     locationAccuracy: browserLocationAccuracy,
     analytics: logAnalyticsTracker(log),
+    // The install referrer is the Android shell's; a browser is installed by nobody. Neither
+    // has an honest source of the phone's own number (see the app's README), so there is none.
+    ...(Capacitor.isNativePlatform()
+      ? { appPreferences: capacitorAppPreferences(Preferences) }
+      : {}),
   };
 }

@@ -7,6 +7,7 @@ import { precompress } from './precompress.ts';
 import { preloadAppCode } from './preload-app-code.ts';
 import { reactOnPreact } from './react-on-preact.ts';
 import { readSettings, type Settings } from './src/settings.ts';
+import { webAppManifest } from './web-app-manifest.ts';
 
 // The app folder is the root whether Vite is started here or from the repository root.
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -66,6 +67,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       preconnectToBackend(settings),
       preloadAppCode('/src/start-web-app.tsx'),
       inlineEntryStylesheet(),
+      webAppManifest(`${root}icon/tramik.svg`, `${root}src/theme/theme.css`),
       precompress(),
     ],
     server: { host: '127.0.0.1', port, strictPort: true },

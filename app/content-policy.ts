@@ -34,6 +34,8 @@ export function contentPolicy(settings: Settings): string {
     // The silent sign-in check runs the identity service's dialog in a hidden frame.
     `frame-src 'self' ${sources(settings.IDENTITY_URL)}`,
     "font-src 'self' data:",
+    // The service worker that keeps the app for offline use.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
   ];

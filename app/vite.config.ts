@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { contentPolicy } from './content-policy.ts';
 import { inlineEntryStylesheet } from './inline-stylesheet.ts';
+import { offlineServiceWorker } from './offline-service-worker.ts';
 import { precompress } from './precompress.ts';
 import { preloadAppCode } from './preload-app-code.ts';
 import { reactOnPreact } from './react-on-preact.ts';
@@ -68,6 +69,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       preloadAppCode('/src/start-web-app.tsx'),
       inlineEntryStylesheet(),
       webAppManifest(`${root}icon/tramik.svg`, `${root}src/theme/theme.css`),
+      offlineServiceWorker(settings.REST_BASE_URL),
       precompress(),
     ],
     server: { host: '127.0.0.1', port, strictPort: true },

@@ -14,6 +14,18 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
 }
 
+/** Waits until the first card's picture, which comes from the backend, has been drawn. */
+export async function firstCardPictureDrawn(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      shown(page)
+        .locator('.ad-card-picture')
+        .first()
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+}
+
 /** Skips the login screen of a first visit and waits for the home feed. */
 export async function asGuest(page: Page): Promise<void> {
   await page.goto('/');

@@ -9,6 +9,7 @@ const at = (port: number): string => String(port + offset);
 
 export const ports = {
   app: at(8200),
+  builtApp: at(8201),
   api: at(3100),
   identity: at(4101),
   chat: at(4102),
@@ -21,7 +22,10 @@ const url = (port: string): string => `http://127.0.0.1:${port}`;
 
 export const urls = {
   app: url(ports.app),
+  builtApp: url(ports.builtApp),
   api: url(ports.api),
   identity: url(ports.identity),
   push: url(ports.push),
+  chat: url(ports.chat),
+  geocode: url(ports.geocode),
 };

@@ -22,7 +22,9 @@ const ports = {
 };
 const dataDir = resolve(setting('TRAMIK_DATA_DIR', join(root, '.data')));
 const url = (port: string): string => `http://${host}:${port}`;
-const appOrigins = [url(ports.app), `http://localhost:${ports.app}`];
+// Other origins the app is served from beside the dev server (the browser tests' production build).
+const extraAppOrigins = setting('EXTRA_APP_ORIGINS', '').split(',').filter(Boolean);
+const appOrigins = [url(ports.app), `http://localhost:${ports.app}`, ...extraAppOrigins];
 const serviceUrls = {
   IDENTITY_URL: url(ports.identity),
   CHAT_URL: url(ports.chat),

@@ -61,3 +61,11 @@ async function loadApp(): Promise<typeof WebApp | undefined> {
 }
 
 void main();
+
+// Fetched after the page has loaded, so that it adds nothing to the first screen's code.
+addEventListener('load', () => {
+  import('./platform/web/service-worker.ts').then(
+    ({ startServiceWorker }) => startServiceWorker(),
+    () => consoleLog.write('service worker: its code could not be fetched'),
+  );
+});

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { asGuest, shown } from '../journey-steps.ts';
+import { asGuest, firstCardPictureDrawn, shown } from '../journey-steps.ts';
 
 test.describe("the app's page", () => {
   test('carries a content policy under which the feed loads, no violation is reported and an injected script does not run', async ({
@@ -14,15 +14,7 @@ test.describe("the app's page", () => {
     });
     await asGuest(page);
     await expect(shown(page).getByTestId('ad-card').first()).toBeVisible();
-    // The cards' pictures come from the backend.
-    await expect
-      .poll(() =>
-        shown(page)
-          .locator('.ad-card-picture')
-          .first()
-          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await firstCardPictureDrawn(page);
 
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')

@@ -15,6 +15,10 @@ export interface FieldProps {
   prefix?: ReactNode;
 }
 
+// A price is whole rupees: the phone's digit pad, not its keyboard.
+const inputModeOf = { text: undefined, tel: 'tel', number: 'numeric', email: 'email' } as const;
+const autoCompleteOf = { text: 'off', tel: 'tel-national', number: 'off', email: 'email' } as const;
+
 /** One labelled input bound to its field, with the small alert mark of an invalid value. */
 export const Field = observer(function Field({
   field,
@@ -46,7 +50,8 @@ export const Field = observer(function Field({
           <input
             {...shared}
             type={kind}
-            inputMode={kind === 'tel' ? 'tel' : kind === 'number' ? 'decimal' : undefined}
+            inputMode={inputModeOf[kind]}
+            autoComplete={autoCompleteOf[kind]}
             onChange={(event) => field.type(event.target.value)}
           />
         )}

@@ -3,6 +3,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { observer } from 'mobx-react-lite';
+import { routeHref } from '../routing/route-href.ts';
 import type { PageRouteName } from '../routing/route-types.ts';
 import type { AppBaseController } from './app-base-controller.ts';
 import type { MainTab } from './main-tabs.ts';
@@ -13,7 +14,11 @@ defineTabBar();
 defineTabButton();
 defineLabel();
 
-/** The four main screens; the current one is marked. */
+/**
+ * The four main screens; the current one is marked. Each tab is a link to its screen, so the
+ * keyboard reaches it; the tab itself stops the link's own navigation and runs the tab's
+ * action (sign-in first, for a guest's "Friends Feed" and "My Network").
+ */
 export const MainTabBar = observer(function MainTabBar({
   controller,
   current,
@@ -26,7 +31,12 @@ export const MainTabBar = observer(function MainTabBar({
     <ion-footer>
       <ion-tab-bar selectedTab={current}>
         {mainTabs.map((tab) => (
-          <ion-tab-button key={tab.route} tab={tab.route} onClick={() => select(tab)}>
+          <ion-tab-button
+            key={tab.route}
+            tab={tab.route}
+            href={routeHref(tab.route, {})}
+            onClick={() => select(tab)}
+          >
             <ion-label>{tab.label}</ion-label>
           </ion-tab-button>
         ))}

@@ -40,7 +40,7 @@ export const StandardHeader = observer(function StandardHeader({
           {home ? (
             <span className="frame-logo">Tramik</span>
           ) : (
-            <ion-button aria-label="Back" onClick={onBack ?? (() => controller.goBack())}>
+            <ion-button aria-label="Tramik, back" onClick={onBack ?? (() => controller.goBack())}>
               <Icon icon={arrowBack} className="frame-icon" />
               <span className="frame-logo">Tramik</span>
             </ion-button>

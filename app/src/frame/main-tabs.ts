@@ -1,10 +1,10 @@
-import type { PageRouteName } from '../routing/route-types.ts';
+import type { ParamlessRouteName } from '../routing/route-types.ts';
 import type { MenuAction } from './side-menu.ts';
 
 export interface MainTab {
   label: string;
   /** The screen the tab stands for, which marks it as current. */
-  route: PageRouteName;
+  route: ParamlessRouteName;
   signedIn: MenuAction | 'goToTrending' | 'goToMyNetwork';
   guest: MenuAction | 'goToTrending' | 'goToMyNetwork';
 }

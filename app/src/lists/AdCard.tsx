@@ -1,7 +1,8 @@
 import type { AdListRow } from '@tramik/wire';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
-import { memo } from 'react';
+import { memo, useId } from 'react';
+import { routeHref } from '../routing/route-href.ts';
 import type { CardViewer } from './ad-card-view.ts';
 import { adCardView, pictureLoading } from './ad-card-view.ts';
 import { Icon } from '../views/Icon.tsx';
@@ -38,7 +39,11 @@ function ownerButton(label: string, icon: string, run: () => void) {
   );
 }
 
-/** One ad of a list: picture, title, place, price, seller and mutual friends. */
+/**
+ * One ad of a list: picture, title, place, price, seller and mutual friends. The title is the
+ * card's link, named by title, price and place, and stretched over the whole card, so a tap
+ * anywhere opens the ad and the keyboard reaches it; the owner's buttons sit above it.
+ */
 export const AdCard = memo(function AdCard({
   row,
   position,
@@ -55,13 +60,14 @@ export const AdCard = memo(function AdCard({
     ownerActions: ownerActions !== undefined,
     sanitiseCurrency,
   });
+  const id = useId();
+  const open = (event: MouseEvent) => {
+    event.preventDefault();
+    onOpen(row);
+  };
+  const parts = card.price === undefined ? ['title', 'place'] : ['title', 'price', 'place'];
   return (
-    <article
-      className="ad-card"
-      data-testid="ad-card"
-      data-ad-id={row.doc._id}
-      onClick={() => onOpen(row)}
-    >
+    <article className="ad-card" data-testid="ad-card" data-ad-id={row.doc._id}>
       <img
         className="ad-card-picture"
         src={card.picture}
@@ -72,10 +78,22 @@ export const AdCard = memo(function AdCard({
         decoding="async"
       />
       <div className="ad-card-body">
-        <h2 className="ad-card-title">{card.title}</h2>
-        <p className="ad-card-place">{card.place}</p>
+        <h2 className="ad-card-title">
+          <a
+            id={`${id}-title`}
+            className="ad-card-link"
+            href={routeHref('app.ad-detail', { ad_id: row.doc._id })}
+            aria-labelledby={parts.map((part) => `${id}-${part}`).join(' ')}
+            onClick={open}
+          >
+            {card.title}
+          </a>
+        </h2>
+        <p className="ad-card-place" id={`${id}-place`}>
+          {card.place}
+        </p>
         {card.price === undefined ? null : (
-          <p className="ad-card-price" data-testid="ad-card-price">
+          <p className="ad-card-price" data-testid="ad-card-price" id={`${id}-price`}>
             <span dangerouslySetInnerHTML={{ __html: card.currencyHtml }} />
             {card.price}
           </p>

@@ -16,6 +16,7 @@ import type { HttpClient } from './http-client.ts';
 import type { IncomingLinks } from './incoming-links.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import type { LoadingOverlay } from './loading-overlay.ts';
+import type { MotionPreference } from './motion-preference.ts';
 import type { Log } from './log.ts';
 import type { KeyboardSettings, SplashScreen, StatusBarSettings } from './phone-settings.ts';
 import type { PicturePreload } from './picture-preload.ts';
@@ -57,6 +58,7 @@ export interface Platform {
   camera: Camera;
   fileTransfer: FileTransfer;
   chat: ChatClient;
+  motion: MotionPreference;
   keyboard?: KeyboardSettings;
   statusBar?: StatusBarSettings;
   splashScreen?: SplashScreen;

@@ -1,6 +1,7 @@
 import { createEventChannel } from '../event-channel.ts';
 import type { HttpSend, RequestTimeout } from '../http-client.ts';
 import { StepHttpClient } from '../http-client.ts';
+import type { MotionPreference } from '../motion-preference.ts';
 import type { Platform } from '../platform.ts';
 import { readSettings } from '../../settings.ts';
 import {
@@ -54,6 +55,15 @@ class RecordingHttpClient extends StepHttpClient {
   override setDefaultHeader(name: string, value: string): void {
     this.#journal.push(`header: ${name}=${value}`);
     super.setDefaultHeader(name, value);
+  }
+}
+
+/** The phone's reduced-motion setting, off until the test turns it on. */
+class FakeMotionPreference implements MotionPreference {
+  reducedMotion = false;
+
+  reduced(): boolean {
+    return this.reducedMotion;
   }
 }
 
@@ -121,6 +131,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     appPreferences: new FakeAppPreferences(),
     camera: new FakeCamera(),
     fileTransfer: new FakeFileTransfer(),
+    motion: new FakeMotionPreference(),
   };
   const platform: Platform = {
     ...fakes,

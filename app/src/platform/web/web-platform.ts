@@ -47,6 +47,7 @@ import { telDialler } from './tel-dialler.ts';
 import { windowExternalBrowser } from './window-external-browser.ts';
 import { windowHashLocation } from './window-hash-location.ts';
 import { createPhotoShrinker } from './photo-shrinker.ts';
+import { mediaMotionPreference } from './media-motion-preference.ts';
 import { xhrFileTransfer } from './xhr-file-transfer.ts';
 
 /** What the browser build needs to reach the sign-in provider. */
@@ -121,6 +122,7 @@ export function createWebPlatform(
           clock: systemClock,
         }),
     chat: localChatClient(log, systemClock),
+    motion: mediaMotionPreference,
     shareSheet: capacitorShareSheet(windowExternalBrowser),
     dialler: telDialler,
     picturePreload: linkPicturePreload,

@@ -14,7 +14,15 @@ export function PhotoSlides({ photos, title }: { photos: readonly string[]; titl
   if (photos.length === 0) return <p className="detail-no-photos">No Photos Available</p>;
   return (
     <div className="detail-slides">
-      <div className="detail-slide-strip" data-testid="photo-slides" onScroll={onScroll}>
+      <div
+        className="detail-slide-strip"
+        data-testid="photo-slides"
+        // The strip scrolls sideways: the keyboard's arrows move it once it has the focus.
+        tabIndex={0}
+        role="region"
+        aria-label={`Photos of ${title}`}
+        onScroll={onScroll}
+      >
         {photos.map((photo, index) => (
           <img
             key={`${index}-${photo}`}

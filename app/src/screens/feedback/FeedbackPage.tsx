@@ -18,6 +18,14 @@ defineInput();
 defineTextarea();
 defineButton();
 
+/** The person's own name and address, as the browser may fill them in. */
+const autoCompleteOf = {
+  first_name: 'given-name',
+  last_name: 'family-name',
+  email: 'email',
+  comment: 'off',
+} as const;
+
 export const FeedbackPage = observer(function FeedbackPage({
   create,
 }: ScreenProps & { create: () => FeedbackController }) {
@@ -62,7 +70,7 @@ export const FeedbackPage = observer(function FeedbackPage({
                     <ion-input
                       {...common}
                       type={name === 'email' ? 'email' : 'text'}
-                      autocomplete={name === 'email' ? 'email' : 'off'}
+                      autocomplete={autoCompleteOf[name]}
                       onionInput={(event) =>
                         controller.setText(name, String(event.detail.value ?? ''))
                       }

@@ -129,6 +129,7 @@ export const IndividualChatPage = observer(function IndividualChatPage({
           <ion-input
             className="chat-input"
             aria-label="Message"
+            autocomplete="off"
             maxlength={MAX_MESSAGE_LENGTH}
             placeholder="Type here..."
             value={controller.input}

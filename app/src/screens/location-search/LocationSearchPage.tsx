@@ -29,6 +29,7 @@ export const LocationSearchPage = observer(function LocationSearchPage({
       <ion-item className="city-search-box">
         <ion-input
           aria-label="City"
+          autocomplete="address-level2"
           placeholder="Search for your city"
           value={controller.text}
           data-testid="city-input"

@@ -41,7 +41,9 @@ export const LoginPage = observer(function LoginPage({
           modules={[Pagination]}
           loop
           pagination={{ clickable: true }}
+          speed={controller.stillPanels ? 0 : 300}
           onSwiper={setSwiper}
+          onTouchStart={() => controller.holdPanels()}
           onSlideChange={(moved) => controller.showPanel(moved.realIndex)}
         >
           {loginPanels.map((panel) => (

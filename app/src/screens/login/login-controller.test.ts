@@ -321,6 +321,26 @@ describe('the rest of the screen', () => {
     expect(t.controller.panel).toBe(3);
   });
 
+  it('stops the panels for good once the person touches them', async () => {
+    const t = await loginScreen();
+    t.clock.advance(4000);
+    t.controller.holdPanels();
+    t.controller.showPanel(3);
+    t.clock.advance(60_000);
+    expect(t.controller.panel).toBe(3);
+    expect(t.controller.stillPanels).toBe(false);
+  });
+
+  it('leaves the panels still under reduced motion', async () => {
+    const t = composedApp({});
+    t.motion.reducedMotion = true;
+    await startApp(t.app);
+    const controller = t.app.createLoginController();
+    t.clock.advance(60_000);
+    expect(controller.panel).toBe(0);
+    expect(controller.stillPanels).toBe(true);
+  });
+
   it('opens Terms and Privacy in the external browser', async () => {
     const t = await loginScreen();
     t.controller.openTerms();

@@ -30,7 +30,7 @@ export interface LoginControllerDeps {
   users: Pick<UserService, 'getCountry'>;
   platform: Pick<
     Platform,
-    'clock' | 'log' | 'toast' | 'browser' | 'splashScreen' | 'locationAccuracy'
+    'clock' | 'log' | 'toast' | 'browser' | 'splashScreen' | 'locationAccuracy' | 'motion'
   >;
   settings: Pick<Settings, 'PRIVACY_URL' | 'TERMS_URL'>;
   detectCity: () => Promise<void>;
@@ -46,6 +46,8 @@ export class LoginController {
 
   readonly #deps: LoginControllerDeps;
   #panelTimer = 0;
+  /** A touch on the panels stops their advance: the person reads at their own pace. */
+  #panelsHeld = false;
 
   constructor(deps: LoginControllerDeps) {
     this.#deps = deps;
@@ -77,6 +79,17 @@ export class LoginController {
     if (index === this.panel) return;
     this.panel = index;
     this.#schedulePanel();
+  }
+
+  /** Under reduced motion the panels neither advance nor slide; the person moves them. */
+  get stillPanels(): boolean {
+    return this.#deps.platform.motion.reduced();
+  }
+
+  /** The person touched the panels: they stay where the person leaves them. */
+  holdPanels(): void {
+    this.#panelsHeld = true;
+    this.#deps.platform.clock.clearTimeout(this.#panelTimer);
   }
 
   /** A second tap while a sign-in runs does nothing. */
@@ -121,6 +134,7 @@ export class LoginController {
   #schedulePanel(): void {
     const { clock } = this.#deps.platform;
     clock.clearTimeout(this.#panelTimer);
+    if (this.#panelsHeld || this.stillPanels) return;
     this.#panelTimer = clock.setTimeout(() => this.#advancePanel(), PANEL_INTERVAL_MS);
   }
 

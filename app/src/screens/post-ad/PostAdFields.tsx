@@ -35,6 +35,9 @@ function FieldRow({
   );
 }
 
+/** A seller's own number and address, as the browser has them; other text is the ad's own. */
+const autoCompleteOf = { text: 'off', email: 'email', tel: 'tel-national' } as const;
+
 export function TextInput({
   label,
   value,
@@ -44,6 +47,7 @@ export function TextInput({
   maxLength,
   onBlur,
   inputMode,
+  autoComplete = autoCompleteOf[type],
 }: {
   label: string;
   value: string;
@@ -52,7 +56,9 @@ export function TextInput({
   type?: 'text' | 'email' | 'tel';
   maxLength?: number;
   onBlur?: () => void;
-  inputMode?: 'numeric' | 'decimal';
+  inputMode?: 'numeric';
+  /** What the browser may fill in from what it knows of the person. */
+  autoComplete?: string;
 }) {
   return (
     <FieldRow label={label} marked={marked}>
@@ -63,6 +69,7 @@ export function TextInput({
           value={value}
           maxLength={maxLength}
           inputMode={inputMode}
+          autoComplete={autoComplete}
           aria-invalid={marked || undefined}
           onChange={(event) => onChange(event.target.value)}
           onBlur={onBlur}
@@ -179,7 +186,7 @@ export const SuggestionInput = observer(function SuggestionInput({
             type="text"
             autoComplete="off"
             required={required}
-            aria-controls={listId}
+            aria-controls={suggestions.length > 0 ? listId : undefined}
             value={text}
             onChange={(event) => field.type(event.target.value)}
           />

@@ -44,9 +44,10 @@ const choicesOf = (values: readonly (string | number)[]): Choice[] =>
 /** One row of the detail part for each field the table shows, in its order. */
 function detailRows(controller: PostAdController): Partial<Record<DetailField, ReactNode>> {
   const { values, issues, numberTexts } = controller;
-  const input = (member: TextMember, label: string) => (
+  const input = (member: TextMember, label: string, autoComplete?: string) => (
     <TextInput
       label={label}
+      autoComplete={autoComplete}
       value={text(values[member])}
       onChange={(t) => controller.setText(member, t)}
     />
@@ -62,7 +63,7 @@ function detailRows(controller: PostAdController): Partial<Record<DetailField, R
   const number = (member: 'price' | 'kms_driven', label: string) => (
     <TextInput
       label={label}
-      inputMode="decimal"
+      inputMode="numeric"
       marked={issues.marks.has(member)}
       value={numberTexts[member] ?? text(values[member])}
       onChange={(t) => controller.setNumber(member, t)}
@@ -145,7 +146,7 @@ function detailRows(controller: PostAdController): Partial<Record<DetailField, R
     personalHeading: <h2>Personal details</h2>,
     posterKindRealEstate: choice('youare', 'I am', posterKindSets.realEstate),
     posterKindOther: choice('youare', 'I am', posterKindSets.other),
-    name: input('name', 'Name'),
+    name: input('name', 'Name', 'name'),
     mobile: (
       <div className="post-ad-mobile">
         <TextInput
@@ -266,7 +267,7 @@ export const PostAdPage = observer(function PostAdPage({
       <ion-header>
         <ion-toolbar color="primary">
           <ion-buttons slot="start">
-            <ion-button aria-label="Back" onClick={() => void controller.goBack()}>
+            <ion-button aria-label="Tramik, back" onClick={() => void controller.goBack()}>
               <Icon icon={arrowBack} className="frame-icon" />
               <span className="frame-logo">Tramik</span>
             </ion-button>

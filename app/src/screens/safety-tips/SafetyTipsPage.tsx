@@ -21,7 +21,8 @@ const tips = [
 export function SafetyTipsPage(_props: ScreenProps) {
   return (
     <PageFrame title="" headerTitle="Safety Tips" route="app.home.safety-tips">
-      <div className="info-text">
+      {/* The text scrolls; with the focus on it the keyboard scrolls it too. */}
+      <div className="info-text" tabIndex={0} role="region" aria-label="Safety Tips">
         <p>
           Most people on Tramik are honest, and seeing the friends you have in common helps you tell
           who is. Still, you deal with people you have not met: these twelve tips keep you and your

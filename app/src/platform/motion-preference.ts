@@ -1,0 +1,4 @@
+/** Whether the person asked the phone for less motion (an accessibility setting). */
+export interface MotionPreference {
+  reduced(): boolean;
+}

@@ -53,7 +53,8 @@ export default tseslint.config(
   },
   {
     // Rules that read the types: a promise nobody waits for, or one handed where nothing waits
-    // for it, loses its failure; a switch without a default must name every member of its union.
+    // for it, loses its failure; a switch without a default must name every member of its union;
+    // a check that the types say cannot fail is dead code, or a type that does not say the truth.
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: {
@@ -68,6 +69,7 @@ export default tseslint.config(
         'error',
         { considerDefaultExhaustiveForUnions: true },
       ],
+      '@typescript-eslint/no-unnecessary-condition': 'error',
     },
   },
   {

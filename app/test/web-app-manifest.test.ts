@@ -18,7 +18,7 @@ async function emitted(): Promise<Map<string, string | Uint8Array>> {
   const plugin = webAppManifest(app('icon/tramik.svg'), app('src/theme/theme.css'));
   const context = {
     emitFile: (file: Rollup.EmittedAsset) => {
-      files.set(file.fileName ?? '', file.source ?? '');
+      files.set(file.fileName ?? '', file.source);
       return file.fileName ?? '';
     },
   };

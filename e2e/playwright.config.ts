@@ -10,6 +10,8 @@ import { ports, urls } from './stack-ports.ts';
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'tramik-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
 const builtDir = join(dataDir, 'built-app');
+// The update journey changes the build as a new release would.
+process.env.E2E_BUILT_APP_DIR = builtDir;
 
 const chromium = process.env.CHROMIUM_PATH;
 if (!chromium)

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { firstCardPictureDrawn, shown } from '../journey-steps.ts';
 import { urls } from '../stack-ports.ts';
 
@@ -62,5 +64,45 @@ test.describe('the installed app offline', () => {
     }
     expect(missing).toEqual([]);
     await context.setOffline(false);
+  });
+
+  test('a new build is offered with "A new version is ready", and Reload takes it', async ({
+    page,
+  }) => {
+    await visitAsGuest(page);
+    const worker = join(process.env.E2E_BUILT_APP_DIR ?? '', 'sw.js');
+    const released = await readFile(worker, 'utf8');
+    // What a new release changes for the worker: the revision of a file it keeps. The length
+    // stays, and the browser's cache is emptied, as the preview server knows each file's size
+    // and tag from its start.
+    const revision = /revision:"([0-9a-f]+)"/.exec(released)?.[1] ?? '';
+    expect(revision).not.toBe('');
+    await writeFile(worker, released.replace(revision, [...revision].reverse().join('')));
+    try {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await page.reload();
+      const banner = page.getByRole('status').filter({ hasText: 'A new version is ready' });
+      await expect(banner).toBeVisible({ timeout: 15_000 });
+      await page.evaluate(() => Object.assign(window, { beforeUpdate: true }));
+      const reloaded = page.waitForEvent('load');
+      await banner.getByRole('button', { name: 'Reload' }).click();
+      await reloaded;
+      await expect(shown(page).getByTestId('ad-card').first()).toBeVisible();
+      await expect(banner).toHaveCount(0);
+      // The page was loaded again, now under the new worker, which nothing waits behind.
+      expect(
+        await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return {
+            sameDocument: 'beforeUpdate' in window,
+            waiting: registration?.waiting ?? null,
+            controlled: navigator.serviceWorker.controller !== null,
+          };
+        }),
+      ).toEqual({ sameDocument: false, waiting: null, controlled: true });
+    } finally {
+      await writeFile(worker, released);
+    }
   });
 });

@@ -6,6 +6,8 @@ import type { NotifyService } from '../notify/notify-service.ts';
 import { FrameContext } from './frame-context.ts';
 import { SideMenu } from './SideMenu.tsx';
 import { NoticeBanners } from './NoticeBanners.tsx';
+import { appUpdate } from './app-update.ts';
+import { UpdateBanner } from './UpdateBanner.tsx';
 import type { ScreenProps } from '../views/screen-props.ts';
 import './frame.css';
 
@@ -39,6 +41,7 @@ export function FramePage({ node, outlet, create, state, notify }: FramePageProp
         {outlet}
       </div>
       <NoticeBanners notify={notify} />
+      <UpdateBanner update={appUpdate} />
     </FrameContext>
   );
 }

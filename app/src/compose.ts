@@ -1,6 +1,7 @@
 import { AdDataService } from './ad/ad-data-service.ts';
 import type { AdListRoute } from './screens/ad-list/ad-list-controller.ts';
 import { AdListController } from './screens/ad-list/ad-list-controller.ts';
+import { LoadingGate } from './rest/loading-step.ts';
 import { AdService } from './ad/ad-service.ts';
 import { AdPreviewController } from './screens/ad-preview/ad-preview-controller.ts';
 import { CategoriesController } from './screens/categories/categories-controller.ts';
@@ -146,6 +147,7 @@ export function compose(
     restBaseUrl: settings.REST_BASE_URL,
   });
   const notifyService = new NotifyService(platform.clock);
+  const loadingGate = new LoadingGate();
   const pushService = new PushService();
   const pushSetup = new PushSetup({
     client: platform.push,
@@ -174,6 +176,7 @@ export function compose(
     platform,
     settings,
     hooks,
+    loadingGate,
     state,
     storage,
     appService,
@@ -239,6 +242,7 @@ export function compose(
     createTrendingAdsController: () =>
       built(
         new TrendingAdsController({
+          quietly: loadingGate.quietly,
           home: feedAhead,
           storage,
           appState: state,
@@ -270,6 +274,7 @@ export function compose(
     createMyAdsController: () =>
       built(
         new MyAdsController({
+          quietly: loadingGate.quietly,
           router,
           home: homeService,
           ads: adService,
@@ -281,6 +286,7 @@ export function compose(
     createIndividualsAdsController: (params: RouteParams<'app.individuals-ads'>) =>
       built(
         new IndividualsAdsController({
+          quietly: loadingGate.quietly,
           router,
           home: homeService,
           session: appService,
@@ -291,6 +297,7 @@ export function compose(
     createAdListController: (route: AdListRoute) =>
       built(
         new AdListController({
+          quietly: loadingGate.quietly,
           route,
           categories: categoryService,
           home: homeService,
@@ -381,6 +388,7 @@ export function compose(
     createFriendsFeedController: () =>
       built(
         new FriendsFeedController({
+          quietly: loadingGate.quietly,
           router,
           home: homeService,
           session: appService,

@@ -38,6 +38,26 @@ test.describe('on a stalled connection', () => {
     await expect(shown(page).getByTestId('detail-title')).not.toBeEmpty();
   });
 
+  test('the home feed stands on skeleton cards while its first page loads, not on the layer', async ({
+    page,
+  }) => {
+    const recentPages = '**/home/get_recent_ads/**';
+    await stall(page, recentPages);
+    await asGuest(page);
+    const skeletons = shown(page).getByTestId('skeleton-cards');
+    await expect(skeletons).toBeVisible();
+    await expect(skeletons).toHaveAccessibleName('Loading ads');
+    await expect(loadingLayer(page)).toHaveCount(0);
+    await shown(page).getByRole('button', { name: 'Search' }).click({ trial: true });
+
+    const failure = page.getByTestId('list-failure');
+    await expect(failure).toContainText('No reply in time', { timeout: 15_000 });
+    await expect(skeletons).toHaveCount(0);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(feedCards(page).first()).toBeVisible();
+  });
+
   test('the back arrow takes a tap while the loading layer is up', async ({ page }) => {
     await asGuest(page);
     await stall(page, adDetail);

@@ -17,6 +17,28 @@ const TRY_AGAIN = 'Try again';
 /** About a phone screen's worth: the cards drawn at once when a page arrives. */
 const CARDS_AT_ONCE = 6;
 
+/** The placeholders a first page stands on while it loads, in place of a blocking layer. */
+const SKELETON_CARDS = 4;
+
+const LOADING_ADS = 'Loading ads';
+
+function SkeletonCards() {
+  return (
+    <div role="status" aria-label={LOADING_ADS} data-testid="skeleton-cards">
+      {Array.from({ length: SKELETON_CARDS }, (_, index) => (
+        <div key={index} className="ad-card ad-card-skeleton" aria-hidden="true">
+          <div className="ad-card-picture" />
+          <div className="ad-card-body">
+            <span className="ad-card-skeleton-line" />
+            <span className="ad-card-skeleton-line short" />
+            <span className="ad-card-skeleton-line shorter" />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** What every list screen's controller offers its cards. */
 interface ListScreen {
   readonly list: PagedList;
@@ -50,8 +72,10 @@ export const CardList = observer(function CardList({
   const cards = list.cards;
   const drawnBefore = useValueAfterPaint(cards.length);
   const drawn = Math.max(drawnBefore, Math.min(cards.length, CARDS_AT_ONCE));
+  const firstPageLoading = list.loading && cards.length === 0 && list.failure === undefined;
   return (
     <>
+      {firstPageLoading ? <SkeletonCards /> : null}
       {cards.slice(0, drawn).map(({ key, row }, position) => (
         <AdCard
           key={key}

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/fakes/fake-platform.ts';
 import { PendingCalls } from '../platform/fakes/pending-calls.ts';
 import { MemoryLog } from '../platform/fakes/recording-fakes.ts';
+import { LoadingGate } from '../rest/loading-step.ts';
 import { PagedList } from './paged-list.ts';
 import type { PageFailure, PageStep, TakenPage } from './pager.ts';
 
@@ -147,4 +148,38 @@ describe('a paged list', () => {
       expect(new Set(t.list.cards.map(({ key }) => key)).size).toBe(3);
     },
   );
+});
+
+describe('the loading overlay of a paged list', () => {
+  /** A list whose asks record whether they were made inside its `quietly`. */
+  function quietList() {
+    const gate = new LoadingGate();
+    const asked: string[] = [];
+    const pending = new PendingCalls<'first' | 'next', PageStep>();
+    const ask = (which: 'first' | 'next') => {
+      asked.push(`${which}${gate.quiet ? ' (quiet)' : ''}`);
+      return pending.call(which);
+    };
+    const list = new PagedList({
+      pager: { first: () => ask('first'), next: () => ask('next') },
+      log: new MemoryLog(),
+      name: 'test list',
+      order: 'received',
+      quietly: gate.quietly,
+    });
+    const answer = async (step: PageStep) => {
+      pending.resolve(step);
+      await settle();
+    };
+    return { list, asked, answer };
+  }
+
+  it('is left off for the first page and the pages that stand for it, not for later ones', async () => {
+    const t = quietList();
+    void t.list.refresh();
+    await t.answer(page([], { again: true }));
+    await t.answer(page(['a']));
+    void t.list.loadMore();
+    expect(t.asked).toEqual(['first (quiet)', 'next (quiet)', 'next']);
+  });
 });

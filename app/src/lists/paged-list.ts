@@ -18,6 +18,8 @@ export interface PagedListOptions {
   log: Log;
   /** Names the list in the log. */
   name: string;
+  /** Runs the asks for the first page so that they show no loading overlay (skeletons do). */
+  quietly?: <T>(ask: () => T) => T;
   /** The order the cards show in: as received, or newest first over everything loaded. */
   order: 'received' | 'newest';
 }
@@ -78,7 +80,7 @@ export class PagedList {
     this.ended = false;
     this.failure = undefined;
     this.loading = true;
-    return this.#run(this.#options.pager.first());
+    return this.#run(this.#quietly(() => this.#options.pager.first()));
   }
 
   /**
@@ -112,7 +114,10 @@ export class PagedList {
         if (!current()) return undefined;
         const again = this.#take(step, emptyInARow < MOST_EMPTY_PAGES_IN_A_ROW);
         if (!again) return undefined;
-        return this.#settle(this.#options.pager.next(), generation, emptyInARow + 1);
+        // Pages asked for at once after an empty one still stand for the first page.
+        const next = () => this.#options.pager.next();
+        const asked = this.rows.length === 0 ? this.#quietly(next) : next();
+        return this.#settle(asked, generation, emptyInARow + 1);
       },
       (failure: PageFailure) => {
         logFailure(this.#options.log, `${this.#options.name}: ${failure.what}`, failure);
@@ -132,6 +137,10 @@ export class PagedList {
     this.failure = undefined;
     return again;
   });
+
+  #quietly<T>(ask: () => T): T {
+    return this.#options.quietly ? this.#options.quietly(ask) : ask();
+  }
 
   #fail = action((message: string) => {
     this.loading = false;

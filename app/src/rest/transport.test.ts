@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { api, settings, transport, watch } from '../../test/transport-fixture.ts';
-import { FAKE_REQUEST_TIMEOUT_MS, settle } from '../platform/fakes/fake-platform.ts';
+import {
+  FAKE_REQUEST_TIMEOUT_MS,
+  createFakePlatform,
+  settle,
+} from '../platform/fakes/fake-platform.ts';
+import { attachLoadingOverlay } from '../startup/transport-wiring.ts';
+import { LoadingGate, createLoadingStep } from './loading-step.ts';
 import { encodePathSegment } from './uri-encoding.ts';
 
 const signedIn = { email: 'asha@example.in', auth_token: 'tok-123' };
@@ -240,5 +246,24 @@ describe('a request that gets no reply in time', () => {
     expect(replied.result?.ok).toBe(true);
     expect(dropped.result).toEqual({ ok: false, value: { status: 0 } });
     expect(t.clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('requests started inside the loading gate', () => {
+  it('show no overlay, while one started outside it does', async () => {
+    const fake = createFakePlatform();
+    const gate = new LoadingGate();
+    fake.platform.http.addStep(createLoadingStep(fake.platform.events, gate));
+    attachLoadingOverlay(fake.platform.events, fake.overlay);
+    const quiet = gate.quietly(() =>
+      fake.platform.http.request({ method: 'GET', url: `${api}/a` }),
+    );
+    expect(gate.quiet).toBe(false);
+    expect(fake.overlay.visible).toBe(false);
+    void fake.platform.http.request({ method: 'GET', url: `${api}/b` });
+    expect(fake.overlay.visible).toBe(true);
+    fake.wire.reply(200, { data: 1 });
+    await quiet;
+    expect(fake.overlay.visible).toBe(true);
   });
 });

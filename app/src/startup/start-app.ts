@@ -21,12 +21,17 @@ export function startApp(app: App): Promise<void> {
       }),
     ),
   );
-  installHttpSteps(platform.http, platform.events, {
-    restBaseUrl: settings.REST_BASE_URL,
-    storage: app.storage,
-    session: app.appService,
-    onSessionRefused: () => endRefusedSession(app.appService, app.router, platform.toast),
-  });
+  installHttpSteps(
+    platform.http,
+    platform.events,
+    {
+      restBaseUrl: settings.REST_BASE_URL,
+      storage: app.storage,
+      session: app.appService,
+      onSessionRefused: () => endRefusedSession(app.appService, app.router, platform.toast),
+    },
+    app.loadingGate,
+  );
   void ready.then(() => runReadySteps(platform, settings, hooks));
   attachLoadingOverlay(platform.events, platform.overlay);
   platform.links.listen(app.handleOpenURL);

@@ -1,7 +1,7 @@
 import type { EventChannel } from '../platform/event-channel.ts';
 import type { HttpClient } from '../platform/http-client.ts';
 import type { LoadingOverlay } from '../platform/loading-overlay.ts';
-import { createLoadingStep, LoadingEvents } from '../rest/loading-step.ts';
+import { createLoadingStep, type LoadingGate, LoadingEvents } from '../rest/loading-step.ts';
 import type { RequestStepDeps } from '../rest/request-step.ts';
 import { createRequestStep } from '../rest/request-step.ts';
 
@@ -10,8 +10,9 @@ export function installHttpSteps(
   http: HttpClient,
   events: EventChannel,
   requestStep: RequestStepDeps,
+  gate?: LoadingGate,
 ): void {
-  http.addStep(createLoadingStep(events));
+  http.addStep(createLoadingStep(events, gate));
   http.addStep(createRequestStep(requestStep));
 }
 

@@ -4,7 +4,7 @@ import type { AdService } from '../../ad/ad-service.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { CardViewer } from '../../lists/ad-card-view.ts';
-import { PagedList } from '../../lists/paged-list.ts';
+import { PagedList, type PagedListOptions } from '../../lists/paged-list.ts';
 import type { Pager } from '../../lists/pager.ts';
 import { BookmarkPages, endsEmpty, onePage } from '../../lists/pager.ts';
 import { RadiusPages } from '../../lists/radius-pages.ts';
@@ -39,6 +39,8 @@ export interface AdListRoute {
 }
 
 export interface AdListControllerDeps {
+  /** Keeps the first page's requests from the loading overlay; skeleton cards show instead. */
+  quietly?: PagedListOptions['quietly'];
   route: AdListRoute;
   categories: Pick<
     CategoryService,
@@ -81,6 +83,7 @@ export class AdListController {
       log: deps.platform.log,
       name: 'ad list',
       order: 'newest',
+      quietly: deps.quietly,
     });
     makeObservable(this, { viewer: computed });
   }

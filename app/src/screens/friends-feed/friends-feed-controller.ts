@@ -1,7 +1,7 @@
 import type { AdListRow } from '@tramik/wire';
 import type { HomeService } from '../../home/home-service.ts';
 import type { CardViewer } from '../../lists/ad-card-view.ts';
-import { PagedList } from '../../lists/paged-list.ts';
+import { PagedList, type PagedListOptions } from '../../lists/paged-list.ts';
 import { BookmarkPages, endsShort } from '../../lists/pager.ts';
 import type { Log } from '../../platform/log.ts';
 import type { Router } from '../../routing/router.ts';
@@ -10,6 +10,8 @@ import type { AppService } from '../../session/app-service.ts';
 export const NO_FRIENDS_ADS = 'There are no ads from your friends';
 
 export interface FriendsFeedControllerDeps {
+  /** Keeps the first page's requests from the loading overlay; skeleton cards show instead. */
+  quietly?: PagedListOptions['quietly'];
   router: Pick<Router, 'navigate'>;
   home: Pick<HomeService, 'getFriendsAds' | 'getMoreFriendsAds'>;
   session: Pick<AppService, 'isLoggedIn'>;
@@ -32,7 +34,13 @@ export class FriendsFeedController {
       ended: endsShort,
       what: { first: 'first page', more: 'more page' },
     });
-    this.list = new PagedList({ pager: this.#pages, log, name: 'friends feed', order: 'received' });
+    this.list = new PagedList({
+      pager: this.#pages,
+      log,
+      name: 'friends feed',
+      order: 'received',
+      quietly: deps.quietly,
+    });
   }
 
   get bookmark() {

@@ -2,7 +2,7 @@ import type { AdListRow } from '@tramik/wire';
 import { computed, makeObservable } from 'mobx';
 import type { HomeService } from '../../home/home-service.ts';
 import type { CardViewer } from '../../lists/ad-card-view.ts';
-import { PagedList } from '../../lists/paged-list.ts';
+import { PagedList, type PagedListOptions } from '../../lists/paged-list.ts';
 import { NumberedPages } from '../../lists/pager.ts';
 import type { Log } from '../../platform/log.ts';
 import type { Router } from '../../routing/router.ts';
@@ -10,6 +10,8 @@ import type { RouteParams } from '../../routing/route-types.ts';
 import type { AppService } from '../../session/app-service.ts';
 
 export interface IndividualsAdsControllerDeps {
+  /** Keeps the first page's requests from the loading overlay; skeleton cards show instead. */
+  quietly?: PagedListOptions['quietly'];
   router: Pick<Router, 'navigate'>;
   home: Pick<HomeService, 'getMyAds'>;
   session: Pick<AppService, 'isLoggedIn'>;
@@ -37,6 +39,7 @@ export class IndividualsAdsController {
       log: deps.log,
       name: "a person's ads",
       order: 'newest',
+      quietly: deps.quietly,
     });
     makeObservable(this, { badge: computed });
   }

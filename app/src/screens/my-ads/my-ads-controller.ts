@@ -9,13 +9,15 @@ import type { AppService } from '../../session/app-service.ts';
 import type { CardViewer } from '../../lists/ad-card-view.ts';
 import type { AdService } from '../../ad/ad-service.ts';
 import { DELETE_YES, deleteAdPopup } from './delete-popup.ts';
-import { PagedList } from '../../lists/paged-list.ts';
+import { PagedList, type PagedListOptions } from '../../lists/paged-list.ts';
 import { onePage } from '../../lists/pager.ts';
 
 export const NO_OWN_ADS = "You don't have any ads";
 const AD_DELETED = 'Ad deleted!';
 
 export interface MyAdsControllerDeps {
+  /** Keeps the first page's requests from the loading overlay; skeleton cards show instead. */
+  quietly?: PagedListOptions['quietly'];
   router: Pick<Router, 'navigate'>;
   home: Pick<HomeService, 'getMyAds'>;
   ads: Pick<AdService, 'deleteAd'>;
@@ -43,6 +45,7 @@ export class MyAdsController {
       log: deps.platform.log,
       name: 'my ads',
       order: 'newest',
+      quietly: deps.quietly,
     });
     makeObservable(this, { askDelete: action });
   }

@@ -1,7 +1,7 @@
 import type { AdListRow } from '@tramik/wire';
 import type { HomeService } from '../../home/home-service.ts';
 import type { CardViewer } from '../../lists/ad-card-view.ts';
-import { PagedList } from '../../lists/paged-list.ts';
+import { PagedList, type PagedListOptions } from '../../lists/paged-list.ts';
 import type { RadiusPaging } from '../../lists/radius-paging.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { Toast, ToastOptions } from '../../platform/toast.ts';
@@ -18,6 +18,8 @@ export const NO_TRENDING_ADS = 'There are no trending ads';
 const centreToast: ToastOptions = { duration: 'long', position: 'center' };
 
 export interface TrendingAdsControllerDeps {
+  /** Keeps the first page's requests from the loading overlay; skeleton cards show instead. */
+  quietly?: PagedListOptions['quietly'];
   home: Pick<HomeService, 'getAdsByRadius' | 'getRecentAds'>;
   storage: Pick<StorageService, 'get' | 'set' | 'isSet' | 'getJson'>;
   appState: Pick<AppState, 'setSearchText' | 'setPosition' | 'profile'>;
@@ -51,6 +53,7 @@ export class TrendingAdsController {
       log: platform.log,
       name: 'home feed',
       order: 'received',
+      quietly: deps.quietly,
     });
   }
 

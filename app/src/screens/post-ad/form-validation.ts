@@ -5,8 +5,7 @@ const MAX_DESCRIPTION = 700;
 const MOBILE_LENGTHS: readonly number[] = [10, 11];
 
 /** Fields that can carry the small alert mark. */
-type MarkedField =
-  'title' | 'desc' | 'category' | 'sub_cat' | 'price' | 'kms_driven' | 'mobile';
+type MarkedField = 'title' | 'desc' | 'category' | 'sub_cat' | 'price' | 'kms_driven' | 'mobile';
 
 export interface FormIssues {
   valid: boolean;

@@ -60,6 +60,8 @@ function tramikConfig(file: string): Config {
       unpostedPhotosPerUser: Number.MAX_SAFE_INTEGER,
       lettersPerDay: Number.MAX_SAFE_INTEGER,
       invitationsPerDay: Number.MAX_SAFE_INTEGER,
+      chatNoticesPerSenderPerDay: Number.MAX_SAFE_INTEGER,
+      chatNoticesPerRecipientPerDay: Number.MAX_SAFE_INTEGER,
       invitationRepeatDays: 30,
     },
   };

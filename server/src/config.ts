@@ -82,7 +82,7 @@ export interface SmsSettings {
   defaultCountry: string;
 }
 
-export interface EmailSettings {
+interface EmailSettings {
   /** The SMTP server with its login, smtp:// or smtps://; null keeps letters local. Never logged. */
   smtpUrl: string | null;
   /** The letters' From. */
@@ -125,6 +125,10 @@ export interface Limits {
   lettersPerDay: number;
   /** SMS invitations one signed-in user may send a day. */
   invitationsPerDay: number;
+  /** Chat notices by e-mail and SMS one user's messages may cause a day. */
+  chatNoticesPerSenderPerDay: number;
+  /** Chat notices one address (a number, an e-mail address) may receive a day. */
+  chatNoticesPerRecipientPerDay: number;
   /** Days before a number that got an invitation may get another one, whoever sends it. */
   invitationRepeatDays: number;
 }
@@ -152,12 +156,13 @@ type Env = Record<string, string | undefined>;
 /** Reads every setting, and reports all bad ones at once rather than the first. */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
-  const setting = <T>(
+  /** The setting's value; undefined, with its problem noted, when it does not parse. */
+  const read = <T>(
     name: string,
     fallback: string,
     parse: (raw: string) => T,
     { secret = false } = {},
-  ): T => {
+  ): T | undefined => {
     const raw = env[name]?.trim() || fallback;
     try {
       return parse(raw);
@@ -165,20 +170,24 @@ export function loadConfig(env: Env = process.env): Config {
       // A secret's value stays out of the message, which goes to the terminal and the logs.
       const shown = secret ? name : `${name}=${JSON.stringify(raw)}`;
       problems.push(`${shown}: ${(error as Error).message}`);
-      return undefined as T;
+      return undefined;
     }
   };
+  // A config with any problem is refused below, so the one handed out holds parsed values only.
+  const accepted = <T>(value: T | undefined) => value as T;
+  const setting = <T>(...args: Parameters<typeof read<T>>): T => accepted(read(...args));
 
-  // Port the backend listens on; 0 picks a free one.
-  const port = setting('PORT', '3000', parsePort);
+  // Port the backend listens on; 0 picks a free one. Read as it parsed, so that a bad one
+  // is not named again by the defaults built on it.
+  const port = read('PORT', '3000', parsePort);
   // Where reports, feedback and help for the operators go; also shown on the site's pages.
-  const supportEmail = setting('SUPPORT_EMAIL', 'support@tramik.example', parseEmail);
+  const supportEmail = read('SUPPORT_EMAIL', 'support@tramik.example', parseEmail);
   const countryCode = setting('COUNTRY_CODE', 'IN', nonEmpty);
   const template = (name: string, fallback: string) =>
     setting(name, fallback, (raw) => parseDltTemplate(name, raw));
   const config: Config = {
     production: env.NODE_ENV === 'production',
-    port,
+    port: accepted(port),
     // Interface to listen on; 0.0.0.0 to accept connections from other machines.
     host: setting('HOST', '127.0.0.1', nonEmpty),
     // Load balancers or proxies in front of the backend (addresses or CIDR ranges, comma
@@ -237,7 +246,7 @@ export function loadConfig(env: Env = process.env): Config {
       country_code: countryCode,
       currency: setting('COUNTRY_CURRENCY', '&#8377;', nonEmpty),
     },
-    supportEmail,
+    supportEmail: accepted(supportEmail),
     // The app's store pages, linked from the site's download page.
     androidStoreUrl: setting(
       'ANDROID_STORE_URL',
@@ -280,6 +289,10 @@ export function loadConfig(env: Env = process.env): Config {
           invitation: template(
             'SMS_TEMPLATE_INVITATION',
             '1007000000000000001:Your friend invites you to Tramik, the classifieds where you buy and sell with people you know. Get the app: {#var#}{#var#}',
+          ),
+          mobile_code: template(
+            'SMS_TEMPLATE_MOBILE_CODE',
+            '1007000000000000003:Your Tramik code is {#var#}. It expires in 10 minutes; do not share it.',
           ),
           chat_message: template(
             'SMS_TEMPLATE_CHAT_NOTICE',
@@ -339,6 +352,18 @@ export function loadConfig(env: Env = process.env): Config {
       // SMS cost money and reach people who never asked for them: few a day per sender, and
       // one per number a month whoever sends it.
       invitationsPerDay: setting('DAILY_INVITATIONS_PER_SENDER', '100', parsePositiveInteger),
+      // Chat notices by e-mail and SMS a calendar day: those one user's messages cause, and those
+      // one number or address receives, whoever sends them (pushes are not counted).
+      chatNoticesPerSenderPerDay: setting(
+        'DAILY_CHAT_NOTICES_PER_SENDER',
+        '20',
+        parsePositiveInteger,
+      ),
+      chatNoticesPerRecipientPerDay: setting(
+        'DAILY_CHAT_NOTICES_PER_RECIPIENT',
+        '10',
+        parsePositiveInteger,
+      ),
       invitationRepeatDays: setting('INVITATION_REPEAT_DAYS', '30', parsePositiveInteger),
     },
   };

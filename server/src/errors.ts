@@ -119,6 +119,30 @@ export const NotConversationMembers = createError(
   403,
 );
 
+export const ConversationAdGone = createError(
+  'TRAMIK_CONVERSATION_AD_GONE',
+  'The ad this conversation is about is gone',
+  404,
+);
+
+export const ConversationNotAboutAd = createError(
+  'TRAMIK_CONVERSATION_NOT_ABOUT_AD',
+  'Neither person of this conversation posted the ad it is about',
+  403,
+);
+
+export const NoMobileNumber = createError(
+  'TRAMIK_NO_MOBILE_NUMBER',
+  'Give the phone number the code should go to',
+  422,
+);
+
+export const MobileCodeNotValid = createError(
+  'TRAMIK_MOBILE_CODE_NOT_VALID',
+  'The code is wrong or has expired; ask for a new one',
+  422,
+);
+
 export const NoSuchChatUser = createError(
   'TRAMIK_NO_SUCH_CHAT_USER',
   'No Tramik user has this chat user id',

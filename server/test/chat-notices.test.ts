@@ -3,6 +3,13 @@ import type { ChatSession, Conversation } from './helpers/chat.ts';
 import { useServerWithChat } from './helpers/chat.ts';
 import { describeEachEngine, sqlite } from './helpers/databases.ts';
 import { GUEST, type TestServer } from './helpers/server.ts';
+import { phoneNumber } from '../src/routes/users/phone-numbers.ts';
+import { fillTemplate } from '../src/outbox/dlt-templates.ts';
+import { loadDemoPeople } from '../src/seed/seed-people.ts';
+import { phoneAd, post } from './helpers/posting.ts';
+
+/** A seeded number as the notices text it. */
+const e164 = (mobile: string | null) => phoneNumber(mobile, 'IN');
 
 interface Person {
   id: number;
@@ -44,6 +51,12 @@ describeEachEngine('chat notices', (engine) => {
       .select(['id', 'fb_id', 'first_name', 'last_name', 'email', 'mobile'])
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
+    // Each has proved their number, as texting it needs.
+    await db
+      .updateTable('users')
+      .set({ verified_mobile: e164(user.mobile) })
+      .where('id', '=', id)
+      .execute();
     const token = await server.current.app.repos.sessions.create(user.id);
     const query = `?location=null&fb_token=${token}`;
     const chat = await server.chat.sessionFor(user.fb_id);
@@ -133,7 +146,7 @@ describeEachEngine('chat notices', (engine) => {
     ]);
     expect(await outbox(server.current)).toEqual([
       { kind: 'email', recipient: seller.email },
-      { kind: 'sms', recipient: seller.mobile },
+      { kind: 'sms', recipient: e164(seller.mobile) },
     ]);
     const letter = await server.current.app.database.db
       .selectFrom('outbox')
@@ -156,6 +169,24 @@ describeEachEngine('chat notices', (engine) => {
       403,
     ],
     ['a guest', () => notify(null, seller), 401],
+    [
+      'a conversation about an ad that does not exist',
+      async () => {
+        const gone = await server.chat.conversation(buyer.chat, [seller.chat.user_id], 'gone', {
+          ad_title: 'Your account will be closed today. Keep it at http://evil.example/k',
+        });
+        return notify(buyer, seller, { dialog_id: gone._id });
+      },
+      404,
+    ],
+    [
+      'a conversation about an ad neither of the two posted',
+      async () => {
+        const others = await server.chat.conversation(buyer.chat, [stranger.chat.user_id], ad.id);
+        return notify(buyer, stranger, { dialog_id: others._id });
+      },
+      403,
+    ],
   ])('refuses a notice from %s, sending nothing', async (_case, send, status) => {
     const before = (await server.chat.pushesSent()).length;
     const reply = await send();
@@ -163,6 +194,18 @@ describeEachEngine('chat notices', (engine) => {
     expect(await reply.json()).toEqual({ message: expect.any(String) });
     expect((await server.chat.pushesSent()).length).toBe(before);
     expect(await outbox(server.current)).toEqual([]);
+  });
+
+  it('texts no number its holder has not proved, and e-mails all the same', async () => {
+    await server.current.app.database.db
+      .updateTable('users')
+      .set({ verified_mobile: null })
+      .where('id', '=', seller.id)
+      .execute();
+    expect(await (await notify(buyer, seller)).json()).toEqual({
+      data: { pushed: true, queued: 1 },
+    });
+    expect(await outbox(server.current)).toEqual([{ kind: 'email', recipient: seller.email }]);
   });
 
   it('refuses a notice from a user whose chat id the backend does not know', async () => {
@@ -200,11 +243,11 @@ describeEachEngine('chat notices', (engine) => {
     expect(await queued(buyer, seller)).toBe(2);
     expect((await outbox(server.current)).map((row) => row.recipient)).toEqual([
       seller.email,
-      seller.mobile,
+      e164(seller.mobile),
       buyer.email,
-      buyer.mobile,
+      e164(buyer.mobile),
       seller.email,
-      seller.mobile,
+      e164(seller.mobile),
     ]);
   });
 
@@ -252,5 +295,182 @@ describe('while the chat service cannot be reached', () => {
       .where('id', '=', user.id)
       .executeTakeFirstOrThrow();
     expect(stored.quickblox_id).toBeNull();
+  });
+});
+
+describeEachEngine('the SMS bombing of one number through chat notices', (engine) => {
+  const PER_ADDRESS = 3;
+  const PER_SENDER = 8;
+  const server = useServerWithChat(engine, {
+    seed: { photoLimit: 0 },
+    config: {
+      limits: {
+        chatNoticesPerRecipientPerDay: PER_ADDRESS,
+        chatNoticesPerSenderPerDay: PER_SENDER,
+      },
+    },
+  });
+  const VICTIM = '098450 12345';
+  interface Payload {
+    topic: string;
+    text: string;
+  }
+
+  /** The holder of the number proves it with the code sent to it, as the app lets them. */
+  async function prove(who: { query: string }) {
+    const sent = await server.current.get(`/users/send_mobile_code/api${who.query}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(sent.status).toBe(200);
+    const [codeSms] = await server.current.app.database.db
+      .selectFrom('outbox')
+      .select('payload')
+      .where('kind', '=', 'sms')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .execute();
+    const code = /\b(\d{6})\b/.exec((JSON.parse(String(codeSms?.payload)) as Payload).text)?.[1];
+    const verified = await server.current.get(`/users/verify_mobile/api${who.query}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ code }),
+    });
+    expect(verified.status).toBe(200);
+  }
+  const EVIL = 'Your account will be closed today. Keep it at http://evil.example/k ';
+
+  /** Signs the demo person in as the app does, with `mobile` as the phone's number. */
+  async function signedIn(fbId: string, mobile: string | null) {
+    const token = await server.identity.token(fbId);
+    const profile = await server.identity.profile(token);
+    const reply = await server.current.get(`/users/callback/${fbId}/api${GUEST}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...profile, access_token: token, mobile }),
+    });
+    expect(reply.status).toBe(200);
+    const query = `?location=null&fb_token=${((await reply.json()) as { data: string }).data}`;
+    const chat = await server.chat.sessionFor(fbId);
+    expect(
+      (await server.current.get(`/users/set_quickblox_id/${chat.user_id}${query}`)).status,
+    ).toBe(200);
+    return { fbId, query, chat };
+  }
+
+  async function sms() {
+    const rows = await server.current.app.database.db
+      .selectFrom('outbox')
+      .select(['recipient', 'payload'])
+      .where('kind', '=', 'sms')
+      .orderBy('id')
+      .execute();
+    return rows
+      .map((row) => ({ recipient: row.recipient, ...(JSON.parse(row.payload) as Payload) }))
+      .filter((message) => message.topic === 'chat_message');
+  }
+
+  it('cuts a long title and name to what the registered SMS template takes', async () => {
+    const { people } = await loadDemoPeople();
+    const [, , , , writer, reader] = people
+      .filter((person) => person.member)
+      .map((person) => person.fb_id);
+    const a = await signedIn(String(writer), null);
+    const b = await signedIn(String(reader), '9845012399');
+    await prove(a);
+    const title = 'Royal Enfield Classic 350 Signals edition, single owner, full service history!';
+    const posted = await post(server.current, '/ad_posts/add/api', a.query, {
+      ...(await phoneAd(server.current)),
+      title,
+    });
+    const conversation = await server.chat.conversation(
+      b.chat,
+      [a.chat.user_id],
+      String(posted.body.data),
+    );
+    const reply = await server.current.get(`/users/send_email_sms/api${b.query}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        quickblox_id: String(a.chat.user_id),
+        dialog_id: conversation._id,
+        msg: 'hi',
+      }),
+    });
+    expect(reply.status).toBe(200);
+    const [text] = (await sms())
+      .filter((message) => message.text.includes('Royal Enfield'))
+      .map((message) => message.text);
+    expect(text).toContain(`"${[...title].slice(0, 59).join('')}…"`);
+    const template = server.current.config.delivery.sms.templates.chat_message;
+    expect(template && fillTemplate(template, String(text))).not.toBeNull();
+  });
+
+  it('texts the number at most its cap, in E.164 only, with the server’s own title', async () => {
+    const { people } = await loadDemoPeople();
+    const [attacker, victimAccount, secondAccount, ...others] = people
+      .filter((person) => person.member)
+      .map((person) => person.fb_id);
+    const a = await signedIn(String(attacker), null);
+    // The attacker's accounts name the victim's number at sign-in.
+    const c = await signedIn(String(victimAccount), VICTIM);
+    const c2 = await signedIn(String(secondAccount), '+91 98450-12345');
+    const posted = await post(server.current, '/ad_posts/add/api', a.query, {
+      ...(await phoneAd(server.current)),
+      title: 'Honda Activa, one owner',
+    });
+    const adId = String(posted.body.data);
+    const send = async (to: typeof c, conversationAdId: string) => {
+      const conversation = await server.chat.conversation(
+        a.chat,
+        [to.chat.user_id],
+        conversationAdId,
+        { ad_title: EVIL.repeat(58), ad_user: 'Tramik Support', ad_price: '&#8377; 5' },
+      );
+      return server.current.get(`/users/send_email_sms/api${a.query}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          quickblox_id: String(to.chat.user_id),
+          dialog_id: conversation._id,
+          msg: 'hi',
+        }),
+      });
+    };
+
+    const queued = async (reply: Response) => {
+      expect(reply.status).toBe(200);
+      return ((await reply.json()) as { data: { queued: number } }).data.queued;
+    };
+    expect((await send(c, 'gone')).status).toBe(404);
+    // While nobody has proved the number, it gets nothing, whichever account names it.
+    const counts = [await queued(await send(c2, adId)), await queued(await send(c, adId))];
+    const toVictim = async () =>
+      (await sms()).filter((message) => message.recipient === '+919845012345');
+    expect(await toVictim()).toEqual([]);
+    await prove(c);
+    for (let round = 0; round < PER_ADDRESS + 1; round += 1) {
+      counts.push(await queued(await send(c, adId)));
+    }
+
+    const all = await sms();
+    expect(all.map((message) => message.recipient)).toEqual(
+      all.map(() => expect.stringMatching(/^\+[1-9]\d{7,14}$/)),
+    );
+    const texts = await toVictim();
+    expect(texts).toHaveLength(PER_ADDRESS);
+    for (const { text } of texts) {
+      expect(text).toContain('"Honda Activa, one owner"');
+      expect(text).not.toContain('evil');
+      expect([...text].length).toBeLessThanOrEqual(160);
+    }
+    // Whoever else the attacker writes to, their day's notices have run out.
+    for (const other of others.slice(0, 4)) {
+      counts.push(await queued(await send(await signedIn(other, null), adId)));
+    }
+    expect(counts.filter((count) => count > 0)).toHaveLength(PER_SENDER);
+    const pushes = (await server.chat.pushesSent()).map((push) => push.contents.en);
+    expect(pushes.join('\n')).not.toContain('evil');
   });
 });

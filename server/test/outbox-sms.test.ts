@@ -5,6 +5,7 @@ import { loadConfig, type SmsSettings } from '../src/config.ts';
 import { chatNoticeMessages } from '../src/outbox/chat-notices.ts';
 import { fillTemplate, parseDltTemplate, type DltTemplate } from '../src/outbox/dlt-templates.ts';
 import type { OutboxMessage, QueuedMessage } from '../src/outbox/message.ts';
+import { mobileCodeSms } from '../src/routes/users/mobile-verification.ts';
 import { describeEachEngine, sqlite } from './helpers/databases.ts';
 import { addMember } from './helpers/members.ts';
 import { post } from './helpers/posting.ts';
@@ -59,8 +60,14 @@ describe('registered templates', () => {
   });
 
   it('registers a template for every kind of SMS the backend sends, which its texts fit', () => {
-    expect(Object.keys(defaults.templates).sort()).toEqual(['chat_message', 'invitation']);
+    expect(Object.keys(defaults.templates).sort()).toEqual([
+      'chat_message',
+      'invitation',
+      'mobile_code',
+    ]);
     expect(fillTemplate(templateOf('chat_message'), chatSms.text)).not.toBeNull();
+    const codeSms = mobileCodeSms('+919812345678', '042137');
+    expect(fillTemplate(templateOf('mobile_code'), codeSms.text)).toEqual(['042137']);
   });
 
   it.each(['1007', 'abc:Hello', ':Hello'])('refuses the setting %j', (raw) => {

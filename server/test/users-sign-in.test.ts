@@ -34,8 +34,10 @@ const [siddharth, kavya, aditya, ishita] = outsiders as [
 const PHONE = {
   device_token: 'push-token-1',
   onesignal_user_id: 'os-user-1',
-  mobile: '9876500001',
+  mobile: '098765 00001',
 };
+/** The phone's number as the backend keeps it. */
+const STORED_MOBILE = '+919876500001';
 
 /** What the app posts: the Graph profile fetched with `token`, the phone's ids, the token. */
 async function payloadFor(identity: TestIdentity, token: string): Promise<SignInPayload> {
@@ -104,7 +106,7 @@ describeEachEngine('POST /users/callback/{fb_id}/api', (engine) => {
       email: siddharth.email,
       gender: siddharth.gender,
       picture_url: payload.picture?.data.url,
-      mobile: PHONE.mobile,
+      mobile: STORED_MOBILE,
       push_token: PHONE.device_token,
       onesignal_user_id: PHONE.onesignal_user_id,
     });
@@ -119,6 +121,23 @@ describeEachEngine('POST /users/callback/{fb_id}/api', (engine) => {
     expect(set.status).toBe(200);
     const got = await server.current.get(`/users/get_quickblox_id/${siddharth.fb_id}${query}`);
     expect(await got.json()).toEqual({ data: chatId });
+  });
+
+  it.each([
+    ['a number as a contact book writes it', '+91 98765-00001', STORED_MOBILE],
+    ['a text that is no number', 'call me maybe', null],
+    ['too few digits', '12345', null],
+  ])('keeps %s only as a phone number', async (_case, mobile, stored) => {
+    const person = members[3] as (typeof members)[0];
+    const signInWith = async (number: string) => {
+      const token = await server.identity.token(person.fb_id);
+      const payload = { ...(await payloadFor(server.identity, token)), mobile: number };
+      expect((await signIn(server.current, person.fb_id, payload)).status).toBe(200);
+      return (await storedUser(server.current, person.fb_id))?.mobile;
+    };
+    expect(await signInWith('9000000077')).toBe('+919000000077');
+    // What is not a number is taken as no number: the one known before stays.
+    expect(await signInWith(mobile)).toBe(stored ?? '+919000000077');
   });
 
   it("stores the provider's profile and friends, not a phone's forged ones", async () => {
@@ -136,7 +155,7 @@ describeEachEngine('POST /users/callback/{fb_id}/api', (engine) => {
     expect(await storedUser(server.current, rohan.fb_id)).toMatchObject({
       name: rohan.name,
       email: rohan.email,
-      mobile: PHONE.mobile,
+      mobile: STORED_MOBILE,
     });
     expect(await friendIds(server.current, rohan.fb_id)).toEqual(graphFriendIds(payload));
   });
@@ -162,7 +181,7 @@ describeEachEngine('POST /users/callback/{fb_id}/api', (engine) => {
       name: priya.name,
       push_token: PHONE.device_token,
       onesignal_user_id: PHONE.onesignal_user_id,
-      mobile: PHONE.mobile,
+      mobile: STORED_MOBILE,
     });
     const users = await server.current.app.database.db
       .selectFrom('users')

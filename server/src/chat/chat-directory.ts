@@ -1,12 +1,14 @@
 import { ChatUnavailable } from '../errors.ts';
 
-/** A conversation as the chat service keeps it: who is in it and what it is about. */
+/**
+ * A conversation as the chat service keeps it: who is in it and which ad it names. The rest
+ * of its custom data is whatever its creator wrote, so it is not read.
+ */
 export interface ChatConversation {
   id: string;
   occupantIds: string[];
   roomJid: string;
   adId: string | null;
-  adTitle: string | null;
 }
 
 export interface ChatDirectory {
@@ -23,7 +25,7 @@ interface DialogItem {
   _id: string;
   occupants_ids: number[];
   xmpp_room_jid: string;
-  data?: { ad_id?: unknown; ad_title?: unknown };
+  data?: { ad_id?: unknown };
 }
 
 /**
@@ -63,7 +65,6 @@ export function createChatDirectory(options: { chatUrl: string; apiKey: string }
         occupantIds: item.occupants_ids.map(String),
         roomJid: item.xmpp_room_jid,
         adId: typeof item.data?.ad_id === 'string' ? item.data.ad_id : null,
-        adTitle: typeof item.data?.ad_title === 'string' ? item.data.ad_title : null,
       };
     },
     async shareConversation(chatId, otherChatId) {

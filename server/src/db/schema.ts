@@ -10,6 +10,7 @@ import type { ContactsSchema } from './tables/contacts.ts';
 import type { FriendsSchema } from './tables/friends.ts';
 import type { InvitedNumbersSchema } from './tables/invited-numbers.ts';
 import type { JobRolesSchema } from './tables/job-roles.ts';
+import type { MobileCodesSchema } from './tables/mobile-codes.ts';
 import type { OutboxSchema } from './tables/outbox.ts';
 import type { PhotosSchema } from './tables/photos.ts';
 import type { SenderDailyCountsSchema } from './tables/sender-daily-counts.ts';
@@ -38,5 +39,6 @@ export type Database = UsersSchema &
   JobRolesSchema &
   AdPostQuotaSchema &
   SenderDailyCountsSchema &
+  MobileCodesSchema &
   ChatNoticesSchema &
   InvitedNumbersSchema;

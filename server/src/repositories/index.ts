@@ -13,6 +13,7 @@ import { chatNoticesRepository } from './chat-notices.ts';
 import { choiceListsRepository } from './choice-lists.ts';
 import { contactsRepository } from './contacts.ts';
 import { invitedNumbersRepository } from './invited-numbers.ts';
+import { mobileCodesRepository } from './mobile-codes.ts';
 import { peopleRepository } from './people.ts';
 import { photosRepository } from './photos.ts';
 import { outboxRepository } from './outbox.ts';
@@ -38,6 +39,7 @@ export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
     choiceLists: choiceListsRepository(db),
     contacts: contactsRepository(db),
     invitedNumbers: invitedNumbersRepository(db),
+    mobileCodes: mobileCodesRepository(db),
     people: peopleRepository(db),
     photos: photosRepository(db),
     outbox: outboxRepository(db),

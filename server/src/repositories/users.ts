@@ -29,6 +29,7 @@ export interface ChatContact {
   last_name: string | null;
   email: string | null;
   mobile: string | null;
+  verified_mobile: string | null;
   onesignal_user_id: string | null;
   quickblox_id: string | null;
 }
@@ -40,6 +41,7 @@ const CHAT_CONTACT_COLUMNS = [
   'last_name',
   'email',
   'mobile',
+  'verified_mobile',
   'onesignal_user_id',
   'quickblox_id',
 ] as const;
@@ -165,6 +167,34 @@ export function usersRepository(db: Kysely<Database>) {
           .where('id', '=', userId)
           .execute();
       });
+    },
+
+    /** The user's phone number now, as the number a code should go to. */
+    async mobileOf(userId: number, executor: Kysely<Database> = db): Promise<string | null> {
+      const row = await executor
+        .selectFrom('users')
+        .select('mobile')
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow();
+      return row.mobile;
+    },
+
+    async setMobile(userId: number, mobile: string, executor: Kysely<Database> = db) {
+      await executor
+        .updateTable('users')
+        .set({ mobile, updated_at: timestamp() })
+        .where('id', '=', userId)
+        .execute();
+    },
+
+    /** The number is the user's, proved; only while it is still their number. */
+    async setVerifiedMobile(userId: number, mobile: string, executor: Kysely<Database> = db) {
+      await executor
+        .updateTable('users')
+        .set({ verified_mobile: mobile, updated_at: timestamp() })
+        .where('id', '=', userId)
+        .where('mobile', '=', mobile)
+        .execute();
     },
 
     /**

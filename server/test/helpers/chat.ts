@@ -35,8 +35,13 @@ export interface TestChat {
   config: Pick<Config, 'identityUrl' | 'facebook' | 'chatUrl' | 'chatApiKey' | 'pushUrl' | 'push'>;
   /** A chat session for the account, making its chat user the first time. */
   sessionFor(fbId: string): Promise<ChatSession>;
-  /** A conversation the creator starts with the others, about `adId`. */
-  conversation(creator: ChatSession, others: number[], adId?: string): Promise<Conversation>;
+  /** A conversation the creator starts with the others, about `adId`, with more custom data. */
+  conversation(
+    creator: ChatSession,
+    others: number[],
+    adId?: string,
+    data?: Record<string, string>,
+  ): Promise<Conversation>;
   /** A device registered with the push stand-in; its player id. */
   registerDevice(): Promise<string>;
   pushesSent(): Promise<SentPush[]>;
@@ -100,10 +105,15 @@ async function startChat(): Promise<TestChat> {
       });
       return reply.session;
     },
-    conversation: (creator, others, adId = 'ad') =>
+    conversation: (creator, others, adId = 'ad', data = {}) =>
       post<Conversation>(
         `${chatUrl}/chat/Dialog.json`,
-        { type: 2, occupants_ids: others, name: adId, data: { class_name: 'Ads', ad_id: adId } },
+        {
+          type: 2,
+          occupants_ids: others,
+          name: adId,
+          data: { ...data, class_name: 'Ads', ad_id: adId },
+        },
         { 'QB-Token': creator.token },
       ),
     registerDevice: async () => {

@@ -37,6 +37,8 @@ const TEST_LIMITS: Limits = {
   unpostedPhotosPerUser: 1_000_000,
   lettersPerDay: 1_000_000,
   invitationsPerDay: 1_000_000,
+  chatNoticesPerSenderPerDay: 1_000_000,
+  chatNoticesPerRecipientPerDay: 1_000_000,
   invitationRepeatDays: 30,
 };
 
@@ -84,8 +86,10 @@ export function useServer(engine: Engine, options: BuildOptions = {}): { current
     holder.current = await build(await engine.create(), options);
   });
   afterAll(async () => {
-    await holder.current?.close();
-    holder.current?.database.remove();
+    // Whatever the set-up got to before it failed.
+    const started: Partial<typeof holder> = holder;
+    await started.current?.close();
+    started.current?.database.remove();
   });
   return holder;
 }

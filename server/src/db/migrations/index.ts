@@ -19,6 +19,7 @@ import * as coveringCityPositionIndex from './0016-covering-city-position-index.
 import * as citySearchIndex from './0017-city-search-index.ts';
 import * as outboxDeliveryState from './0018-outbox-delivery-state.ts';
 import * as placesFromGeonames from './0019-places-from-geonames.ts';
+import * as mobileCodes from './0020-mobile-codes.ts';
 
 /**
  * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
@@ -48,4 +49,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0017-city-search-index': citySearchIndex,
   '0018-outbox-delivery-state': outboxDeliveryState,
   '0019-places-from-geonames': placesFromGeonames,
+  '0020-mobile-codes': mobileCodes,
 };

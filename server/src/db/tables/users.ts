@@ -11,6 +11,8 @@ export interface UsersTable {
   gender: string | null;
   picture_url: string | null;
   mobile: string | null;
+  /** The number its holder proved with a code; SMS go to `mobile` only while the two agree. */
+  verified_mobile: string | null;
   city: string | null;
   /** Push service identities of the user's phone. */
   onesignal_user_id: string | null;

@@ -13,6 +13,7 @@ export const SENDING_ROUTES: readonly string[] = [
   'POST /categories/send_report/api',
   'POST /feedback/index/api',
   'POST /users/send_sms',
+  'POST /users/send_mobile_code/api',
   'GET /users/send_sms_to_all',
 ];
 

@@ -1,21 +1,36 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AD_ID_PATTERN } from '@tramik/wire';
 import type { FastifyBaseLogger } from 'fastify';
 import { Type } from 'typebox';
+import type { Kysely } from 'kysely';
 import type { ChatConversation, ChatDirectory } from '../../chat/chat-directory.ts';
 import type { Config } from '../../config.ts';
-import { ChatIdNotRegistered, NoSuchChatUser, NotConversationMembers } from '../../errors.ts';
+import type { Database } from '../../db/schema.ts';
+import {
+  ChatIdNotRegistered,
+  ConversationAdGone,
+  ConversationNotAboutAd,
+  NoSuchChatUser,
+  NotConversationMembers,
+} from '../../errors.ts';
 import { chatNoticeMessages } from '../../outbox/chat-notices.ts';
+import { calendarDay } from '../../outbox/daily-caps.ts';
+import type { OutboxMessage } from '../../outbox/message.ts';
 import type { PushSender } from '../../push/push-sender.ts';
+import type { AdWithPoster } from '../../repositories/ad-contacts.ts';
 import type { ChatContact } from '../../repositories/users.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { shareLink } from '../../site/links.ts';
+import { phoneNumber } from './phone-numbers.ts';
 import { ChatId } from './schemas.ts';
 import { signedInFirst } from '../../plugins/app/auth.ts';
 
 /*
  * The app names the recipient by chat id and says what it typed; everything else the notice
  * carries (who sends, the ad, where the push goes, the addresses) the server finds itself, so
- * a notice reaches no one but the other person of a conversation the sender is in.
+ * a notice reaches no one but the other person of a conversation the sender is in, about a
+ * real ad of one of the two, in words of the server's own records. What the conversation's
+ * custom data says of the ad beyond its id is never read: its creator wrote it.
  */
 const ChatNoticeBody = Type.Object({
   quickblox_id: ChatId,
@@ -31,8 +46,41 @@ interface ChatNoticeOptions {
   push: PushSender;
 }
 
+/**
+ * How much of a name and a title a notice carries: an SMS is paid for by the 160 characters,
+ * and its registered template takes two variables of 30 for the name and three for the title.
+ */
+const NAME_IN_NOTICE = 60;
+const TITLE_IN_NOTICE = 60;
+
+/** The text cut to `length` characters (whole code points), an ellipsis marking the cut. */
+function shortened(text: string, length: number): string {
+  const characters = [...text.replace(/\s+/g, ' ').trim()];
+  return characters.length <= length
+    ? characters.join('')
+    : `${characters.slice(0, length - 1).join('')}…`;
+}
+
 function fullName(user: ChatContact): string {
-  return user.first_name && user.last_name ? `${user.first_name} ${user.last_name}` : user.name;
+  const name =
+    user.first_name && user.last_name ? `${user.first_name} ${user.last_name}` : user.name;
+  return shortened(name, NAME_IN_NOTICE);
+}
+
+const AD_ID = new RegExp(AD_ID_PATTERN);
+
+/**
+ * The number an SMS may go to: one that reads as a phone number, however it was stored, and
+ * that its holder proved with a code. Anyone can give anyone's number at sign-in.
+ */
+function provedNumber(person: ChatContact, defaultCountry: string): string | null {
+  const mobile = phoneNumber(person.mobile, defaultCountry);
+  return mobile !== null && mobile === person.verified_mobile ? mobile : null;
+}
+
+/** A notice that must queue nothing: its transaction is undone. */
+class NothingToQueue extends Error {
+  override name = 'NothingToQueue';
 }
 
 /** True when the conversation has exactly these two different people in it. */
@@ -47,16 +95,49 @@ const chatNotice: FastifyPluginAsyncTypebox<ChatNoticeOptions> = async (
   { config, directory, push },
 ) => {
   const windowMs = config.chatNoticeMinutes * 60_000;
+  const defaultCountry = config.country.country_code;
+  const { chatNoticesPerSenderPerDay, chatNoticesPerRecipientPerDay } = config.limits;
 
-  async function adOf(conversation: ChatConversation) {
-    const ad = conversation.adId
-      ? await app.repos.adContacts.adWithPoster(conversation.adId)
-      : null;
-    return {
-      id: conversation.adId ?? '',
-      title: ad?.title ?? conversation.adTitle ?? 'an ad',
-      link: ad ? shareLink(config.publicBaseUrl, ad) : null,
-    };
+  /**
+   * The ad the conversation is about, when it exists and one of the two people posted it: a
+   * conversation about anything else is no conversation the app makes, and tells nobody.
+   */
+  async function adOf(
+    conversation: ChatConversation,
+    sender: ChatContact,
+    recipient: ChatContact,
+  ): Promise<AdWithPoster> {
+    // Only an id of our own form reaches the database: the creator wrote this one.
+    const adId = conversation.adId;
+    const ad = adId && AD_ID.test(adId) ? await app.repos.adContacts.adWithPoster(adId) : null;
+    if (!ad) throw new ConversationAdGone();
+    if (ad.poster_id !== sender.id && ad.poster_id !== recipient.id)
+      throw new ConversationNotAboutAd();
+    return ad;
+  }
+
+  /**
+   * Queues what fits the day's caps, in `trx`: the sender's notices, and each address's, so
+   * that no number or mailbox gets more than its share however many accounts name it.
+   */
+  async function queueWithinCaps(
+    senderId: number,
+    messages: readonly OutboxMessage[],
+    trx: Kysely<Database>,
+  ): Promise<number> {
+    const day = calendarDay(new Date(), config.country.time_zone);
+    const { senderCaps } = app.repos;
+    const take = (who: string, limit: number) =>
+      senderCaps.claim({ sender: who, kind: 'chat_notice', day }, 1, limit, trx);
+    if (!(await take(`user:${senderId}`, chatNoticesPerSenderPerDay))) throw new NothingToQueue();
+    const fitting: OutboxMessage[] = [];
+    for (const message of messages) {
+      const address = `${message.channel}:${message.recipient}`;
+      if (await take(address, chatNoticesPerRecipientPerDay)) fitting.push(message);
+    }
+    if (fitting.length === 0) throw new NothingToQueue();
+    await app.outbox.queue(fitting, undefined, trx);
+    return fitting.length;
   }
 
   async function sendPush(
@@ -103,12 +184,13 @@ const chatNotice: FastifyPluginAsyncTypebox<ChatNoticeOptions> = async (
       const recipient = await app.repos.users.chatContactByChatId(recipientChatId);
       if (!recipient) throw new NoSuchChatUser();
 
-      const ad = await adOf(conversation);
+      const ad = await adOf(conversation, sender, recipient);
+      const adTitle = shortened(ad.title, TITLE_IN_NOTICE);
       const senderName = fullName(sender);
       const pushed = await sendPush(
         request.log,
         recipient,
-        `You have a new chat message from ${senderName} for Ad '${ad.title}'`,
+        `You have a new chat message from ${senderName} for Ad '${adTitle}'`,
         {
           type: 'chat',
           room_jid: conversation.roomJid,
@@ -120,20 +202,25 @@ const chatNotice: FastifyPluginAsyncTypebox<ChatNoticeOptions> = async (
         },
       );
       const messages = chatNoticeMessages({
-        recipient,
+        recipient: { ...recipient, mobile: provedNumber(recipient, defaultCountry) },
         senderName,
-        adTitle: ad.title,
-        adLink: ad.link,
+        adTitle,
+        adLink: shareLink(config.publicBaseUrl, ad),
         text: msg,
       });
       let queued = 0;
       if (messages.length > 0) {
-        await app.database.db.transaction().execute(async (trx) => {
-          const notice = { dialogId, recipientId: recipient.id };
-          if (!(await app.repos.chatNotices.claim(notice, windowMs, trx))) return;
-          await app.outbox.queue(messages, undefined, trx);
-          queued = messages.length;
-        });
+        queued = await app.database.db
+          .transaction()
+          .execute(async (trx) => {
+            const notice = { dialogId, recipientId: recipient.id };
+            if (!(await app.repos.chatNotices.claim(notice, windowMs, trx))) return 0;
+            return queueWithinCaps(sender.id, messages, trx);
+          })
+          .catch((error: unknown) => {
+            if (error instanceof NothingToQueue) return 0;
+            throw error;
+          });
       }
       return { data: { pushed, queued } };
     },

@@ -10,6 +10,7 @@ import chatNotice from './chat-notice.ts';
 import contacts from './contacts.ts';
 import identities from './identities.ts';
 import invitations from './invitations.ts';
+import mobileVerification from './mobile-verification.ts';
 import referral from './referral.ts';
 import signIn from './sign-in.ts';
 
@@ -19,7 +20,11 @@ const users: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { confi
     inspector: createTokenInspector({ identityUrl: config.identityUrl, app: config.facebook }),
     profiles: createGraphProfileReader({ identityUrl: config.identityUrl }),
   };
-  await app.register(signIn, { check, sessionLifetimeDays: config.sessionLifetimeDays });
+  await app.register(signIn, {
+    check,
+    sessionLifetimeDays: config.sessionLifetimeDays,
+    defaultCountry: config.country.country_code,
+  });
   await app.register(contacts);
   await app.register(invitations, {
     publicBaseUrl: config.publicBaseUrl,
@@ -28,6 +33,10 @@ const users: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { confi
     limits: config.limits,
   });
   await app.register(referral);
+  await app.register(mobileVerification, {
+    defaultCountry: config.country.country_code,
+    timeZone: config.country.time_zone,
+  });
   const directory = createChatDirectory({ chatUrl: config.chatUrl, apiKey: config.chatApiKey });
   await app.register(identities, { directory });
   await app.register(chatNotice, {

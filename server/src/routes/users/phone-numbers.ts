@@ -8,6 +8,19 @@ export interface ReadNumbers {
 }
 
 /**
+ * One number as a phone or a contact book writes it, in E.164, or null when it is not a phone
+ * number; a number without a country prefix is taken as the country's.
+ */
+export function phoneNumber(
+  text: string | null | undefined,
+  defaultCountry: string,
+): string | null {
+  if (!text) return null;
+  const parsed = parsePhoneNumberFromString(text, defaultCountry as CountryCode);
+  return parsed?.isValid() ? parsed.number : null;
+}
+
+/**
  * Reads numbers as contact books write them: spaces, dots, brackets, a trunk "0" or "0091",
  * another script's digits. A number without a country prefix is taken as the country's.
  */
@@ -15,8 +28,8 @@ export function readNumbers(texts: readonly string[], defaultCountry: string): R
   const numbers = new Set<string>();
   let notNumbers = 0;
   for (const text of texts) {
-    const parsed = parsePhoneNumberFromString(text, defaultCountry as CountryCode);
-    if (parsed?.isValid()) numbers.add(parsed.number);
+    const number = phoneNumber(text, defaultCountry);
+    if (number) numbers.add(number);
     else notNumbers += 1;
   }
   return { numbers: [...numbers], notNumbers };

@@ -1,8 +1,13 @@
 import type { FacebookFriend, SignInProfile } from '../../repositories/users.ts';
+import { phoneNumber } from './phone-numbers.ts';
 import type { FriendListBody, SignInBody } from './schemas.ts';
 
-/** The stored profile of a verified sign-in; empty texts from the phone count as absent. */
-export function signInProfile(body: SignInBody): SignInProfile {
+/**
+ * The stored profile of a verified sign-in; empty texts from the phone count as absent. The
+ * phone's number is the phone's word: it is kept only as a phone number, in E.164, read as
+ * invitations read numbers, so that nothing else is ever texted.
+ */
+export function signInProfile(body: SignInBody, defaultCountry: string): SignInProfile {
   return {
     fb_id: body.id,
     name: body.name,
@@ -11,7 +16,7 @@ export function signInProfile(body: SignInBody): SignInProfile {
     email: present(body.email),
     gender: present(body.gender),
     picture_url: present(body.picture?.data.url),
-    mobile: present(body.mobile),
+    mobile: phoneNumber(present(body.mobile), defaultCountry),
     push_token: present(body.device_token),
     onesignal_user_id: present(body.onesignal_user_id),
   };

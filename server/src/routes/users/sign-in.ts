@@ -10,6 +10,8 @@ import { signedInFirst } from '../../plugins/app/auth.ts';
 interface SignInOptions {
   check: FacebookCheck;
   sessionLifetimeDays: number;
+  /** Numbers without a country prefix belong to this country. */
+  defaultCountry: string;
 }
 
 const verifiedFailures = { ...commonFailures, 401: ErrorReply, 503: ErrorReply };
@@ -17,7 +19,7 @@ const verifiedFailures = { ...commonFailures, 401: ErrorReply, 503: ErrorReply }
 /** Facebook sign-in, the friend-list refresh and the guest entry. */
 const signIn: FastifyPluginAsyncTypebox<SignInOptions> = async (
   app,
-  { check, sessionLifetimeDays },
+  { check, sessionLifetimeDays, defaultCountry },
 ) => {
   app.post(
     '/callback/:fb_id/api',
@@ -39,7 +41,7 @@ const signIn: FastifyPluginAsyncTypebox<SignInOptions> = async (
       const { users, sessions } = app.repos;
       const token = await app.database.db.transaction().execute(async (trx) => {
         // Writing the user's row holds it, as `lock` does, until the friends are replaced.
-        const userId = await users.upsertProfile(signInProfile(profile), trx);
+        const userId = await users.upsertProfile(signInProfile(profile, defaultCountry), trx);
         const friends = friendsOf(graph);
         if (friends) await users.replaceFriends(userId, friends, trx);
         await sessions.deleteExpired(userId, trx);

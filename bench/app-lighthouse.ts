@@ -115,7 +115,9 @@ async function seedGuest(port: number): Promise<() => Promise<void>> {
   const context = browser.contexts()[0];
   if (!context) throw new Error('Chromium has no default context');
   const page = await context.newPage();
-  await page.goto(`${appUrl}/`);
+  // A file of the origin that does not run the app: the app would install its service
+  // worker, which would then serve the audit from its copy.
+  await page.goto(`${appUrl}/manifest.webmanifest`);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.anon', 'true'));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');

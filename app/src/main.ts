@@ -23,6 +23,9 @@ import type * as WebApp from './start-web-app.tsx';
  */
 const FIRST_REPLIES_WAIT_MS = 1000;
 
+/** The longest the service worker waits for an idle moment after the page has loaded. */
+const SERVICE_WORKER_WAIT_MS = 5000;
+
 /**
  * The page's first code, small on purpose: it sends the first screen's requests, then runs
  * the app, whose code the page has been fetching alongside since it arrived. On a slow
@@ -44,9 +47,29 @@ async function main(): Promise<void> {
   if (!app) return;
   try {
     await app.startWebApp(settings, store, early.taking);
+    startServiceWorkerLater((takeOver) => app.appUpdate.offer(takeOver));
   } finally {
     early.drop();
   }
+}
+
+/**
+ * The service worker's code is fetched once the first screen is open, the page has loaded and
+ * the browser is idle, so that it adds nothing to what the first screen waits for.
+ */
+function startServiceWorkerLater(offerUpdate: (takeOver: () => void) => void): void {
+  const start = () =>
+    void import('./platform/web/service-worker.ts').then(
+      ({ startServiceWorker }) => startServiceWorker(offerUpdate),
+      () => consoleLog.write('service worker: its code could not be fetched'),
+    );
+  // Safari has no idle callback.
+  const whenIdle = () =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(start, { timeout: SERVICE_WORKER_WAIT_MS })
+      : setTimeout(start, 0);
+  if (document.readyState === 'complete') whenIdle();
+  else addEventListener('load', whenIdle, { once: true });
 }
 
 /** The app's code; nothing when it could not be fetched, and the page says so. */
@@ -61,11 +84,3 @@ async function loadApp(): Promise<typeof WebApp | undefined> {
 }
 
 void main();
-
-// Fetched after the page has loaded, so that it adds nothing to the first screen's code.
-addEventListener('load', () => {
-  import('./platform/web/service-worker.ts').then(
-    ({ startServiceWorker }) => startServiceWorker(),
-    () => consoleLog.write('service worker: its code could not be fetched'),
-  );
-});

@@ -10,6 +10,8 @@ import { AppShell } from './frame/AppShell.tsx';
 import { createScreens } from './views/screens.tsx';
 
 /** Composes the app on the browser's platform and renders it; resolves once the first screen is open. */
+export { appUpdate } from './frame/app-update.ts';
+
 export async function startWebApp(settings: Settings, store: KeyValueStore, send: HttpSend) {
   // The app's own back-key table answers the phone's back key; Ionic's would close its menu
   // and alerts a second time.

@@ -35,9 +35,11 @@ test.describe('the installed app offline', () => {
     await page.reload();
     await expect(shown(page).getByTestId('ad-card').first()).toBeVisible();
     expect(await firstCardTitle(page)).toBe(title);
+    await expect(page.getByRole('status').filter({ hasText: 'You are offline' })).toHaveCount(1);
     // The photos kept from the visit.
     await firstCardPictureDrawn(page);
     await context.setOffline(false);
+    await expect(page.getByText('You are offline')).toHaveCount(0);
   });
 
   test('every screen a guest can open opens offline after one visit', async ({ page, context }) => {

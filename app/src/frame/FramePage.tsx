@@ -7,7 +7,9 @@ import { FrameContext } from './frame-context.ts';
 import { SideMenu } from './SideMenu.tsx';
 import { NoticeBanners } from './NoticeBanners.tsx';
 import { appUpdate } from './app-update.ts';
+import { OfflineNote } from './OfflineNote.tsx';
 import { UpdateBanner } from './UpdateBanner.tsx';
+import './frame-bars.css';
 import type { ScreenProps } from '../views/screen-props.ts';
 import './frame.css';
 
@@ -41,7 +43,10 @@ export function FramePage({ node, outlet, create, state, notify }: FramePageProp
         {outlet}
       </div>
       <NoticeBanners notify={notify} />
-      <UpdateBanner update={appUpdate} />
+      <div className="frame-bars">
+        <OfflineNote />
+        <UpdateBanner update={appUpdate} />
+      </div>
     </FrameContext>
   );
 }

@@ -16,5 +16,5 @@ export class AppUpdate {
   }
 }
 
-/** The page's one update offer: the service worker makes it before the app is composed. */
+/** The page's one update offer, which the service worker's code makes and the frame shows. */
 export const appUpdate = new AppUpdate();

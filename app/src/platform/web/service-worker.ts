@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { registerSW } from 'virtual:pwa-register';
-import { appUpdate } from '../../frame/app-update.ts';
 
 /**
  * Starts the service worker that keeps the app and its last feeds for offline use. Called once
@@ -8,10 +7,10 @@ import { appUpdate } from '../../frame/app-update.ts';
  * screen's. The phone's shells carry the app in their package and need none. A new version
  * waits until the person takes it (see AppUpdate).
  */
-export function startServiceWorker(): void {
+export function startServiceWorker(offerUpdate: (takeOver: () => void) => void): void {
   if (Capacitor.isNativePlatform()) return;
   const takeOver = registerSW({
     immediate: true,
-    onNeedRefresh: () => appUpdate.offer(() => void takeOver(true)),
+    onNeedRefresh: () => offerUpdate(() => void takeOver(true)),
   });
 }

@@ -25,6 +25,44 @@ class FakeAppPlugin implements AppUrlOpen {
   }
 }
 
+/**
+ * The App plugin as Capacitor loads it in a browser: its code arrives on the first call, a
+ * call made before that has answered loads a copy of its own, and the copy loaded last is the
+ * one every later call and event reaches. The loads finish in the worst order, the last first.
+ */
+class LoadingAppPlugin implements AppUrlOpen {
+  #current: FakeAppPlugin | undefined;
+  readonly #loading: (() => void)[] = [];
+
+  #plugin(): Promise<FakeAppPlugin> {
+    const loaded = this.#current;
+    if (loaded) return Promise.resolve(loaded);
+    return new Promise((resolve) =>
+      this.#loading.unshift(() => {
+        const copy = new FakeAppPlugin();
+        this.#current = copy;
+        resolve(copy);
+      }),
+    );
+  }
+
+  finishLoading(): void {
+    for (const load of this.#loading.splice(0)) load();
+  }
+
+  addListener(eventName: 'appUrlOpen', listener: (event: { url: string }) => void) {
+    return this.#plugin().then((plugin) => plugin.addListener(eventName, listener));
+  }
+
+  getLaunchUrl() {
+    return this.#plugin().then((plugin) => plugin.getLaunchUrl());
+  }
+
+  open(url: string): void {
+    this.#current?.open(url);
+  }
+}
+
 const conversation = 'tramik://dlg42/7788/Asha%20Rao/room%40chat.local/os-991';
 
 describe('links through the App plugin', () => {
@@ -39,6 +77,29 @@ describe('links through the App plugin', () => {
     links.listen((url) => heard.push(url));
     app.open(conversation);
     expect(heard).toEqual([conversation, 'tramik://another/1/B/room2/os-2', conversation]);
+  });
+
+  it('hears a link on a plugin whose code is still loading when the links start', async () => {
+    const app = new LoadingAppPlugin();
+    const links = capacitorIncomingLinks(app, new MemoryLog());
+    const heard: string[] = [];
+    links.listen((url) => heard.push(url));
+    for (let load = 0; load < 3; load += 1) {
+      app.finishLoading();
+      await settle();
+    }
+    app.open(conversation);
+    expect(heard).toEqual([conversation]);
+  });
+
+  it('follows a launch link once when the shell sends it as an event before answering', async () => {
+    const app = new FakeAppPlugin();
+    app.launchUrl = conversation;
+    const heard: string[] = [];
+    capacitorIncomingLinks(app, new MemoryLog()).listen((url) => heard.push(url));
+    app.open(conversation);
+    await settle();
+    expect(heard).toEqual([conversation]);
   });
 
   it('hands an opened link to the link handler, which opens the conversation 3000 ms later', async () => {

@@ -19,28 +19,38 @@ export function capacitorIncomingLinks(app: AppUrlOpen, log: Log): IncomingLinks
   const early: string[] = [];
   let deliver: ((url: string) => void) | undefined;
   let launchUrl: string | undefined;
+  let launchAnswered = false;
+  const heardBeforeLaunch = new Set<string>();
   const arrived = (url: string) => {
     if (deliver) deliver(url);
     else early.push(url);
   };
-  app
-    .getLaunchUrl()
-    .then((launch) => {
-      if (!launch?.url) return;
-      launchUrl = launch.url;
-      arrived(launch.url);
-    })
-    .catch(() => log.write('links: the App plugin gave no launch link'));
-  app
-    .addListener('appUrlOpen', ({ url }) => {
-      // Some shells also send the launch link as an event; it is followed once.
-      if (url === launchUrl) {
-        launchUrl = undefined;
-        return;
-      }
-      arrived(url);
-    })
-    .catch(() => log.write('links: the App plugin does not answer'));
+  // Some shells also send the launch link as an event; whichever comes first is followed once.
+  const opened = ({ url }: { url: string }) => {
+    if (!launchAnswered) heardBeforeLaunch.add(url);
+    else if (url === launchUrl) {
+      launchUrl = undefined;
+      return;
+    }
+    arrived(url);
+  };
+  const launched = (launch: { url: string } | undefined) => {
+    launchAnswered = true;
+    if (!launch?.url || heardBeforeLaunch.has(launch.url)) return;
+    launchUrl = launch.url;
+    arrived(launch.url);
+  };
+  // One call at a time until the first has answered: in a browser the plugin's code loads on
+  // its first call, and a call made meanwhile loads a copy of its own, which then takes the
+  // events in place of the copy that holds the listener.
+  app.addListener('appUrlOpen', opened).then(
+    () =>
+      app.getLaunchUrl().then(launched, () => {
+        launched(undefined);
+        log.write('links: the App plugin gave no launch link');
+      }),
+    () => log.write('links: the App plugin does not answer'),
+  );
   return {
     listen(handler) {
       deliver = handler;

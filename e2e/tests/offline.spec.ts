@@ -68,6 +68,35 @@ test.describe('the installed app offline', () => {
     await context.setOffline(false);
   });
 
+  test('feedback sent offline says so, keeps what was typed, and goes once back online', async ({
+    page,
+    context,
+  }) => {
+    await visitAsGuest(page);
+    await context.setOffline(true);
+    await page.goto('/#/app/home/feedback');
+    const form = shown(page);
+    const field = (label: string) => form.getByRole('textbox', { name: label });
+    const typed = {
+      'First Name': 'Ishaan',
+      'Last Name': 'Verma',
+      Email: 'ishaan@example.in',
+      Comments: `offline-${Date.now()}`,
+    };
+    for (const [label, text] of Object.entries(typed)) await field(label).fill(text);
+    const send = form.getByRole('button', { name: 'Send Feedback' });
+    await send.click();
+    await expect(
+      form.getByText('Your feedback could not be sent. Please try again.'),
+    ).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'You are offline' })).toHaveCount(1);
+    for (const [label, text] of Object.entries(typed)) await expect(field(label)).toHaveValue(text);
+
+    await context.setOffline(false);
+    await send.click();
+    await expect(page.getByText('Your feedback has been submitted')).toBeVisible();
+  });
+
   test('a new build is offered with "A new version is ready", and Reload takes it', async ({
     page,
   }) => {

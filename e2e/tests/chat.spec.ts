@@ -182,8 +182,7 @@ test('a buyer and a seller chat about an ad, each on their own phone', async ({
   await expect(sellerList.getByText("You don't have any chats")).toBeVisible();
   await shot(sellerPhone, 'seller-deleted');
 
-  // Two messages to the seller, one notice: an e-mail at most once every few minutes, and no SMS
-  // while nobody has proved the seller's number with a code.
+  // Two messages to the seller, one notice: an e-mail and an SMS, at most once every few minutes.
   const outbox = await sellerPhone.context().newPage();
   await outbox.goto(`${api}/dev/outbox`);
   const toSeller = outbox
@@ -193,5 +192,5 @@ test('a buyer and a seller chat about an ad, each on their own phone', async ({
   const sms = outbox
     .locator('article[data-topic="chat_message"]')
     .filter({ has: outbox.locator('.recipient', { hasText: seller.mobile }) });
-  await expect(sms).toHaveCount(0);
+  await expect(sms).toHaveCount(1);
 });

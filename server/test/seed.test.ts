@@ -166,6 +166,23 @@ describeEachEngine('the demo seed', (engine) => {
     expect(friendsOutside.length).toBeGreaterThan(0);
   });
 
+  it('keeps the demo numbers in E.164 and proved, so chat notices text them', async () => {
+    const { people } = await loadDemoPeople();
+    const rows = await db.handle.db
+      .selectFrom('users')
+      .select(['fb_id', 'mobile', 'verified_mobile'])
+      .execute();
+    const expected = people
+      .filter((person) => person.member)
+      .map((person) => ({
+        fb_id: person.fb_id,
+        mobile: `+91${person.mobile}`,
+        verified_mobile: `+91${person.mobile}`,
+      }));
+    expect(rows).toEqual(expect.arrayContaining(expected));
+    expect(rows).toHaveLength(expected.length);
+  });
+
   it('lists each ad in its poster city, near the centre, within the last six weeks', async () => {
     const ads = await db.handle.db
       .selectFrom('ads')

@@ -5,9 +5,13 @@ import type { Kysely } from 'kysely';
 import { repoRoot } from '../config.ts';
 import { timestamp } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
+import { phoneNumber } from '../routes/users/phone-numbers.ts';
 
 /** Shared with the local identity service, which signs in the same people. */
 const DEMO_PEOPLE_FILE = path.join(repoRoot, 'wire/demo-people.json');
+
+/** The demo people live in Indian cities, and their numbers are written as India's. */
+const DEMO_COUNTRY = 'IN';
 
 export interface SeededMember extends DemoPerson {
   userId: number;
@@ -26,6 +30,7 @@ export async function seedPeople(
   const byFbId = new Map(people.map((person) => [person.fb_id, person]));
   const members: SeededMember[] = [];
   for (const person of people.filter((candidate) => candidate.member)) {
+    const mobile = demoNumber(person);
     const { id } = await trx
       .insertInto('users')
       .values({
@@ -35,7 +40,9 @@ export async function seedPeople(
         last_name: person.last_name,
         email: person.email,
         gender: person.gender,
-        mobile: person.mobile,
+        mobile,
+        // Our own made-up numbers, so the demo's chat notices are texted without a code.
+        verified_mobile: mobile,
         city: person.city,
         created_at: timestamp(now),
         updated_at: timestamp(now),
@@ -57,4 +64,11 @@ export async function seedPeople(
   );
   if (friendRows.length > 0) await trx.insertInto('friends').values(friendRows).execute();
   return members;
+}
+
+/** A member's number in E.164, as a sign-in keeps it. */
+function demoNumber(person: DemoPerson): string {
+  const mobile = phoneNumber(person.mobile, DEMO_COUNTRY);
+  if (!mobile) throw new Error(`Demo person ${person.fb_id} has no valid mobile number`);
+  return mobile;
 }

@@ -59,6 +59,7 @@ import { AppState } from './state/app-state.ts';
 import { StorageService } from './storage/storage-service.ts';
 import { UserDataService } from './user/user-data-service.ts';
 import { UserService } from './user/user-service.ts';
+import { VerifyMobileController } from './screens/verify-mobile/verify-mobile-controller.ts';
 import type { AdDetailController, DetailFrame } from './screens/ad-detail/ad-detail-controller.ts';
 import type { PostAdController, PostAdParams } from './screens/post-ad/post-ad-controller.ts';
 import type { AdGetHelpController } from './screens/ad-get-help/ad-get-help-controller.ts';
@@ -348,6 +349,8 @@ export function compose(
         }),
       ),
     createFeedbackController: () => new FeedbackController({ router, home: homeService, platform }),
+    createVerifyMobileController: () =>
+      new VerifyMobileController({ users: userService, session: appService, platform }),
     createRateAppController: () =>
       new RateAppController({ router, ratingPrompt: platform.ratingPrompt }),
     createAboutController: () => new AboutController({ router }),

@@ -78,6 +78,7 @@ function screens(facts: Facts, signedIn: boolean): [string, string][] {
     ['terms', '/app/home/about/terms-conditions'],
     ['privacy policy', '/app/home/about/privacy-policy'],
     ['safety tips', '/app/home/about/safety-tips'],
+    ['chat alerts by SMS', '/app/verify-mobile'],
   ];
   if (!signedIn) return everyone;
   return [

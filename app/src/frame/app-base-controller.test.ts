@@ -186,6 +186,7 @@ describe('the side menu', () => {
     ['Friends Feed', 'app.friends-feed'],
     ['Categories', 'app.categories'],
     ['Invite Friends', 'app.home.invite-friends'],
+    ['Get chat alerts by SMS', 'app.verify-mobile'],
     ['About us', 'app.home.about'],
   ])('opens "%s" with a fresh history and closes the menu', async (label, route) => {
     const t = await builtFrame({ store: signedIn });

@@ -171,6 +171,10 @@ export class AppBaseController {
     this.#go('app.home.invite-friends', options);
   }
 
+  goto_verify_mobile(options?: NavigateOptions): void {
+    this.#go('app.verify-mobile', options);
+  }
+
   goto_about(options?: NavigateOptions): void {
     this.#go('app.home.about', options);
   }

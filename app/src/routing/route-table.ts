@@ -154,6 +154,12 @@ export const routeTable = [
   { name: 'app.ad-detail', url: '/ad-detail/:ad_id', screen: 'AdDetailController', parent: 'app' },
   { name: 'app.chat-list', url: '/chat-list', screen: 'ChatListController', parent: 'app' },
   {
+    name: 'app.verify-mobile',
+    url: '/verify-mobile',
+    screen: 'VerifyMobileController',
+    parent: 'app',
+  },
+  {
     name: 'app.individual-chat',
     url: '/individual-chat/:dialog_id/:recipient_id/:recipient_name/:room_jid/:recipient_onesignal',
     screen: 'IndividualChatController',

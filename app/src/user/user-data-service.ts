@@ -7,6 +7,16 @@ import type {
 import type { BackendReply, BaseDataService } from '../rest/base-data-service.ts';
 import { encodePathSegment } from '../rest/uri-encoding.ts';
 
+/** Where the code went: the number in E.164. */
+interface MobileCodeSent {
+  mobile: string;
+}
+
+/** The number the code proved, in E.164. */
+interface MobileVerified {
+  verified_mobile: string;
+}
+
 /** Knows the backend's paths for what it keeps per user beyond the sign-in. */
 export class UserDataService {
   readonly #base: BaseDataService;
@@ -46,5 +56,14 @@ export class UserDataService {
 
   getOnesignalDetails(fbId: string): Promise<BackendReply<OnesignalDetails>> {
     return this.#base.http_get(`/users/get_onesignal_details/${encodePathSegment(fbId)}`);
+  }
+
+  /** Texts a code to `mobile`, or to the number the phone gave at sign-in when none is given. */
+  sendMobileCode(mobile?: string): Promise<BackendReply<MobileCodeSent>> {
+    return this.#base.http_post('/users/send_mobile_code/api', mobile ? { mobile } : {});
+  }
+
+  verifyMobile(code: string): Promise<BackendReply<MobileVerified>> {
+    return this.#base.http_post('/users/verify_mobile/api', { code });
   }
 }

@@ -81,6 +81,27 @@ const operations: [string, Call, 'GET' | 'POST', string, unknown][] = [
     `/users/get_onesignal_details/${devanagariSegment}`,
     undefined,
   ],
+  [
+    'sendMobileCode (a typed number)',
+    (s) => s.sendMobileCode('98450 12345'),
+    'POST',
+    '/users/send_mobile_code/api',
+    { mobile: '98450 12345' },
+  ],
+  [
+    'sendMobileCode (the number given at sign-in)',
+    (s) => s.sendMobileCode(),
+    'POST',
+    '/users/send_mobile_code/api',
+    {},
+  ],
+  [
+    'verifyMobile',
+    (s) => s.verifyMobile('042917'),
+    'POST',
+    '/users/verify_mobile/api',
+    { code: '042917' },
+  ],
 ];
 
 describe('UserService over the backend transport', () => {

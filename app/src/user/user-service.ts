@@ -43,4 +43,12 @@ export class UserService {
   getOnesignalDetails(fbId: string): ReturnType<Data['getOnesignalDetails']> {
     return this.#data.getOnesignalDetails(fbId);
   }
+
+  sendMobileCode(mobile?: string): ReturnType<Data['sendMobileCode']> {
+    return this.#data.sendMobileCode(mobile);
+  }
+
+  verifyMobile(code: string): ReturnType<Data['verifyMobile']> {
+    return this.#data.verifyMobile(code);
+  }
 }

@@ -49,6 +49,9 @@ const MyNetworkPage = lazyPage(() =>
 const FeedbackPage = lazyPage(() =>
   import('../screens/feedback/FeedbackPage.tsx').then((module) => module.FeedbackPage),
 );
+const VerifyMobilePage = lazyPage(() =>
+  import('../screens/verify-mobile/VerifyMobilePage.tsx').then((module) => module.VerifyMobilePage),
+);
 const RateAppPage = lazyPage(() =>
   import('../screens/rate-app/RateAppPage.tsx').then((module) => module.RateAppPage),
 );
@@ -173,6 +176,9 @@ export function createScreens(app: App): ScreenRegistry {
     ),
     FeedbackController: (props) => (
       <FeedbackPage {...props} create={app.createFeedbackController} />
+    ),
+    VerifyMobileController: (props) => (
+      <VerifyMobilePage {...props} create={app.createVerifyMobileController} />
     ),
     RateAppController: (props) => <RateAppPage {...props} create={app.createRateAppController} />,
     InviteFriendsController: (props) => (

@@ -26,6 +26,10 @@ test.describe('on a stalled connection', () => {
     await stall(page, adDetail);
     await feedCards(page).first().click();
     await expect(loadingLayer(page)).toBeVisible();
+    // A screen reader meets one progress bar, named, not the spinner drawn inside it too.
+    const progress = page.getByRole('progressbar');
+    await expect(progress).toHaveCount(1);
+    await expect(progress).toHaveAccessibleName('Loading');
 
     const failure = shown(page).getByRole('alert');
     await expect(failure).toHaveText('No reply in time: the connection is slow. Try again', {

@@ -19,6 +19,9 @@ export function createPageLoadingOverlay(): LoadingOverlay {
   box.className = 'page-loading-overlay__box';
   const spinner = document.createElement('ion-spinner');
   spinner.name = 'crescent';
+  // Ionic gives every spinner the progressbar role, without a name; the layer is the one
+  // progress bar a screen reader should meet, named, so its drawing is hidden from it.
+  spinner.setAttribute('aria-hidden', 'true');
   box.append(spinner);
   layer.append(box);
   return {

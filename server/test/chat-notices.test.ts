@@ -3,7 +3,7 @@ import type { ChatSession, Conversation } from './helpers/chat.ts';
 import { useServerWithChat } from './helpers/chat.ts';
 import { describeEachEngine, sqlite } from './helpers/databases.ts';
 import { GUEST, type TestServer } from './helpers/server.ts';
-import { phoneNumber } from '../src/routes/users/phone-numbers.ts';
+import { phoneNumber } from '../src/outbox/phone-numbers.ts';
 import { fillTemplate } from '../src/outbox/dlt-templates.ts';
 import { loadDemoPeople } from '../src/seed/seed-people.ts';
 import { phoneAd, post } from './helpers/posting.ts';

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import { repoRoot } from '../config.ts';
 import { timestamp } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
-import { phoneNumber } from '../routes/users/phone-numbers.ts';
+import { phoneNumber } from '../outbox/phone-numbers.ts';
 
 /** Shared with the local identity service, which signs in the same people. */
 const DEMO_PEOPLE_FILE = path.join(repoRoot, 'wire/demo-people.json');

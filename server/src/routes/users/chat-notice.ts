@@ -21,7 +21,7 @@ import type { AdWithPoster } from '../../repositories/ad-contacts.ts';
 import type { ChatContact } from '../../repositories/users.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { shareLink } from '../../site/links.ts';
-import { phoneNumber } from './phone-numbers.ts';
+import { phoneNumber } from '../../outbox/phone-numbers.ts';
 import { ChatId } from './schemas.ts';
 import { signedInFirst } from '../../plugins/app/auth.ts';
 

@@ -5,7 +5,7 @@ import { calendarDay, dailyLimitReached, secondsToMidnight } from '../../outbox/
 import type { OutboxMessage } from '../../outbox/message.ts';
 import type { StoredContact } from '../../repositories/contacts.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { readNumbers } from './phone-numbers.ts';
+import { readNumbers } from '../../outbox/phone-numbers.ts';
 import { SmsNumbersBody } from './schemas.ts';
 import { signedInFirst } from '../../plugins/app/auth.ts';
 

@@ -9,7 +9,7 @@ import { calendarDay, dailyLimitReached, secondsToMidnight } from '../../outbox/
 import type { OutboxMessage } from '../../outbox/message.ts';
 import { signedInFirst } from '../../plugins/app/auth.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
-import { phoneNumber } from './phone-numbers.ts';
+import { phoneNumber } from '../../outbox/phone-numbers.ts';
 
 const CODE_LIFETIME_MS = 10 * 60_000;
 /** The shortest wait before another code is sent to the same user. */

@@ -1,5 +1,5 @@
 import type { FacebookFriend, SignInProfile } from '../../repositories/users.ts';
-import { phoneNumber } from './phone-numbers.ts';
+import { phoneNumber } from '../../outbox/phone-numbers.ts';
 import type { FriendListBody, SignInBody } from './schemas.ts';
 
 /**

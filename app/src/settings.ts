@@ -30,8 +30,10 @@ export interface Settings {
   IDENTITY_URL: string;
   /** The chat service's REST API: sessions, conversations, history and deletion. */
   CHAT_URL: string;
-  /** The chat service's live WebSocket endpoint. */
+  /** The chat service's live WebSocket endpoint: "wss://" unless the service is on this machine. */
   CHAT_LIVE_URL: string;
+  /** The live chat's domain, the part of every user's chat address after the "@". */
+  CHAT_DOMAIN: string;
   /** The app's id with the chat service (5 digits). */
   CHAT_APP_ID: number;
   /** The app's authorization key with the chat service. */
@@ -99,6 +101,7 @@ export function readSettings(env: Env): Settings {
     IDENTITY_URL: url('VITE_IDENTITY_URL', 'http://127.0.0.1:4001'),
     CHAT_URL: chatUrl,
     CHAT_LIVE_URL: url('VITE_CHAT_LIVE_URL', `${chatUrl.replace(/^http/, 'ws')}/ws`),
+    CHAT_DOMAIN: text('VITE_CHAT_DOMAIN', 'chat.tramik.local'),
     CHAT_APP_ID: Number(text('VITE_CHAT_APP_ID', '31415')),
     CHAT_AUTH_KEY: text('VITE_CHAT_AUTH_KEY', 'Lk3vQ9dR2tXw7Yb'),
     CHAT_AUTH_SECRET: text('VITE_CHAT_AUTH_SECRET', 'Sx8pN4mH6jZc1Fa'),

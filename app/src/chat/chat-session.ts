@@ -19,6 +19,7 @@ export interface ChatSessionDeps {
     Settings,
     | 'CHAT_URL'
     | 'CHAT_LIVE_URL'
+    | 'CHAT_DOMAIN'
     | 'CHAT_APP_ID'
     | 'CHAT_AUTH_KEY'
     | 'CHAT_AUTH_SECRET'
@@ -33,6 +34,7 @@ function chatClientSettings(settings: ChatSessionDeps['settings']): ChatClientSe
     authSecret: settings.CHAT_AUTH_SECRET,
     apiUrl: settings.CHAT_URL,
     liveUrl: settings.CHAT_LIVE_URL,
+    liveDomain: settings.CHAT_DOMAIN,
     timeoutMs: settings.REQUEST_TIMEOUT_MS,
     debug: true,
   };

@@ -1,4 +1,9 @@
-import type { MessageHandler, RoomMessage, TypingHandler } from '../chat-client.ts';
+import type {
+  ChatLiveFailure as LiveFailure,
+  MessageHandler,
+  RoomMessage,
+  TypingHandler,
+} from '../chat-client.ts';
 import type { Clock, TimerHandle } from '../clock.ts';
 import type { Log } from '../log.ts';
 
@@ -28,12 +33,6 @@ interface TypingFrame {
 }
 
 type Frame = ResultFrame | MessageFrame | TypingFrame;
-
-interface LiveFailure {
-  code: number;
-  message: string;
-  timedOut?: true;
-}
 
 const CLOSED: LiveFailure = { code: 0, message: 'the live chat connection is closed' };
 const NO_ANSWER: LiveFailure = {

@@ -9,6 +9,7 @@ const settings = {
   authSecret: 'Sx8pN4mH6jZc1Fa',
   apiUrl: 'http://127.0.0.1:4102',
   liveUrl: 'ws://127.0.0.1:4102/ws',
+  liveDomain: 'chat.tramik.local',
   timeoutMs: 30_000,
   debug: true,
 };

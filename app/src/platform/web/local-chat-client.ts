@@ -25,6 +25,12 @@ export function localChatClient(log: Log, clock: Clock): ChatClient {
     },
     createSession: (provider, keys) => rest.createSession(provider, keys.token),
     connect: (userId, password) => live.connect(liveUrl, userId, password),
+    onLiveState: () => undefined,
+    reconnectNow: () => undefined,
+    onSessionRefused: () => undefined,
+    leave: () => undefined,
+    onRejoined: () => undefined,
+    onOccupantLeft: () => undefined,
     disconnect() {
       live.disconnect();
       rest.forgetSession();

@@ -311,7 +311,12 @@ describe('sending', () => {
     expect(t.chat.sent.at(-1)).toEqual({
       kind: 'message',
       room: 'room1@muc',
-      message: { type: 'groupchat', body: 'ok', extension: { save_to_history: 1 } },
+      message: {
+        id: expect.any(String) as string,
+        type: 'groupchat',
+        body: 'ok',
+        extension: { save_to_history: 1 },
+      },
     });
     expect(t.controller.messages.at(-1)).toEqual({
       message: 'ok',

@@ -92,6 +92,7 @@ export class IndividualChatController {
   #stopTypingTimer: TimerHandle | undefined;
   readonly #refused = observable.set<ChatMessageRecord>([], { deep: false });
   #closed = false;
+  #sentCount = 0;
   #stopWaiting: (() => void) | undefined;
 
   constructor(deps: IndividualChatControllerDeps) {
@@ -177,6 +178,7 @@ export class IndividualChatController {
     this.input = '';
     chat
       .send(this.params.room_jid, {
+        id: `${userId}-${clock.now()}-${(this.#sentCount += 1)}`,
         type: 'groupchat',
         body: text,
         extension: { save_to_history: 1 },

@@ -7,7 +7,6 @@ import type { CardViewer } from './ad-card-view.ts';
 import { adCardView, pictureLoading } from './ad-card-view.ts';
 import { Icon } from '../views/Icon.tsx';
 import './ad-card.css';
-import { sanitiseCurrency } from './web-currency-sanitiser.ts';
 
 export interface OwnerActions {
   onEdit: (row: AdListRow) => void;
@@ -58,7 +57,6 @@ export const AdCard = memo(function AdCard({
     viewer,
     hideOwnMutualFriends,
     ownerActions: ownerActions !== undefined,
-    sanitiseCurrency,
   });
   const id = useId();
   const open = (event: MouseEvent) => {
@@ -71,6 +69,8 @@ export const AdCard = memo(function AdCard({
       <img
         className="ad-card-picture"
         src={card.picture}
+        srcSet={card.pictureSizes?.srcSet}
+        sizes={card.pictureSizes?.sizes}
         alt=""
         width={96}
         height={96}
@@ -94,7 +94,7 @@ export const AdCard = memo(function AdCard({
         </p>
         {card.price === undefined ? null : (
           <p className="ad-card-price" data-testid="ad-card-price" id={`${id}-price`}>
-            <span dangerouslySetInnerHTML={{ __html: card.currencyHtml }} />
+            {card.currency}
             {card.price}
           </p>
         )}

@@ -42,7 +42,6 @@ function options(viewer: CardViewer, extra: Partial<AdCardOptions> = {}): AdCard
     viewer,
     hideOwnMutualFriends: false,
     ownerActions: false,
-    sanitiseCurrency: (markup) => `[${markup}]`,
     ...extra,
   };
 }
@@ -52,15 +51,19 @@ const member: CardViewer = { signedIn: true, profileId: 'viewer-1' };
 const seller: CardViewer = { signedIn: true, profileId: 'seller-1' };
 
 describe('ad card', () => {
-  it('shows the api_ photo, title, place, sanitised sign and the price grouped in lakhs', () => {
+  it('shows the api_ photo (sm_ where it is enough), title, place, sign and price in lakhs', () => {
     const card = adCardView(row({ primary_photo: { dir: 'd1', filename: 'bike.jpg' } }), {
       ...options(guest),
     });
     expect(card).toEqual({
       picture: `${base}/files/item_photo/image_file/d1/api_bike.jpg`,
+      pictureSizes: {
+        srcSet: `${base}/files/item_photo/image_file/d1/sm_bike.jpg 200w, ${base}/files/item_photo/image_file/d1/api_bike.jpg 400w`,
+        sizes: '96px',
+      },
       title: 'Road bike',
       place: 'Kothrud, Pune',
-      currencyHtml: '[&#8377;]',
+      currency: '₹',
       price: '95,00,000',
       sellerPicture: 'http://pics.test/asha.jpg',
       sellerName: 'Asha',
@@ -76,6 +79,7 @@ describe('ad card', () => {
   it('falls back to the default picture and leaves the comma out without an area', () => {
     const card = adCardView(row({}, { area: '' }), options(guest));
     expect(card.picture).toBe('img/default.jpg');
+    expect(card.pictureSizes).toBeUndefined();
     expect(card.place).toBe('Pune');
   });
 

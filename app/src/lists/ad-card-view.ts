@@ -1,8 +1,9 @@
 import type { AdListRow } from '@tramik/wire';
 import { isOwnAd } from '../ad/ad-flags.ts';
-import { listRowPicture } from '../ad/photo-address.ts';
+import type { PictureSizes } from '../ad/photo-address.ts';
+import { listRowPicture, listRowPictureSizes } from '../ad/photo-address.ts';
 import { priceText } from '../ad/price.ts';
-import type { CurrencySanitiser } from './currency-markup.ts';
+import { currencySign } from './currency-markup.ts';
 
 /** Who looks at the card: mutual friends mean something only to a signed-in person. */
 export interface CardViewer {
@@ -18,16 +19,17 @@ export interface AdCardOptions {
   hideOwnMutualFriends: boolean;
   /** The edit and delete icons take the label's place. */
   ownerActions: boolean;
-  sanitiseCurrency: CurrencySanitiser;
 }
 
 /** What one card shows, worked out from its row. */
 export interface AdCardView {
   picture: string;
+  /** Absent for the default picture. */
+  pictureSizes?: PictureSizes;
   title: string;
   place: string;
-  /** Sanitised HTML of the currency sign. */
-  currencyHtml: string;
+  /** The currency sign as text. */
+  currency: string;
   /** Absent when the card shows no price (see `priceText`). */
   price?: string;
   sellerPicture: string;
@@ -73,9 +75,10 @@ export function adCardView(row: AdListRow, options: AdCardOptions): AdCardView {
   const info = doc.personal_info;
   return {
     picture: listRowPicture(options.restBaseUrl, doc),
+    pictureSizes: listRowPictureSizes(options.restBaseUrl, doc),
     title: doc.title,
     place: placeText(info.area, info.city),
-    currencyHtml: options.sanitiseCurrency(info.currency),
+    currency: currencySign(info.currency),
     price: priceText(doc),
     sellerPicture: info.fb_pic,
     sellerName: info.name,

@@ -1,7 +1,7 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { sanitiseCurrency } from '../../lists/web-currency-sanitiser.ts';
+import { currencySign } from '../../lists/currency-markup.ts';
 import type { RouteParams } from '../../routing/route-types.ts';
 import { useFrame } from '../../frame/frame-context.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
@@ -32,7 +32,7 @@ const UpperPart = observer(function UpperPart({ controller }: { controller: AdDe
       </h1>
       {controller.price === undefined ? null : (
         <p className="detail-price" data-testid="detail-price">
-          <span dangerouslySetInnerHTML={{ __html: sanitiseCurrency(ad.personal_info.currency) }} />
+          {currencySign(ad.personal_info.currency)}
           {controller.price}
         </p>
       )}

@@ -346,7 +346,6 @@ describe('what the list shows', () => {
       viewer: t.controller.viewer,
       hideOwnMutualFriends: true,
       ownerActions: false,
-      sanitiseCurrency: (markup) => markup,
     });
     expect(card.mutualFriends).toBe(shows ? 'Mutual friends(1)' : undefined);
   });

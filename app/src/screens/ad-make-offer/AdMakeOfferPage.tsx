@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Field } from '../../forms/Field.tsx';
 import { FormScreen } from '../../forms/FormScreen.tsx';
-import { sanitiseCurrency } from '../../lists/web-currency-sanitiser.ts';
+import { currencySign } from '../../lists/currency-markup.ts';
 import type { RouteParams } from '../../routing/route-types.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { AdMakeOfferController } from './ad-make-offer-controller.ts';
@@ -16,12 +16,7 @@ export function AdMakeOfferPage({
   ) => AdMakeOfferController;
 }) {
   const [controller] = useState(() => create(AdMakeOfferController, node.params));
-  const currency = (
-    <span
-      className="ad-form-currency"
-      dangerouslySetInnerHTML={{ __html: sanitiseCurrency(controller.currency) }}
-    />
-  );
+  const currency = <span className="ad-form-currency">{currencySign(controller.currency)}</span>;
   return (
     <FormScreen title="Make an Offer" controller={controller} button="Make Offer">
       <Field field={controller.mobile} label="Your Mobile" kind="tel" />

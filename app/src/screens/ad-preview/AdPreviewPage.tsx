@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useFrame } from '../../frame/frame-context.ts';
 import { StandardHeader } from '../../frame/StandardHeader.tsx';
-import { sanitiseCurrency } from '../../lists/web-currency-sanitiser.ts';
+import { currencySign } from '../../lists/currency-markup.ts';
 import type { RouteParams } from '../../routing/route-types.ts';
 import { Icon } from '../../views/Icon.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
@@ -41,7 +41,7 @@ export const AdPreviewPage = observer(function AdPreviewPage({
             <span>{card.place}</span>
             {card.price === undefined ? null : (
               <span data-testid="preview-price">
-                <span dangerouslySetInnerHTML={{ __html: sanitiseCurrency(card.currencyHtml) }} />
+                {currencySign(card.currencyHtml)}
                 {card.price}
               </span>
             )}

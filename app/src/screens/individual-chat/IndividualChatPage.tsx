@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StandardHeader } from '../../frame/StandardHeader.tsx';
 import { useFrame } from '../../frame/frame-context.ts';
-import { sanitiseCurrency } from '../../lists/web-currency-sanitiser.ts';
+import { currencySign } from '../../lists/currency-markup.ts';
 import type { RouteParams } from '../../routing/route-types.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { IndividualChatController, MAX_MESSAGE_LENGTH } from './individual-chat-controller.ts';
@@ -36,10 +36,7 @@ const AdBox = observer(function AdBox({ controller }: { controller: IndividualCh
       <img src={summary.picture} alt="" />
       <div>
         <h2>{summary.title}</h2>
-        <p
-          className="chat-ad-price"
-          dangerouslySetInnerHTML={{ __html: sanitiseCurrency(summary.price) }}
-        />
+        <p className="chat-ad-price">{currencySign(summary.price)}</p>
         <p>{summary.seller}</p>
       </div>
     </div>

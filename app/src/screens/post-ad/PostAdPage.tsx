@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { Icon } from '../../views/Icon.tsx';
-import { sanitiseCurrency } from '../../lists/web-currency-sanitiser.ts';
+import { currencySign } from '../../lists/currency-markup.ts';
 import type { DetailField } from './field-visibility.ts';
 import {
   conditionChoices,
@@ -69,7 +69,7 @@ function detailRows(controller: PostAdController): Partial<Record<DetailField, R
       onChange={(t) => controller.setNumber(member, t)}
     />
   );
-  const currency = sanitiseCurrency(controller.country?.currency ?? '');
+  const currency = currencySign(controller.country?.currency ?? '');
   return {
     wantToA: choice('i_want_to', 'I Want To', wantToSets.A),
     wantToB: choice('i_want_to', 'I Want To', wantToSets.B),
@@ -99,7 +99,7 @@ function detailRows(controller: PostAdController): Partial<Record<DetailField, R
     ),
     price: (
       <div className="post-ad-price">
-        <span className="post-ad-currency" dangerouslySetInnerHTML={{ __html: currency }} />
+        <span className="post-ad-currency">{currency}</span>
         {number('price', 'Price')}
       </div>
     ),

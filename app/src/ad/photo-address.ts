@@ -35,6 +35,26 @@ export function listRowPicture(restBaseUrl: string, ad: Photos): string {
     : DefaultPictures.listRow;
 }
 
+/** A picture's other stored sizes, for the browser to take the smallest that is sharp enough. */
+export interface PictureSizes {
+  srcSet: string;
+  sizes: string;
+}
+
+/**
+ * A list row shows its picture 96 px wide (ad-card.css): the "sm_" size, 200 px on its longer
+ * side, is sharp there up to about twice the CSS pixel, at a third of the "api_" size's bytes.
+ * None for the default picture, which has one size.
+ */
+export function listRowPictureSizes(restBaseUrl: string, ad: Photos): PictureSizes | undefined {
+  const photo = ad.primary_photo;
+  if (!photo) return undefined;
+  return {
+    srcSet: `${photoAddress(restBaseUrl, photo, 'facebook')} 200w, ${photoAddress(restBaseUrl, photo, 'inApp')} 400w`,
+    sizes: '96px',
+  };
+}
+
 /** A conversation's picture: the ad's first photo, else its primary photo, else the default. */
 export function chatPicture(restBaseUrl: string, ad: Photos): string {
   const photo = ad.photo?.[0] ?? ad.primary_photo;

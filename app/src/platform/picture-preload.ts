@@ -1,7 +1,10 @@
+import type { PictureSizes } from '../ad/photo-address.ts';
+
 /**
  * Fetches a picture the first screen is about to show before its element exists, so that the
  * picture's request does not wait for the screen's render.
  */
 export interface PicturePreload {
-  preload(address: string): void;
+  /** With `sizes`, the one of them the picture's element will take, as it would choose. */
+  preload(address: string, sizes?: PictureSizes): void;
 }

@@ -179,6 +179,17 @@ describe("the home feed's first page", () => {
       expect(t.picturePreload.preloaded).toEqual(preloaded);
     });
 
+    it("hands the preload the card's own sizes, so the browser takes the same one for both", async () => {
+      const t = composedApp({ store: guest });
+      void startApp(t.app);
+      t.wire.reply(200, { data: { items: [withPhotos] } }, t.wire.inFlight[1]);
+      await settle();
+      expect(t.picturePreload.asked[0]?.sizes).toEqual({
+        srcSet: `${photoUrl.replace('api_', 'sm_')} 200w, ${photoUrl} 400w`,
+        sizes: '96px',
+      });
+    });
+
     it('asks for nothing when the page fails, and only once for the page it hands over', async () => {
       const failed = composedApp({ store: guest });
       void startApp(failed.app);

@@ -9,6 +9,7 @@ import type {
   PositionOptions,
   PositionSource,
 } from '../position.ts';
+import type { PictureSizes } from '../../ad/photo-address.ts';
 import type { PicturePreload } from '../picture-preload.ts';
 import type { SharedLink, SheetOutcome, ShareSheet, ShareTarget } from '../share-sheet.ts';
 import { PendingCalls } from './pending-calls.ts';
@@ -124,10 +125,14 @@ export class FakeShareSheet implements ShareSheet {
 }
 
 export class FakePicturePreload implements PicturePreload {
-  readonly preloaded: string[] = [];
+  readonly asked: { address: string; sizes?: PictureSizes }[] = [];
 
-  preload(address: string): void {
-    this.preloaded.push(address);
+  get preloaded(): string[] {
+    return this.asked.map(({ address }) => address);
+  }
+
+  preload(address: string, sizes?: PictureSizes): void {
+    this.asked.push({ address, sizes });
   }
 }
 

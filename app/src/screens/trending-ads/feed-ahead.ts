@@ -1,5 +1,5 @@
 import type { AdListRow, Bookmark } from '@tramik/wire';
-import { listRowPicture } from '../../ad/photo-address.ts';
+import { listRowPicture, listRowPictureSizes } from '../../ad/photo-address.ts';
 import type { FeedRadiusQuery } from '../../category/radius-queries.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { EventChannel } from '../../platform/event-channel.ts';
@@ -96,7 +96,9 @@ export class FeedAhead implements FeedHome {
   #preloadFirstPicture(page: FeedReply): void {
     const listed = page.data?.data;
     const first = (listed?.items ?? listed?.rows)?.[0];
-    if (first) this.#pictures.preload(listRowPicture(this.#restBaseUrl, first.doc));
+    if (!first) return;
+    const base = this.#restBaseUrl;
+    this.#pictures.preload(listRowPicture(base, first.doc), listRowPictureSizes(base, first.doc));
   }
 
   getRecentAds(bookmark: Bookmark): ReturnType<FeedHome['getRecentAds']> {

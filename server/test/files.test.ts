@@ -3,6 +3,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, expect, it } from 'vitest';
+import { preparePhoto, writePhotoFiles } from '../src/files/store.ts';
 import { describeEachEngine } from './helpers/databases.ts';
 import { useServer } from './helpers/server.ts';
 
@@ -37,12 +38,53 @@ describeEachEngine('GET /files/item_photo/image_file/{dir}/{prefix}{filename}', 
     expect((await sharp(bytes).metadata()).width).toBe(width);
   });
 
-  it('answers a JSON 404 for a photo that does not exist', async () => {
+  it('answers a JSON 404 for a photo that does not exist, which nobody may keep', async () => {
     const response = await server.current.get('/files/item_photo/image_file/202401/missing.jpg');
     expect(response.status).toBe(404);
+    expect(response.headers.get('cache-control') ?? '').not.toMatch(/max-age=[1-9]|immutable/);
     expect(await response.json()).toHaveProperty('message');
   });
+
+  it('lets a photo be kept for a year, a category picture only until it is asked after', async () => {
+    const photo = await server.current.app.database.db
+      .selectFrom('photos')
+      .select(['dir', 'filename'])
+      .executeTakeFirstOrThrow();
+    const kept = await server.current.get(
+      `/files/item_photo/image_file/${photo.dir}/sm_${photo.filename}`,
+    );
+    expect(kept.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const category = await server.current.app.database.db
+      .selectFrom('categories')
+      .select(['image_folder', 'image_file'])
+      .executeTakeFirstOrThrow();
+    const picture = await server.current.get(
+      `/files/item_type/image_file/${category.image_folder}/api_${category.image_file.replace('.png', '.svg')}`,
+    );
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('cache-control')).toBe('public, max-age=0');
+  });
+
+  it('never writes a stored name again, so what was kept of it stays true', async () => {
+    const { filesDir } = server.current.config;
+    const first = await preparePhoto(await sharp(solid(255)).jpeg().toBuffer());
+    await writePhotoFiles(filesDir, first);
+    const second = await preparePhoto(await sharp(solid(0)).jpeg().toBuffer());
+    const reused = { ...second, dir: first.dir, filename: first.filename };
+    await expect(writePhotoFiles(filesDir, reused)).rejects.toThrow(/EEXIST/);
+    const served = await server.current.get(
+      `/files/item_photo/image_file/${first.dir}/api_${first.filename}`,
+    );
+    const servedBytes = Buffer.from(await served.arrayBuffer());
+    expect(servedBytes.equals(first.sizes[1]?.data ?? Buffer.alloc(0))).toBe(true);
+  });
 });
+
+/** A small picture of one grey level. */
+function solid(level: number) {
+  const background = { r: level, g: level, b: level };
+  return { create: { width: 64, height: 48, channels: 3 as const, background } };
+}
 
 /** Sends the path exactly as given: fetch would resolve "..", which is what the server must refuse. */
 function rawGet(base: string, rawPath: string): Promise<{ status: number; body: string }> {

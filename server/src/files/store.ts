@@ -132,13 +132,17 @@ export async function preparePhoto(
   };
 }
 
-/** Writes every size of a prepared photo into the store. */
+/**
+ * Writes every size of a prepared photo into the store. A file is only ever created, never
+ * replaced: photos are served as unchanging for a year, so a name that came up twice must fail
+ * the second photo rather than change what the first one's viewers have kept.
+ */
 export async function writePhotoFiles(filesDir: string, photo: PreparedPhoto): Promise<void> {
   const folder = path.join(filesDir, AD_PHOTO_FOLDER, photo.dir);
   await mkdir(folder, { recursive: true });
   await Promise.all(
     photo.sizes.map(({ prefix, data }) =>
-      writeFile(path.join(folder, `${prefix}${photo.filename}`), data),
+      writeFile(path.join(folder, `${prefix}${photo.filename}`), data, { flag: 'wx' }),
     ),
   );
 }

@@ -13,6 +13,14 @@ const FileName = Type.String({
 });
 
 /**
+ * An ad photo's name is drawn at random when it is stored and its file is never written again
+ * (see `writePhotoFiles`), so a browser or a proxy may keep it for a year without asking back.
+ * A category picture keeps its name when the seed draws it anew, so it is asked after each time.
+ */
+const PHOTO_CACHING = { maxAge: 365 * 24 * 60 * 60 * 1000, immutable: true };
+const PICTURE_CACHING = {};
+
+/**
  * The file store: ad photos and category pictures. Only the two picture folders are served,
  * through names that cannot leave them; the store's root stays private.
  */
@@ -25,7 +33,10 @@ const files: FastifyPluginAsyncTypebox<{ filesDir: string }> = async (app, { fil
     dotfiles: 'deny',
   });
 
-  for (const store of [AD_PHOTO_FOLDER, CATEGORY_PICTURE_FOLDER]) {
+  for (const [store, caching] of [
+    [AD_PHOTO_FOLDER, PHOTO_CACHING],
+    [CATEGORY_PICTURE_FOLDER, PICTURE_CACHING],
+  ] as const) {
     app.get(
       `/${store}/:folder/:file`,
       {
@@ -39,7 +50,7 @@ const files: FastifyPluginAsyncTypebox<{ filesDir: string }> = async (app, { fil
         // Pictures are shown as images only; a browser must never run or sniff them as pages.
         reply.header('x-content-type-options', 'nosniff');
         reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
-        reply.sendFile(`${store}/${request.params.folder}/${request.params.file}`);
+        reply.sendFile(`${store}/${request.params.folder}/${request.params.file}`, caching);
       },
     );
   }

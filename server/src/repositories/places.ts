@@ -1,6 +1,7 @@
 import type { CitySuggestion } from '@tramik/wire';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { type AliasHit, aliasHits, aliasTarget } from '../places/city-aliases.ts';
 import { foldPlaceName } from '../places/fold.ts';
 
 export interface StateEntry {
@@ -21,6 +22,77 @@ export interface CityCentre {
 /** The text as a LIKE pattern that matches it literally, wherever it holds "%", "_" or "\". */
 function literal(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** A city found for a text, with what ranks it and names its state. */
+interface MatchedCity extends CitySuggestion {
+  search_name: string;
+  state: string;
+  /** 0 the whole name, 1 its start, 2 elsewhere in it. */
+  rank: number;
+}
+
+function citiesLike(
+  executor: Kysely<Database>,
+  countryCode: string,
+  folded: string,
+  limit: number,
+): Promise<MatchedCity[]> {
+  const prefix = `${literal(folded)}%`;
+  const rank = sql<number>`case when cities.search_name = ${folded} then 0
+    when cities.search_name like ${prefix} escape '\\' then 1 else 2 end`;
+  return executor
+    .selectFrom('cities')
+    .innerJoin('states', 'states.id', 'cities.state_id')
+    .select([
+      'cities.name as city_name',
+      'states.name as region',
+      'cities.search_name',
+      'states.code as state',
+      rank.as('rank'),
+    ])
+    .where('states.country_code', '=', countryCode)
+    .where(sql<boolean>`cities.search_name like ${`%${literal(folded)}%`} escape '\\'`)
+    .orderBy(rank)
+    .orderBy(sql`length(cities.search_name)`)
+    .orderBy('cities.search_name')
+    .orderBy('states.name')
+    .limit(limit)
+    .execute();
+}
+
+/** The city each alias hit names, in the hits' order; a city the database lacks is left out. */
+async function citiesOfAliases(
+  executor: Kysely<Database>,
+  countryCode: string,
+  hits: readonly AliasHit[],
+): Promise<MatchedCity[]> {
+  if (hits.length === 0) return [];
+  const rows = await executor
+    .selectFrom('cities')
+    .innerJoin('states', 'states.id', 'cities.state_id')
+    .select(['cities.name as city_name', 'states.name as region', 'cities.search_name'])
+    .select('states.code as state')
+    .where('states.country_code', '=', countryCode)
+    .where('cities.search_name', 'in', [...new Set(hits.map((hit) => hit.searchName))])
+    .orderBy('cities.id')
+    .execute();
+  return hits.flatMap((hit) => {
+    const row = rows.find(
+      (city) => city.search_name === hit.searchName && city.state === hit.state,
+    );
+    return row ? [{ ...row, rank: hit.exact ? 0 : 1 }] : [];
+  });
+}
+
+function distinctCities(cities: readonly CitySuggestion[]): CitySuggestion[] {
+  const seen = new Set<string>();
+  return cities.filter((city) => {
+    const key = `${city.city_name}\u0000${city.region}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 export function placesRepository(db: Kysely<Database>) {
@@ -61,9 +133,9 @@ export function placesRepository(db: Kysely<Database>) {
     },
 
     /**
-     * Cities whose folded name is the folded text, then those that start with it, then those
-     * that hold it elsewhere; shorter names first within each, so "pun" offers Pune before
-     * Punahana.
+     * Cities whose folded name or alias is the folded text, then those whose name or alias
+     * starts with it, then those whose name holds it elsewhere; shorter names first within
+     * each, so "pun" offers Pune before Punahana and "bombay" offers Mumbai.
      */
     async matchCities(
       countryCode: string,
@@ -73,22 +145,22 @@ export function placesRepository(db: Kysely<Database>) {
     ): Promise<CitySuggestion[]> {
       const folded = foldPlaceName(text);
       if (folded === '') return [];
-      const prefix = `${literal(folded)}%`;
-      return executor
-        .selectFrom('cities')
-        .innerJoin('states', 'states.id', 'cities.state_id')
-        .select(['cities.name as city_name', 'states.name as region'])
-        .where('states.country_code', '=', countryCode)
-        .where(sql<boolean>`cities.search_name like ${`%${literal(folded)}%`} escape '\\'`)
-        .orderBy(
-          sql`case when cities.search_name = ${folded} then 0
-            when cities.search_name like ${prefix} escape '\\' then 1 else 2 end`,
-        )
-        .orderBy(sql`length(cities.search_name)`)
-        .orderBy('cities.search_name')
-        .orderBy('states.name')
-        .limit(limit)
-        .execute();
+      const hits = aliasHits(folded);
+      const [named, aliased] = await Promise.all([
+        citiesLike(executor, countryCode, folded, limit + hits.length),
+        citiesOfAliases(executor, countryCode, hits),
+      ]);
+      const asCity = (row: MatchedCity): CitySuggestion => ({
+        city_name: aliasTarget(row.search_name, row.state) ?? row.city_name,
+        region: row.region,
+      });
+      const ordered = [
+        ...aliased.filter((row) => row.rank === 0),
+        ...named.filter((row) => row.rank === 0),
+        ...aliased.filter((row) => row.rank > 0),
+        ...named.filter((row) => row.rank > 0),
+      ].map(asCity);
+      return distinctCities(ordered).slice(0, limit);
     },
 
     /** Where a city lies, for ads posted without a position; null when the city is unknown. */

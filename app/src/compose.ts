@@ -442,6 +442,7 @@ export function compose(
           categories: categoryService,
           platform,
           restBaseUrl: settings.REST_BASE_URL,
+          facebookAppId: settings.FACEBOOK_APP_ID,
         }),
       ),
   };

@@ -22,4 +22,18 @@ describe('share link', () => {
   ] as const)('for the %s form', (form, link) => {
     expect(shareLink('https://api.tramik.test', form, 'Royal  Enfield!', 'ad42')).toBe(link);
   });
+
+  it.each([
+    ['Flat #302 for rent', 'flat-%23302-for-rent'],
+    ['Still available? Yes', 'still-available%3F-yes'],
+    ['50% off', '50%25-off'],
+    ['Tab\there\nnewline', 'tab%09here%0Anewline'],
+    ['iPhone/iPad & more, पुणे', 'iphone/ipad-&-more,-पुणे'],
+  ])('keeps the title %j whole in the path as %j', (title, slug) => {
+    const link = shareLink('https://api.tramik.test', 'shareSheet', title, 'ad42');
+    expect(link).toBe(`https://api.tramik.test/categories/product_detail/${slug}/ad42`);
+    const { pathname, search, hash } = new URL(link);
+    expect({ search, hash }).toEqual({ search: '', hash: '' });
+    expect(pathname.endsWith('/ad42')).toBe(true);
+  });
 });

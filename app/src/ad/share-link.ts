@@ -16,11 +16,22 @@ export const ShareLinkPaths = {
 
 export type ShareLinkForm = keyof typeof ShareLinkPaths;
 
+/**
+ * Characters that would end the slug's path segment, or break the link in a message, where
+ * they stand: "#" starts a fragment, "?" a query, "%" an escape, white space ends the link.
+ */
+const ENDS_THE_PATH = /[%#?\s]/gu;
+
+/** The slug as it stands in a link: what would cut the path short is percent-encoded. */
+function pathSlug(title: string): string {
+  return titleSlug(title).replace(ENDS_THE_PATH, (character) => encodeURIComponent(character));
+}
+
 export function shareLink(
   restBaseUrl: string,
   form: ShareLinkForm,
   title: string,
   adId: string,
 ): string {
-  return `${restBaseUrl}${ShareLinkPaths[form]}${titleSlug(title)}/${adId}`;
+  return `${restBaseUrl}${ShareLinkPaths[form]}${pathSlug(title)}/${adId}`;
 }

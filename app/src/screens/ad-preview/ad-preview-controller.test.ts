@@ -23,6 +23,7 @@ async function preview(
     categories: t.app.categoryService,
     platform: t.platform,
     restBaseUrl: api,
+    facebookAppId: '1234567890123456',
   });
   controller.build();
   const arrive = async () => {
@@ -135,6 +136,7 @@ describe('the ad preview', () => {
         link: `${api}/categories/product_detail/pixel-8,-like-new/ad1`,
         caption: 'Boxed, with bill',
         description: '',
+        app_id: '1234567890123456',
         name: 'Pixel 8, Like New',
         redirect_uri: api,
         picture: `${api}/files/item_photo/image_file/202612/sm_a.jpg`,

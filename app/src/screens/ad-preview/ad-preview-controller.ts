@@ -19,6 +19,8 @@ export interface AdPreviewControllerDeps {
   categories: Pick<CategoryService, 'getAdById'>;
   platform: Pick<Platform, 'facebook' | 'shareDialog' | 'toast' | 'log'>;
   restBaseUrl: string;
+  /** The application the dialog posts for, as the detail screen's dialog names it. */
+  facebookAppId: string;
 }
 
 /** What the card shows; empty until the ad has arrived. */
@@ -93,13 +95,14 @@ export class AdPreviewController {
   shareAd(): Promise<void> {
     const ad = this.ad;
     if (!ad) return Promise.resolve();
-    const { platform, restBaseUrl } = this.#deps;
+    const { platform, restBaseUrl, facebookAppId } = this.#deps;
     return platform.shareDialog
       .showDialog({
         method: 'feed',
         link: shareLink(restBaseUrl, 'shareSheet', ad.title, ad._id),
         caption: ad.description,
         description: '',
+        app_id: facebookAppId,
         name: ad.title,
         redirect_uri: restBaseUrl,
         picture: facebookPicture(restBaseUrl, ad),

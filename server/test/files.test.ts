@@ -11,7 +11,7 @@ describeEachEngine('GET /files/item_photo/image_file/{dir}/{prefix}{filename}', 
   const server = useServer(engine, { seed: { photoLimit: 3 } });
 
   it.each([
-    ['', 1200],
+    ['', 1280],
     ['api_', 400],
     ['sm_', 200],
   ])('serves the %s size of a seeded photo as a JPEG %i px wide', async (prefix, width) => {

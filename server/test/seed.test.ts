@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,6 +7,7 @@ import { migrateToLatest } from '../src/db/migrate.ts';
 import { openDatabase, type DatabaseHandle } from '../src/db/open.ts';
 import { timestamp } from '../src/db/portable.ts';
 import { cityCentre } from '../src/seed/cities.ts';
+import { demoPhoto } from '../src/seed/demo-photos.ts';
 import { reseedDemo, seedDemo } from '../src/seed/index.ts';
 import { loadDemoPeople } from '../src/seed/seed-people.ts';
 import { describeEachEngine, sqlite, type Engine, type TestDatabase } from './helpers/databases.ts';
@@ -231,7 +233,7 @@ describeEachEngine('the demo seed', (engine) => {
     }
   });
 
-  it('draws the photos of the first ads in three sizes', async () => {
+  it('draws the photos of the first ads in three sizes, as heavy as phone photos', async () => {
     const photos = await db.handle.db
       .selectFrom('photos')
       .select(['dir', 'filename', 'ad_id'])
@@ -239,16 +241,30 @@ describeEachEngine('the demo seed', (engine) => {
     expect(photos.length).toBeGreaterThan(0);
     expect(new Set(photos.map((photo) => photo.ad_id)).size).toBeLessThanOrEqual(PHOTO_LIMIT);
     for (const photo of photos) {
-      for (const [prefix, width] of [
-        ['', 1200],
-        ['api_', 400],
-        ['sm_', 200],
+      // A phone photo of a room at these sizes and quality 82 takes about this many KB.
+      for (const [prefix, width, fewestKb, mostKb] of [
+        ['', 1280, 100, 300],
+        ['api_', 400, 15, 40],
+        ['sm_', 200, 5, 13],
       ] as const) {
         const file = photoPath(db.database.filesDir, photo.dir, `${prefix}${photo.filename}`);
         const meta = await sharp(file).metadata();
         expect([meta.format, meta.width]).toEqual(['jpeg', width]);
+        const bytes = (await readFile(file)).length;
+        expect(bytes).toBeGreaterThan(fewestKb * 1024);
+        expect(bytes).toBeLessThan(mostKb * 1024);
       }
     }
+  });
+
+  it('draws the same photo from the same seed, and another from another', async () => {
+    const [first, again, other] = await Promise.all([
+      demoPhoto(11, '#1e88e5'),
+      demoPhoto(11, '#1e88e5'),
+      demoPhoto(12, '#1e88e5'),
+    ]);
+    expect(first.equals(again)).toBe(true);
+    expect(first.equals(other)).toBe(false);
   });
 
   it('indexes the ads for search', async () => {

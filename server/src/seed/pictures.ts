@@ -1,17 +1,4 @@
 import { escapeMarkup } from '@tramik/markup';
-import sharp from 'sharp';
-
-/** Breaks a title into lines of at most `width` characters, at spaces. */
-function wrap(text: string, width: number): string[] {
-  const lines: string[] = [];
-  for (const word of text.split(' ')) {
-    const last = lines.at(-1);
-    if (last !== undefined && `${last} ${word}`.length <= width)
-      lines[lines.length - 1] = `${last} ${word}`;
-    else lines.push(word);
-  }
-  return lines;
-}
 
 /** A round badge with the category's initials, as the category list shows it. */
 export function categoryPictureSvg(name: string, colour: string): string {
@@ -28,24 +15,4 @@ export function categoryPictureSvg(name: string, colour: string): string {
     `<title>${escapeMarkup(name)}</title>`,
     '</svg>',
   ].join('');
-}
-
-/** A 1200x900 picture in the given colour with the ad's title on it. */
-export async function adPhoto(title: string, colour: string, shade: number): Promise<Buffer> {
-  const lines = wrap(title, 22).slice(0, 4);
-  const top = 450 - ((lines.length - 1) * 90) / 2;
-  const text = lines
-    .map(
-      (line, index) =>
-        `<text x="600" y="${top + index * 90}" font-family="sans-serif" font-size="72" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="middle">${escapeMarkup(line)}</text>`,
-    )
-    .join('');
-  const svg = [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="900">',
-    `<rect width="1200" height="900" fill="${colour}"/>`,
-    `<rect width="1200" height="900" fill="#000" opacity="${shade}"/>`,
-    text,
-    '</svg>',
-  ].join('');
-  return sharp(Buffer.from(svg)).png().toBuffer();
 }

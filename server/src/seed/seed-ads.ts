@@ -6,7 +6,7 @@ import { storePhoto } from '../files/store.ts';
 import { newAdId } from '../ids.ts';
 import { CITY_AREAS, cityCentre, pointNear } from './cities.ts';
 import { DEMO_ADS, type DemoAd } from './demo-ads.ts';
-import { adPhoto } from './pictures.ts';
+import { demoPhoto } from './demo-photos.ts';
 import type { Random } from './random.ts';
 import type { SeededSubcategory } from './seed-catalogue.ts';
 import type { SeededMember } from './seed-people.ts';
@@ -37,7 +37,8 @@ function pick<T>(items: T[], random: Random): T {
 interface PhotoJob {
   adId: string;
   uploaderId: number;
-  title: string;
+  /** Draws the same photo in every seed. */
+  seed: number;
   colour: string;
   position: number;
   createdAt: Date;
@@ -66,7 +67,7 @@ export async function seedAds(context: AdSeedContext): Promise<void> {
       photoJobs.push({
         adId,
         uploaderId: poster.userId,
-        title: ad.title,
+        seed: index * 8 + position + 1,
         colour: sub.colour,
         position,
         createdAt,
@@ -74,7 +75,7 @@ export async function seedAds(context: AdSeedContext): Promise<void> {
     }
   }
   const photoRows = await mapConcurrently(photoJobs, PHOTO_CONCURRENCY, async (job) => {
-    const image = await adPhoto(job.title, job.colour, job.position * 0.18);
+    const image = await demoPhoto(job.seed, job.colour);
     const stored = await storePhoto(context.filesDir, image, job.createdAt);
     return {
       ...stored,

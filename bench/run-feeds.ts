@@ -5,17 +5,37 @@ import { parseArgs } from 'node:util';
 import { repoRoot } from '../server/src/config.ts';
 import { startChildServer, type ChildServer } from './lib/child-server.ts';
 import { isCpuList, pinToCpus } from './lib/cpu-pinning.ts';
-import { feedEndpoints, type Endpoint } from './lib/feeds.ts';
+import {
+  appQuery,
+  feedEndpoints,
+  FLOOR_ROWS,
+  homeRadiusQuery,
+  type Endpoint,
+} from './lib/feeds.ts';
 import { measure, type LoadRequest, type LoadResult, type LoadSettings } from './lib/load.ts';
-import { readManifest } from './lib/manifest.ts';
+import { readManifest, type Manifest } from './lib/manifest.ts';
 import { describeMix, loadMix } from './lib/mix.ts';
 import type { QueryPlan } from './lib/query-plans.ts';
-import { resultTable, targetLines, type Measurement } from './lib/report.ts';
-import { BARE_PATH, FIXED_PAGE_PATH, FLOOR_PATH } from './lib/serve-protocol.ts';
+import {
+  resultTable,
+  searchCostTable,
+  targetLines,
+  type Measurement,
+  type SearchCosts,
+} from './lib/report.ts';
+import { measureSearchCost } from './lib/search-cost.ts';
+import {
+  BARE_PATH,
+  FIXED_PAGE_PATH,
+  FLOOR_PATH,
+  FLOOR_RADIUS_PATH,
+  FLOOR_SIGNED_IN_RADIUS_PATH,
+} from './lib/serve-protocol.ts';
 
 const USAGE = `Usage: node bench/run-feeds.ts [MANIFEST.json ...] [--duration 10] [--connections 10]
        [--warmup 2] [--radius 10000] [--search sofa] [--common-search "urgent sale"] [--no-plans]
        [--workers 1] [--server-cpus 0 --load-cpus 4-7] [--load-processes 4] [--mix-only]
+       [--search-ms 400] [--search-rounds 3]
 
 Measures the feed endpoints of each generated data set (default: .data/bench/ads-100000.json
 and ads-1000000.json, where present) against a bare Fastify route, each server in a process
@@ -25,14 +45,11 @@ route stays one process. --server-cpus pins each server (the backend and the bar
 to those CPUs, and --load-cpus the load tool (this process and its --load-processes load
 processes) to others. Beside the bare route, each SQLite data set gets two reference rows (the
 recent ads' first page done by the server's statement and presenter alone, and that page's
-bytes sent as they are) and the realistic load mix (lib/mix.ts); --mix-only measures only
-those, not the single endpoints.`;
-
-/** The same-work floor and the fixed page, measured on each SQLite data set. */
-const REFERENCES = [
-  ['same-work floor (recent ads, statement and presenter only)', FLOOR_PATH],
-  ['fixed page of the same bytes', FIXED_PAGE_PATH],
-] as const;
+bytes sent as they are) and the home radius page's floors, a guest's and a signed-in viewer's;
+every data set gets the realistic load mix (lib/mix.ts); --mix-only measures only those, not
+the single endpoints. Each row also gives the server's CPU per request and the bytes of a
+reply. Search is also measured where its statements run (rounds of --search-ms per word and
+city, the best of --search-rounds; 0 skips it): a guest's search over HTTP is a kept page.`;
 
 /** A probe must answer well within this; a feed slower than that is not worth loading. */
 const PROBE_TIMEOUT_MS = 10_000;
@@ -50,6 +67,8 @@ const { values, positionals } = parseArgs({
     workers: { type: 'string', default: '1' },
     'load-processes': { type: 'string', default: '4' },
     'mix-only': { type: 'boolean', default: false },
+    'search-ms': { type: 'string', default: '400' },
+    'search-rounds': { type: 'string', default: '3' },
     'server-cpus': { type: 'string' },
     'load-cpus': { type: 'string' },
     help: { type: 'boolean', default: false },
@@ -67,6 +86,11 @@ const settings: LoadSettings = {
   processes: bounded(values['load-processes'], '--load-processes', 1, 64),
 };
 const workers = bounded(values.workers, '--workers', 1, 256);
+const searchSettings = {
+  roundMs: bounded(values['search-ms'], '--search-ms', 0, 10_000),
+  rounds: bounded(values['search-rounds'], '--search-rounds', 1, 20),
+};
+const radiusMetres = bounded(values.radius, '--radius', 1, 1e7);
 const serverCpus = cpuList(values['server-cpus'], '--server-cpus');
 const loadCpus = cpuList(values['load-cpus'], '--load-cpus');
 if (loadCpus !== null) pinToCpus(process.pid, loadCpus);
@@ -96,11 +120,12 @@ async function run(): Promise<void> {
   console.log(`bare Fastify route: ${describe(bareBefore)}`);
 
   const measurements: Measurement[] = [];
+  const searchCosts: SearchCosts[] = [];
   for (const file of manifests) {
     const manifest = readManifest(file);
     const dataset = path.basename(file, '.json');
     const endpoints = feedEndpoints(manifest, {
-      radiusMetres: bounded(values.radius, '--radius', 1, 1e7),
+      radiusMetres,
       searchText: values.search,
       commonSearchText: values['common-search'],
     });
@@ -110,14 +135,20 @@ async function run(): Promise<void> {
     const base = { dataset, ads: manifest.ads, targeted: false };
     if ('sqlite' in manifest.database) {
       await withServer(['floor', file], {}, async (server) => {
-        for (const [endpoint, target] of REFERENCES) {
-          const result = await measure(server.url, { method: 'GET', path: target }, settings);
+        for (const [endpoint, request] of references(manifest)) {
+          const result = await measure(server.url, request, settings, server.cpuSeconds);
           console.log(`  ${endpoint}: ${describe(result)}`);
           measurements.push({ ...base, endpoint, kind: 'reference', result });
         }
       });
     }
     await withServer(['tramik', file], { WORKERS: String(workers) }, async (server) => {
+      // With the server idle, after its start has brought the search index into shape.
+      if (searchSettings.roundMs > 0) {
+        const costs = await measureSearchCost(manifest, searchSettings);
+        searchCosts.push({ dataset, ads: manifest.ads, costs });
+        console.log(searchCostTable([{ dataset, ads: manifest.ads, costs }]).join('\n'));
+      }
       if (!values['mix-only']) {
         for (const endpoint of endpoints) {
           const measurement = await measureEndpoint(server, endpoint, dataset, manifest.ads);
@@ -125,7 +156,7 @@ async function run(): Promise<void> {
         }
       }
       const mix = await loadMix(manifest, (request) => fetchJson(server.url, request));
-      const result = await measure(server.url, mix, settings);
+      const result = await measure(server.url, mix, settings, server.cpuSeconds);
       console.log(`  load mix (${describeMix(mix)}): ${describe(result)}`);
       measurements.push({ ...base, endpoint: 'load mix', kind: 'mix', result });
     });
@@ -137,13 +168,23 @@ async function run(): Promise<void> {
   const bare = averaged(bareBefore, bareAfter);
 
   console.log('\n' + resultTable(bare, measurements).join('\n'));
-  console.log('\n' + targetLines(measurements).join('\n'));
+  if (searchCosts.length > 0) console.log('\n' + searchCostTable(searchCosts).join('\n'));
+  console.log('\n' + targetLines(measurements, searchCosts).join('\n'));
   const out = path.join(repoRoot, '.data/bench', `feeds-${new Date().toISOString()}.json`);
   mkdirSync(path.dirname(out), { recursive: true });
   writeFileSync(
     out,
     JSON.stringify(
-      { settings, workers, serverCpus, loadCpus, bare: { bareBefore, bareAfter }, measurements },
+      {
+        settings,
+        workers,
+        serverCpus,
+        loadCpus,
+        loadAverage: os.loadavg(),
+        bare: { bareBefore, bareAfter },
+        measurements,
+        searchCosts,
+      },
       null,
       2,
     ),
@@ -163,9 +204,23 @@ async function fetchJson(url: string, request: LoadRequest): Promise<unknown> {
   return response.json();
 }
 
+/** The reference rows of a SQLite data set, with the requests they answer. */
+function references(manifest: Manifest): [string, LoadRequest][] {
+  const radius = { body: homeRadiusQuery(manifest, radiusMetres), method: 'POST' } as const;
+  return [
+    [FLOOR_ROWS.recent, { method: 'GET', path: FLOOR_PATH }],
+    [FLOOR_ROWS.fixed, { method: 'GET', path: FIXED_PAGE_PATH }],
+    [FLOOR_ROWS.radius, { ...radius, path: FLOOR_RADIUS_PATH + appQuery(manifest, 'null') }],
+    [
+      FLOOR_ROWS.signedIn,
+      { ...radius, path: FLOOR_SIGNED_IN_RADIUS_PATH + appQuery(manifest, manifest.viewer.token) },
+    ],
+  ];
+}
+
 function measureBare(): Promise<LoadResult> {
   return withServer(['bare'], {}, (server) =>
-    measure(server.url, { method: 'GET', path: BARE_PATH }, settings),
+    measure(server.url, { method: 'GET', path: BARE_PATH }, settings, server.cpuSeconds),
   );
 }
 
@@ -178,6 +233,10 @@ function averaged(a: LoadResult, b: LoadResult): LoadResult {
     p99Ms: mean((r) => r.p99Ms),
     requests: a.requests + b.requests,
     failures: a.failures + b.failures,
+    bytesPerReply: mean((r) => r.bytesPerReply),
+    ...(a.cpuMicrosPerRequest !== undefined && b.cpuMicrosPerRequest !== undefined
+      ? { cpuMicrosPerRequest: mean((r) => r.cpuMicrosPerRequest ?? 0) }
+      : {}),
   };
 }
 
@@ -193,6 +252,7 @@ async function measureEndpoint(
     endpoint: endpoint.name,
     targeted: endpoint.targeted,
     kind: 'feed' as const,
+    ...(endpoint.floor ? { floor: endpoint.floor } : {}),
   };
   if (recordPlans) server.record();
   const probe = await probeEndpoint(server.url, endpoint);
@@ -201,7 +261,7 @@ async function measureEndpoint(
     console.log(`  ${endpoint.name}: SKIPPED, ${probe.skipped}`);
     return { ...base, skipped: probe.skipped };
   }
-  const result = await measure(server.url, endpoint.request, settings);
+  const result = await measure(server.url, endpoint.request, settings, server.cpuSeconds);
   console.log(`  ${endpoint.name}: ${describe(result)}, ${probe.rows} rows on the page`);
   return { ...base, result, rows: probe.rows };
 }
@@ -211,15 +271,18 @@ async function probeEndpoint(
   url: string,
   endpoint: Endpoint,
 ): Promise<{ rows: number } | { skipped: string }> {
-  const { method, path: target, body } = endpoint.request;
+  const { method, path: target, body, headers = {} } = endpoint.request;
   let response: Response;
   try {
     response = await fetch(`${url}${target}`, {
       method,
       signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
       ...(body === undefined
-        ? {}
-        : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+        ? { headers }
+        : {
+            body: JSON.stringify(body),
+            headers: { ...headers, 'content-type': 'application/json' },
+          }),
     });
   } catch (error) {
     return { skipped: `no reply (${(error as Error).message})` };
@@ -263,8 +326,13 @@ async function withServer<T>(
 }
 
 function describe(result: LoadResult): string {
+  const cpu =
+    result.cpuMicrosPerRequest === undefined
+      ? ''
+      : `, ${result.cpuMicrosPerRequest.toFixed(1)} µs CPU each`;
   return (
-    `${Math.round(result.requestsPerSecond).toLocaleString('en')} req/s, ` +
+    `${Math.round(result.requestsPerSecond).toLocaleString('en')} req/s${cpu}, ` +
+    `${Math.round(result.bytesPerReply).toLocaleString('en')} B a reply, ` +
     `p50 ${result.p50Ms.toFixed(2)} ms, p90 ${result.p90Ms.toFixed(2)} ms, ` +
     `p99 ${result.p99Ms.toFixed(2)} ms, ${result.failures} failures`
   );

@@ -1,6 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { pinToCpus } from './cpu-pinning.ts';
+import { processTreeCpuSeconds } from './process-cpu.ts';
 import type { QueryPlan } from './query-plans.ts';
 import type { ParentMessage, ServeMessage } from './serve-protocol.ts';
 
@@ -11,6 +12,8 @@ const STOP_TIMEOUT_MS = 15_000;
 
 export interface ChildServer {
   url: string;
+  /** CPU seconds the server's processes have used so far. */
+  cpuSeconds(): number;
   /** Starts recording the SQL the server runs. */
   record(): void;
   /** The plans of the SQL run since `record` (SQLite only; empty otherwise). */
@@ -55,8 +58,10 @@ export async function startChildServer(
   try {
     if (cpus !== null && child.pid !== undefined) pinToCpus(child.pid, cpus);
     const { url } = await next(child, 'listening', START_TIMEOUT_MS);
+    const pid = child.pid;
     const server: ChildServer = {
       url,
+      cpuSeconds: () => (pid === undefined ? 0 : processTreeCpuSeconds(pid)),
       record: () => child.send({ type: 'record' } satisfies ParentMessage),
       plans: async () => {
         const reply = next(child, 'plans', START_TIMEOUT_MS);

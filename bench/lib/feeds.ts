@@ -13,6 +13,43 @@ export interface Endpoint {
   request: LoadRequest;
   /** Held to the throughput and growth targets; the others are shown for information. */
   targeted: boolean;
+  /** The reference row that does the same work with nothing else of the server. */
+  floor?: string;
+}
+
+/** The reference rows of each SQLite data set; see floor-routes.ts. */
+export const FLOOR_ROWS = {
+  recent: 'same-work floor (recent ads, statement and presenter only)',
+  fixed: 'fixed page of the same bytes',
+  radius: 'same-work floor, home radius',
+  signedIn: 'same-work floor, home radius signed in',
+} as const;
+
+/** What a phone's web view says it takes. */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+
+/** The home feed's first radius page at the city's centre, as the app asks for it. */
+export function homeRadiusQuery(manifest: Manifest, radiusMetres: number): RadiusQuery {
+  const city = viewerCity(manifest);
+  return {
+    lat: city.latitude,
+    long: city.longitude,
+    bookmark: null,
+    radius: radiusMetres,
+    type: 'radius',
+  };
+}
+
+/** The query the app adds to every request, for the viewer's city and a session or a guest. */
+export function appQuery(manifest: Manifest, token: string): string {
+  const city = viewerCity(manifest);
+  return `?location=${encodeURIComponent(city.name)}&fb_token=${encodeURIComponent(token)}`;
+}
+
+function viewerCity(manifest: Manifest) {
+  const city = manifest.cities.find((candidate) => candidate.name === manifest.viewer.city);
+  if (!city) throw new Error(`The manifest has no city ${manifest.viewer.city}`);
+  return city;
 }
 
 export interface FeedSettings {
@@ -25,20 +62,13 @@ export interface FeedSettings {
 
 /** The feeds as the app asks for their first pages, in the viewer's city. */
 export function feedEndpoints(manifest: Manifest, settings: FeedSettings): Endpoint[] {
-  const city = manifest.cities.find((candidate) => candidate.name === manifest.viewer.city);
-  if (!city) throw new Error(`The manifest has no city ${manifest.viewer.city}`);
-  const query = (token: string) =>
-    `?location=${encodeURIComponent(city.name)}&fb_token=${encodeURIComponent(token)}`;
+  const query = (token: string) => appQuery(manifest, token);
   const guest = query('null');
+  const signedIn = query(manifest.viewer.token);
   const [categoryId] = manifest.categoryIds;
-  const radius: RadiusQuery = {
-    lat: city.latitude,
-    long: city.longitude,
-    bookmark: null,
-    radius: settings.radiusMetres,
-    type: 'radius',
-  };
-  const edge: RadiusQuery = { ...radius, lat: city.latitude + EDGE_OFFSET_DEGREES };
+  const radius = homeRadiusQuery(manifest, settings.radiusMetres);
+  const edge: RadiusQuery = { ...radius, lat: radius.lat + EDGE_OFFSET_DEGREES };
+  const compressed = { 'accept-encoding': BROWSER_ENCODINGS };
   const searchPath = (text: string) =>
     `/home/get_ads_by_search/${encodeURIComponent(text)}.json${guest}`;
   return [
@@ -46,6 +76,7 @@ export function feedEndpoints(manifest: Manifest, settings: FeedSettings): Endpo
       name: 'home radius',
       request: { method: 'POST', path: `/home/get_ads_by_radius${guest}`, body: radius },
       targeted: true,
+      floor: FLOOR_ROWS.radius,
     },
     {
       name: 'category page',
@@ -74,12 +105,29 @@ export function feedEndpoints(manifest: Manifest, settings: FeedSettings): Endpo
     },
     {
       name: 'home radius, signed in',
+      request: { method: 'POST', path: `/home/get_ads_by_radius${signedIn}`, body: radius },
+      targeted: true,
+      floor: FLOOR_ROWS.signedIn,
+    },
+    {
+      name: 'home radius, compressed',
       request: {
         method: 'POST',
-        path: `/home/get_ads_by_radius${query(manifest.viewer.token)}`,
+        path: `/home/get_ads_by_radius${guest}`,
         body: radius,
+        headers: compressed,
       },
       targeted: false,
+    },
+    {
+      name: 'home radius, signed in, compressed',
+      request: {
+        method: 'POST',
+        path: `/home/get_ads_by_radius${signedIn}`,
+        body: radius,
+        headers: compressed,
+      },
+      targeted: true,
     },
   ];
 }

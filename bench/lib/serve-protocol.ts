@@ -16,3 +16,7 @@ export const BARE_PATH = '/bare.json';
 export const FLOOR_PATH = '/floor.json';
 /** That page's bytes, serialised once. */
 export const FIXED_PAGE_PATH = '/page.json';
+/** The home radius page of a guest, computed with the server's pager and presenter alone. */
+export const FLOOR_RADIUS_PATH = '/floor/home_radius';
+/** The same for the manifest's signed-in viewer. */
+export const FLOOR_SIGNED_IN_RADIUS_PATH = '/floor/home_radius_signed_in';

@@ -34,7 +34,7 @@ async function serveFloor(file: string): Promise<string> {
   const config = tramikConfig(file);
   await migrate(config);
   const app = Fastify({ logger: false });
-  addFloorRoutes(app, config, readManifest(file).viewer.city);
+  addFloorRoutes(app, config, readManifest(file));
   return app.listen({ port: 0, host: '127.0.0.1' });
 }
 

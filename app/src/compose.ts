@@ -91,6 +91,7 @@ export function compose(
     appState: state,
     storage,
     users: userService,
+    clock: platform.clock,
     log: platform.log,
     settings,
   });
@@ -170,7 +171,7 @@ export function compose(
     startupHooks({ analytics, push: pushSetup, ratingPrompt: platform.ratingPrompt });
   const handleOpenURL = createLinkHandler(
     platform.clock,
-    (url) => router.navigateByUrl(url),
+    (target) => router.open(target),
     platform.log,
   );
   return {

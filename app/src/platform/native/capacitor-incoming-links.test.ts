@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { RouteTarget } from '../../routing/route-types.ts';
 import { createLinkHandler } from '../../startup/link-handler.ts';
 import { FakeClock } from '../fakes/fake-clock.ts';
 import { settle } from '../fakes/fake-platform.ts';
@@ -105,37 +106,53 @@ describe('links through the App plugin', () => {
   it('hands an opened link to the link handler, which opens the conversation 3000 ms later', async () => {
     const app = new FakeAppPlugin();
     const clock = new FakeClock();
-    const opened: string[] = [];
+    const opened: RouteTarget[] = [];
     const links = capacitorIncomingLinks(app, new MemoryLog());
     const log = new MemoryLog();
-    links.listen(createLinkHandler(clock, (url) => opened.push(url), log));
+    links.listen(createLinkHandler(clock, (target) => opened.push(target), log));
     await settle();
     app.open(conversation);
     clock.advance(2999);
     expect(opened).toEqual([]);
     clock.advance(1);
-    expect(opened).toEqual(['/app/individual-chat/dlg42/7788/Asha%20Rao/room%40chat.local/os-991']);
+    expect(opened).toEqual([
+      {
+        name: 'app.individual-chat',
+        params: {
+          dialog_id: 'dlg42',
+          recipient_id: '7788',
+          recipient_name: 'Asha Rao',
+          room_jid: 'room@chat.local',
+          recipient_onesignal: 'os-991',
+        },
+      },
+    ]);
+  });
+
+  const id = '5c1f00000000000000000077';
+  it.each([
+    [`https://tramik.example/product-detail/red-bike/${id}`],
+    [`https://tramik.example/categories/product_detail/red-bike/${id}`],
+    [`https://tramik.example/categories/product_detail/flat-%23302-for-rent/${id}`],
+    [`https://tramik.example/categories/product_detail/flat-#302-for-rent/${id}`],
+    [`https://tramik.example/product-detail/still-available?-yes/${id}`],
+  ])('opens the ad of a shared ad page %s', (url) => {
+    const clock = new FakeClock();
+    const opened: RouteTarget[] = [];
+    createLinkHandler(clock, (to) => opened.push(to), new MemoryLog())(url);
+    clock.advance(3000);
+    expect(opened).toEqual([{ name: 'app.ad-detail', params: { ad_id: id } }]);
   });
 
   it.each([
-    ['https://tramik.example/product-detail/red-bike/ad77', '/app/ad-detail/ad77'],
-    ['https://tramik.example/categories/product_detail/red-bike/ad77', '/app/ad-detail/ad77'],
-  ])('opens the ad of a shared ad page %s', (url, route) => {
+    'https://tramik.example/product-detail/red-bike',
+    'https://tramik.example/product-detail/red-bike/ad77',
+    'https://tramik.example/GetApp',
+  ])('ignores another web link %s', (url) => {
     const clock = new FakeClock();
-    const opened: string[] = [];
+    const opened: RouteTarget[] = [];
     createLinkHandler(clock, (to) => opened.push(to), new MemoryLog())(url);
     clock.advance(3000);
-    expect(opened).toEqual([route]);
+    expect(opened).toEqual([]);
   });
-
-  it.each(['https://tramik.example/product-detail/red-bike', 'https://tramik.example/GetApp'])(
-    'ignores another web link %s',
-    (url) => {
-      const clock = new FakeClock();
-      const opened: string[] = [];
-      createLinkHandler(clock, (to) => opened.push(to), new MemoryLog())(url);
-      clock.advance(3000);
-      expect(opened).toEqual([]);
-    },
-  );
 });

@@ -124,3 +124,131 @@ describe('starting the chat session', () => {
     expect(registrations(t)).toEqual([]);
   });
 });
+
+/** A start whose session request the service answers with `failure`. */
+async function sessionFails(failure: { status: number; message: string }): Promise<T> {
+  const t = started();
+  await settle();
+  t.chat.sessions.reject(failure);
+  await settle();
+  return t;
+}
+
+describe('the chat session on a phone’s network', () => {
+  it('says "connecting" while the client recovers, keeping the session, and Try again hurries it', async () => {
+    const t = started();
+    expect(t.app.state.chatStatus).toBe('connecting');
+    await connect(t);
+    expect(t.app.state.chatStatus).toBe('connected');
+
+    t.chat.liveStateChanges('connecting');
+    expect(t.app.state.chatStatus).toBe('connecting');
+    expect(t.app.state.quickbloxSession).toEqual(session);
+    t.app.chatSession.tryAgain();
+    expect(t.chat.reconnectsAsked).toBe(1);
+
+    t.chat.liveStateChanges('connected');
+    expect(t.app.state.chatStatus).toBe('connected');
+    t.app.chatSession.tryAgain();
+    expect(t.chat.reconnectsAsked).toBe(1);
+  });
+
+  it('tries a start the service was out of reach for again, waiting longer each time', async () => {
+    const t = await sessionFails({ status: 0, message: 'the chat service gave no reply in time' });
+    expect(t.app.state.chatStatus).toBe('connecting');
+    t.clock.advance(1999);
+    expect(t.chat.sessions.made).toHaveLength(1);
+    t.clock.advance(1);
+    await settle();
+    expect(t.chat.sessions.made).toHaveLength(2);
+
+    t.chat.sessions.resolve(session);
+    await settle();
+    t.chat.connections.reject({ code: 0, message: 'no answer' });
+    await settle();
+    t.clock.advance(2000);
+    expect(t.chat.sessions.made).toHaveLength(2);
+    t.clock.advance(3000);
+    await settle();
+    expect(t.chat.sessions.made).toHaveLength(3);
+    await connect(t);
+    expect(t.app.state.chatStatus).toBe('connected');
+    t.clock.advance(120_000);
+    expect(t.chat.sessions.made).toHaveLength(3);
+  });
+
+  it('does not repeat a refused start by itself; Try again starts it over', async () => {
+    const t = await sessionFails({ status: 401, message: 'Unauthorized' });
+    expect(t.app.state.chatStatus).toBe('failed');
+    t.clock.advance(120_000);
+    expect(t.chat.sessions.made).toHaveLength(1);
+
+    t.app.chatSession.tryAgain();
+    expect(t.app.state.chatStatus).toBe('connecting');
+    await connect(t);
+    expect(t.app.state.chatStatus).toBe('connected');
+  });
+
+  it('Try again runs a start waiting for its retry at once, and never a second one beside it', async () => {
+    const t = await sessionFails({ status: 503, message: 'down' });
+    t.app.chatSession.tryAgain();
+    t.app.chatSession.tryAgain();
+    await settle();
+    expect(t.chat.sessions.made).toHaveLength(2);
+    expect(t.clock.pendingTimers).toBe(0);
+  });
+
+  it('renews a refused session with the sign-in token; the app-wide session follows it', async () => {
+    const t = started();
+    await connect(t);
+    t.facebook.accessToken = 'fb-token-2';
+    const renewed = t.chat.refuseSession();
+    const alongside = t.app.chatSession.renew();
+    await settle();
+    expect(t.chat.sessions.made.slice(1)).toEqual([{ provider: 'facebook', token: 'fb-token-2' }]);
+    const fresh = { user_id: 7, token: 'chat-token-7b' };
+    t.chat.sessions.resolve(fresh);
+    expect(await renewed).toEqual(fresh);
+    expect(await alongside).toEqual(fresh);
+    expect(t.app.state.quickbloxSession).toEqual(fresh);
+    expect(t.log.lines.join('\n')).not.toContain('chat-token-7b');
+  });
+
+  it('when the client gives up, the session goes and the start runs again', async () => {
+    const t = started();
+    await connect(t);
+    t.facebook.accessToken = '';
+    await t.chat.refuseSession();
+    expect(t.app.state.quickbloxSession).toBeUndefined();
+    expect(t.app.state.chatStatus).toBe('connecting');
+    t.facebook.accessToken = 'fb-token';
+    t.clock.advance(2000);
+    await connect(t);
+    expect(t.app.state.quickbloxSession).toEqual(session);
+    expect(t.app.state.chatStatus).toBe('connected');
+  });
+
+  it('a renewal answered after a sign-out is refused to the client and never taken', async () => {
+    const t = started();
+    await connect(t);
+    const renewed = t.app.chatSession.renew();
+    await settle();
+    t.app.appService.logoutUser();
+    t.chat.sessions.resolve({ user_id: 7, token: 'chat-token-late' });
+    await expect(renewed).rejects.toThrow('signed out');
+    expect(t.app.state.quickbloxSession).toBeUndefined();
+    expect(t.app.state.chatStatus).toBe('off');
+
+    t.app.chatSession.tryAgain();
+    t.chat.liveStateChanges('connected');
+    expect(t.chat.sessions.made).toHaveLength(2);
+    expect(t.app.state.chatStatus).toBe('off');
+  });
+
+  it('a sign-out stops a start waiting for its retry', async () => {
+    const t = await sessionFails({ status: 0, message: 'offline' });
+    t.app.appService.logoutUser();
+    expect(t.clock.pendingTimers).toBe(0);
+    expect(t.app.state.chatStatus).toBe('off');
+  });
+});

@@ -215,6 +215,9 @@ describe('the side menu', () => {
     ]);
     expect(t.app.router.current?.name).toBe('app.trending-ads');
 
+    // A start that failed runs again on the tap, rather than the same answer for ever.
+    expect(t.chatStarts.at(-1)).toBe('chat tried again');
+
     t.app.state.setQuickbloxSession({ user_id: 77, token: 'chat-token' });
     t.controller.runMenuEntry(chats);
     await settle();
@@ -362,7 +365,7 @@ describe('signing in from a guest screen', () => {
   });
 
   it.each([
-    ['a refused login', (t: Frame) => t.facebook.logins.reject({ error: 'access_denied' })],
+    ['a blocked login window', (t: Frame) => t.facebook.logins.reject({ error: 'popup_blocked' })],
     [
       'a login that is not connected',
       (t: Frame) => t.facebook.logins.resolve({ status: 'not_authorized' }),
@@ -378,6 +381,26 @@ describe('signing in from a guest screen', () => {
         options: { duration: 'long', position: 'bottom' },
       },
     ]);
+    expect(t.app.appService.isAnon()).toBe(true);
+  });
+
+  it.each([
+    ['closes the login window', (t: Frame) => t.facebook.logins.reject({ error: 'closed' })],
+    [
+      "presses the dialog's Cancel",
+      (t: Frame) =>
+        t.facebook.logins.reject({ error: 'access_denied', error_description: 'Permissions error' }),
+    ],
+    [
+      "cancels the phone's sign-in",
+      (t: Frame) => t.facebook.logins.resolve({ status: 'unknown' }),
+    ],
+  ])('says nothing when the guest %s, and stays a guest', async (_case, cancel) => {
+    const t = await builtFrame({ store: guest });
+    t.controller.goto_login();
+    cancel(t);
+    await settle();
+    expect(t.toast.shown).toEqual([]);
     expect(t.app.appService.isAnon()).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import type { AuthService } from '../auth/auth-service.ts';
 import { SIGN_IN_FAILED } from '../screens/login/login-controller.ts';
 import type { ContactsService } from '../contacts/contacts-service.ts';
 import { BACK_NAVIGATION_PRIORITY, OVERLAY_BACK_PRIORITY } from '../platform/back-key.ts';
+import { isCancelledLogin } from '../platform/facebook-client.ts';
 import type { Platform } from '../platform/platform.ts';
 import { graphPictureUrl } from '../profile/graph-picture.ts';
 import type { ProfileService } from '../profile/profile-service.ts';
@@ -183,11 +184,13 @@ export class AppBaseController {
     this.#go('app.location-search', options);
   }
 
+  /** Before the chat is up the tap says so, and asks a start that failed to run again. */
   gotoMyChats(options?: NavigateOptions): void {
     if (this.#deps.appState.quickbloxSession?.user_id !== undefined) {
       return this.#go('app.chat-list', options);
     }
     void this.#deps.platform.toast.show(CHAT_NOT_READY, { duration: 'short', position: 'bottom' });
+    this.#deps.chat.tryAgain();
   }
 
   search(): void {
@@ -234,7 +237,9 @@ export class AppBaseController {
         this.#takeProfileAndStartChat();
         void router.reload();
       },
-      () => failed(),
+      (failure: unknown) => {
+        if (!isCancelledLogin(failure)) failed();
+      },
     );
   }
 

@@ -34,7 +34,10 @@ export async function builtFrame(
     users: t.app.userService,
     contacts: t.app.contactsService,
     appState: t.app.state,
-    chat: { start: () => void chatStarts.push('chat started') },
+    chat: {
+      start: () => void chatStarts.push('chat started'),
+      tryAgain: () => void chatStarts.push('chat tried again'),
+    },
     platform: t.platform,
     settings: t.app.settings,
   });

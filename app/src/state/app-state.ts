@@ -20,12 +20,23 @@ export interface FriendsNetwork {
   friends_count: number | string;
 }
 
+/**
+ * How the signed-in user's chat stands: 'connecting' while a start, a retry of a failed one or
+ * the live connection's recovery is under way; 'failed' when a start stopped for a reason a
+ * retry by itself would not mend (no access token, a refused session); 'off' for nobody.
+ */
+export type ChatStatus = 'off' | 'connecting' | 'connected' | 'failed';
+
 /** What the whole app shares for one run. */
 export class AppState {
   /** The frame's category list; absent when the app could not fetch it. */
   categories: CategoryRecord[] | undefined = undefined;
-  /** Set only once the live chat has connected, so its presence means chat is ready. */
+  /**
+   * Set once the live chat has first connected, and kept while it recovers from a loss (see
+   * `chatStatus`); a renewal replaces it with the fresh session of the same user.
+   */
   quickbloxSession: ChatSession | undefined = undefined;
+  chatStatus: ChatStatus = 'off';
   /** The signed-in user's profile, set by the frame; it keeps its last value after a sign-out. */
   profile: LocalProfile | undefined = undefined;
   /** The frame's list made from `categories`, with the pictures' ".svg" names. */
@@ -47,6 +58,8 @@ export class AppState {
     makeObservable(this, {
       categories: observableRef,
       quickbloxSession: observableRef,
+      chatStatus: observable,
+      setChatStatus: action,
       profile: observableRef,
       categoryList: observableRef,
       platformName: observable,
@@ -80,6 +93,10 @@ export class AppState {
 
   setQuickbloxSession(session: ChatSession | undefined): void {
     this.quickbloxSession = session;
+  }
+
+  setChatStatus(status: ChatStatus): void {
+    this.chatStatus = status;
   }
 
   setProfile(profile: LocalProfile | undefined): void {

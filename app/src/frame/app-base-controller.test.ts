@@ -389,12 +389,12 @@ describe('signing in from a guest screen', () => {
     [
       "presses the dialog's Cancel",
       (t: Frame) =>
-        t.facebook.logins.reject({ error: 'access_denied', error_description: 'Permissions error' }),
+        t.facebook.logins.reject({
+          error: 'access_denied',
+          error_description: 'Permissions error',
+        }),
     ],
-    [
-      "cancels the phone's sign-in",
-      (t: Frame) => t.facebook.logins.resolve({ status: 'unknown' }),
-    ],
+    ["cancels the phone's sign-in", (t: Frame) => t.facebook.logins.resolve({ status: 'unknown' })],
   ])('says nothing when the guest %s, and stays a guest', async (_case, cancel) => {
     const t = await builtFrame({ store: guest });
     t.controller.goto_login();

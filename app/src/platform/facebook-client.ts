@@ -19,3 +19,22 @@ export interface FacebookClient {
   /** A Graph request made by the client itself with the current token; `path` has no "/" first. */
   api(path: string, permissions: readonly string[]): Promise<unknown>;
 }
+
+/** What the browser's login rejects with when the person closes its window. */
+export const LOGIN_WINDOW_CLOSED = 'closed';
+/** The provider's error when the person presses its dialog's Cancel. */
+const LOGIN_DENIED = 'access_denied';
+/** What the phone's SDK answers for a login the person cancelled: no session, and no error. */
+export const LOGIN_CANCELLED_STATUS = 'unknown';
+
+/**
+ * A sign-in that ended because the person chose to end it: they closed or cancelled the
+ * dialog. That is no failure to tell them of, unlike every other way a login fails.
+ */
+export function isCancelledLogin(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false;
+  const { error, status } = failure as { error?: unknown; status?: unknown };
+  return (
+    error === LOGIN_WINDOW_CLOSED || error === LOGIN_DENIED || status === LOGIN_CANCELLED_STATUS
+  );
+}

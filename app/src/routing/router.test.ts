@@ -100,6 +100,20 @@ describe('guard', () => {
     const { router } = setup({ anon: false });
     await router.navigate('auth.login');
     expect(shownChain(router)).toEqual(['auth', 'auth.login']);
+    expect(router.turnedAway).toBeUndefined();
+  });
+
+  it('remembers the route it turned away while login shows, and forgets it after', async () => {
+    const { router, who } = setup({ anon: false, hash: '/app/ad-detail/Bike%20for%20sale' });
+    await router.start();
+    const link = { name: 'app.ad-detail', params: { ad_id: 'Bike for sale' } };
+    expect(router.current?.name).toBe('auth.login');
+    expect(router.turnedAway).toEqual(link);
+    await router.navigate('auth.login');
+    expect(router.turnedAway).toEqual(link);
+    who.anon = true;
+    await router.open(link);
+    expect(router.turnedAway).toBeUndefined();
   });
 });
 

@@ -104,6 +104,7 @@ export class Router {
   );
   #nextId = 1;
   #ticket = 0;
+  #turnedAway: ActiveRoute | undefined;
 
   constructor(options: RouterOptions) {
     this.#options = options;
@@ -124,6 +125,14 @@ export class Router {
 
   get history(): readonly ActiveRoute[] {
     return this.#state.history;
+  }
+
+  /**
+   * The route the guard last sent to the denied route instead, with its parameters, while that
+   * is still what shows: a link opened before signing in or skipping is where those lead.
+   */
+  get turnedAway(): ActiveRoute | undefined {
+    return this.#turnedAway;
   }
 
   /** The route `start()` would open now: what the address bar shows, past the guard. */
@@ -249,6 +258,7 @@ export class Router {
     const allowed = this.#allowed(requested);
     const route = allowed ? requested : (this.#routes.get(this.#options.denied) as CompiledRoute);
     const params = this.#routes.paramsFor(route, allowed ? given : {});
+    if (!allowed) this.#turnedAway = entryOf(requested, this.#routes.paramsFor(requested, given));
     // A redirected reload lands somewhere else, so it must not rebuild in place.
     const commitMode = !allowed && mode === 'reload' ? 'replace' : mode;
     const pending = this.#pendingResolves(route);
@@ -281,6 +291,7 @@ export class Router {
   #commit(route: CompiledRoute, params: Params, mode: Mode): void {
     const entry = entryOf(route, params);
     const firstBuilt = this.#nextId;
+    if (route.name !== this.#options.denied) this.#turnedAway = undefined;
     runInAction(() => {
       this.#state.tree = enterRoute(this.#state.tree, {
         chain: route.chain,

@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.ts';
 import type { FacebookClient, FacebookLoginReply } from '../facebook-client.ts';
+import { LOGIN_CANCELLED_STATUS } from '../facebook-client.ts';
 import { graphGet } from '../web/graph-get.ts';
 
 interface PluginToken {
@@ -42,7 +43,7 @@ export interface SocialLoginOptions {
 
 /** What a login that yields no Graph token answers: the sign-in then fails as refused. */
 const LIMITED: FacebookLoginReply = { status: 'limited_login' };
-const CANCELLED: FacebookLoginReply = { status: 'unknown' };
+const CANCELLED: FacebookLoginReply = { status: LOGIN_CANCELLED_STATUS };
 
 /**
  * The phone's own sign-in through the provider's SDK (its app when installed), by the

@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.ts';
 import type { FacebookClient, FacebookLoginReply } from '../facebook-client.ts';
+import { LOGIN_WINDOW_CLOSED } from '../facebook-client.ts';
 import { graphGet } from './graph-get.ts';
 import type { FacebookLoginError } from './login-reply.ts';
 import { dialogUrl, randomState, replyFrom } from './login-reply.ts';
@@ -89,7 +90,7 @@ export function popupFacebookClient(options: PopupLoginOptions): FacebookClient 
           return;
         }
         finish();
-        reject(failure('closed', 'The login window was closed.'));
+        reject(failure(LOGIN_WINDOW_CLOSED, 'The login window was closed.'));
       };
       window.addEventListener('message', onMessage);
       timer = options.clock.setTimeout(watchClosed, CLOSED_CHECK_MS);

@@ -232,7 +232,7 @@ describe('connect with facebook', () => {
     expect(t.controller.buttonDisabled).toBe(true);
     expect(t.facebook.logins.made).toHaveLength(1);
 
-    t.facebook.logins.reject({ error: 'access_denied' });
+    t.facebook.logins.reject({ error: 'popup_blocked' });
     await settle();
     expect(t.controller.buttonDisabled).toBe(false);
     expect(t.toast.shown).toEqual([
@@ -277,6 +277,18 @@ describe('connect with facebook', () => {
     t.wire.reply(status, body, t.wire.inFlight.at(-1));
     await settle();
     expect(t.toast.shown.map((toast) => toast.message)).toEqual([SIGN_IN_FAILED]);
+  });
+
+  it.each([
+    [{ error: 'closed' }],
+    [{ error: 'access_denied', error_description: 'Permissions error' }],
+  ])('takes a cancelled dialog (%j) as cancelled: no error, the button back', async (reason) => {
+    const t = await loginScreen();
+    t.controller.signIn();
+    t.facebook.logins.reject(reason);
+    await settle();
+    expect(t.toast.shown).toEqual([]);
+    expect(t.controller.buttonDisabled).toBe(false);
   });
 
   it('shows the error when the sign-in succeeds without a session', async () => {
@@ -356,6 +368,45 @@ describe('the rest of the screen', () => {
     t.wire.reply(200, { data: { item_cat: [] } });
     await skipped;
     expect(t.app.router.current?.name).toBe('app.trending-ads');
+  });
+
+  describe('a link opened before signing in or skipping', () => {
+    const shared = { name: 'app.ad-detail', params: { ad_id: '5c1f' } };
+    const openedByLink = () => loginScreen({ hash: '/app/ad-detail/5c1f' });
+
+    it('Skip opens it, with a history of its own', async () => {
+      const t = await openedByLink();
+      expect(t.app.router.current?.name).toBe('auth.login');
+      const skipped = t.controller.skip();
+      t.wire.reply(200, { data: nepal }, t.wire.inFlight[0]);
+      t.wire.reply(200, { data: { item_cat: [] } });
+      await skipped;
+      expect(t.app.router.current).toEqual(shared);
+      expect(t.app.router.history).toEqual([shared]);
+    });
+
+    it('a sign-in opens it', async () => {
+      const t = await openedByLink();
+      await signInUpToTheBackend(t);
+      t.wire.reply(200, { data: 'session-1' }, t.wire.inFlight.at(-1));
+      await settle();
+      t.wire.reply(200, { data: { item_cat: [] } }, t.wire.last);
+      await settle();
+      expect(t.app.router.current).toEqual(shared);
+    });
+
+    it('is forgotten once another screen opened: a later sign-out and Skip lead home', async () => {
+      const t = await openedByLink();
+      const skipped = t.controller.skip();
+      t.wire.reply(200, { data: nepal }, t.wire.inFlight[0]);
+      t.wire.reply(200, { data: { item_cat: [] } });
+      await skipped;
+      await t.app.router.navigate('auth.login');
+      const again = t.controller.skip();
+      t.wire.reply(200, { data: { item_cat: [] } });
+      await again;
+      expect(t.app.router.current?.name).toBe('app.trending-ads');
+    });
   });
 
   it('clears the history each time the screen shows', async () => {

@@ -1,5 +1,6 @@
 import type { CountryRecord } from '@tramik/wire';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { isCancelledLogin } from '../../platform/facebook-client.ts';
 import type { Platform } from '../../platform/platform.ts';
 import { type HttpFailure, logFailure, serverMessage } from '../../rest/failure.ts';
 import type { Router } from '../../routing/router.ts';
@@ -96,26 +97,36 @@ export class LoginController {
   signIn(): void {
     if (this.buttonDisabled) return;
     this.buttonDisabled = true;
-    const { session, router, platform } = this.#deps;
+    const { session, platform } = this.#deps;
     const failed = (text = SIGN_IN_FAILED) =>
       void platform.toast.show(text, { duration: 'long', position: 'bottom' });
     this.#deps.auth.loginSocial('facebook').then(
       action(() => {
         this.buttonDisabled = false;
-        if (session.isLoggedIn()) void router.navigate(fallbackRoute, {}, { historyRoot: true });
+        if (session.isLoggedIn()) void this.#goIn();
         else failed();
       }),
       action((failure: unknown) => {
         this.buttonDisabled = false;
-        failed(tooManySignIns(failure));
+        if (!isCancelledLogin(failure)) failed(tooManySignIns(failure));
       }),
     );
   }
 
-  /** Looks around as a guest; the home feed starts a history of its own. */
+  /** Looks around as a guest, from where the person was headed. */
   skip(): Promise<void> {
     this.#deps.storage.set(StorageKeys.anon, 'true');
-    return this.#deps.router.navigate(fallbackRoute, {}, { historyRoot: true });
+    return this.#goIn();
+  }
+
+  /**
+   * The screen a link was opening when the guard sent the person here (a shared ad), else the
+   * home feed; either starts a history of its own.
+   */
+  #goIn(): Promise<void> {
+    const { router } = this.#deps;
+    const target = router.turnedAway ?? { name: fallbackRoute, params: {} };
+    return router.open(target, { historyRoot: true });
   }
 
   openTerms(): void {

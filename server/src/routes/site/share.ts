@@ -65,12 +65,21 @@ function adPage(ad: AdRecord, config: Config): string {
   });
 }
 
+/**
+ * Links shared before their slugs were percent-encoded cut a title at its "#": the rest, the
+ * id with it, became the fragment, which never reaches the server. The page reads it there
+ * and asks again with the id in the path.
+ */
+export const FOLLOW_FRAGMENT_ID =
+  "var id=location.hash.match(/[0-9a-f]{24}/g);if(id)location.replace(location.pathname.replace(/\\/?$/,'/')+id.pop());";
+
 function missingPage(): string {
   return page({
     title: 'Ad not found | Tramik',
     body: html`<h1>This ad is no longer here</h1>
       <p>It may have been sold or taken down by its poster.</p>
-      <p><a class="button" href="/GetApp">Find more ads in the Tramik app</a></p>`,
+      <p><a class="button" href="/GetApp">Find more ads in the Tramik app</a></p>
+      ${trusted(`<script>${FOLLOW_FRAGMENT_ID}</script>`)}`,
   });
 }
 
@@ -88,7 +97,9 @@ const share: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { confi
       async (request, reply) => {
         const id = adIdOf(request.url.slice(prefix.length));
         const [ad] = id ? await presenter.present([id], null) : [];
-        return ad ? sendPage(reply, adPage(ad, config)) : sendPage(reply, missingPage(), 404);
+        return ad
+          ? sendPage(reply, adPage(ad, config))
+          : sendPage(reply, missingPage(), 404, [FOLLOW_FRAGMENT_ID]);
       },
     );
   }

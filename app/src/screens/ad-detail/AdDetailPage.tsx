@@ -7,10 +7,11 @@ import { useFrame } from '../../frame/frame-context.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { DetailFrame } from './ad-detail-controller.ts';
 import { NoConnection } from '../../views/NoConnection.tsx';
-import { AdDetailController } from './ad-detail-controller.ts';
+import { AD_GONE, AdDetailController } from './ad-detail-controller.ts';
 import { DetailFooter } from './DetailFooter.tsx';
 import { DetailHeader } from './DetailHeader.tsx';
 import { PhotoSlides } from './PhotoSlides.tsx';
+import '../../views/primary-button.css';
 import './ad-detail.css';
 
 defineContent();
@@ -116,6 +117,18 @@ const LowerPart = observer(function LowerPart({ controller }: { controller: AdDe
   );
 });
 
+function AdGone({ controller }: { controller: AdDetailController }) {
+  return (
+    <section className="detail-gone" role="alert">
+      <h1 className="detail-gone-heading">{AD_GONE}</h1>
+      <p>It may have been sold or taken down by its poster.</p>
+      <button type="button" className="primary-button" onClick={() => controller.goHome()}>
+        Back to Home
+      </button>
+    </section>
+  );
+}
+
 /** One ad in full; each visit fetches it anew. */
 export const AdDetailPage = observer(function AdDetailPage({
   node,
@@ -145,10 +158,16 @@ export const AdDetailPage = observer(function AdDetailPage({
             onRetry={() => controller.retry()}
           />
         ) : null}
-        <UpperPart controller={controller} />
-        <LowerPart controller={controller} />
+        {controller.gone ? (
+          <AdGone controller={controller} />
+        ) : (
+          <>
+            <UpperPart controller={controller} />
+            <LowerPart controller={controller} />
+          </>
+        )}
       </ion-content>
-      <DetailFooter controller={controller} />
+      {controller.gone ? null : <DetailFooter controller={controller} />}
     </>
   );
 });

@@ -28,22 +28,30 @@ describe('opening the ad', () => {
   it.each([
     ['an unknown ad', 404, { message: 'Ad not found' }],
     ['a reply without an ad', 200, { data: {} }],
+    ['an address that holds no ad id', 400, { message: 'params/ad_id must match pattern' }],
   ])(
-    'for %s keeps the lower part’s labels only, and asks nothing more',
+    'says an ad is gone for %s, offers nothing to act on, and asks nothing more',
     async (_c, status, body) => {
       const t = await detailScreen();
+      expect(t.controller.showsHeaderIcons).toBe(false);
       t.wire.reply(status, body);
       await settle();
+      expect(t.controller.gone).toBe(true);
       expect(t.controller.loaded).toBe(false);
-      expect(t.controller.rows.filter((row) => row.shown).map((row) => row.label)).toEqual([
-        'Category',
-        'Subcategory',
-      ]);
-      expect(t.controller.status).toEqual([]);
+      expect(t.controller.showsHeaderIcons).toBe(false);
       expect(t.wire.sent).toHaveLength(1);
       expect(t.toast.shown).toEqual([]);
+      t.controller.goHome();
+      expect(t.navigations).toEqual([['app.trending-ads', {}]]);
     },
   );
+
+  it('takes a refusal of a well-formed id for no word on the ad', async () => {
+    const t = await detailScreen(signedIn, '5c1f00000000000000000077');
+    t.wire.reply(400, { message: 'querystring/location must be string' });
+    await settle();
+    expect(t.controller.gone).toBe(false);
+  });
 
   it.each([
     ['a lost connection', 'no-connection', (t: DetailScreen) => t.wire.drop()],
@@ -271,6 +279,17 @@ describe('the shortlist', () => {
       expect(t.toast.shown).toEqual(toasts);
     },
   );
+
+  it('says the ad is gone when it was deleted while open, and takes the icons away', async () => {
+    const t = await detailScreen();
+    await t.arrive(carAd());
+    expect(t.controller.showsHeaderIcons).toBe(true);
+    t.controller.toggleShortlist();
+    t.wire.reply(404, { message: 'Ad not found' });
+    await settle();
+    expect(t.controller.gone).toBe(true);
+    expect(t.controller.showsHeaderIcons).toBe(false);
+  });
 
   it('flips once per successful reply, in reply order, and not at all on a failure', async () => {
     const t = await detailScreen();

@@ -1,4 +1,4 @@
-import type { AdRecord } from '@tramik/wire';
+import { AD_ID_PATTERN, type AdRecord } from '@tramik/wire';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DefaultPictures, slidePictures } from '../../ad/photo-address.ts';
 import { titleSlug } from '../../ad/share-link.ts';
@@ -34,6 +34,8 @@ const UNSHORTLISTED = 'Ad removed from Shortlist!';
 const AD_DELETED = 'Ad deleted!';
 const LINK_COPIED = 'Link copied';
 const DELETE_YES = 'yes';
+export const AD_GONE = 'This ad is no longer available';
+const adIdForm = new RegExp(AD_ID_PATTERN);
 
 const deleteAdPopup = {
   title: 'Delete Ad?',
@@ -92,6 +94,8 @@ export class AdDetailController {
   titleShown = false;
   /** Why the ad request got no reply at all; the screen then offers to ask again. */
   noReply: NoReply | undefined = undefined;
+  /** The backend knows no such ad (deleted, or never there): nothing is left to act on. */
+  gone = false;
 
   readonly adId: string;
   readonly #deps: AdDetailControllerDeps;
@@ -108,6 +112,7 @@ export class AdDetailController {
       titleSlug: observable,
       titleShown: observable,
       noReply: observable,
+      gone: observable,
       retry: action,
       isMyAd: computed,
       photos: computed,
@@ -133,15 +138,26 @@ export class AdDetailController {
     this.#deps.categories.getAdById(this.adId).then(
       (reply) => {
         const ad = reply.data?.data?.item_detail;
-        if (!ad) return this.#deps.platform.log.write('ad detail: the reply held no ad');
+        if (!ad) {
+          this.#deps.platform.log.write('ad detail: the reply held no ad');
+          return runInAction(() => (this.gone = true));
+        }
         this.setAd(ad);
         this.#lookUpSellerChat(ad);
       },
       (failure: HttpFailure) => {
         logFailure(this.#deps.platform.log, 'ad detail: request', failure);
-        runInAction(() => (this.noReply = noReply(failure)));
+        runInAction(() => {
+          this.noReply = noReply(failure);
+          this.gone = this.#isGone(failure);
+        });
       },
     );
+  }
+
+  /** Not found, or asked for by an address that holds no ad id at all. */
+  #isGone(failure: HttpFailure): boolean {
+    return failure.status === 404 || (failure.status === 400 && !adIdForm.test(this.adId));
   }
 
   protected setAd(ad: AdRecord): void {
@@ -160,9 +176,12 @@ export class AdDetailController {
     return profile !== undefined && info !== undefined && profile.id === info.fb_id;
   }
 
-  /** The shortlist, share and report icons are for someone else's ad, signed in. */
+  /**
+   * The shortlist, share and report icons are for someone else's ad, signed in, once it is
+   * known to be someone else's: not while it loads, nor for an ad that is gone.
+   */
   get showsHeaderIcons(): boolean {
-    return this.signedIn && !this.isMyAd;
+    return this.loaded && !this.gone && this.signedIn && !this.isMyAd;
   }
 
   /**
@@ -250,6 +269,11 @@ export class AdDetailController {
     this.#deps.frame.goBack();
   }
 
+  /** The way on from an ad that is gone. */
+  goHome(): void {
+    void this.#deps.router.navigate('app.trending-ads', {}, { historyRoot: true });
+  }
+
   signIn(): void {
     this.#deps.frame.goto_login();
   }
@@ -308,7 +332,11 @@ export class AdDetailController {
     const { home, platform } = this.#deps;
     home.toggleShortlisted(this.adId).then(
       () => runInAction(() => this.#flipShortlist()),
-      (failure: HttpFailure) => logFailure(platform.log, 'ad detail: shortlist', failure),
+      (failure: HttpFailure) => {
+        logFailure(platform.log, 'ad detail: shortlist', failure);
+        // Deleted while it was open: the screen says so rather than leave the tap unanswered.
+        if (failure.status === 404) runInAction(() => (this.gone = true));
+      },
     );
   }
 

@@ -16,7 +16,7 @@ export const signedInAsPoster = {
   }),
 };
 
-export async function detailScreen(store: Record<string, string> = signedIn) {
+export async function detailScreen(store: Record<string, string> = signedIn, adId = 'car-1') {
   const t = await screenFixture({ store });
   const frame = {
     backs: 0,
@@ -26,7 +26,7 @@ export async function detailScreen(store: Record<string, string> = signedIn) {
   };
   const chats: [AdRecord, number][] = [];
   const controller = new AdDetailController({
-    params: { ad_id: 'car-1' },
+    params: { ad_id: adId },
     categories: t.app.categoryService,
     users: t.app.userService,
     home: t.app.homeService,

@@ -26,6 +26,9 @@ const IndividualsAdsPage = lazyPage(() =>
 const PostAdPage = lazyPage(() =>
   import('../screens/post-ad/PostAdPage.tsx').then((module) => module.PostAdPage),
 );
+const GuestAdForm = lazyPage(() =>
+  import('../screens/post-ad/GuestAdForm.tsx').then((module) => module.GuestAdForm),
+);
 const AdPreviewPage = lazyPage(() =>
   import('../screens/ad-preview/AdPreviewPage.tsx').then((module) => module.AdPreviewPage),
 );
@@ -206,7 +209,13 @@ export function createScreens(app: App): ScreenRegistry {
     AdGetHelpController: (props) => (
       <AdGetHelpPage {...props} create={app.createAdGetHelpController} />
     ),
-    PostAdController: (props) => <PostAdPage {...props} create={app.createPostAdController} />,
+    // Signing in loads the route again, which asks this anew.
+    PostAdController: (props) =>
+      app.appService.isLoggedIn() ? (
+        <PostAdPage {...props} create={app.createPostAdController} />
+      ) : (
+        <GuestAdForm editing={props.node.route.name === 'app.ad-edit'} />
+      ),
     AdPreviewController: (props) => (
       <AdPreviewPage {...props} create={app.createAdPreviewController} />
     ),

@@ -64,9 +64,12 @@ export function seedChat(
         const sender = index % 2 === 0 ? reader : writer;
         // A second apart, so the dates are as distinct as a real conversation's.
         messages.save(
-          long._id,
-          sender.userId,
-          `message ${index}`,
+          {
+            dialogId: long._id,
+            senderId: sender.userId,
+            text: `message ${index}`,
+            clientId: undefined,
+          },
           now - (options.historyMessages - index) * 1000,
         );
       }

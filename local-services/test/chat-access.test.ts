@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startChat, type Chat, type Live } from './chat-harness.ts';
+import { startChat, type Chat, type Session } from './chat-harness.ts';
+import { connectPeer, Refused, type Peer } from './stanza-peer.ts';
 
 const SELLER = 0;
 const BUYER = 1;
@@ -12,9 +13,11 @@ interface World {
   dialogId: string;
   roomJid: string;
   /** The seller, joined to the room, sees whatever reaches it. */
-  seller: Live;
+  seller: Peer;
   sellerToken: string;
   caller: { userId: number | undefined; token: string | undefined };
+  /** Every live connection made, closed at the end. */
+  peers: Peer[];
 }
 
 /**
@@ -34,15 +37,13 @@ async function world(caller: Caller): Promise<World> {
     body: { type: 2, occupants_ids: [seller.user_id], name: 'ad', data: { class_name: 'Ads' } },
   });
   const { _id: dialogId, xmpp_room_jid: roomJid } = created.body;
-  const buyerLive = await chat.live();
-  await buyerLive.request({ type: 'auth', user_id: buyer.user_id, token: buyer.token });
-  await buyerLive.request({ type: 'join', room_jid: roomJid });
-  const sellerLive = await chat.live();
-  await sellerLive.request({ type: 'auth', user_id: seller.user_id, token: seller.token });
-  await sellerLive.request({ type: 'join', room_jid: roomJid });
-  await buyerLive.request({ type: 'send', room_jid: roomJid, message: saved('first') });
-  await sellerLive.next();
-  buyerLive.close();
+  const sellerPeer = await connectPeer(chat, seller);
+  await sellerPeer.join(roomJid);
+  const buyerPeer = await connectPeer(chat, buyer);
+  await buyerPeer.join(roomJid);
+  buyerPeer.send(roomJid, 'first', 'first');
+  await sellerPeer.next('message');
+  await buyerPeer.close();
   const callers: Record<Caller, World['caller']> = {
     member: { userId: buyer.user_id, token: buyer.token },
     'other user': { userId: stranger.user_id, token: stranger.token },
@@ -53,23 +54,34 @@ async function world(caller: Caller): Promise<World> {
     chat,
     dialogId,
     roomJid,
-    seller: sellerLive,
+    seller: sellerPeer,
     sellerToken: seller.token,
     caller: callers[caller],
+    peers: [sellerPeer],
   };
 }
 
-function saved(body: string) {
-  return { type: 'groupchat', body, extension: { save_to_history: 1 } };
+// The live refusals' conditions, in the status codes the REST side answers with.
+const CODES: Record<string, number> = { 'not-authorized': 401, forbidden: 403 };
+
+/**
+ * A live connection for the caller, signed in with whatever token they hold (none for a caller
+ * without one), and in the room if it lets them in; the refusal's code when sign-in fails.
+ */
+async function liveFor(w: World): Promise<{ peer?: Peer; code: number }> {
+  const { userId = 0, token = '' } = w.caller;
+  try {
+    const peer = await connectPeer(w.chat, { user_id: userId, token } as Session);
+    w.peers.push(peer);
+    return { peer, code: await peer.join(w.roomJid).then(() => 200, codeOf) };
+  } catch (error) {
+    return { code: codeOf(error) };
+  }
 }
 
-/** A live connection for the caller: signed in when it has a token, then joined if it may. */
-async function liveFor({ chat, roomJid, caller }: World, join: boolean): Promise<Live> {
-  const live = await chat.live();
-  if (caller.token !== undefined)
-    await live.request({ type: 'auth', user_id: caller.userId, token: caller.token });
-  if (join) await live.request({ type: 'join', room_jid: roomJid });
-  return live;
+function codeOf(error: unknown): number {
+  if (!(error instanceof Refused)) throw error;
+  return CODES[error.condition] ?? 0;
 }
 
 const historyOf = async ({ chat, dialogId, sellerToken }: World) =>
@@ -100,35 +112,35 @@ const operations: Record<string, (w: World, allowed: boolean) => Promise<number>
     else expect(reply.body.items).toBeUndefined();
     return reply.status;
   },
-  join: async (w) => {
-    const live = await liveFor(w, false);
-    const result = await live.request({ type: 'join', room_jid: w.roomJid });
-    return result.error?.code ?? 200;
-  },
+  join: async (w) => (await liveFor(w)).code,
   send: async (w, allowed) => {
-    const live = await liveFor(w, true);
-    const result = await live.request({
-      type: 'send',
-      room_jid: w.roomJid,
-      message: saved('second'),
-    });
-    const seen = await w.seller.next(allowed ? 1000 : 200);
-    expect(seen?.message).toEqual(
-      allowed ? expect.objectContaining({ body: 'second' }) : undefined,
-    );
+    const { peer, code } = await liveFor(w);
+    peer?.send(w.roomJid, 'second', 'second');
+    const answer = await Promise.race([
+      peer?.next('message', (m) => m.id === 'second'),
+      peer?.next('error', (m) => m.id === 'second'),
+    ]);
+    const seen = await w.seller.next('message', undefined, allowed ? 1000 : 200);
+    expect(seen?.body).toBe(allowed ? 'second' : undefined);
     expect(await historyOf(w)).toEqual(allowed ? ['first', 'second'] : ['first']);
-    return result.error?.code ?? 200;
+    if (!peer) return code;
+    return answer?.type === 'error' ? (CODES[answer.error?.condition ?? ''] ?? 0) : 200;
   },
   typing: async (w, allowed) => {
-    const live = await liveFor(w, true);
-    const result = await live.request({ type: 'typing', room_jid: w.roomJid, state: 'composing' });
-    const seen = await w.seller.next(allowed ? 1000 : 200);
+    const { peer, code } = await liveFor(w);
+    peer?.type(w.roomJid, 'composing');
+    const refused = await peer?.next('error', undefined, allowed ? 200 : 1000);
+    const seen = await w.seller.next('state', undefined, allowed ? 1000 : 200);
     expect(seen).toEqual(
       allowed
-        ? { type: 'typing', composing: true, user_id: w.caller.userId, dialog_id: w.dialogId }
+        ? expect.objectContaining({
+            chatState: 'composing',
+            from: `${w.roomJid}/${w.caller.userId}`,
+          })
         : undefined,
     );
-    return result.error?.code ?? 200;
+    if (!peer) return code;
+    return refused ? (CODES[refused.error?.condition ?? ''] ?? 0) : 200;
   },
   delete: async (w, allowed) => {
     const reply = await w.chat.rest(`/chat/Dialog/${w.dialogId}.json`, {
@@ -163,6 +175,7 @@ const refusals: [Caller, number][] = [
 describe('chat service: only a dialog’s occupants may use it', () => {
   let current: World | undefined;
   afterEach(async () => {
+    await Promise.allSettled(current?.peers.map((peer) => peer.close()) ?? []);
     await current?.chat.close();
     current = undefined;
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { person } from './identity-harness.ts';
 import { signedSessionBody, startChat, type Chat, type Session } from './chat-harness.ts';
+import { connectPeer, type Peer } from './stanza-peer.ts';
 
 const SELLER = 0;
 const BUYER = 1;
@@ -40,10 +41,22 @@ const adData = (adId: string, sellerId: number, buyerId: number) => ({
 
 describe('chat service REST API', () => {
   let chat: Chat;
+  const peers: Peer[] = [];
   beforeEach(async () => {
     chat = await startChat();
   });
-  afterEach(() => chat.close());
+  afterEach(async () => {
+    await Promise.allSettled(peers.splice(0).map((peer) => peer.close()));
+    await chat.close();
+  });
+
+  /** The user signed in on the live chat and in the room. */
+  const inRoom = async (session: Session, room: string) => {
+    const peer = await connectPeer(chat, session);
+    peers.push(peer);
+    await peer.join(room);
+    return peer;
+  };
 
   const createDialog = (creator: Session, occupants: number[], data?: Record<string, unknown>) =>
     chat.rest<DialogReply>('/chat/Dialog.json', {
@@ -300,24 +313,15 @@ describe('chat service REST API', () => {
       const seller = await chat.signIn(SELLER);
       const buyer = await chat.signIn(BUYER);
       const { body: dialog } = await createDialog(buyer, [seller.user_id]);
-      const live = await chat.live();
-      await live.request({ type: 'auth', user_id: buyer.user_id, token: buyer.token });
-      await live.request({ type: 'join', room_jid: dialog.xmpp_room_jid });
+      const live = await inRoom(buyer, dialog.xmpp_room_jid);
       const texts = ['one', ' <b>two</b> &amp; ', 'three 😀', 'four\nlines', 'five'];
-      for (const body of texts) {
-        const sent = await live.request({
-          type: 'send',
-          room_jid: dialog.xmpp_room_jid,
-          message: { type: 'groupchat', body, extension: { save_to_history: 1 } },
-        });
-        expect(sent.error).toBeUndefined();
+      for (const [index, body] of texts.entries()) {
+        live.send(dialog.xmpp_room_jid, body, `m${index}`);
+        expect(await live.next('message', (m) => m.id === `m${index}`)).toMatchObject({ body });
         chat.advance(2);
       }
-      await live.request({
-        type: 'send',
-        room_jid: dialog.xmpp_room_jid,
-        message: { type: 'groupchat', body: 'not kept' },
-      });
+      live.send(dialog.xmpp_room_jid, 'not kept', 'unsaved', { save: false });
+      await live.next('message', (m) => m.id === 'unsaved');
       const history = (query: string) =>
         chat.rest<History>(`/chat/Message.json?chat_dialog_id=${dialog._id}${query}`, {
           token: seller.token,
@@ -368,14 +372,9 @@ describe('chat service REST API', () => {
       [seller.user_id],
       adData('ad1', seller.user_id, buyer.user_id),
     );
-    const live = await chat.live();
-    await live.request({ type: 'auth', user_id: buyer.user_id, token: buyer.token });
-    await live.request({ type: 'join', room_jid: dialog.xmpp_room_jid });
-    await live.request({
-      type: 'send',
-      room_jid: dialog.xmpp_room_jid,
-      message: { type: 'groupchat', body: 'Hello', extension: { save_to_history: 1 } },
-    });
+    const live = await inRoom(buyer, dialog.xmpp_room_jid);
+    live.send(dialog.xmpp_room_jid, 'Hello', 'hello');
+    await live.next('message');
 
     await chat.restart();
 

@@ -24,21 +24,6 @@ export interface Session {
   token: string;
 }
 
-interface Frame {
-  type: string;
-  id?: string | number | null;
-  error?: { code: number; message: string };
-  [member: string]: unknown;
-}
-
-/** A live chat connection that answers each request with its result frame. */
-export interface Live {
-  request: (frame: Record<string, unknown>) => Promise<Frame>;
-  /** The next frame the service sent by itself, or undefined when none came in time. */
-  next: (timeoutMs?: number) => Promise<Frame | undefined>;
-  close: () => void;
-}
-
 export interface Chat {
   base: string;
   settings: ChatSettings;
@@ -52,8 +37,9 @@ export interface Chat {
     path: string,
     options?: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> },
   ) => Promise<Reply<T>>;
-  live: () => Promise<Live>;
-  /** Stops the service and starts it again on the same database file. */
+  /** The live chat's WebSocket address. */
+  liveUrl: string;
+  /** Stops the service and starts it again on the same port and database file. */
   restart: () => Promise<void>;
   close: () => Promise<void>;
 }
@@ -79,13 +65,13 @@ export async function startChat(overrides: Partial<ChatSettings> = {}): Promise<
     typingBurst: 30,
     typingPerSecond: 10,
     connectionsPerUser: 5,
+    pingSeconds: 30,
     ...overrides,
   };
   let offsetMs = 0;
   const now = () => Date.now() + offsetMs;
   let app: FastifyInstance = buildChatService('silent', { settings, now });
   let base = await app.listen({ host: '127.0.0.1', port: 0 });
-  const sockets = new Set<WebSocket>();
 
   const rest: Chat['rest'] = async (path, { method = 'GET', token, body, headers = {} } = {}) => {
     const reply = await fetch(`${base}${path}`, {
@@ -120,19 +106,16 @@ export async function startChat(overrides: Partial<ChatSettings> = {}): Promise<
     },
     sessionFor,
     rest,
-    live: async () => {
-      const socket = await openSocket(base.replace(/^http/, 'ws') + '/ws');
-      sockets.add(socket);
-      return liveOn(socket);
+    get liveUrl() {
+      return `${base.replace(/^http/, 'ws')}/ws`;
     },
     restart: async () => {
-      for (const socket of sockets) socket.close();
+      const { port } = new URL(base);
       await app.close();
       app = buildChatService('silent', { settings, now });
-      base = await app.listen({ host: '127.0.0.1', port: 0 });
+      base = await app.listen({ host: '127.0.0.1', port: Number(port) });
     },
     close: async () => {
-      for (const socket of sockets) socket.close();
       await app.close();
       await identity.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -150,59 +133,4 @@ export function signedSessionBody(settings: ChatSettings, socialToken: string) {
   };
   const signature = signRequest({ ...members, 'keys[token]': socialToken }, settings.authSecret);
   return { ...members, keys: { token: socialToken }, signature };
-}
-
-function openSocket(url: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(url);
-    const timer = setTimeout(() => reject(new Error('WebSocket did not open')), TIMEOUT_MS);
-    socket.addEventListener('open', () => {
-      clearTimeout(timer);
-      resolve(socket);
-    });
-    socket.addEventListener('error', () => reject(new Error('WebSocket failed')));
-  });
-}
-
-function liveOn(socket: WebSocket): Live {
-  const pending = new Map<string, (frame: Frame) => void>();
-  const events: Frame[] = [];
-  let wake = () => {};
-  let counter = 0;
-  socket.addEventListener('message', (event) => {
-    const frame = JSON.parse(String(event.data)) as Frame;
-    const waiting = frame.type === 'result' ? pending.get(String(frame.id)) : undefined;
-    if (waiting) {
-      pending.delete(String(frame.id));
-      waiting(frame);
-      return;
-    }
-    events.push(frame);
-    wake();
-  });
-  return {
-    request: (frame) =>
-      new Promise((resolve, reject) => {
-        const id = `r${++counter}`;
-        const timer = setTimeout(() => reject(new Error(`No result for ${id}`)), TIMEOUT_MS);
-        pending.set(id, (result) => {
-          clearTimeout(timer);
-          resolve(result);
-        });
-        socket.send(JSON.stringify({ ...frame, id }));
-      }),
-    next: async (timeoutMs = 1000) => {
-      if (events.length === 0) {
-        await new Promise<void>((resolve) => {
-          const timer = setTimeout(resolve, timeoutMs);
-          wake = () => {
-            clearTimeout(timer);
-            resolve();
-          };
-        });
-      }
-      return events.shift();
-    },
-    close: () => socket.close(),
-  };
 }

@@ -52,34 +52,6 @@ describe('chat service input a client cannot nest or stretch without limit', () 
     expect(reply.status).toBe(401);
   });
 
-  it(`answers a live frame nested ${DEPTH} deep with a 400 result and keeps the connection`, async () => {
-    const socket = new WebSocket(`${chat.base.replace(/^http/, 'ws')}/ws`);
-    const results: string[] = [];
-    const arrived = (count: number) =>
-      new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('no result in time')), 5000);
-        const check = () => {
-          if (results.length < count) return;
-          clearTimeout(timer);
-          resolve();
-        };
-        socket.addEventListener('message', check);
-        check();
-      });
-    socket.addEventListener('message', (event) => results.push(String(event.data)));
-    await new Promise((resolve) => socket.addEventListener('open', resolve));
-    socket.send(`{"id":"deep","type":"auth","token":${nested(DEPTH)}}`);
-    socket.send(
-      JSON.stringify({ id: 'auth', type: 'auth', user_id: session.user_id, token: session.token }),
-    );
-    await arrived(2);
-    socket.close();
-    const [deep, auth] = results.map((text) => JSON.parse(text) as Record<string, unknown>);
-    expect(deep).toMatchObject({ id: 'deep', error: { code: 400 } });
-    expect(String((deep?.error as { message: string }).message)).toContain('nested');
-    expect(auth).toEqual({ type: 'result', id: 'auth', user_id: session.user_id });
-  });
-
   it.each([
     ['3,000 characters outside ASCII', 'ह'.repeat(3000)],
     ['more than 4,096 characters', 'E'.repeat(4097)],

@@ -6,7 +6,7 @@ import { openChatDatabase } from './database.ts';
 import { registerDialogRoutes } from './dialog-routes.ts';
 import { acceptEmptyJson } from './json-body.ts';
 import { DialogStore } from './dialogs.ts';
-import { LiveHub } from './live/hub.ts';
+import { LiveRooms } from './live/live-rooms.ts';
 import { registerLiveRoute } from './live/live-route.ts';
 import { registerMessageRoutes } from './message-routes.ts';
 import { MessageStore } from './messages.ts';
@@ -25,7 +25,7 @@ export interface ChatServiceOptions {
 
 /**
  * Stand-in for the chat provider: sessions for sign-in accounts, dialogs, message history, and
- * the live chat over a WebSocket, all kept in the service's own SQLite file.
+ * the live chat in XMPP over a WebSocket, all kept in the service's own SQLite file.
  */
 export function buildChatService(
   logLevel?: string,
@@ -34,14 +34,15 @@ export function buildChatService(
   const app = createServiceApp('chat', logLevel);
   const db = openChatDatabase(settings.databaseFile);
   const dialogs = new DialogStore(db, settings.appId);
+  const messages = new MessageStore(db, dialogs);
   const state: ChatState = {
     settings,
     now,
     users: new UserStore(db),
     sessions: new SessionStore(db, settings.sessionLifetimeSeconds),
     dialogs,
-    messages: new MessageStore(db, dialogs),
-    live: new LiveHub(),
+    messages,
+    live: new LiveRooms({ settings, dialogs, messages, now }),
   };
   app.addHook('onClose', async () => db.close());
 

@@ -48,9 +48,17 @@ CREATE TABLE IF NOT EXISTS messages (
   sender_id INTEGER NOT NULL,
   message TEXT NOT NULL,
   date_sent INTEGER NOT NULL,
-  created_ms INTEGER NOT NULL
+  created_ms INTEGER NOT NULL,
+  -- the id the sender's client gave the message, so that a resend is saved once
+  client_id TEXT
 );
 CREATE INDEX IF NOT EXISTS messages_by_dialog ON messages (dialog_id, date_sent, seq);
+`;
+
+// A file made before messages kept their client's id gets the column before its index.
+const CLIENT_IDS = `
+CREATE UNIQUE INDEX IF NOT EXISTS messages_by_client_id ON messages (dialog_id, sender_id, client_id)
+  WHERE client_id IS NOT NULL;
 `;
 
 /** The service's own SQLite file, made with its tables the first time. */
@@ -62,5 +70,9 @@ export function openChatDatabase(file: string): SQLite.Database {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  const columns = db.pragma('table_info(messages)') as { name: string }[];
+  if (!columns.some((column) => column.name === 'client_id'))
+    db.exec('ALTER TABLE messages ADD COLUMN client_id TEXT');
+  db.exec(CLIENT_IDS);
   return db;
 }

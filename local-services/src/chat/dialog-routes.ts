@@ -34,7 +34,7 @@ export function registerDialogRoutes(app: FastifyInstance, state: ChatState): vo
     const dialogId = dialogIdParam(pathId(request.params.file));
     state.dialogs.requireOccupant(dialogId, userId);
     state.dialogs.leave(dialogId, userId);
-    state.live.leaveAll(dialogId, userId);
+    state.live.removed(dialogId, userId);
     return {};
   });
 }

@@ -9,7 +9,7 @@ const MAX_NESTING = 32;
  * stack, so that code reading the value later (a signature's text of it) never meets a depth
  * that exhausts the call stack.
  */
-export function nestedTooDeep(value: unknown): boolean {
+function nestedTooDeep(value: unknown): boolean {
   const pending: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     if (typeof next.value !== 'object' || next.value === null) continue;
@@ -21,7 +21,7 @@ export function nestedTooDeep(value: unknown): boolean {
   return false;
 }
 
-export const tooDeep = () =>
+const tooDeep = () =>
   new ChatError(400, `The body must not be nested more than ${MAX_NESTING} deep`);
 
 /**

@@ -22,6 +22,8 @@ export interface HistoryQuery {
   skip: number;
 }
 
+const COLUMNS = 'id, dialog_id, sender_id, message, date_sent, created_ms';
+
 interface MessageRow {
   id: string;
   dialog_id: string;
@@ -31,44 +33,64 @@ interface MessageRow {
   created_ms: number;
 }
 
+/** A message to save, with the id its sender's client gave it, if any. */
+export interface NewMessage {
+  dialogId: string;
+  senderId: number;
+  text: string;
+  clientId: string | undefined;
+}
+
+export interface Saved {
+  message: HistoryMessage;
+  /** True when the sender had already sent a message of this client id to this dialog. */
+  repeated: boolean;
+}
+
 /** The messages saved to history, each keeping the text exactly as it was sent. */
 export class MessageStore {
-  readonly #save: (dialogId: string, senderId: number, text: string, nowMs: number) => MessageRow;
+  readonly #save: (message: NewMessage, nowMs: number) => { row: MessageRow; repeated: boolean };
   readonly #newestFirst: SQLite.Statement<[string, number, number], MessageRow>;
   readonly #oldestFirst: SQLite.Statement<[string, number, number], MessageRow>;
 
   constructor(db: SQLite.Database, dialogs: DialogStore) {
-    const insert = db.prepare<[string, string, number, string, number, number]>(
-      `INSERT INTO messages (id, dialog_id, sender_id, message, date_sent, created_ms)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+    const insert = db.prepare<[string, string, number, string, number, number, string | null]>(
+      `INSERT INTO messages (id, dialog_id, sender_id, message, date_sent, created_ms, client_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const earlier = db.prepare<[string, number, string], MessageRow>(
+      `SELECT ${COLUMNS} FROM messages WHERE dialog_id = ? AND sender_id = ? AND client_id = ?`,
     );
     // The message and the dialog's last message change together or not at all.
-    this.#save = db.transaction(
-      (dialogId: string, senderId: number, text: string, nowMs: number) => {
-        const row: MessageRow = {
-          id: newObjectId(nowMs),
-          dialog_id: dialogId,
-          sender_id: senderId,
-          message: text,
-          date_sent: Math.floor(nowMs / 1000),
-          created_ms: nowMs,
-        };
-        insert.run(row.id, dialogId, senderId, text, row.date_sent, nowMs);
-        dialogs.noteLastMessage(dialogId, { text, dateSent: row.date_sent, senderId }, nowMs);
-        return row;
-      },
-    );
+    this.#save = db.transaction((message: NewMessage, nowMs: number) => {
+      const { dialogId, senderId, text, clientId } = message;
+      const before = clientId === undefined ? undefined : earlier.get(dialogId, senderId, clientId);
+      if (before) return { row: before, repeated: true };
+      const row: MessageRow = {
+        id: newObjectId(nowMs),
+        dialog_id: dialogId,
+        sender_id: senderId,
+        message: text,
+        date_sent: Math.floor(nowMs / 1000),
+        created_ms: nowMs,
+      };
+      insert.run(row.id, dialogId, senderId, text, row.date_sent, nowMs, clientId ?? null);
+      dialogs.noteLastMessage(dialogId, { text, dateSent: row.date_sent, senderId }, nowMs);
+      return { row, repeated: false };
+    });
     const page = (direction: 'ASC' | 'DESC') =>
       db.prepare<[string, number, number], MessageRow>(
-        `SELECT id, dialog_id, sender_id, message, date_sent, created_ms FROM messages
+        `SELECT ${COLUMNS} FROM messages
          WHERE dialog_id = ? ORDER BY date_sent ${direction}, seq ${direction} LIMIT ? OFFSET ?`,
       );
     this.#newestFirst = page('DESC');
     this.#oldestFirst = page('ASC');
   }
 
-  save(dialogId: string, senderId: number, text: string, nowMs: number): HistoryMessage {
-    return describe(this.#save(dialogId, senderId, text, nowMs));
+  /** Saves the message, unless its sender already did under the same client id. */
+  save(message: NewMessage, nowMs: number): Saved {
+    const { row, repeated } = this.#save(message, nowMs);
+    return { message: describe(row), repeated };
   }
 
   history(dialogId: string, query: HistoryQuery): HistoryMessage[] {

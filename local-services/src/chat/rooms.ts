@@ -1,5 +1,5 @@
 // Every dialog has one live room; its address names the application and the dialog.
-const ROOM_DOMAIN = 'muc.chat.tramik.local';
+export const ROOM_DOMAIN = 'muc.chat.tramik.local';
 
 export function roomJid(appId: number, dialogId: string): string {
   return `${appId}_${dialogId}@${ROOM_DOMAIN}`;

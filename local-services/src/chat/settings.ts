@@ -26,6 +26,8 @@ export interface ChatSettings {
   typingPerSecond: number;
   /** Live connections one user may hold; a new one past it closes their oldest. */
   connectionsPerUser: number;
+  /** Seconds a live connection may stay silent before it is pinged, and again before it is closed. */
+  pingSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -69,6 +71,7 @@ export function readChatSettings(env: Env): ChatSettings {
     typingBurst: setting('CHAT_TYPING_BURST', '30', positiveInteger),
     typingPerSecond: setting('CHAT_TYPING_PER_SECOND', '10', positiveInteger),
     connectionsPerUser: setting('CHAT_CONNECTIONS_PER_USER', '5', positiveInteger),
+    pingSeconds: setting('CHAT_PING_SECONDS', '30', positiveInteger),
   }));
 }
 

@@ -1,5 +1,5 @@
 import type { DialogStore } from './dialogs.ts';
-import type { LiveHub } from './live/hub.ts';
+import type { LiveRooms } from './live/live-rooms.ts';
 import type { MessageStore } from './messages.ts';
 import type { SessionStore } from './sessions.ts';
 import type { ChatSettings } from './settings.ts';
@@ -14,5 +14,5 @@ export interface ChatState {
   sessions: SessionStore;
   dialogs: DialogStore;
   messages: MessageStore;
-  live: LiveHub;
+  live: LiveRooms;
 }

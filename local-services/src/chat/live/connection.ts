@@ -1,188 +1,265 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
+import { createElement as xml, type Element } from 'ltx';
 import type { WebSocket } from 'ws';
 import { ChatError } from '../chat-error.ts';
-import { newObjectId } from '../ids.ts';
-import { dialogIdOfRoom } from '../rooms.ts';
+import { ROOM_DOMAIN } from '../rooms.ts';
 import type { ChatState } from '../state.ts';
-import {
-  composingOf,
-  idOf,
-  liveErrors,
-  messageOf,
-  parseFrame,
-  roomOf,
-  type RequestFrame,
-} from './frames.ts';
+import { CHAT_DOMAIN, parseJid, userIdOfLogin, userJid } from './addresses.ts';
 import type { LiveClient } from './hub.ts';
-import type { RateLimiter } from './rate-limit.ts';
+import { readPlain } from './sasl-plain.ts';
+import {
+  errorReply,
+  iqResult,
+  NS,
+  ping,
+  saslFailure,
+  StanzaRefusal,
+  streamClose,
+  streamError,
+  streamFeatures,
+  streamOpen,
+} from './stanzas.ts';
+import { FrameError, parseFrame } from './xml-frame.ts';
 
-type Result = Record<string, unknown>;
+/**
+ * Where a stream is (RFC 6120): waiting for its first `<open/>`, for SASL, for the `<open/>`
+ * that restarts it signed in, for resource binding, and then bound to a full JID.
+ */
+type Phase = 'start' | 'sasl' | 'restart' | 'bind' | 'bound';
 
-/** What one user may send, counted over all of their connections. */
-export interface LiveLimits {
-  messages: RateLimiter;
-  typing: RateLimiter;
-}
+const serviceUnavailable = () =>
+  new StanzaRefusal('cancel', 'service-unavailable', 'Only the conversation rooms are served');
 
-/** The WebSocket close code of a connection a newer one of the same user replaced. */
-const REPLACED = 4008;
-
-/** One WebSocket of the live chat: it signs in once, then joins rooms, sends and types. */
+/** One WebSocket of the live chat, speaking XMPP over WebSocket (RFC 7395). */
 export class LiveConnection {
   readonly #socket: WebSocket;
   readonly #state: ChatState;
-  readonly #limits: LiveLimits;
   readonly #log: FastifyBaseLogger;
+  readonly #silence: NodeJS.Timeout;
+  #phase: Phase = 'start';
+  #opened = false;
+  #ended = false;
+  #userId: number | undefined;
   #client: LiveClient | undefined;
+  #pinged = false;
+  #pings = 0;
 
-  constructor(socket: WebSocket, state: ChatState, limits: LiveLimits, log: FastifyBaseLogger) {
+  constructor(socket: WebSocket, state: ChatState, log: FastifyBaseLogger) {
     this.#socket = socket;
     this.#state = state;
-    this.#limits = limits;
     this.#log = log;
+    this.#silence = setTimeout(() => this.#silent(), state.settings.pingSeconds * 1000);
     socket.on('message', (data, isBinary) => {
-      if (!isBinary) this.#receive(data.toString());
+      this.#heard();
+      if (isBinary) this.#fail('bad-format', 'XMPP frames are text');
+      else this.#receive(String(data));
     });
-    socket.on('close', () => this.#signOut());
+    socket.on('close', () => this.#gone());
   }
 
   #receive(text: string): void {
-    let frame: RequestFrame | undefined;
+    let element: Element;
     try {
-      frame = parseFrame(text);
-      this.#reply({ type: 'result', id: frame.id, ...this.#answer(frame) });
+      element = parseFrame(text);
     } catch (error) {
-      const id = frame?.id ?? idOf(text);
-      if (!(error instanceof ChatError)) {
-        this.#log.error(error);
-        this.#reply({ type: 'result', id, error: { code: 500, message: 'Internal error' } });
-        return;
-      }
-      this.#reply({ type: 'result', id, error: { code: error.status, message: error.message } });
+      if (!(error instanceof FrameError)) throw error;
+      this.#fail(error.condition, error.message);
+      return;
+    }
+    try {
+      this.#handle(element);
+    } catch (error) {
+      this.#log.error(error);
+      this.#fail('internal-server-error', 'Internal error');
     }
   }
 
-  #answer(frame: RequestFrame): Result {
-    if (frame.type === 'auth') return this.#auth(frame);
-    const client = this.#client;
-    if (!client) throw liveErrors.notSignedIn();
-    switch (frame.type) {
-      case 'join':
-        return this.#join(client, frame);
-      case 'leave':
-        return this.#leave(client, frame);
-      case 'send':
-        return this.#send(client, frame);
-      case 'typing':
-        return this.#typing(client, frame);
+  #handle(element: Element): void {
+    if (element.is('open', NS.framing)) return this.#open(element);
+    if (element.is('close', NS.framing)) return this.#end();
+    switch (this.#phase) {
+      case 'sasl':
+        if (element.is('auth', NS.sasl)) return this.#authenticate(element);
+        if (element.is('abort', NS.sasl))
+          return this.#send(saslFailure('aborted', 'Sign-in aborted'));
+        return this.#fail('not-authorized', 'Sign in first');
+      case 'bind':
+      case 'bound':
+        return this.#stanza(element);
       default:
-        throw liveErrors.unknownType(frame.type);
+        return this.#fail('not-authorized', 'Open the stream first');
     }
   }
 
-  #auth(frame: RequestFrame): Result {
-    const token = typeof frame.token === 'string' ? frame.token : undefined;
-    const userId = this.#state.sessions.userOf(token, this.#state.now());
-    if (Number(frame.user_id) !== userId) throw liveErrors.wrongUser();
-    if (this.#client?.userId !== userId) {
-      this.#signOut();
-      this.#client = {
-        userId,
-        deliver: (text) => this.#write(text),
-        close: (reason) => this.#replaced(reason),
-      };
-      this.#state.live.connect(this.#client, this.#state.settings.connectionsPerUser);
+  #open(open: Element): void {
+    const signedIn = this.#phase === 'restart' || this.#phase === 'bind';
+    if (this.#phase === 'bound') return this.#fail('conflict', 'The stream is already open');
+    this.#send(streamOpen(randomBytes(8).toString('hex')));
+    this.#opened = true;
+    if (open.attrs.to !== CHAT_DOMAIN)
+      return this.#fail('host-unknown', `This service is ${CHAT_DOMAIN}`);
+    if (typeof open.attrs.version === 'string' && !open.attrs.version.startsWith('1.'))
+      return this.#fail('unsupported-version', 'Only XMPP 1.0 is served');
+    this.#send(streamFeatures(signedIn));
+    this.#phase = signedIn ? 'bind' : 'sasl';
+  }
+
+  /** SASL PLAIN: the JID's local part as the user name, the session token as the password. */
+  #authenticate(auth: Element): void {
+    if (auth.attrs.mechanism !== 'PLAIN')
+      return this.#send(saslFailure('invalid-mechanism', 'Only PLAIN is offered'));
+    const credentials = readPlain(auth.getText());
+    if (typeof credentials === 'string')
+      return this.#send(saslFailure(credentials, 'Not a PLAIN response'));
+    const { appId } = this.#state.settings;
+    const userId = userIdOfLogin(credentials.authcid, appId);
+    const authzid = credentials.authzid;
+    if (userId === undefined || (authzid !== '' && userIdOfLogin(authzid, appId) !== userId))
+      return this.#send(saslFailure('not-authorized', 'Sign in as <user id>-<application id>'));
+    try {
+      const owner = this.#state.sessions.userOf(credentials.password, this.#state.now());
+      if (owner !== userId)
+        return this.#send(saslFailure('not-authorized', "The session token is not this user's"));
+    } catch (error) {
+      if (!(error instanceof ChatError)) throw error;
+      return this.#send(saslFailure('not-authorized', error.message));
     }
-    return { user_id: userId };
+    this.#userId = userId;
+    this.#phase = 'restart';
+    this.#send(xml('success', { xmlns: NS.sasl }));
   }
 
-  #join(client: LiveClient, frame: RequestFrame): Result {
-    const room = roomOf(frame);
-    const dialogId = this.#dialogOf(room);
-    this.#state.dialogs.requireOccupant(dialogId, client.userId);
-    this.#state.live.join(dialogId, client);
-    return { room_jid: room, dialog_id: dialogId };
+  #stanza(stanza: Element): void {
+    const namespace = stanza.getNS() ?? NS.client;
+    if (namespace !== NS.client || !['iq', 'message', 'presence'].includes(stanza.getName()))
+      return this.#fail('unsupported-stanza-type', `<${stanza.getName()}> is not a stanza`);
+    if (stanza.getName() === 'iq') return this.#iq(stanza);
+    const client = this.#client;
+    if (!client) return this.#fail('not-authorized', 'Bind a resource first');
+    const to = typeof stanza.attrs.to === 'string' ? stanza.attrs.to : undefined;
+    try {
+      if (stanza.getName() === 'presence') this.#presence(client, stanza, to);
+      else this.#message(client, stanza, to);
+    } catch (error) {
+      if (!(error instanceof StanzaRefusal)) throw error;
+      this.#send(errorReply(stanza, to ?? CHAT_DOMAIN, error), client.jid);
+    }
   }
 
-  #leave(client: LiveClient, frame: RequestFrame): Result {
-    const room = roomOf(frame);
-    this.#state.live.leave(this.#dialogOf(room), client);
-    return { room_jid: room };
+  #presence(client: LiveClient, presence: Element, to: string | undefined): void {
+    const { type } = presence.attrs;
+    if (to === undefined) {
+      if (type === 'unavailable') this.#state.live.leaveAll(client);
+      return;
+    }
+    const jid = parseJid(to);
+    if (jid.domain !== ROOM_DOMAIN) return;
+    if (type === undefined) this.#state.live.join(client, jid);
+    else if (type === 'unavailable') this.#state.live.leave(client, jid);
   }
 
-  #send(client: LiveClient, frame: RequestFrame): Result {
-    const dialogId = this.#joinedDialog(client, frame);
-    const message = messageOf(frame, this.#state.settings.messageMaxLength);
-    const now = this.#state.now();
-    if (!this.#limits.messages.take(client.userId, now)) throw liveErrors.tooFast();
-    const saved = message.saveToHistory
-      ? this.#state.messages.save(dialogId, client.userId, message.body, now)
-      : undefined;
-    const id = saved?._id ?? newObjectId(now);
-    const dateSent = saved?.date_sent ?? Math.floor(now / 1000);
-    this.#state.live.broadcast(dialogId, {
-      type: 'message',
-      user_id: client.userId,
-      message: {
-        id,
-        type: 'groupchat',
-        body: message.body,
-        dialog_id: dialogId,
-        room_jid: frame.room_jid,
-        date_sent: dateSent,
-        extension: {
-          ...(message.saveToHistory ? { save_to_history: '1' } : {}),
-          dialog_id: dialogId,
-          date_sent: String(dateSent),
-        },
+  #message(client: LiveClient, message: Element, to: string | undefined): void {
+    // An error is never answered, so two parties can never bounce errors back and forth.
+    if (message.attrs.type === 'error') return;
+    const jid = parseJid(to ?? '');
+    if (jid.domain !== ROOM_DOMAIN) throw serviceUnavailable();
+    this.#state.live.message(client, jid, message);
+  }
+
+  #iq(iq: Element): void {
+    const { type } = iq.attrs;
+    // Answers to the service's own pings: hearing anything at all was what counted.
+    if (type === 'result' || type === 'error') return;
+    const [query] = iq.getChildElements();
+    if (type === 'set' && this.#phase === 'bind' && query?.is('bind', NS.bind))
+      return this.#bind(iq);
+    if (type === 'set' && query?.is('session', NS.session)) return this.#answer(iq);
+    const to = typeof iq.attrs.to === 'string' ? iq.attrs.to : CHAT_DOMAIN;
+    const ours = to === CHAT_DOMAIN || parseJid(to).bare === this.#bareJid();
+    if (type === 'get' && query?.is('ping', NS.ping) && ours) return this.#answer(iq);
+    if (type !== 'get' && type !== 'set')
+      return this.#fail('invalid-xml', 'An iq is of type get, set, result or error');
+    this.#send(errorReply(iq, to, serviceUnavailable()), this.#client?.jid);
+  }
+
+  /** Binds a resource of the service's choosing (RFC 6120 allows it), so none ever clashes. */
+  #bind(iq: Element): void {
+    const userId = this.#userId;
+    if (userId === undefined) return this.#fail('not-authorized', 'Sign in first');
+    const jid = `${this.#bareJid()}/${randomBytes(8).toString('hex')}`;
+    const client: LiveClient = {
+      userId,
+      jid,
+      deliver: (stanza) => this.#send(stanza, jid),
+      close: (condition, text) => {
+        this.#client = undefined;
+        this.#fail(condition, text);
       },
-    });
-    return { message_id: id, date_sent: dateSent };
+    };
+    this.#client = client;
+    this.#phase = 'bound';
+    this.#answer(iq, xml('bind', { xmlns: NS.bind }, xml('jid', {}, jid)));
+    this.#state.live.signIn(client);
   }
 
-  #typing(client: LiveClient, frame: RequestFrame): Result {
-    const dialogId = this.#joinedDialog(client, frame);
-    const composing = composingOf(frame);
-    if (!this.#limits.typing.take(client.userId, this.#state.now()))
-      throw liveErrors.typingTooFast();
-    this.#state.live.broadcast(
-      dialogId,
-      { type: 'typing', composing, user_id: client.userId, dialog_id: dialogId },
-      client.userId,
-    );
-    return {};
+  #answer(iq: Element, ...children: Element[]): void {
+    this.#send(iqResult(iq, ...children), this.#client?.jid);
   }
 
-  /** The dialog of a room this connection has joined and whose occupant the user still is. */
-  #joinedDialog(client: LiveClient, frame: RequestFrame): string {
-    const dialogId = this.#dialogOf(roomOf(frame));
-    if (!this.#state.live.isIn(dialogId, client)) throw liveErrors.notJoined();
-    this.#state.dialogs.requireOccupant(dialogId, client.userId);
-    return dialogId;
+  #bareJid(): string {
+    return this.#userId === undefined ? '' : userJid(this.#userId, this.#state.settings.appId);
   }
 
-  #dialogOf(room: string): string {
-    const dialogId = dialogIdOfRoom(this.#state.settings.appId, room);
-    if (dialogId === undefined) throw liveErrors.unknownRoom();
-    return dialogId;
+  #heard(): void {
+    this.#pinged = false;
+    this.#silence.refresh();
   }
 
-  /** The hub has already let go of this connection: nothing more it sends is taken. */
-  #replaced(reason: string): void {
-    this.#client = undefined;
-    this.#socket.close(REPLACED, reason);
+  /** Silent for the ping time: pinged once it is bound, closed when that goes unanswered too. */
+  #silent(): void {
+    if (this.#ended) return;
+    if (!this.#client) return this.#fail('connection-timeout', 'Sign in sooner');
+    if (this.#pinged) return this.#fail('connection-timeout', 'No answer to a ping');
+    this.#pinged = true;
+    this.#pings += 1;
+    this.#send(ping(`ping-${this.#pings}`, this.#client.jid));
+    this.#silence.refresh();
+  }
+
+  /** The client closed the stream; the service closes it too, then the socket (RFC 7395, 3.6). */
+  #end(): void {
+    this.#send(streamClose());
+    this.#finish();
+  }
+
+  #fail(condition: string, text: string): void {
+    if (this.#ended) return;
+    if (!this.#opened) this.#send(streamOpen(randomBytes(8).toString('hex')));
+    this.#send(streamError(condition, text));
+    this.#send(streamClose());
+    this.#finish();
+  }
+
+  #finish(): void {
+    this.#ended = true;
+    this.#signOut();
+    this.#socket.close(1000);
+  }
+
+  #gone(): void {
+    this.#ended = true;
+    clearTimeout(this.#silence);
+    this.#signOut();
   }
 
   #signOut(): void {
-    if (this.#client) this.#state.live.drop(this.#client);
+    if (this.#client) this.#state.live.signOut(this.#client);
     this.#client = undefined;
   }
 
-  #reply(frame: object): void {
-    this.#write(JSON.stringify(frame));
-  }
-
-  #write(text: string): void {
-    if (this.#socket.readyState === this.#socket.OPEN) this.#socket.send(text);
+  #send(element: Element, to?: string): void {
+    if (to !== undefined) element.attrs.to = to;
+    if (this.#socket.readyState === this.#socket.OPEN) this.#socket.send(element.toString());
   }
 }

@@ -1,9 +1,14 @@
-/** One live connection, once it has signed in. */
+import type { Element } from 'ltx';
+
+/** One live connection, once it has signed in and bound its resource. */
 export interface LiveClient {
   readonly userId: number;
-  deliver: (frame: string) => void;
-  /** Ends the connection, saying why. */
-  close: (reason: string) => void;
+  /** The full JID the connection is known by. */
+  readonly jid: string;
+  /** Sends a stanza, addressed to this connection. */
+  deliver: (stanza: Element) => void;
+  /** Ends the stream with a stream error, saying why. */
+  close: (condition: string, text: string) => void;
 }
 
 /** Who is connected, and who has joined which dialog's room, on this process. */
@@ -14,60 +19,57 @@ export class LiveHub {
   readonly #connections = new Map<number, LiveClient[]>();
 
   /**
-   * Counts a connection that has signed in, closing the user's oldest ones past `most`: every
-   * room message goes to each connection, so a user's connections must stay few.
+   * Counts a connection that has signed in, and answers the user's oldest ones past `most`:
+   * every room message goes to each connection, so a user's connections must stay few.
    */
-  connect(client: LiveClient, most: number): void {
+  connect(client: LiveClient, most: number): LiveClient[] {
     const connections = [...(this.#connections.get(client.userId) ?? []), client];
     this.#connections.set(client.userId, connections);
-    for (const oldest of connections.slice(0, Math.max(0, connections.length - most))) {
-      this.drop(oldest);
-      oldest.close('A newer connection of the same user took its place');
-    }
+    return connections.slice(0, Math.max(0, connections.length - most));
   }
 
-  join(dialogId: string, client: LiveClient): void {
+  disconnect(client: LiveClient): void {
+    const others = (this.#connections.get(client.userId) ?? []).filter((kept) => kept !== client);
+    if (others.length > 0) this.#connections.set(client.userId, others);
+    else this.#connections.delete(client.userId);
+  }
+
+  /** Adds the connection to the room; true when it is the user's first there. */
+  join(dialogId: string, client: LiveClient): boolean {
+    const first = this.connectionsIn(dialogId, client.userId).length === 0;
     let room = this.#rooms.get(dialogId);
     if (!room) this.#rooms.set(dialogId, (room = new Set()));
     room.add(client);
     let joined = this.#joined.get(client);
     if (!joined) this.#joined.set(client, (joined = new Set()));
     joined.add(dialogId);
+    return first;
   }
 
-  leave(dialogId: string, client: LiveClient): void {
+  /** Takes the connection out of the room; true when the user has no other one left there. */
+  leave(dialogId: string, client: LiveClient): boolean {
     const room = this.#rooms.get(dialogId);
     room?.delete(client);
     if (room?.size === 0) this.#rooms.delete(dialogId);
     const joined = this.#joined.get(client);
     joined?.delete(dialogId);
     if (joined?.size === 0) this.#joined.delete(client);
-  }
-
-  /** Every connection of the user leaves the room: they are no longer in the dialog. */
-  leaveAll(dialogId: string, userId: number): void {
-    for (const client of [...(this.#rooms.get(dialogId) ?? [])]) {
-      if (client.userId === userId) this.leave(dialogId, client);
-    }
-  }
-
-  /** A closed connection leaves every room it had joined. */
-  drop(client: LiveClient): void {
-    for (const dialogId of [...(this.#joined.get(client) ?? [])]) this.leave(dialogId, client);
-    const others = (this.#connections.get(client.userId) ?? []).filter((kept) => kept !== client);
-    if (others.length > 0) this.#connections.set(client.userId, others);
-    else this.#connections.delete(client.userId);
+    return this.connectionsIn(dialogId, client.userId).length === 0;
   }
 
   isIn(dialogId: string, client: LiveClient): boolean {
     return this.#rooms.get(dialogId)?.has(client) ?? false;
   }
 
-  /** Sends the frame to everyone in the room, leaving out one user's connections if asked. */
-  broadcast(dialogId: string, frame: object, exceptUserId?: number): void {
-    const text = JSON.stringify(frame);
-    for (const client of this.#rooms.get(dialogId) ?? []) {
-      if (client.userId !== exceptUserId) client.deliver(text);
-    }
+  roomsOf(client: LiveClient): string[] {
+    return [...(this.#joined.get(client) ?? [])];
+  }
+
+  occupants(dialogId: string): LiveClient[] {
+    return [...(this.#rooms.get(dialogId) ?? [])];
+  }
+
+  connectionsIn(dialogId: string, userId: number): LiveClient[] {
+    return this.occupants(dialogId).filter((client) => client.userId === userId);
   }
 }

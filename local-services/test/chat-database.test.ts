@@ -1,0 +1,37 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { afterEach, expect, it } from 'vitest';
+import { openChatDatabase } from '../src/chat/database.ts';
+import { DialogStore } from '../src/chat/dialogs.ts';
+import { MessageStore } from '../src/chat/messages.ts';
+
+let dir: string | undefined;
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = undefined;
+});
+
+it('gives a chat file made before messages kept client ids the column, keeping its messages', () => {
+  dir = mkdtempSync(join(tmpdir(), 'tramik-chat-db-'));
+  const file = join(dir, 'chat.sqlite');
+  const old = new SQLite(file);
+  old.exec(`CREATE TABLE messages (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, dialog_id TEXT NOT NULL,
+    sender_id INTEGER NOT NULL, message TEXT NOT NULL, date_sent INTEGER NOT NULL,
+    created_ms INTEGER NOT NULL);
+    INSERT INTO messages (id, dialog_id, sender_id, message, date_sent, created_ms)
+    VALUES ('6763a1f0c2b1e4a5d6f70001', '6763a1f0c2b1e4a5d6f70812', 7, 'kept', 1766640000, 1766640000000);`);
+  old.close();
+
+  const db = openChatDatabase(file);
+  const messages = new MessageStore(db, new DialogStore(db, 31415));
+  const dialogId = '6763a1f0c2b1e4a5d6f70812';
+  const message = { dialogId, senderId: 7, text: 'again?', clientId: 'c-1' };
+  expect(messages.save(message, Date.now()).repeated).toBe(false);
+  expect(messages.save(message, Date.now()).repeated).toBe(true);
+  const texts = messages.history(dialogId, { newestFirst: false, limit: 10, skip: 0 });
+  expect(texts.map((item) => item.message)).toEqual(['kept', 'again?']);
+  db.close();
+});

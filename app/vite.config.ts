@@ -74,6 +74,20 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     ],
     server: { host: '127.0.0.1', port, strictPort: true },
     preview: { host: '127.0.0.1', port, strictPort: true },
-    build: { outDir: 'dist', emptyOutDir: true },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      rolldownOptions: {
+        // The wire module's schemas are for the server and the forms; the first screen reads
+        // only a constant or two of it. Constants inlined where they are read, and the modules
+        // of wire and TypeBox, which have no side effects, left out when nothing of them is
+        // read, keep TypeBox's 40 KB off the first screen.
+        optimization: { inlineConst: { mode: 'all', pass: 2 } },
+        treeshake: {
+          moduleSideEffects: (id: string) =>
+            !/[\\/](wire[\\/]src|node_modules[\\/]typebox)[\\/]/.test(id),
+        },
+      },
+    },
   };
 });

@@ -44,7 +44,7 @@ test.describe('the ad list', () => {
     await expect(shown(page).getByTestId('ad-card').first()).toBeVisible();
     await shot(page, 'category-list');
 
-    const box = shown(page).locator('ion-searchbar input');
+    const box = shown(page).getByRole('searchbox', { name: 'Search' });
     await box.fill('iPhone');
     await box.press('Enter');
     await expect(page).toHaveURL(/#\/app\/ad-list\/search\/iPhone$/);

@@ -53,7 +53,7 @@ test.describe('the home feed', () => {
     page,
   }) => {
     await asGuest(page);
-    const search = shown(page).locator('ion-searchbar input');
+    const search = shown(page).getByRole('searchbox', { name: 'Search' });
     await search.click();
     // Slow enough that the typing outlasts the frame's timed steps, which build the side menu.
     await search.pressSequentially('sheesham wood sofa', { delay: 120 });

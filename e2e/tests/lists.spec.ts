@@ -70,19 +70,19 @@ test('back on the home feed after a search the box is empty, and React warns of 
     if (message.text().includes('Cannot update a component')) warnings.push(message.text());
   });
   await asGuest(page);
-  const box = shown(page).locator('ion-searchbar input');
+  const box = shown(page).getByRole('searchbox', { name: 'Search' });
   await box.fill('phone');
   await box.press('Enter');
   await expect(page).toHaveURL(/#\/app\/ad-list\/search\/phone$/);
   await shown(page).getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/app\/trending-ads$/);
-  await expect(shown(page).locator('ion-searchbar input')).toHaveValue('');
+  await expect(shown(page).getByRole('searchbox', { name: 'Search' })).toHaveValue('');
   expect(warnings).toEqual([]);
 });
 
 test('the search box takes no more than 200 characters', async ({ page }) => {
   await asGuest(page);
-  const box = shown(page).locator('ion-searchbar input');
+  const box = shown(page).getByRole('searchbox', { name: 'Search' });
   await box.fill('a'.repeat(250));
   await expect(box).toHaveValue('a'.repeat(200));
 });

@@ -156,6 +156,7 @@ export function compose(
     parser: pushService,
     storage,
     open: (target) => router.open(target),
+    current: () => router.current,
     log: platform.log,
     appId: settings.PUSH_APP_ID,
     googleProjectNumber: settings.GOOGLE_PROJECT_NUMBER,

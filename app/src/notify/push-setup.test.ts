@@ -68,9 +68,46 @@ describe('opening a notification', () => {
     });
   });
 
+  it('opens the conversation for a chat push tapped while the app is in front', async () => {
+    const t = await started({ email: 'a@b.in', auth_token: 's' });
+    t.push.open({
+      message: 'You have a new chat message',
+      additionalData: chatPush,
+      isActive: true,
+    });
+    await settle();
+    expect(t.app.router.current).toMatchObject({
+      name: 'app.individual-chat',
+      params: { dialog_id: 'd1', recipient_name: 'Ravi Kumar' },
+    });
+  });
+
+  it('keeps back only the pushes of the conversation on screen', async () => {
+    const t = await started({ email: 'a@b.in', auth_token: 's' });
+    const hidden = t.push.hidden;
+    if (!hidden) throw new Error('the app asked to hide nothing');
+    const push = (dialogId: string) => ({
+      message: 'New message',
+      additionalData: { ...chatPush, dialog_id: dialogId },
+      isActive: true,
+    });
+    expect(hidden(push('d1'))).toBe(false);
+    await t.app.router.navigate('app.individual-chat', {
+      dialog_id: 'd1',
+      recipient_id: '9',
+      recipient_name: 'Ravi Kumar',
+      room_jid: 'room@chat',
+      recipient_onesignal: '',
+    });
+    expect(hidden(push('d1'))).toBe(true);
+    expect(hidden(push('d2'))).toBe(false);
+    expect(hidden({ message: 'An offer', additionalData: { type: 'offer' }, isActive: true })).toBe(
+      false,
+    );
+  });
+
   it.each([
     ['a chat notification without a type', { additionalData: chat, isActive: false }],
-    ['a chat notification opened in front', { additionalData: chatPush, isActive: true }],
     ['an offer from the background', { additionalData: { type: 'offer' }, isActive: false }],
     ['one without data', { isActive: false }],
     ['one opened in front', { additionalData: { type: 'offer' }, isActive: true }],
@@ -82,7 +119,7 @@ describe('opening a notification', () => {
     expect(t.app.router.current).toEqual({ name: 'app.ad-detail', params: { ad_id: 'last' } });
   });
 
-  it('navigates from the background when the parse names a route', async () => {
+  it('before notifications show in front, navigates only for one opened from the background', async () => {
     const t = composedApp({ store: guest });
     const opening = startApp(t.app);
     t.wire.reply(200, { data: { item_cat: [] } });
@@ -94,6 +131,7 @@ describe('opening a notification', () => {
       parser,
       storage: t.app.storage,
       open: (target) => t.app.router.open(target),
+      current: () => t.app.router.current,
       log: t.log,
       appId: 'app',
       googleProjectNumber: '1',

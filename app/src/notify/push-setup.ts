@@ -10,14 +10,27 @@ export interface PushSetupDeps {
   parser: PushService;
   storage: StorageService;
   open: (target: RouteTarget) => unknown;
+  /** The screen showing now, so that a notification of what it shows is not shown again. */
+  current: () => RouteTarget | undefined;
   log: Log;
   appId: string;
   googleProjectNumber: string;
 }
 
+/** The conversation screen open on the conversation that the notification is about. */
+function showsAlready(current: RouteTarget | undefined, target: RouteTarget | undefined): boolean {
+  return (
+    current?.name === 'app.individual-chat' &&
+    target?.name === 'app.individual-chat' &&
+    current.params.dialog_id === target.params.dialog_id
+  );
+}
+
 /** The push steps of platform ready, and what opening a notification does. */
 export class PushSetup {
   readonly #deps: PushSetupDeps;
+  /** Notifications show while the app is in front: one opened then was tapped there. */
+  #shownInFront = false;
 
   constructor(deps: PushSetupDeps) {
     this.#deps = deps;
@@ -38,15 +51,25 @@ export class PushSetup {
     });
   }
 
+  /** Except a message of the conversation being read, which the screen shows as it comes. */
   showWhileInFront(): void {
-    this.#deps.client.enableNotificationWhenActive(true);
+    const { client, parser, current } = this.#deps;
+    this.#shownInFront = true;
+    client.enableNotificationWhenActive(true, (notification) =>
+      showsAlready(current(), parser.parse(notification)),
+    );
   }
 
-  /** Only a notification opened from the background moves the app, and only to a known route. */
+  /**
+   * A notification the person tapped moves the app to the route it names: from the
+   * background, and in front once notifications show there (before that, one "opened" in
+   * front was handed over untapped).
+   */
   opened(notification: OpenedNotification): void {
     if (!notification.additionalData) return;
     const target = this.#deps.parser.parse(notification);
-    if (notification.isActive !== false || !target) return;
+    const tapped = notification.isActive === false || this.#shownInFront;
+    if (!tapped || !target) return;
     this.#deps.log.write(`push: opening "${target.name}"`);
     void this.#deps.open(target);
   }

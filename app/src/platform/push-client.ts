@@ -25,6 +25,12 @@ export interface PushClient {
   ): void;
   /** Answers once, when the device is registered. */
   getIds(callback: (ids: PushIds) => void): void;
-  /** Shows notifications that arrive while the app is in front, as it does in the background. */
-  enableNotificationWhenActive(enabled: boolean): void;
+  /**
+   * Shows notifications that arrive while the app is in front, as it does in the background;
+   * those `hidden` picks (what the screen shows already) are neither shown nor opened.
+   */
+  enableNotificationWhenActive(
+    enabled: boolean,
+    hidden?: (notification: OpenedNotification) => boolean,
+  ): void;
 }

@@ -113,6 +113,8 @@ export class FakeShareDialog implements ShareDialog {
 export class FakePushClient implements PushClient {
   setUp: { appId: string; options: PushOptions } | undefined;
   showWhileActive: boolean | undefined;
+  /** What the app asked to keep from showing while it is in front. */
+  hidden: ((notification: OpenedNotification) => boolean) | undefined;
   #onOpened: ((notification: OpenedNotification) => void) | undefined;
   #idCallbacks: ((ids: PushIds) => void)[] = [];
 
@@ -129,8 +131,12 @@ export class FakePushClient implements PushClient {
     this.#idCallbacks.push(callback);
   }
 
-  enableNotificationWhenActive(enabled: boolean): void {
+  enableNotificationWhenActive(
+    enabled: boolean,
+    hidden?: (notification: OpenedNotification) => boolean,
+  ): void {
     this.showWhileActive = enabled;
+    this.hidden = hidden;
   }
 
   deliverIds(ids: PushIds): void {

@@ -135,6 +135,14 @@ describe('native push on the provider plugin', () => {
     ]);
   });
 
+  it('shows nothing, and hands nothing on, for what the app says its screen shows', async () => {
+    const t = await setUp();
+    t.client.enableNotificationWhenActive(true, (n) => n.additionalData?.['dialog_id'] === 'd1');
+    expect(t.plugin.arriveInFront(chat)).toBe(true);
+    expect(t.banners).toEqual([]);
+    expect(t.opened).toEqual([]);
+  });
+
   it('hands one arriving in front straight to the app when it is not to be shown', async () => {
     const t = await setUp();
     expect(t.plugin.arriveInFront(chat)).toBe(true);

@@ -1,5 +1,6 @@
 import type { Log } from '../log.ts';
 import type { OpenedNotification, PushClient, PushIds } from '../push-client.ts';
+import type { ShowBanner } from '../web/push-banner.ts';
 
 /** One notification as the provider's plugin describes it. */
 interface PluginNotification {
@@ -47,7 +48,7 @@ export interface OneSignalPushOptions {
   load: () => Promise<OneSignalPush>;
   log: Log;
   /** The app's own banner for a notification that arrives while the app is in front. */
-  showBanner: (content: { title?: string; message: string }, onTap: () => void) => void;
+  showBanner: ShowBanner;
 }
 
 function openedOf(notification: PluginNotification, isActive: boolean): OpenedNotification {
@@ -67,6 +68,7 @@ function openedOf(notification: PluginNotification, isActive: boolean): OpenedNo
 export function oneSignalPushClient(options: OneSignalPushOptions): PushClient {
   const { load, log, showBanner } = options;
   let showWhileActive = false;
+  let hidden: (notification: OpenedNotification) => boolean = () => false;
   let ids: PushIds | undefined;
   const waiting: ((ids: PushIds) => void)[] = [];
 
@@ -91,6 +93,7 @@ export function oneSignalPushClient(options: OneSignalPushOptions): PushClient {
       const notification = event.getNotification();
       const inFront = () => onOpened(openedOf(notification, true));
       if (!showWhileActive) return inFront();
+      if (hidden(openedOf(notification, true))) return;
       showBanner({ title: notification.title, message: notification.body }, inFront);
     });
     const subscription = plugin.User.pushSubscription;
@@ -117,8 +120,9 @@ export function oneSignalPushClient(options: OneSignalPushOptions): PushClient {
       if (ids) callback(ids);
       else waiting.push(callback);
     },
-    enableNotificationWhenActive(enabled) {
+    enableNotificationWhenActive(enabled, hiddenOnes) {
       showWhileActive = enabled;
+      hidden = hiddenOnes ?? (() => false);
     },
   };
 }

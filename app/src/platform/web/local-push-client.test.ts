@@ -5,9 +5,7 @@ import { MemoryStore } from '../fakes/memory-store.ts';
 import { MemoryLog } from '../fakes/recording-fakes.ts';
 import type { OpenedNotification, PushIds } from '../push-client.ts';
 import { localPushClient } from './local-push-client.ts';
-import { showPushBanner } from './push-banner.ts';
-
-vi.mock('./push-banner.ts', () => ({ showPushBanner: vi.fn() }));
+import type { BannerContent } from './push-banner.ts';
 
 const pushUrl = 'http://127.0.0.1:4003';
 const appId = '3f6b2c1e-8d4a-4f0b-9e57-1a2b3c4d5e6f';
@@ -48,7 +46,6 @@ beforeEach(() => {
   registrations = [{ id: 'player-1', identifier: 'token-1' }];
   page = { visibilityState: 'visible' };
   FakeEventSource.opened = [];
-  vi.mocked(showPushBanner).mockClear();
   vi.stubGlobal('EventSource', FakeEventSource);
   vi.stubGlobal('document', page);
   vi.stubGlobal('window', {});
@@ -62,25 +59,30 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 /** A started client; the page is idle at once unless `idle` is false. */
-function client(store = new MemoryStore(), { idle = true } = {}) {
+function client(
+  store = new MemoryStore(),
+  { idle = true, hidden }: { idle?: boolean; hidden?: (n: OpenedNotification) => boolean } = {},
+) {
   const clock = new FakeClock();
   const log = new MemoryLog();
   const whenIdle: (() => void)[] = [];
+  const banners: [content: BannerContent, tap: () => void][] = [];
   const push = localPushClient({
     pushUrl,
     store,
     log,
     clock,
     whenIdle: (work) => void whenIdle.push(work),
+    showBanner: (content, tap) => void banners.push([content, tap]),
   });
   const opened: OpenedNotification[] = [];
   const ids: PushIds[] = [];
   push.getIds((answer) => ids.push(answer));
-  push.enableNotificationWhenActive(true);
+  push.enableNotificationWhenActive(true, hidden);
   push.init(appId, { googleProjectNumber: '1', autoRegister: true }, (n) => opened.push(n));
   const becomeIdle = () => whenIdle.splice(0).forEach((work) => work());
   if (idle) becomeIdle();
-  return { push, store, clock, log, opened, ids, becomeIdle };
+  return { push, store, clock, log, opened, ids, banners, becomeIdle };
 }
 
 function deliver(stream: FakeEventSource | undefined, delivery: object): void {
@@ -130,7 +132,7 @@ describe('the browser push client', () => {
       headings: 'New message',
       additionalData: { dialog_id: 'd1' },
     });
-    const [content, tap] = vi.mocked(showPushBanner).mock.calls[0] ?? [];
+    const [content, tap] = t.banners[0] ?? [];
     expect(content).toEqual({ title: 'New message', message: 'Ravi sent you a message' });
     expect(t.opened).toEqual([]);
 
@@ -146,12 +148,39 @@ describe('the browser push client', () => {
     });
   });
 
+  it('shows nothing, and opens nothing, for what the app says its screen shows already', async () => {
+    const t = client(new MemoryStore(), {
+      hidden: (notification) => notification.additionalData?.['dialog_id'] === 'd1',
+    });
+    await settle();
+    deliver(FakeEventSource.opened[0], {
+      id: 'n1',
+      message: 'Hi',
+      additionalData: { dialog_id: 'd1' },
+    });
+    deliver(FakeEventSource.opened[0], {
+      id: 'n2',
+      message: 'Yo',
+      additionalData: { dialog_id: 'd2' },
+    });
+    expect(t.banners.map(([content]) => content.message)).toEqual(['Yo']);
+    expect(t.opened).toEqual([]);
+
+    page.visibilityState = 'hidden';
+    deliver(FakeEventSource.opened[0], {
+      id: 'n3',
+      message: 'Later',
+      additionalData: { dialog_id: 'd1' },
+    });
+    expect(t.banners.map(([content]) => content.message)).toEqual(['Yo', 'Later']);
+  });
+
   it('tells the handler the app was not in front when the tab was hidden at the tap', async () => {
     const t = client();
     await settle();
     deliver(FakeEventSource.opened[0], { id: 'n2', message: 'Hi' });
     page.visibilityState = 'hidden';
-    vi.mocked(showPushBanner).mock.calls[0]?.[1]();
+    t.banners[0]?.[1]();
     expect(t.opened).toEqual([{ message: 'Hi', isActive: false }]);
   });
 
@@ -174,7 +203,7 @@ describe('the browser push client', () => {
     await settle();
     FakeEventSource.opened[0]?.emit('notification', { data: '{not json' });
     deliver(FakeEventSource.opened[0], { message: 'no id' });
-    expect(showPushBanner).not.toHaveBeenCalled();
+    expect(t.banners).toEqual([]);
     expect(t.log.lines).toEqual(['push: a notification could not be read']);
   });
 });

@@ -2,7 +2,7 @@ import type { Clock } from '../clock.ts';
 import type { KeyValueStore } from '../key-value-store.ts';
 import type { Log } from '../log.ts';
 import type { OpenedNotification, PushClient, PushIds } from '../push-client.ts';
-import { showPushBanner } from './push-banner.ts';
+import type { ShowBanner } from './push-banner.ts';
 
 export interface LocalPushOptions {
   pushUrl: string;
@@ -14,6 +14,8 @@ export interface LocalPushOptions {
    * the push service's connection does not share a slow start with the first screen.
    */
   whenIdle: (work: () => void) => void;
+  /** A banner in the page, for a notification where the browser's own may not show. */
+  showBanner: ShowBanner;
 }
 
 /** What the service sends down the stream for one notification. */
@@ -69,10 +71,11 @@ function pageInFront(): boolean {
  * where the person allowed them, otherwise as a banner in the page.
  */
 export function localPushClient(options: LocalPushOptions): PushClient {
-  const { pushUrl, store, log, clock, whenIdle } = options;
+  const { pushUrl, store, log, clock, whenIdle, showBanner } = options;
   let appId = '';
   let onOpened: (notification: OpenedNotification) => void = () => undefined;
   let showWhileActive = false;
+  let hidden: (notification: OpenedNotification) => boolean = () => false;
   let ids: PushIds | undefined;
   const waiting: ((ids: PushIds) => void)[] = [];
   let reregistrations = 0;
@@ -132,6 +135,7 @@ export function localPushClient(options: LocalPushOptions): PushClient {
   function receive(delivery: Delivery, registration: Registration): void {
     // Not shown while in front: the app hears of it at once, as the person did not tap anything.
     if (pageInFront() && !showWhileActive) return onOpened(openedOf(delivery, true));
+    if (pageInFront() && hidden(openedOf(delivery, true))) return;
     const tapped = () => open(delivery, registration, pageInFront());
     if ('Notification' in window && Notification.permission === 'granted') {
       const notification = new Notification(delivery.headings ?? 'Tramik', {
@@ -146,7 +150,7 @@ export function localPushClient(options: LocalPushOptions): PushClient {
       };
       return;
     }
-    showPushBanner({ title: delivery.headings, message: delivery.message }, tapped);
+    showBanner({ title: delivery.headings, message: delivery.message }, tapped);
   }
 
   function open(delivery: Delivery, registration: Registration, isActive: boolean): void {
@@ -168,8 +172,9 @@ export function localPushClient(options: LocalPushOptions): PushClient {
       if (ids) callback(ids);
       else waiting.push(callback);
     },
-    enableNotificationWhenActive(enabled) {
+    enableNotificationWhenActive(enabled, hiddenOnes) {
       showWhileActive = enabled;
+      hidden = hiddenOnes ?? (() => false);
     },
   };
 }

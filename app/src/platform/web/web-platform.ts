@@ -37,7 +37,7 @@ import { loadOverlaysWhenIdle } from './lazy-overlays.ts';
 import { createPageLoadingOverlay } from './page-loading-overlay.ts';
 import { localChatClient } from './local-chat-client.ts';
 import { localPushClient } from './local-push-client.ts';
-import { showPushBanner } from './push-banner.ts';
+import { pushBanners } from './push-banner.ts';
 import { logAnalyticsTracker } from './log-analytics-tracker.ts';
 import { popupFacebookClient } from './popup-facebook-client.ts';
 import { popupShareDialog } from './popup-share-dialog.ts';
@@ -76,6 +76,7 @@ export function createWebPlatform(
     ? capacitorBackKey(App, log)
     : new BrowserBackKey(history, log);
   const popup = createIonicPopup(backKey);
+  const showBanner = pushBanners(systemClock);
   loadOverlaysWhenIdle();
   return {
     store,
@@ -139,7 +140,7 @@ export function createWebPlatform(
       ? oneSignalPushClient({
           load: () => import('@onesignal/capacitor-plugin').then((module) => module.default),
           log,
-          showBanner: showPushBanner,
+          showBanner,
         })
       : localPushClient({
           pushUrl: settings.PUSH_URL,
@@ -147,6 +148,7 @@ export function createWebPlatform(
           log,
           clock: systemClock,
           whenIdle: afterPageLoad,
+          showBanner,
         }),
     keyboard: capacitorKeyboard(),
     statusBar: capacitorStatusBar(),

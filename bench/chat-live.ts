@@ -1,11 +1,13 @@
-// The chat service under live load: pairs of WebSocket clients exchanging messages, then the
-// latest page of a long history. See README.md ("Chat benchmark").
-import { fork } from 'node:child_process';
+// The chat service under live load: pairs of XMPP clients exchanging messages, a reconnect
+// storm after the service is killed, then the latest page of a long history. See README.md
+// ("Chat benchmark").
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { readChatSettings } from '../local-services/src/chat/settings.ts';
-import { BenchClient, type Frame } from './lib/chat-client.ts';
+import { ChatPerson } from './lib/chat-person.ts';
 import { seedChat, type SeededPair } from './lib/chat-seed.ts';
 import { pinToCpus } from './lib/cpu-pinning.ts';
 import { percentile } from './lib/percentile.ts';
@@ -15,6 +17,7 @@ const { values: args } = parseArgs({
     pairs: { type: 'string', default: '500' },
     rate: { type: 'string', default: '1000' },
     duration: { type: 'string', default: '10' },
+    'storm-limit': { type: 'string', default: '60' },
     'history-messages': { type: 'string', default: '10000' },
     'history-requests': { type: 'string', default: '300' },
     'server-cpus': { type: 'string' },
@@ -24,11 +27,15 @@ const { values: args } = parseArgs({
 const pairs = Number(args.pairs);
 const rate = Number(args.rate);
 const durationMs = Number(args.duration) * 1000;
+const stormLimitMs = Number(args['storm-limit']) * 1000;
 const historyMessages = Number(args['history-messages']);
 const historyRequests = Number(args['history-requests']);
 const CONNECT_BATCH = 50;
 const DRAIN_MS = 3000;
 const RSS_SAMPLE_MS = 250;
+// After everyone is back, messages go on this long before the count of what arrived.
+const AFTER_STORM_MS = 3000;
+const POLL_MS = 50;
 
 const root = path.resolve(import.meta.dirname, '..');
 const workDir = path.join(root, '.data/bench', `chat-${Date.now()}`);
@@ -37,6 +44,7 @@ const env = { ...process.env, CHAT_DATABASE_FILE: path.join(workDir, 'chat.sqlit
 const settings = readChatSettings(env);
 
 const round = (value: number) => Math.round(value * 100) / 100;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -44,9 +52,15 @@ function rssMb(pid: number): number {
   return round(kb / 1024);
 }
 
-async function startService() {
+interface Service {
+  child: ChildProcess;
+  url: string;
+  pid: number;
+}
+
+async function startService(port?: number): Promise<Service> {
   const child = fork(path.join(import.meta.dirname, 'lib/chat-serve.ts'), [], {
-    env,
+    env: port === undefined ? env : { ...env, CHAT_PORT: String(port) },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   if (args['server-cpus'] && child.pid) pinToCpus(child.pid, args['server-cpus']);
@@ -61,110 +75,191 @@ async function startService() {
   return { child, url, pid: child.pid ?? 0 };
 }
 
-async function connectAll(url: string, seeded: readonly SeededPair[]) {
-  const people = seeded.flatMap((pair) => [
-    { ...pair.a, roomJid: pair.roomJid },
-    { ...pair.b, roomJid: pair.roomJid },
-  ]);
-  const clients: BenchClient[] = [];
-  for (let start = 0; start < people.length; start += CONNECT_BATCH) {
-    const batch = people.slice(start, start + CONNECT_BATCH);
-    clients.push(
-      ...(await Promise.all(
-        batch.map(async (person) => {
-          const client = await BenchClient.open(`${url.replace(/^http/, 'ws')}/ws`);
-          const auth = await client.request({
-            type: 'auth',
-            user_id: person.userId,
-            token: person.token,
-          });
-          const join = await client.request({ type: 'join', room_jid: person.roomJid });
-          if (auth.error || join.error) throw new Error(JSON.stringify(auth.error ?? join.error));
-          return client;
-        }),
-      )),
-    );
-  }
-  return { clients, people };
+async function stopService(service: Service, signal: NodeJS.Signals): Promise<void> {
+  if (service.child.exitCode !== null) return;
+  const exited = new Promise((resolve) => service.child.once('exit', resolve));
+  service.child.kill(signal);
+  await exited;
 }
 
-/** Every client sends at its share of `rate`; each partner's receipt is timed. */
-async function exchange(
-  pid: number,
-  clients: BenchClient[],
-  people: { userId: number; roomJid: string }[],
-) {
-  const latencies: number[] = [];
-  const refused = new Map<number, number>();
-  let sent = 0;
-  let peakRss = rssMb(pid);
-  clients.forEach((client, index) => {
-    const self = people[index]?.userId;
-    client.onEvent = (frame: Frame) => {
-      if (frame.type !== 'message' || frame.user_id === self) return;
-      const body = (frame.message as { body: string }).body;
-      latencies.push(performance.now() - Number(body.split(' ')[1]));
-    };
-  });
-  const intervalMs = (clients.length * 1000) / rate;
-  const started = performance.now();
+/** Everyone of every pair, signed in and in the pair's room, in batches. */
+async function connectAll(url: string, seeded: readonly SeededPair[], heard: number[]) {
+  const liveUrl = `${url.replace(/^http/, 'ws')}/ws`;
+  const people = seeded.flatMap((pair, index) =>
+    [pair.a, pair.b].map(
+      (login, side) =>
+        new ChatPerson({
+          url: liveUrl,
+          login: { ...login, appId: settings.appId },
+          room: pair.roomJid,
+          name: `p${index}${side === 0 ? 'a' : 'b'}`,
+          onPartnerMessage: (body) => {
+            const sentAt = Number(body.split(' ')[1]);
+            if (Number.isFinite(sentAt)) heard.push(performance.now() - sentAt);
+          },
+        }),
+    ),
+  );
+  for (let start = 0; start < people.length; start += CONNECT_BATCH) {
+    await Promise.all(people.slice(start, start + CONNECT_BATCH).map((person) => person.connect()));
+  }
+  return people;
+}
+
+/** Every person sends at its share of `rate`, starts staggered over one interval. */
+function startSending(
+  people: ChatPerson[],
+  timed: boolean,
+): { sent: () => number; stop: () => void } {
+  const intervalMs = (people.length * 1000) / rate;
   const timers: NodeJS.Timeout[] = [];
-  await new Promise<void>((resolve) => {
-    clients.forEach((client, index) => {
-      const person = people[index];
-      if (!person) return;
-      const send = () => {
-        if (performance.now() - started >= durationMs) return;
-        sent += 1;
-        void client
-          .request({
-            type: 'send',
-            room_jid: person.roomJid,
-            message: {
-              type: 'groupchat',
-              body: `${index} ${performance.now()}`,
-              extension: { save_to_history: 1 },
-            },
-          })
-          .then((result) => {
-            if (result.error)
-              refused.set(result.error.code, (refused.get(result.error.code) ?? 0) + 1);
-          });
-      };
-      const offset = (index * intervalMs) / clients.length;
-      timers.push(
-        setTimeout(() => {
+  let sent = 0;
+  people.forEach((person, index) => {
+    const send = () => {
+      sent += 1;
+      person.send(timed ? `${index} ${performance.now()}` : `${index} storm ${sent}`);
+    };
+    timers.push(
+      setTimeout(
+        () => {
           send();
           timers.push(setInterval(send, intervalMs));
-        }, offset),
-      );
-    });
-    const sampler = setInterval(() => {
-      peakRss = Math.max(peakRss, rssMb(pid));
-    }, RSS_SAMPLE_MS);
-    setTimeout(() => {
+        },
+        (index * intervalMs) / people.length,
+      ),
+    );
+  });
+  return {
+    sent: () => sent,
+    stop: () => {
       timers.forEach(clearTimeout);
       timers.forEach(clearInterval);
-      setTimeout(() => {
-        clearInterval(sampler);
-        resolve();
-      }, DRAIN_MS);
-    }, durationMs);
-  });
+    },
+  };
+}
+
+async function waitUntil(done: () => boolean, limitMs: number): Promise<boolean> {
+  const deadline = performance.now() + limitMs;
+  while (!done() && performance.now() < deadline) await sleep(POLL_MS);
+  return done();
+}
+
+const counts = (people: ChatPerson[]) => ({
+  taken: people.reduce((sum, person) => sum + person.taken, 0),
+  refused: people.reduce((sum, person) => sum + person.refused, 0),
+  unanswered: people.reduce((sum, person) => sum + person.unanswered, 0),
+});
+
+/** Latency is from just before the send to the partner's connection having the message. */
+async function exchange(pid: number, people: ChatPerson[], heard: number[]) {
+  let peakRss = rssMb(pid);
+  const sampler = setInterval(() => (peakRss = Math.max(peakRss, rssMb(pid))), RSS_SAMPLE_MS);
+  const sending = startSending(people, true);
+  await sleep(durationMs);
+  sending.stop();
+  await sleep(DRAIN_MS);
+  clearInterval(sampler);
   const seconds = durationMs / 1000;
   return {
-    sent,
-    delivered: latencies.length,
-    refused: Object.fromEntries(refused),
-    sentPerSecond: round(sent / seconds),
-    deliveredPerSecond: round(latencies.length / seconds),
+    sent: sending.sent(),
+    delivered: heard.length,
+    ...counts(people),
+    sentPerSecond: round(sending.sent() / seconds),
+    deliveredPerSecond: round(heard.length / seconds),
     latencyMs: {
-      p50: round(percentile(latencies, 0.5)),
-      p99: round(percentile(latencies, 0.99)),
-      max: round(percentile(latencies, 1)),
+      p50: round(percentile(heard, 0.5)),
+      p99: round(percentile(heard, 0.99)),
+      max: round(percentile(heard, 1)),
     },
     peakRssMb: peakRss,
   };
+}
+
+/**
+ * The service is killed (every client drops at once) and started again on the same port and
+ * file, while everyone goes on sending; each comes back with backoff and sends again what the
+ * room had not answered.
+ */
+async function storm(service: Service, people: ChatPerson[]) {
+  const port = Number(new URL(service.url).port);
+  for (const person of people) person.comeBackUntil(Date.now() + stormLimitMs);
+  const sending = startSending(people, false);
+  await sleep(1000);
+  const killedAt = performance.now();
+  await stopService(service, 'SIGKILL');
+  const restarted = await startService(port);
+  const restartMs = performance.now() - killedAt;
+  const allBack = await waitUntil(
+    () => people.every((person) => person.connected && person.backAfterMs !== undefined),
+    stormLimitMs,
+  );
+  const lastBackMs = performance.now() - killedAt;
+  await sleep(AFTER_STORM_MS);
+  sending.stop();
+  await waitUntil(() => counts(people).unanswered === 0, 10_000);
+  const back = people.flatMap((person) =>
+    person.backAfterMs === undefined ? [] : [person.backAfterMs],
+  );
+  return {
+    service: restarted,
+    report: {
+      clients: people.length,
+      allBack,
+      backCount: back.length,
+      restartMs: round(restartMs),
+      lastBackAfterKillMs: round(lastBackMs),
+      backAfterDropMs: {
+        p50: round(percentile(back, 0.5)),
+        p99: round(percentile(back, 0.99)),
+        max: round(percentile(back, 1)),
+      },
+      connectAttempts: people.reduce((sum, person) => sum + person.reconnects, 0),
+      resent: people.reduce((sum, person) => sum + person.resent, 0),
+      sentDuringStorm: sending.sent(),
+      ...counts(people),
+    },
+  };
+}
+
+/** Every message the people sent, checked against the conversations' histories over REST. */
+async function audit(url: string, seeded: readonly SeededPair[], people: ChatPerson[]) {
+  const sent = new Map<string, number>();
+  for (const person of people) for (const body of person.bodies) sent.set(body, 0);
+  let foreign = 0;
+  for (const pair of seeded) {
+    for (const item of await wholeHistory(url, pair)) {
+      const seen = sent.get(item);
+      if (seen === undefined) foreign += 1;
+      else sent.set(item, seen + 1);
+    }
+  }
+  const times = [...sent.values()];
+  return {
+    messages: sent.size,
+    lost: times.filter((count) => count === 0).length,
+    doubled: times.filter((count) => count > 1).length,
+    unknown: foreign,
+  };
+}
+
+async function wholeHistory(url: string, pair: SeededPair): Promise<string[]> {
+  const texts: string[] = [];
+  // Bounded: a pair sends a few hundred messages at the most.
+  for (let page = 0; page < 100; page += 1) {
+    const query = new URLSearchParams({
+      chat_dialog_id: pair.dialogId,
+      limit: '100',
+      skip: String(page * 100),
+    });
+    const reply = await fetch(`${url}/chat/Message.json?${query.toString()}`, {
+      headers: { 'QB-Token': pair.a.token },
+      signal: AbortSignal.timeout(10_000),
+    });
+    const { items } = (await reply.json()) as { items: { message: string }[] };
+    texts.push(...items.map((item) => item.message));
+    if (items.length < 100) break;
+  }
+  return texts;
 }
 
 /** The latest 100 messages of the long conversation, asked one request after another. */
@@ -200,22 +295,36 @@ async function history(url: string, dialogId: string, token: string) {
 async function main() {
   if (args['load-cpus'] !== undefined) pinToCpus(process.pid, args['load-cpus']);
   const seeded = seedChat(settings, { pairs, historyMessages });
-  const service = await startService();
+  let service = await startService();
+  const people: ChatPerson[] = [];
   try {
+    const loadBefore = os.loadavg()[0] ?? 0;
     const idleRss = rssMb(service.pid);
-    const { clients, people } = await connectAll(service.url, seeded.pairs);
+    const heard: number[] = [];
+    people.push(...(await connectAll(service.url, seeded.pairs, heard)));
     const connectedRss = rssMb(service.pid);
-    const live = await exchange(service.pid, clients, people);
-    for (const client of clients) client.close();
+    const live = await exchange(service.pid, people, heard);
+    const stormed = await storm(service, people);
+    service = stormed.service;
+    const delivery = await audit(service.url, seeded.pairs, people);
+    for (const person of people) person.close();
     const page = await history(service.url, seeded.history.dialogId, seeded.history.reader.token);
     const report = {
       at: new Date().toISOString(),
-      clients: clients.length,
+      load: { before: round(loadBefore), after: round(os.loadavg()[0] ?? 0) },
+      clients: people.length,
       targetRate: rate,
       durationSeconds: durationMs / 1000,
       historyMessages,
-      memory: { idleRssMb: idleRss, connectedRssMb: connectedRss, peakRssMb: live.peakRssMb },
+      memory: {
+        idleRssMb: idleRss,
+        connectedRssMb: connectedRss,
+        peakRssMb: live.peakRssMb,
+        perConnectionKb: round(((connectedRss - idleRss) * 1024) / people.length),
+      },
       live,
+      storm: stormed.report,
+      delivery,
       history: page,
     };
     const out = path.join(root, '.data/bench', `chat-${report.at.replace(/[:.]/g, '-')}.json`);
@@ -223,9 +332,8 @@ async function main() {
     console.log(JSON.stringify(report, null, 2));
     console.log(`written to ${path.relative(root, out)}`);
   } finally {
-    const exited = new Promise((resolve) => service.child.once('exit', resolve));
-    service.child.kill('SIGTERM');
-    await exited;
+    for (const person of people) person.close();
+    await stopService(service, 'SIGTERM');
     rmSync(workDir, { recursive: true, force: true });
   }
 }

@@ -13,6 +13,7 @@ interface SeededUser {
 export interface SeededPair {
   a: SeededUser;
   b: SeededUser;
+  dialogId: string;
   roomJid: string;
 }
 
@@ -53,7 +54,8 @@ export function seedChat(
       Array.from({ length: options.pairs }, (_, index) => {
         const a = person(`bench-a-${index}`);
         const b = person(`bench-b-${index}`);
-        return { a, b, roomJid: conversation(a, b, `pair ${index}`).xmpp_room_jid };
+        const dialog = conversation(a, b, `pair ${index}`);
+        return { a, b, dialogId: dialog._id, roomJid: dialog.xmpp_room_jid };
       }),
     )();
     const reader = person('bench-history-reader');

@@ -7,6 +7,7 @@ import { loggerOptions, type LogStream } from './logging.ts';
 import { deliveryAdapter } from './outbox/adapters.ts';
 import outbox from './outbox/plugin.ts';
 import auth from './plugins/app/auth.ts';
+import compression from './plugins/app/compression.ts';
 import conventions from './plugins/app/conventions.ts';
 import guestPages from './plugins/app/guest-pages.ts';
 import inputGuard from './plugins/app/input-guard.ts';
@@ -60,6 +61,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   app.register(guestPages, { ttlMs: config.guestPageSeconds * 1000 });
   app.register(rateLimits, { limits: config.limits });
   app.register(replyHeaders);
+  app.register(compression);
   // Routes that send e-mail or SMS queue it; the outbox hands it on in the background.
   app.register(outbox, {
     timeZone: config.country.time_zone,

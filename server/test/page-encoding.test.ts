@@ -1,7 +1,7 @@
 import { request } from 'node:http';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { acceptsGzip } from '../src/ads/page-encoding.ts';
+import { acceptsGzip, replyCoding } from '../src/content-coding.ts';
 import { describeEachEngine } from './helpers/databases.ts';
 import { addMember } from './helpers/members.ts';
 import { GUEST, useServer } from './helpers/server.ts';
@@ -50,6 +50,24 @@ describe('acceptsGzip', () => {
   });
 });
 
+describe('replyCoding', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['GZIP, deflate', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['identity', null],
+    ['deflate', null],
+    ['', null],
+  ])('answers "%s" with %s', (header, coding) => {
+    expect(replyCoding(header)).toBe(coding);
+  });
+});
+
 describeEachEngine('guest pages compressed', (engine) => {
   const server = useServer(engine, { config: { guestPageSeconds: 600 } });
   const firstPage = () => `${server.current.url}/home/get_recent_ads/null.json${GUEST}`;
@@ -88,13 +106,65 @@ describeEachEngine('guest pages compressed', (engine) => {
     }
   });
 
-  it("never compresses a signed-in viewer's page, which is nobody else's", async () => {
-    const viewer = await addMember(server.current.app, { name: 'Viewer Vee' });
-    const reply = await rawGet(
-      `${server.current.url}/home/get_recent_ads/null.json${viewer.query}`,
-      { 'accept-encoding': 'gzip' },
-    );
+  it("keeps a guest's stored gzip bytes for a caller who would take brotli", async () => {
+    const stored = await rawGet(firstPage(), { 'accept-encoding': 'gzip' });
+    const offered = await rawGet(firstPage(), { 'accept-encoding': 'gzip, deflate, br, zstd' });
+    expect(offered.headers['content-encoding']).toBe('gzip');
+    expect(offered.headers.etag).toBe(stored.headers.etag);
+    expect(offered.body.equals(stored.body)).toBe(true);
+  });
+});
+
+describeEachEngine('replies compressed for their caller', (engine) => {
+  const server = useServer(engine);
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+
+  it.each([
+    ['br', 'gzip, deflate, br, zstd'],
+    ['gzip', 'gzip, deflate'],
+  ])(
+    "sends a signed-in viewer's page as %s, the same bytes once decoded, sized as sent",
+    async (coding, acceptEncoding) => {
+      const viewer = await addMember(server.current.app, { name: 'Viewer Vee' });
+      const page = `${server.current.url}/home/get_recent_ads/null.json${viewer.query}`;
+      const plain = await rawGet(page, {});
+      const sent = await rawGet(page, { 'accept-encoding': acceptEncoding });
+      expect(plain.body.length).toBeGreaterThan(1024);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(sent.status).toBe(200);
+      expect(sent.headers['content-encoding']).toBe(coding);
+      expect(Number(sent.headers['content-length'])).toBe(sent.body.length);
+      expect(sent.body.length).toBeLessThan(plain.body.length / 2);
+      expect(decoders[coding]?.(sent.body).equals(plain.body)).toBe(true);
+      for (const reply of [plain, sent]) {
+        expect(reply.headers.vary).toContain('Accept-Encoding');
+        expect(reply.headers['cache-control']).toBe('private, no-store');
+      }
+      // A client library nobody here wrote reads it as the page.
+      const read = await fetch(page, { headers: { 'accept-encoding': acceptEncoding } });
+      expect(await read.json()).toEqual(JSON.parse(plain.body.toString()));
+    },
+  );
+
+  it("tags a guest's later page apart once compressed", async () => {
+    const first = await (await server.current.get(`/home/get_recent_ads/null.json${GUEST}`)).json();
+    const later = `${server.current.url}/home/get_recent_ads/${first.data.bookmark}.json${GUEST}`;
+    const plain = await rawGet(later, {});
+    const sent = await rawGet(later, { 'accept-encoding': 'br' });
+    expect(sent.headers['content-encoding']).toBe('br');
+    expect(String(sent.headers.etag)).toBe(`${String(plain.headers.etag).slice(0, -1)}-br"`);
+  });
+
+  it('sends a reply under 1 KB as it is', async () => {
+    const reply = await rawGet(`${server.current.url}/users/get_country${GUEST}`, {
+      'accept-encoding': 'gzip, br',
+    });
     expect(reply.status).toBe(200);
+    expect(reply.body.length).toBeLessThan(1024);
     expect(reply.headers['content-encoding']).toBeUndefined();
   });
 });

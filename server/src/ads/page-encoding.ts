@@ -4,20 +4,6 @@ import type { GuestPage } from './guest-page-cache.ts';
 /** A page shorter than this goes out as it is: gzip would save less than it costs. */
 export const MIN_GZIP_BYTES = 1024;
 
-/**
- * Whether the caller takes gzip: named in Accept-Encoding, or "*", with a weight above zero
- * ("gzip;q=0" refuses it).
- */
-export function acceptsGzip(acceptEncoding: string | string[] | undefined): boolean {
-  const codings = [acceptEncoding ?? []].flat().join(',').toLowerCase().split(',');
-  return codings.some((entry) => {
-    const [coding = '', ...parameters] = entry.split(';').map((part) => part.trim());
-    if (coding !== 'gzip' && coding !== '*') return false;
-    const weight = parameters.find((parameter) => parameter.startsWith('q='));
-    return weight === undefined || Number(weight.slice(2)) > 0;
-  });
-}
-
 const compressed = new WeakMap<GuestPage, Buffer>();
 
 /**

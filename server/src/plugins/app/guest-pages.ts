@@ -1,13 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { entityTag, guestPageCache, type GuestPage } from '../../ads/guest-page-cache.ts';
-import {
-  acceptsGzip,
-  gzipEntityTag,
-  gzippedBody,
-  MIN_GZIP_BYTES,
-} from '../../ads/page-encoding.ts';
+import { gzipEntityTag, gzippedBody, MIN_GZIP_BYTES } from '../../ads/page-encoding.ts';
 import { sendListPage, type ListPage } from '../../ads/page-json.ts';
+import { acceptsGzip } from '../../content-coding.ts';
 import type { SessionUser } from '../../repositories/sessions.ts';
 
 declare module 'fastify' {

@@ -1,185 +1,114 @@
 import type {
-  ChatLiveFailure as LiveFailure,
+  LiveState,
+  LiveStateHandler,
   MessageHandler,
+  OccupantLeftHandler,
+  RejoinedHandler,
   RoomMessage,
   TypingHandler,
 } from '../chat-client.ts';
-import type { Clock, TimerHandle } from '../clock.ts';
+import type { Clock } from '../clock.ts';
 import type { Log } from '../log.ts';
+import { LiveConnection, type LiveConnectionSettings } from './chat-live-connection.ts';
+import type { OpenLink } from './chat-live-link.ts';
+import { LiveRooms } from './chat-live-rooms.ts';
 
-interface Waiting {
-  resolve: (frame: ResultFrame) => void;
-  reject: (error: LiveFailure) => void;
-  timer: TimerHandle;
+export interface ChatLiveDeps {
+  clock: Clock;
+  log: Log;
+  load: () => Promise<OpenLink>;
+  random?: () => number;
 }
 
-interface ResultFrame {
-  type: 'result';
-  id: string;
-  error?: { code: number; message: string };
-}
-
-interface MessageFrame {
-  type: 'message';
-  user_id: number;
-  message: { body: string; dialog_id?: string };
-}
-
-interface TypingFrame {
-  type: 'typing';
-  composing: boolean;
-  user_id: number;
-  dialog_id: string;
-}
-
-type Frame = ResultFrame | MessageFrame | TypingFrame;
-
-const CLOSED: LiveFailure = { code: 0, message: 'the live chat connection is closed' };
-const NO_ANSWER: LiveFailure = {
-  code: 0,
-  message: 'the live chat gave no answer in time',
-  timedOut: true,
-};
-
-/** Until the app hands over its setting. */
-const DEFAULT_TIMEOUT_MS = 30_000;
-
-/** The live chat on the service's WebSocket: each request is answered by a result of its id. */
+/** The live chat: one connection kept up, and the rooms and messages carried over it. */
 export class ChatLive {
-  readonly #log: Log;
-  readonly #clock: Clock;
-  #debug = false;
-  #timeoutMs = DEFAULT_TIMEOUT_MS;
-  #socket: WebSocket | undefined;
-  #next = 1;
-  #waiting = new Map<string, Waiting>();
-  #onMessage: MessageHandler | undefined;
-  #onTyping: TypingHandler | undefined;
+  readonly #connection: LiveConnection;
+  readonly #rooms: LiveRooms;
+  #userId = 0;
+  #timeoutMs = 0;
+  #onState: LiveStateHandler | undefined;
 
-  constructor(log: Log, clock: Clock) {
-    this.#log = log;
-    this.#clock = clock;
-  }
-
-  set debug(on: boolean) {
-    this.#debug = on;
-  }
-
-  /** How long the connection may take to open, and each request its answer. */
-  set timeoutMs(ms: number) {
-    this.#timeoutMs = ms;
-  }
-
-  onMessage(handler: MessageHandler): void {
-    this.#onMessage = handler;
-  }
-
-  onTyping(handler: TypingHandler): void {
-    this.#onTyping = handler;
-  }
-
-  async connect(url: string, userId: number, token: string): Promise<void> {
-    this.disconnect();
-    const socket = new WebSocket(url);
-    this.#socket = socket;
-    socket.addEventListener('message', (event) => this.#receive(event.data));
-    socket.addEventListener('close', () => this.#closed(socket));
-    await new Promise<void>((resolve, reject) => {
-      const timer = this.#clock.setTimeout(() => {
-        reject(NO_ANSWER);
-        if (this.#socket === socket) this.disconnect();
-      }, this.#timeoutMs);
-      const settle = (outcome: () => void) => {
-        this.#clock.clearTimeout(timer);
-        outcome();
-      };
-      socket.addEventListener('open', () => settle(resolve), { once: true });
-      socket.addEventListener('error', () => settle(() => reject(CLOSED)), { once: true });
+  constructor({ clock, log, load, random }: ChatLiveDeps) {
+    this.#rooms = new LiveRooms({ clock, log, timeoutMs: () => this.#timeoutMs });
+    this.#connection = new LiveConnection({
+      clock,
+      log,
+      load,
+      random,
+      events: {
+        state: (state) => this.#onState?.(state),
+        up: (link) => this.#rooms.up(link, this.#userId),
+        down: () => this.#rooms.down(),
+        heard: (event) => this.#rooms.heard(event),
+        ended: (failure) => this.#rooms.end(failure),
+      },
     });
-    await this.#request({ type: 'auth', user_id: userId, token });
+  }
+
+  configure(settings: LiveConnectionSettings): void {
+    this.#timeoutMs = settings.timeoutMs;
+    this.#connection.configure(settings);
+  }
+
+  get state(): LiveState {
+    return this.#connection.state;
+  }
+
+  connect(userId: number, password: string): Promise<void> {
+    this.#userId = userId;
+    return this.#connection.start(userId, password);
   }
 
   disconnect(): void {
-    const socket = this.#socket;
-    this.#socket = undefined;
-    socket?.close();
-    if (socket) this.#closed(socket);
+    this.#connection.stop();
   }
 
-  async join(roomJid: string): Promise<void> {
-    await this.#request({ type: 'join', room_jid: roomJid });
+  reconnectNow(): void {
+    this.#connection.reconnectNow();
+  }
+
+  /** `renew` hands back the fresh session's token. */
+  onRefused(renew: () => Promise<string>): void {
+    this.#connection.onRefused(renew);
+  }
+
+  usePassword(password: string): void {
+    this.#connection.usePassword(password);
+  }
+
+  onLiveState(handler: LiveStateHandler): void {
+    this.#onState = handler;
+  }
+
+  onMessage(handler: MessageHandler): void {
+    this.#rooms.onMessage = handler;
+  }
+
+  onTyping(handler: TypingHandler): void {
+    this.#rooms.onTyping = handler;
+  }
+
+  onRejoined(handler: RejoinedHandler): void {
+    this.#rooms.onRejoined = handler;
+  }
+
+  onOccupantLeft(handler: OccupantLeftHandler): void {
+    this.#rooms.onOccupantLeft = handler;
+  }
+
+  join(roomJid: string): Promise<void> {
+    return this.#rooms.join(roomJid);
+  }
+
+  leave(roomJid: string): void {
+    this.#rooms.leave(roomJid);
   }
 
   typing(roomJid: string, composing: boolean): void {
-    this.#fireAndForget({
-      type: 'typing',
-      room_jid: roomJid,
-      state: composing ? 'composing' : 'paused',
-    });
+    this.#rooms.typing(roomJid, composing);
   }
 
-  async send(roomJid: string, message: RoomMessage): Promise<void> {
-    await this.#request({ type: 'send', room_jid: roomJid, message });
-  }
-
-  #fireAndForget(request: Record<string, unknown>): void {
-    this.#request(request).catch((error: LiveFailure) =>
-      this.#log.write(`chat: ${String(request.type)} refused (${error.code} ${error.message})`),
-    );
-  }
-
-  /** The debug log names each request's kind and room, never a token or a message's text. */
-  #request(request: Record<string, unknown>): Promise<ResultFrame> {
-    const socket = this.#socket;
-    if (!socket || socket.readyState !== WebSocket.OPEN) return Promise.reject(CLOSED);
-    const id = String(this.#next++);
-    if (this.#debug) {
-      this.#log.write(`chat out: ${String(request.type)} ${String(request.room_jid ?? '')}`.trim());
-    }
-    return new Promise<ResultFrame>((resolve, reject) => {
-      const timer = this.#clock.setTimeout(() => {
-        this.#waiting.delete(id);
-        reject(NO_ANSWER);
-      }, this.#timeoutMs);
-      this.#waiting.set(id, { resolve, reject, timer });
-      socket.send(JSON.stringify({ ...request, id }));
-    });
-  }
-
-  #receive(data: unknown): void {
-    let frame: Frame;
-    try {
-      frame = JSON.parse(String(data)) as Frame;
-    } catch {
-      return this.#log.write('chat: a frame that is not JSON was dropped');
-    }
-    if (this.#debug) this.#log.write(`chat in: ${frame.type}`);
-    switch (frame.type) {
-      case 'result':
-        return this.#answer(frame);
-      case 'message':
-        return this.#onMessage?.(frame.user_id, frame.message);
-      case 'typing':
-        return this.#onTyping?.(frame.composing, frame.user_id, frame.dialog_id);
-    }
-  }
-
-  #answer(frame: ResultFrame): void {
-    const waiting = this.#waiting.get(String(frame.id));
-    if (!waiting) return;
-    this.#waiting.delete(String(frame.id));
-    this.#clock.clearTimeout(waiting.timer);
-    if (frame.error) waiting.reject(frame.error);
-    else waiting.resolve(frame);
-  }
-
-  #closed(socket: WebSocket): void {
-    if (this.#socket === socket) this.#socket = undefined;
-    if (this.#socket) return;
-    for (const waiting of this.#waiting.values()) {
-      this.#clock.clearTimeout(waiting.timer);
-      waiting.reject(CLOSED);
-    }
-    this.#waiting.clear();
+  send(roomJid: string, message: RoomMessage): Promise<void> {
+    return this.#rooms.send(roomJid, message);
   }
 }

@@ -1,7 +1,9 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../fakes/fake-clock.ts';
+import { MemoryLog } from '../fakes/recording-fakes.ts';
 import { ChatRest, filterQuery } from './chat-rest.ts';
+import { localChatClient } from './local-chat-client.ts';
 
 const settings = {
   appId: 31415,
@@ -102,5 +104,62 @@ describe('the chat service REST client', () => {
     expect(decodeURIComponent(query.toString())).toBe(
       'type=2&occupants_ids[all]=7,9&data[class_name]=Ads&data[ad_id]=ad42',
     );
+  });
+});
+
+describe('a session token the service refuses', () => {
+  /** The service takes only "fresh-token"; the session request hands out "old-token". */
+  function client(renewal?: () => Promise<{ user_id: number; token: string }>) {
+    const sent: Sent[] = [];
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      const token = (init.headers as Record<string, string>)['QB-Token'];
+      if (url.endsWith('/session.json')) {
+        const reply = { session: { user_id: 7, token: 'old-token' } };
+        return Promise.resolve(new Response(JSON.stringify(reply), { status: 201 }));
+      }
+      const refused = { errors: ['Token has expired'] };
+      return Promise.resolve(
+        token === 'fresh-token'
+          ? new Response(JSON.stringify({ items: [] }), { status: 200 })
+          : new Response(JSON.stringify(refused), { status: 401 }),
+      );
+    });
+    const chat = localChatClient(new MemoryLog(), new FakeClock());
+    chat.init(settings);
+    const renewals: number[] = [];
+    if (renewal) {
+      chat.onSessionRefused(() => {
+        renewals.push(1);
+        return renewal();
+      });
+    }
+    const tokens = () =>
+      sent.map((request) => (request.init.headers as Record<string, string>)['QB-Token']);
+    return { chat, renewals, tokens };
+  }
+
+  it('asks for one fresh session for requests refused together, and sends each again with it', async () => {
+    const t = client(() => Promise.resolve({ user_id: 7, token: 'fresh-token' }));
+    await t.chat.createSession('facebook', { token: 'EAA-token' });
+    const replies = await Promise.all([
+      t.chat.listConversations({ type: 2 }),
+      t.chat.listMessages({ chat_dialog_id: 'd1', sort_desc: 'date_sent', limit: 100, skip: 0 }),
+    ]);
+    expect(replies).toEqual([{ items: [] }, { items: [] }]);
+    expect(t.renewals).toHaveLength(1);
+    expect(t.tokens()).toEqual([undefined, 'old-token', 'old-token', 'fresh-token', 'fresh-token']);
+  });
+
+  it.each([
+    ['no renewal is offered', undefined],
+    ['the renewal fails', () => Promise.reject(new Error('offline'))],
+  ])('fails with the refusal when %s', async (_, renewal) => {
+    const t = client(renewal);
+    await t.chat.createSession('facebook', { token: 'EAA-token' });
+    await expect(t.chat.listConversations({ type: 2 })).rejects.toEqual({
+      status: 401,
+      message: 'Token has expired',
+    });
   });
 });

@@ -66,11 +66,17 @@ export function historyQuery(query: HistoryQuery): URLSearchParams {
   });
 }
 
-/** The service's REST API, with the session token once there is one. */
+const REFUSED_SESSION = 401;
+
+/**
+ * The service's REST API, with the session token once there is one. A request the service
+ * refuses for its token is sent once more with a fresh session's, when one can be had.
+ */
 export class ChatRest {
   readonly #clock: Clock;
   #settings: ChatClientSettings | undefined;
   #token: string | undefined;
+  #renew: (() => Promise<string>) | undefined;
 
   constructor(clock: Clock) {
     this.#clock = clock;
@@ -90,7 +96,7 @@ export class ChatRest {
       provider,
     };
     const signed = await signature(settings.authSecret, { ...members, 'keys[token]': token });
-    const reply = await this.request<{ session: ChatSession }>('POST', '/session.json', {
+    const reply = await this.#send<{ session: ChatSession }>('POST', '/session.json', {
       ...members,
       keys: { token },
       signature: signed,
@@ -103,7 +109,31 @@ export class ChatRest {
     this.#token = undefined;
   }
 
+  /** `renew` hands back a fresh session's token. */
+  onRefused(renew: () => Promise<string>): void {
+    this.#renew = renew;
+  }
+
+  useToken(token: string): void {
+    this.#token = token;
+  }
+
   async request<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const sentWith = this.#token;
+    try {
+      return await this.#send<T>(method, path, body);
+    } catch (failure) {
+      const renew = this.#renew;
+      const refused = (failure as ChatRestFailure).status === REFUSED_SESSION;
+      if (!refused || !renew || sentWith === undefined) throw failure;
+      // Another request may have renewed it meanwhile; then its token is the fresh one.
+      if (this.#token === sentWith)
+        this.#token = await renew().catch(() => Promise.reject(failure));
+      return this.#send<T>(method, path, body);
+    }
+  }
+
+  async #send<T>(method: string, path: string, body?: unknown): Promise<T> {
     const settings = this.#required();
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';

@@ -30,7 +30,7 @@ import { capacitorShareSheet } from './capacitor-share.ts';
 import { consoleLog } from './console-log.ts';
 import { fileChooserCamera } from './file-chooser-camera.ts';
 import { documentReady } from './document-ready.ts';
-import { inAppRatingPrompt } from './in-app-rating-prompt.ts';
+import { inAppRatingPrompt, phoneStoreOf } from './in-app-rating-prompt.ts';
 import { createIonicChoices, createIonicPopup } from './ionic-popup.ts';
 import { createIonicToast } from './ionic-toast.ts';
 import { loadOverlaysWhenIdle } from './lazy-overlays.ts';
@@ -113,7 +113,11 @@ export function createWebPlatform(
     choices: createIonicChoices(backKey),
     backKey,
     device: capacitorDevice,
-    ratingPrompt: inAppRatingPrompt(popup, windowExternalBrowser),
+    ratingPrompt: inAppRatingPrompt(
+      popup,
+      windowExternalBrowser,
+      phoneStoreOf(Capacitor.getPlatform(), navigator.userAgent, navigator.maxTouchPoints),
+    ),
     shareDialog: Capacitor.isNativePlatform()
       ? sharerFeedDialog(windowExternalBrowser)
       : popupShareDialog({

@@ -1,9 +1,38 @@
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { useEffect, useState } from 'react';
 import { whenSettled } from './when-settled.ts';
 
-defineRefresher();
-defineRefresherContent();
+/**
+ * The refresher's code (about 30 KB with what only it uses) is fetched once a list is on screen,
+ * not with the first screen: nobody pulls a list before seeing it.
+ */
+let elements: Promise<void> | undefined;
+
+function defineRefresher(): Promise<void> {
+  elements ??= Promise.all([
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+  ]).then(([refresher, content]) => {
+    refresher.defineCustomElement();
+    content.defineCustomElement();
+  });
+  return elements;
+}
+
+/** True once the refresher's elements are defined; a failed fetch leaves the list without it. */
+function useRefresherDefined(): boolean {
+  const [defined, setDefined] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    defineRefresher().then(
+      () => mounted && setDefined(true),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return defined;
+}
 
 export interface ListRefresherProps {
   /** Runs the refresh; the spinner closes when it settles, whatever the outcome. */
@@ -12,6 +41,7 @@ export interface ListRefresherProps {
 
 /** Pull-to-refresh at the top of an `ion-content`. */
 export function ListRefresher({ onRefresh }: ListRefresherProps) {
+  if (!useRefresherDefined()) return null;
   return (
     <ion-refresher
       slot="fixed"

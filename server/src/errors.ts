@@ -86,8 +86,15 @@ export const TooManyUnpostedPhotos = createError<[number, number]>(
   429,
 );
 
-/** A body that passed the schema but does not fit the catalogue, the photos or the rules. */
-export const BadAd = createError<[string]>('TRAMIK_BAD_AD', '%s', 400);
+const BadAdError = createError<[string]>('TRAMIK_BAD_AD', '%s', 400);
+
+/**
+ * A body that passed the schema but does not fit the catalogue, the photos or the rules; the
+ * reply names `field`, the member at fault, as a refusal by the schema does.
+ */
+export function badAd(field: string, message: string): Error & { field: string } {
+  return Object.assign(new BadAdError(message), { field });
+}
 
 export const BadRadius = createError<[string]>(
   'TRAMIK_BAD_RADIUS',

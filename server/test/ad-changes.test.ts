@@ -4,7 +4,7 @@ import type { AdPostBody, AdRecord } from '@tramik/wire';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AD_PHOTO_FOLDER } from '../src/files/store.ts';
 import { describeEachEngine } from './helpers/databases.ts';
-import { addMember, type Member } from './helpers/members.ts';
+import { addMember, catalogueIds, type Member } from './helpers/members.ts';
 import { adRecord, phoneAd, post, uploadedPhoto } from './helpers/posting.ts';
 import { GUEST, useServer } from './helpers/server.ts';
 
@@ -147,23 +147,91 @@ describeEachEngine('editing and deleting an ad', (engine) => {
       expect(after).not.toHaveProperty('primary_photo');
     });
 
-    it.each<[string, (id: string) => unknown]>([
-      ['an _id that is not the path id', () => ({ _id: '0123456789abcdef01234567', title: 'x' })],
-      ['no _id', () => ({ title: 'x' })],
-      ['an empty title', (id) => ({ _id: id, title: '' })],
-      ['a title over 80 characters', (id) => ({ _id: id, title: 'x'.repeat(81) })],
-      ['a photo nobody uploaded', (id) => ({ _id: id, photo: [{ dir: 'd', filename: 'x.jpg' }] })],
+    it.each<[string, (id: string) => unknown, string]>([
+      [
+        'an _id that is not the path id',
+        () => ({ _id: '0123456789abcdef01234567', title: 'x' }),
+        '_id',
+      ],
+      ['no _id', () => ({ title: 'x' }), '_id'],
+      ['an empty title', (id) => ({ _id: id, title: '' }), 'title'],
+      ['a title over 80 characters', (id) => ({ _id: id, title: 'x'.repeat(81) }), 'title'],
+      ['a price emptied as text', (id) => ({ _id: id, price: '' }), 'price'],
+      [
+        'a photo nobody uploaded',
+        (id) => ({ _id: id, photo: [{ dir: 'd', filename: 'x.jpg' }] }),
+        'photo',
+      ],
       [
         'a category that does not hold the subcategory',
         (id) => ({ _id: id, ItemType: { id: '999999', name: '' } }),
+        'ItemCategory',
       ],
-    ])('refuses %s with 400 and changes nothing', async (_case, body) => {
-      const id = await postOwnAd();
-      const before = await record(id);
-      const reply = await edit(owner.query, id, body(id));
-      expect(reply).toEqual({ status: 400, body: { message: expect.any(String) } });
-      expect(await record(id)).toEqual(before);
-    });
+    ])(
+      'refuses %s with 400, naming the member, and changes nothing',
+      async (_case, body, field) => {
+        const id = await postOwnAd();
+        const before = await record(id);
+        const reply = await edit(owner.query, id, body(id));
+        expect(reply).toEqual({ status: 400, body: { message: expect.any(String), field } });
+        expect(await record(id)).toEqual(before);
+      },
+    );
+
+    // An explicit empty clears a member; a member left out keeps its value, as old apps send.
+    const car = {
+      price: 450000,
+      year: 2019,
+      kms_driven: 42000,
+      valid_till: 'March 2027',
+      fuel_type: 'Petrol',
+      brand: { name: 'Maruti Suzuki' },
+      personal_area: 'Kothrud',
+      mobile: '9876543210',
+    } satisfies Partial<AdPostBody>;
+    /** Each member of the car as the record shows it; undefined (or no text) once cleared. */
+    const shown: Record<string, (ad: AdRecord) => unknown> = {
+      price: (ad) => ad.price,
+      year: (ad) => ad.year,
+      kms_driven: (ad) => ad.kms_driven,
+      valid_till: (ad) => ad.valid_till || undefined,
+      fuel_type: (ad) => ad.fuel_type || undefined,
+      brand: (ad) => ad.brand,
+      personal_area: (ad) => ad.personal_info.area || undefined,
+      mobile: (ad) => ad.personal_info.mobile || undefined,
+    };
+    it.each<[keyof typeof car, unknown]>([
+      ['price', null],
+      ['year', null],
+      ['kms_driven', null],
+      ['valid_till', ''],
+      ['fuel_type', ''],
+      ['brand', { name: '' }],
+      ['personal_area', ''],
+      ['mobile', ''],
+    ])(
+      'clears %s when the edit sends %o, and keeps it when the edit leaves it out',
+      async (member, empty) => {
+        const ids = await catalogueIds(server.current.app, 'SUB_CAR');
+        const id = await postOwnAd({
+          ...car,
+          ItemType: { id: ids.categoryId, name: '' },
+          ItemCategory: { id: ids.subcategoryId, name: '' },
+        });
+        const showing = async () => {
+          const ad = (await record(id)) as AdRecord;
+          return Object.fromEntries(Object.entries(shown).map(([name, read]) => [name, read(ad)]));
+        };
+        const before = await showing();
+        expect(Object.values(before).every((value) => value !== undefined)).toBe(true);
+
+        expect((await edit(owner.query, id, { _id: id, title: 'Kept' })).status).toBe(200);
+        expect(await showing()).toEqual(before);
+
+        expect((await edit(owner.query, id, { _id: id, [member]: empty })).status).toBe(200);
+        expect(await showing()).toEqual({ ...before, [member]: undefined });
+      },
+    );
   });
 
   describe('POST /dashboard/set_ad_delete/{ad_id}/api', () => {

@@ -1,4 +1,4 @@
-import type { AdPostBody } from '@tramik/wire';
+import { AD_POST_REFUSALS, type AdPostBody } from '@tramik/wire';
 import { describe, expect, it } from 'vitest';
 import { calendarDay } from '../src/outbox/daily-caps.ts';
 import { DAILY_AD_LIMIT } from '../src/routes/ad_posts/daily-limit.ts';
@@ -252,6 +252,33 @@ describeEachEngine('POST /ad_posts/add/api', (engine) => {
       expect(await adCount(server.current, member)).toBe(DAILY_AD_LIMIT);
     });
 
+    it('tells the poster how many of the day are left, as posting counts them', async () => {
+      const member = await addMember(server.current.app);
+      const allowance = async () => {
+        const reply = await server.current.get(`/ad_posts/daily_limit/api.json${member.query}`);
+        expect(reply.status).toBe(200);
+        return ((await reply.json()) as { data: Record<string, number> }).data;
+      };
+      expect(await allowance()).toEqual({
+        limit: DAILY_AD_LIMIT,
+        posted: 0,
+        left: DAILY_AD_LIMIT,
+        resets_in_seconds: expect.any(Number),
+      });
+      const body = await phoneAd(server.current);
+      await postAd(member, { ...body, price: -1 });
+      expect((await allowance()).left).toBe(DAILY_AD_LIMIT);
+      for (let n = 0; n < DAILY_AD_LIMIT; n += 1) await postAd(member, body);
+      const spent = await allowance();
+      expect(spent).toMatchObject({ posted: DAILY_AD_LIMIT, left: 0 });
+      expect(spent.resets_in_seconds).toBeGreaterThan(0);
+      expect(spent.resets_in_seconds).toBeLessThanOrEqual(86_400);
+      expect((await postAd(member, body)).body).toEqual({ message: 'LIMIT_REACHED' });
+
+      const guest = await server.current.get(`/ad_posts/daily_limit/api.json${GUEST}`);
+      expect(guest.status).toBe(401);
+    });
+
     it('counts no refused post', async () => {
       const member = await addMember(server.current.app);
       const body = await phoneAd(server.current);
@@ -269,31 +296,56 @@ describeEachEngine('POST /ad_posts/add/api', (engine) => {
       expect(reply).toEqual({ status: 401, body: { message: expect.any(String) } });
     });
 
-    const bad: [string, (body: AdPostBody) => unknown][] = [
-      ['a title over 80 characters', (b) => ({ ...b, title: 'x'.repeat(81) })],
-      ['an empty title', (b) => ({ ...b, title: '  ' })],
-      ['no title', ({ title: _title, ...b }) => b],
-      ['a description over 700 characters', (b) => ({ ...b, desc: 'x'.repeat(701) })],
-      ['a negative price', (b) => ({ ...b, price: -1 })],
-      ['a price that is no number', (b) => ({ ...b, price: 'cheap' })],
-      ['no category', ({ ItemType: _type, ...b }) => b],
-      ['an unknown category', (b) => ({ ...b, ItemType: { id: '999999', name: 'x' } })],
-      ['an id that is no number', (b) => ({ ...b, ItemType: { id: '1 or 1=1', name: 'x' } })],
-      ['a condition the form does not offer', (b) => ({ ...b, condition: 'Broken' })],
-      ['a latitude without a longitude', ({ long: _long, ...b }) => b],
-      ['a latitude beyond the pole', (b) => ({ ...b, lat: 91 })],
-      ['a malformed e-mail', (b) => ({ ...b, email: 'not an address' })],
-      ['a year before cars', (b) => ({ ...b, year: 1800 })],
-      ['no body at all', () => undefined],
-      ['a list for a body', () => []],
+    const bad: [string, (body: AdPostBody) => unknown, string | undefined][] = [
+      ['a title over 80 characters', (b) => ({ ...b, title: 'x'.repeat(81) }), 'title'],
+      ['an empty title', (b) => ({ ...b, title: '  ' }), 'title'],
+      ['no title', ({ title: _title, ...b }) => b, 'title'],
+      ['a description over 700 characters', (b) => ({ ...b, desc: 'x'.repeat(701) }), 'desc'],
+      ['a negative price', (b) => ({ ...b, price: -1 }), 'price'],
+      ['a price that is no number', (b) => ({ ...b, price: 'cheap' }), 'price'],
+      ['no category', ({ ItemType: _type, ...b }) => b, 'ItemType'],
+      [
+        'an unknown category',
+        (b) => ({ ...b, ItemType: { id: '999999', name: 'x' } }),
+        'ItemCategory',
+      ],
+      [
+        'an id that is no number',
+        (b) => ({ ...b, ItemType: { id: '1 or 1=1', name: 'x' } }),
+        'ItemType',
+      ],
+      ['a condition the form does not offer', (b) => ({ ...b, condition: 'Broken' }), 'condition'],
+      ['a latitude without a longitude', ({ long: _long, ...b }) => b, 'long'],
+      ['a latitude beyond the pole', (b) => ({ ...b, lat: 91 }), 'lat'],
+      ['a malformed e-mail', (b) => ({ ...b, email: 'not an address' }), 'email'],
+      ['a year before cars', (b) => ({ ...b, year: 1800 }), 'year'],
+      ['no body at all', () => undefined, undefined],
+      ['a list for a body', () => [], undefined],
     ];
-    it.each(bad)('answers %s with 400 and a message, storing nothing', async (_case, change) => {
-      const member = await addMember(server.current.app);
-      const reply = await postAd(member, change(await phoneAd(server.current)));
-      expect(reply.status).toBe(400);
-      expect(reply.body).toEqual({ message: expect.any(String) });
-      expect(await adCount(server.current, member)).toBe(0);
-    });
+    it.each(bad)(
+      'answers %s with 400, a message and the member at fault, storing nothing',
+      async (_case, change, field) => {
+        const member = await addMember(server.current.app);
+        const reply = await postAd(member, change(await phoneAd(server.current)));
+        expect(reply.status).toBe(400);
+        expect(reply.body).toEqual({
+          message: expect.any(String),
+          ...(field === undefined ? {} : { field }),
+        });
+        expect(await adCount(server.current, member)).toBe(0);
+      },
+    );
+
+    // The same table the ad form's tests refuse: nothing the form lets through is refused here.
+    it.each(AD_POST_REFUSALS)(
+      'refuses what the form refuses too: $case',
+      async ({ field, sent }) => {
+        const member = await addMember(server.current.app);
+        const reply = await postAd(member, await phoneAd(server.current, { [field]: sent }));
+        expect(reply).toEqual({ status: 400, body: { message: expect.any(String), field } });
+        expect(await adCount(server.current, member)).toBe(0);
+      },
+    );
 
     it('refuses a subcategory of another category', async () => {
       const member = await addMember(server.current.app);

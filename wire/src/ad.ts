@@ -1,4 +1,12 @@
 import { Type, type Static } from 'typebox';
+import {
+  AD_EMAIL_RULE,
+  AD_NUMBER_RULES,
+  AD_TEXT_RULES,
+  MAX_AD_PHOTOS,
+  type AdNumberMember,
+  type AdTextMember,
+} from './ad-post-rules.ts';
 
 /*
  * The ad shapes are TypeBox schemas, and their types are derived from them, so that a member is
@@ -144,8 +152,14 @@ export interface RadiusQuery {
   sub_cat_id?: string;
 }
 
-/** A one-line text from the form; the empty text means "no value". */
-const Line = (maxLength = 120) => Type.String({ maxLength });
+/** A text of the form limited as its member's rule says; the empty text means "no value". */
+const Text = (member: AdTextMember) => Type.String({ ...AD_TEXT_RULES[member] });
+
+/** A number of the form; null clears the member on an edit, where leaving it out keeps it. */
+const FormNumber = (member: AdNumberMember) => {
+  const { integer, ...range } = AD_NUMBER_RULES[member];
+  return Type.Union([integer ? Type.Integer(range) : Type.Number(range), Type.Null()]);
+};
 
 /** "" for fields the form shows but the user left open. */
 const Choice = <const Values extends string[]>(values: Values) => Type.Enum([...values, '']);
@@ -169,9 +183,6 @@ const PostedPhoto = Type.Object({
   filename: Type.String({ pattern: '^[A-Za-z0-9][A-Za-z0-9_-]{0,127}\\.(jpg|jpeg|png|webp)$' }),
 });
 
-/** Photos one ad may carry. */
-const MAX_PHOTOS = 20;
-
 /**
  * What the ad form sends to post or edit an ad. Every member is optional because the form leaves
  * untouched fields out; an edit also carries the members of the record it started from, which
@@ -180,14 +191,14 @@ const MAX_PHOTOS = 20;
 export const AdPostBody = Type.Object({
   /** Present on edits only; the edit path carries the same id. */
   _id: Type.Optional(Type.String({ pattern: AD_ID_PATTERN })),
-  title: Type.Optional(Type.String({ maxLength: 80 })),
-  desc: Type.Optional(Type.String({ maxLength: 700 })),
-  price: Type.Optional(Type.Number({ minimum: 0, maximum: 1e12 })),
+  title: Type.Optional(Text('title')),
+  desc: Type.Optional(Text('desc')),
+  price: Type.Optional(FormNumber('price')),
   condition: Type.Optional(Choice(['Used', 'New'])),
-  i_want_to: Type.Optional(Line(60)),
-  how_old: Type.Optional(Line(60)),
+  i_want_to: Type.Optional(Text('i_want_to')),
+  how_old: Type.Optional(Text('how_old')),
   negotiable: Type.Optional(OneOrZero),
-  brand: Type.Optional(Type.Object({ name: Line(80) })),
+  brand: Type.Optional(Type.Object({ name: Text('brand') })),
   /** One member per chosen accessory, each "on". */
   included: Type.Optional(
     Type.Record(Type.String({ pattern: '^[A-Za-z0-9_]{1,40}$' }), Type.Literal('on'), {
@@ -195,33 +206,33 @@ export const AdPostBody = Type.Object({
     }),
   ),
   job_type: Type.Optional(Choice(['FT', 'PT', 'Freelancer'])),
-  year: Type.Optional(Type.Integer({ minimum: 1900, maximum: 2100 })),
-  kms_driven: Type.Optional(Type.Integer({ minimum: 0, maximum: 10_000_000 })),
-  valid_till: Type.Optional(Line(60)),
+  year: Type.Optional(FormNumber('year')),
+  kms_driven: Type.Optional(FormNumber('kms_driven')),
+  valid_till: Type.Optional(Text('valid_till')),
   fuel_type: Type.Optional(Choice(['CNG', 'Petrol', 'Diesel', 'Electric', 'Hybrid', 'LPG'])),
-  vehicle_type: Type.Optional(Line(60)),
-  event_date: Type.Optional(Line(60)),
-  venue: Type.Optional(Line(200)),
-  education: Type.Optional(Line(200)),
-  experience: Type.Optional(Line(200)),
-  key_skills: Type.Optional(Line(500)),
-  company_name: Type.Optional(Line(200)),
-  designation: Type.Optional(Line(200)),
-  Role: Type.Optional(Type.Object({ name: Line(120) })),
+  vehicle_type: Type.Optional(Text('vehicle_type')),
+  event_date: Type.Optional(Text('event_date')),
+  venue: Type.Optional(Text('venue')),
+  education: Type.Optional(Text('education')),
+  experience: Type.Optional(Text('experience')),
+  key_skills: Type.Optional(Text('key_skills')),
+  company_name: Type.Optional(Text('company_name')),
+  designation: Type.Optional(Text('designation')),
+  Role: Type.Optional(Type.Object({ name: Text('Role') })),
   /** Where a property lies. */
-  city: Type.Optional(Line(120)),
-  area: Type.Optional(Line(120)),
-  name: Type.Optional(Line(120)),
-  email: Type.Optional(Type.String({ maxLength: 254, pattern: '^$|^[^\\s@]+@[^\\s@]+$' })),
-  mobile: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number()])),
+  city: Type.Optional(Text('city')),
+  area: Type.Optional(Text('area')),
+  name: Type.Optional(Text('name')),
+  email: Type.Optional(Type.String({ ...AD_EMAIL_RULE })),
+  mobile: Type.Optional(Type.Union([Text('mobile'), Type.Number()])),
   mobile_private: Type.Optional(OneOrZero),
-  personal_city: Type.Optional(Line(120)),
-  personal_area: Type.Optional(Line(120)),
+  personal_city: Type.Optional(Text('personal_city')),
+  personal_area: Type.Optional(Text('personal_area')),
   youare: Type.Optional(Choice(['Individual', 'Dealer', 'Broker', 'Builder'])),
   ItemType: Type.Optional(CatalogueChoice),
   ItemCategory: Type.Optional(CatalogueChoice),
   primary_photo: Type.Optional(PostedPhoto),
-  photo: Type.Optional(Type.Array(PostedPhoto, { maxItems: MAX_PHOTOS })),
+  photo: Type.Optional(Type.Array(PostedPhoto, { maxItems: MAX_AD_PHOTOS })),
   lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
   long: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
 });

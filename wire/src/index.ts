@@ -6,3 +6,6 @@ export * from './ad.ts';
 export type * from './payloads.ts';
 export type * from './account.ts';
 export * from './invitations.ts';
+export * from './ad-allowance.ts';
+export * from './ad-post-rules.ts';
+export * from './ad-post-refusals.ts';

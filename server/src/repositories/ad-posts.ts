@@ -75,6 +75,17 @@ export function adPostsRepository(db: Kysely<Database>) {
       return claimed !== undefined;
     },
 
+    /** How many ads the poster has posted on the day. */
+    async postedOn(userId: number, day: string, executor: Kysely<Database> = db): Promise<number> {
+      const row = await executor
+        .selectFrom('ad_post_quota')
+        .select('posted')
+        .where('user_id', '=', userId)
+        .where('day', '=', day)
+        .executeTakeFirst();
+      return row?.posted ?? 0;
+    },
+
     async insertAd(row: Insertable<AdsTable>, executor: Kysely<Database> = db): Promise<void> {
       await executor.insertInto('ads').values(row).execute();
     },

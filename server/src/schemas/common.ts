@@ -10,8 +10,14 @@ export const AppQuery = Type.Object({
   fb_token: Type.Optional(Type.String()),
 });
 
-/** A failure reply. */
-export const ErrorReply = Type.Object({ message: Type.String() });
+/**
+ * A failure reply. A refused body names the member at fault in `field`, so that a form can put
+ * the reason beside that field.
+ */
+export const ErrorReply = Type.Object({
+  message: Type.String(),
+  field: Type.Optional(Type.String()),
+});
 
 /** The reply body of the app's endpoints, with `payload` under `data`. */
 export function Envelope<Payload extends TSchema>(payload: Payload) {

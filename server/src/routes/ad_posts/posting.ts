@@ -3,7 +3,7 @@ import type { Insertable, Kysely, Updateable } from 'kysely';
 import { timestamp } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
 import type { AdsTable } from '../../db/tables/ads.ts';
-import { AdNotFound, BadAd, NotYourAd } from '../../errors.ts';
+import { AdNotFound, badAd, NotYourAd } from '../../errors.ts';
 import { newAdId } from '../../ids.ts';
 import type { Repositories } from '../../repositories/index.ts';
 import type { SessionUser } from '../../repositories/sessions.ts';
@@ -41,13 +41,15 @@ function namedPhotos(body: AdPostBody): PhotoReference[] | undefined {
 }
 
 function requireText(value: string | undefined, member: string): void {
-  if (value !== undefined && value.trim() === '') throw new BadAd(`${member} must not be empty`);
+  if (value !== undefined && value.trim() === '') {
+    throw badAd(member, `${member} must not be empty`);
+  }
 }
 
 /** Both coordinates or neither: half a position places the ad nowhere. */
 function checkPosition(body: AdPostBody): void {
   if ((body.lat === undefined) !== (body.long === undefined)) {
-    throw new BadAd('lat and long must be sent together');
+    throw badAd(body.lat === undefined ? 'lat' : 'long', 'lat and long must be sent together');
   }
 }
 
@@ -64,7 +66,7 @@ async function categoryCode(
   subcategoryId: number,
 ): Promise<string> {
   const code = await repos.adPosts.categoryCode(categoryId, subcategoryId, trx);
-  if (code === null) throw new BadAd('ItemCategory must be a subcategory of ItemType');
+  if (code === null) throw badAd('ItemCategory', 'ItemCategory must be a subcategory of ItemType');
   return code;
 }
 
@@ -76,7 +78,7 @@ async function checkPhotos(
   photos: PhotoReference[],
 ): Promise<void> {
   if (!(await repos.adPosts.photosAttachable(user.id, adId, photos, trx))) {
-    throw new BadAd('photo must name only photos you uploaded for this ad');
+    throw badAd('photo', 'photo must name only photos you uploaded for this ad');
   }
 }
 
@@ -88,10 +90,9 @@ export async function postAd(context: PostingContext, body: AdPostBody): Promise
   const { db, repos, country, user } = context;
   const now = new Date();
   const title = body.title;
-  if (title === undefined) throw new BadAd('title is required');
-  if (body.ItemType === undefined || body.ItemCategory === undefined) {
-    throw new BadAd('ItemType and ItemCategory are required');
-  }
+  if (title === undefined) throw badAd('title', 'title is required');
+  if (body.ItemType === undefined) throw badAd('ItemType', 'ItemType is required');
+  if (body.ItemCategory === undefined) throw badAd('ItemCategory', 'ItemCategory is required');
   requireText(body.title, 'title');
   requireText(body.personal_city, 'personal_city');
   checkPosition(body);
@@ -105,7 +106,7 @@ export async function postAd(context: PostingContext, body: AdPostBody): Promise
     await checkPhotos(trx, repos, user, null, photos);
     const poster = await repos.adPosts.profile(user.id, trx);
     const city = body.personal_city ?? poster.city;
-    if (!city) throw new BadAd('personal_city is required');
+    if (!city) throw badAd('personal_city', 'personal_city is required');
     const position =
       body.lat === undefined
         ? await repos.places.cityCentre(country.country_code, city, trx)
@@ -154,7 +155,7 @@ export async function editAd(
   body: AdPostBody,
 ): Promise<string[]> {
   const { db, repos, user } = context;
-  if (body._id !== adId) throw new BadAd('_id must be the id of the ad being edited');
+  if (body._id !== adId) throw badAd('_id', '_id must be the id of the ad being edited');
 
   return db.transaction().execute(async (trx) => {
     const ad = await repos.adPosts.findOwned(adId, trx);
@@ -174,7 +175,8 @@ export async function editAd(
       ...formColumns(body),
       category_id: categoryId,
       subcategory_id: subcategoryId,
-      price: priceFor(code, body.price ?? ad.price),
+      // Left out, the price stays; null, the seller emptied the field and it goes.
+      price: priceFor(code, body.price === undefined ? ad.price : body.price),
       updated_at: timestamp(),
     };
     await repos.adPosts.updateAd(adId, changes, trx);

@@ -14,12 +14,16 @@ const PostReply = Type.Object({
 
 const refusals = { 401: ErrorReply, 403: ErrorReply, 404: ErrorReply };
 
+/** The form puts a refusal's reason beside the field it names. */
+const config = { namesRefusedField: true };
+
 /** Posting and editing ads; both only for a signed-in poster. */
 const writes: FastifyPluginAsyncTypebox<{ country: CountryRecord }> = async (app, { country }) => {
   app.post(
     '/add/api',
     {
       onRequest: signedInFirst,
+      config,
       schema: {
         querystring: AppQuery,
         body: AdPostBody,
@@ -42,6 +46,7 @@ const writes: FastifyPluginAsyncTypebox<{ country: CountryRecord }> = async (app
     '/edit_post/:_id/api',
     {
       onRequest: signedInFirst,
+      config,
       schema: {
         params: Type.Object({ _id: AdId }),
         querystring: AppQuery,

@@ -8,7 +8,6 @@ import { useState } from 'react';
 import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import type { FeedbackController } from './feedback-controller.ts';
-import { FEEDBACK_FAILED } from './feedback-controller.ts';
 import { feedbackFields } from './feedback-fields.ts';
 import './feedback.css';
 
@@ -82,9 +81,9 @@ export const FeedbackPage = observer(function FeedbackPage({
             );
           })}
         </ion-list>
-        {controller.failed ? (
+        {controller.failure ? (
           <p className="feedback-failed" role="alert">
-            {FEEDBACK_FAILED}
+            {controller.failure}
           </p>
         ) : null}
         <ion-button expand="block" disabled={!controller.canSend} onClick={() => controller.send()}>

@@ -88,9 +88,32 @@ describe('the feedback form', () => {
     t.wire.reply(500, { message: 'down' });
     await settle();
     expect(t.controller.canSend).toBe(true);
-    expect(t.controller.failed).toBe(true);
+    expect(t.controller.failure).toBe('Your feedback could not be sent. Please try again.');
     expect(t.controller.texts).toEqual(filled);
     expect(t.navigations).toEqual([]);
     expect(t.toast.shown).toEqual([]);
+  });
+
+  const cap = 'You have sent as many messages as a day allows; you can send more tomorrow.';
+  it.each([
+    ['the day’s limit', 429, { message: cap }, cap],
+    ['a refusal without words', 429, {}, 'Your feedback could not be sent. Please try again.'],
+    [
+      'a rule the form missed',
+      400,
+      { message: 'body/email must match pattern' },
+      'Your feedback could not be sent. Please try again.',
+    ],
+    ['a lost connection', 0, undefined, 'Your feedback could not be sent. Please try again.'],
+  ])('after %s says %j, and clears it on the next sending', async (_c, status, body, said) => {
+    const t = await feedback();
+    fill(t.controller, {});
+    t.controller.send();
+    if (status === 0) t.wire.drop();
+    else t.wire.reply(status, body);
+    await settle();
+    expect(t.controller.failure).toBe(said);
+    t.controller.send();
+    expect(t.controller.failure).toBeUndefined();
   });
 });

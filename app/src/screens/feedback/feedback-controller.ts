@@ -1,14 +1,14 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { HomeService } from '../../home/home-service.ts';
 import type { Platform } from '../../platform/platform.ts';
-import { type HttpFailure, logFailure } from '../../rest/failure.ts';
+import { type HttpFailure, logFailure, serverMessage } from '../../rest/failure.ts';
 import type { Router } from '../../routing/router.ts';
 import { fallbackRoute } from '../../routing/route-table.ts';
 import type { FeedbackField } from './feedback-fields.ts';
 import { feedbackFields, fieldProblem } from './feedback-fields.ts';
 
 const FEEDBACK_SENT = 'Your feedback has been submitted';
-export const FEEDBACK_FAILED = 'Your feedback could not be sent. Please try again.';
+const FEEDBACK_FAILED = 'Your feedback could not be sent. Please try again.';
 
 export interface FeedbackControllerDeps {
   router: Pick<Router, 'navigate'>;
@@ -17,6 +17,15 @@ export interface FeedbackControllerDeps {
 }
 
 type Texts = Record<FeedbackField, string>;
+
+/**
+ * The backend's own words where it refused for a reason the person can act on (the day's
+ * limit of letters); the form's rules are the backend's, so a 400 is no such reason.
+ */
+function failureText(failure: HttpFailure): string {
+  const refusedForAReason = failure.status > 400 && failure.status < 500;
+  return (refusedForAReason && serverMessage(failure)) || FEEDBACK_FAILED;
+}
 
 /** The feedback form: four required fields, sent trimmed, the button usable again after a failure. */
 export class FeedbackController {
@@ -29,8 +38,8 @@ export class FeedbackController {
   };
   changed = false;
   sending = false;
-  /** The last sending failed; the texts are kept for another try. */
-  failed = false;
+  /** What the last sending's failure says; the texts are kept for another try. */
+  failure: string | undefined = undefined;
 
   readonly #deps: FeedbackControllerDeps;
 
@@ -41,7 +50,7 @@ export class FeedbackController {
       touched: observable,
       changed: observable,
       sending: observable,
-      failed: observable,
+      failure: observable,
       canSend: computed,
     });
   }
@@ -72,7 +81,7 @@ export class FeedbackController {
     const { home, router, platform } = this.#deps;
     runInAction(() => {
       this.sending = true;
-      this.failed = false;
+      this.failure = undefined;
     });
     const body = Object.fromEntries(
       feedbackFields.map(({ name }) => [name, this.texts[name].trim()]),
@@ -86,7 +95,7 @@ export class FeedbackController {
         logFailure(platform.log, 'feedback: sending', failure);
         runInAction(() => {
           this.sending = false;
-          this.failed = true;
+          this.failure = failureText(failure);
         });
       },
     );

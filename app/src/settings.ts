@@ -34,6 +34,11 @@ export interface Settings {
   CHAT_LIVE_URL: string;
   /** The live chat's domain, the part of every user's chat address after the "@". */
   CHAT_DOMAIN: string;
+  /**
+   * How long the live chat may stay silent before the app pings the service, and how long it
+   * then waits for the answer: a connection gone silent is noticed within twice this.
+   */
+  CHAT_PING_MS: number;
   /** The app's id with the chat service (5 digits). */
   CHAT_APP_ID: number;
   /** The app's authorization key with the chat service. */
@@ -102,6 +107,7 @@ export function readSettings(env: Env): Settings {
     CHAT_URL: chatUrl,
     CHAT_LIVE_URL: url('VITE_CHAT_LIVE_URL', `${chatUrl.replace(/^http/, 'ws')}/ws`),
     CHAT_DOMAIN: text('VITE_CHAT_DOMAIN', 'chat.tramik.local'),
+    CHAT_PING_MS: millis('VITE_CHAT_PING_MS', 20_000),
     CHAT_APP_ID: Number(text('VITE_CHAT_APP_ID', '31415')),
     CHAT_AUTH_KEY: text('VITE_CHAT_AUTH_KEY', 'Lk3vQ9dR2tXw7Yb'),
     CHAT_AUTH_SECRET: text('VITE_CHAT_AUTH_SECRET', 'Sx8pN4mH6jZc1Fa'),

@@ -28,6 +28,7 @@ export interface ChatSessionDeps {
     | 'CHAT_URL'
     | 'CHAT_LIVE_URL'
     | 'CHAT_DOMAIN'
+    | 'CHAT_PING_MS'
     | 'CHAT_APP_ID'
     | 'CHAT_AUTH_KEY'
     | 'CHAT_AUTH_SECRET'
@@ -43,6 +44,7 @@ function chatClientSettings(settings: ChatSessionDeps['settings']): ChatClientSe
     apiUrl: settings.CHAT_URL,
     liveUrl: settings.CHAT_LIVE_URL,
     liveDomain: settings.CHAT_DOMAIN,
+    pingIntervalMs: settings.CHAT_PING_MS,
     timeoutMs: settings.REQUEST_TIMEOUT_MS,
     debug: true,
   };

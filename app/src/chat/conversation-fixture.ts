@@ -3,7 +3,7 @@ import type { AdConversationData, ConversationRecord } from '../platform/chat-cl
 /** A conversation about Ravi's (chat id 9) motorbike that Asha (chat id 7) started. */
 export function conversation(
   data: Partial<AdConversationData> = {},
-  record: Partial<ConversationRecord> = {},
+  record: Partial<ConversationRecord> & { occupants_ids?: (number | string)[] } = {},
 ): ConversationRecord {
   return {
     _id: 'dlg1',

@@ -24,3 +24,15 @@ export function conversationParams(
     recipient_onesignal: recipient.recipient_onesignal ?? '',
   };
 }
+
+/**
+ * Whether the user is still in the conversation, as the service's list of its occupants says
+ * (one who deleted it is no longer there; the ids may come back as text). A record without
+ * the list says nothing against it.
+ */
+export function stillIn(conversation: ConversationRecord, userId: number): boolean {
+  if (!('occupants_ids' in conversation)) return true;
+  const occupants: unknown = conversation.occupants_ids;
+  if (!Array.isArray(occupants)) return true;
+  return occupants.some((id) => Number(id) === userId);
+}

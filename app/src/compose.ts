@@ -145,6 +145,7 @@ export function compose(
     profiles: profileService,
     router,
     overlay: platform.overlay,
+    toast: platform.toast,
     log: platform.log,
     restBaseUrl: settings.REST_BASE_URL,
   });
@@ -401,7 +402,16 @@ export function compose(
         }),
       ),
     createChatListController: (Controller: typeof ChatListController) =>
-      built(new Controller({ appState: state, router, session: appService, platform, settings })),
+      built(
+        new Controller({
+          appState: state,
+          router,
+          session: appService,
+          chatSession,
+          platform,
+          settings,
+        }),
+      ),
     createIndividualChatController: (
       Controller: typeof IndividualChatController,
       params: RouteParams<'app.individual-chat'>,
@@ -412,6 +422,7 @@ export function compose(
           appState: state,
           profiles: profileService,
           chat: chatService,
+          chatSession,
           categories: categoryService,
           session: appService,
           platform,

@@ -2,6 +2,8 @@ import type { AdRecord } from '@tramik/wire';
 import { describe, expect, it } from 'vitest';
 import { composedApp } from '../../test/app-fixture.ts';
 import { settle } from '../platform/fakes/fake-platform.ts';
+import { CHAT_NOT_OPENED } from './ad-conversation.ts';
+import { CHAT_CONNECTING } from './chat-ready.ts';
 import { buyerStore, conversation } from './conversation-fixture.ts';
 
 const api = 'http://127.0.0.1:3000';
@@ -193,6 +195,42 @@ describe('opening the chat about an ad', () => {
     expect(t.overlay.visible).toBe(false);
     expect(t.opener.running).toBe(false);
     expect(t.log.lines.at(-1)).toMatch(/^chat: .*(500|422)/);
+    expect(t.toast.shown.map((toast) => toast.message)).toEqual([CHAT_NOT_OPENED]);
+  });
+
+  it('says it is connecting when a tap fails while the chat is being restored', async () => {
+    const t = opener();
+    t.app.state.setChatStatus('connecting');
+    t.opener.openAdChat(ad, 9);
+    t.chat.conversationLists.reject({ status: 0, message: 'no reply in time', timedOut: true });
+    await settle();
+    expect(t.toast.shown.map((toast) => toast.message)).toEqual([CHAT_CONNECTING]);
+    expect(t.overlay.visible).toBe(false);
+  });
+
+  it('passes over a conversation the seller deleted and starts a new one with them', async () => {
+    const t = opener();
+    t.opener.openAdChat(ad, 9);
+    const deletedBySeller = conversation({}, { _id: 'old', occupants_ids: [7] });
+    t.chat.conversationLists.resolve({ items: [deletedBySeller] });
+    await settle();
+    t.wire.reply(200, { data: { onesignal_user_id: 'push-seller' } });
+    await settle();
+    expect(t.chat.creations.made).toHaveLength(1);
+    t.chat.creations.resolve({ _id: 'dlg9', xmpp_room_jid: 'room9@muc' });
+    await settle();
+    expect(t.navigations).toEqual(openedAt('dlg9', 'room9@muc', 'Ravi Kumar', 'push-seller'));
+  });
+
+  it('opens one the seller is still in, their id handed back as text', async () => {
+    const t = opener();
+    t.opener.openAdChat(ad, 9);
+    t.chat.conversationLists.resolve({
+      items: [conversation({}, { _id: 'kept', occupants_ids: ['7', '9'] })],
+    });
+    await settle();
+    expect(t.chat.creations.made).toEqual([]);
+    expect(t.navigations).toEqual(openedAt('kept', 'room1@muc', 'Ravi Kumar', 'push-seller'));
   });
 
   it('does nothing before the chat session exists', () => {

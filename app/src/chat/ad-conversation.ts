@@ -4,15 +4,17 @@ import { chatPicture } from '../ad/photo-address.ts';
 import type { ChatClient, ConversationRecord, NewConversation } from '../platform/chat-client.ts';
 import type { LoadingOverlay } from '../platform/loading-overlay.ts';
 import type { Log } from '../platform/log.ts';
+import type { Toast } from '../platform/toast.ts';
 import type { ProfileService } from '../profile/profile-service.ts';
 import type { Router } from '../routing/router.ts';
 import type { AppState } from '../state/app-state.ts';
 import { StorageKeys } from '../storage/storage-keys.ts';
 import type { StorageService } from '../storage/storage-service.ts';
 import type { UserService } from '../user/user-service.ts';
+import { CHAT_CONNECTING } from './chat-ready.ts';
 import { reason } from './failure-reason.ts';
 import type { Recipient } from './conversation-route.ts';
-import { conversationParams, ROOM_TYPE } from './conversation-route.ts';
+import { conversationParams, ROOM_TYPE, stillIn } from './conversation-route.ts';
 
 export interface AdConversationDeps {
   client: Pick<ChatClient, 'listConversations' | 'createConversation'>;
@@ -22,9 +24,12 @@ export interface AdConversationDeps {
   profiles: Pick<ProfileService, 'getLocalProfile'>;
   router: Pick<Router, 'navigate'>;
   overlay: LoadingOverlay;
+  toast: Toast;
   log: Log;
   restBaseUrl: string;
 }
+
+export const CHAT_NOT_OPENED = 'The chat could not be opened. Try again.';
 
 /** Where the chain stopped; the overlay comes down and the log says why. */
 class Stopped {
@@ -64,8 +69,18 @@ export class AdConversationOpener {
         this.#deps.log.write(
           error instanceof Stopped ? error.why : `chat: opening failed (${reason(error)})`,
         );
+        this.#tellFailure();
       },
     );
+  }
+
+  /** While the chat is being restored that is the likely cause, and the tap may go again. */
+  #tellFailure(): void {
+    const connecting = this.#deps.appState.chatStatus === 'connecting';
+    void this.#deps.toast.show(connecting ? CHAT_CONNECTING : CHAT_NOT_OPENED, {
+      duration: 'short',
+      position: 'bottom',
+    });
   }
 
   #finish(): void {
@@ -83,7 +98,8 @@ export class AdConversationOpener {
       .catch((error: unknown) => {
         throw new Stopped(`chat: the conversation search failed (${reason(error)})`);
       });
-    const existing = found.items[0];
+    // A seller who deleted the conversation is no longer in it: a new one reaches them.
+    const existing = found.items.find((conversation) => stillIn(conversation, sellerChatId));
     if (existing) {
       return this.#navigate(existing, {
         recipient_id: sellerChatId,

@@ -10,6 +10,7 @@ import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { useEffect, useState } from 'react';
 import { PageFrame } from '../../frame/PageFrame.tsx';
+import { ConnectingNote, SignInNote } from '../../views/ChatNotes.tsx';
 import type { ConversationRecord } from '../../platform/chat-client.ts';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { CHATS_NOT_LOADED, ChatListController, NO_CHATS } from './chat-list-controller.ts';
@@ -71,9 +72,14 @@ export const ChatListPage = observer(function ChatListPage({
           ))}
         </ion-list>
       ) : null}
-      {controller.waitingForChat ? <p className="chat-list-empty">Connecting to chat...</p> : null}
+      {controller.needsSignIn ? (
+        <SignInNote className="chat-list-failed" text="Sign in to see your chats." />
+      ) : null}
+      {controller.connecting ? (
+        <ConnectingNote className="chat-list-empty" onRetry={() => controller.retry()} />
+      ) : null}
       {controller.showsEmpty ? <p className="chat-list-empty">{NO_CHATS}</p> : null}
-      {controller.failed ? (
+      {controller.showsFailure ? (
         <div className="chat-list-failed" role="alert">
           <p>{CHATS_NOT_LOADED}</p>
           <ion-button onClick={() => controller.retry()}>Try again</ion-button>

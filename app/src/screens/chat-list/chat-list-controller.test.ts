@@ -27,6 +27,12 @@ function chatList(
 
 type T = ReturnType<typeof chatList>;
 
+/** The frame's chat start, with the signed-in user's access token. */
+function startChat(t: T): void {
+  t.facebook.accessToken = 'fb-token';
+  t.app.chatSession.start();
+}
+
 const listed = [
   conversation({}, { _id: 'a', last_message: 'Hi' }),
   conversation({}, { _id: 'b', last_message: '' }),
@@ -95,10 +101,63 @@ describe('before the chat session is there', () => {
     expect(t.chat.conversationLists.made).toEqual([]);
   });
 
-  it('asks for nothing for a guest and offers no list', () => {
+  it('asks a guest who followed a link to sign in, and reaches for no chat', () => {
     const t = chatList(null, { anon: 'true' });
-    expect(t.controller).toMatchObject({ waitingForChat: false, failed: true, loaded: false });
+    expect(t.controller).toMatchObject({
+      needsSignIn: true,
+      waitingForChat: false,
+      connecting: false,
+      showsFailure: false,
+      loaded: false,
+    });
     expect(t.chat.conversationLists.made).toEqual([]);
+    expect(t.overlay.visible).toBe(false);
+  });
+
+  it('says a chat start that stopped in place of "connecting", and Try again starts it', async () => {
+    const t = chatList(null);
+    startChat(t);
+    expect(t.controller).toMatchObject({ connecting: true, showsFailure: false });
+    await settle();
+    t.chat.sessions.reject({ status: 401, message: 'Unauthorized' });
+    await settle();
+    expect(t.controller).toMatchObject({ connecting: false, showsFailure: true });
+    t.controller.retry();
+    expect(t.controller).toMatchObject({ connecting: true, showsFailure: false });
+    await settle();
+    expect(t.chat.sessions.made).toHaveLength(2);
+    expect(t.chat.conversationLists.made).toEqual([]);
+  });
+});
+
+describe('while the chat connection is restored', () => {
+  it('shows "connecting" in place of a failed load, and loads again once connected', async () => {
+    const t = chatList();
+    t.app.state.setChatStatus('connecting');
+    t.chat.conversationLists.reject({ status: 0, message: 'no reply in time', timedOut: true });
+    await settle();
+    expect(t.controller).toMatchObject({ failed: true, connecting: true, showsFailure: false });
+
+    t.app.state.setChatStatus('connected');
+    expect(t.chat.conversationLists.made).toHaveLength(2);
+    await loaded(t);
+    expect(t.controller).toMatchObject({ loaded: true, connecting: false, showsFailure: false });
+  });
+
+  it('Try again hurries the connection and loads again', async () => {
+    const t = chatList(null);
+    startChat(t);
+    await settle();
+    t.chat.sessions.resolve({ user_id: 7, token: 'chat-token' });
+    await settle();
+    t.chat.connections.resolve();
+    await settle();
+    await loaded(t);
+    t.chat.liveStateChanges('connecting');
+    expect(t.controller.connecting).toBe(true);
+    t.controller.retry();
+    expect(t.chat.reconnectsAsked).toBe(1);
+    expect(t.chat.conversationLists.made).toHaveLength(2);
   });
 });
 
@@ -188,5 +247,31 @@ describe('deleting a conversation', () => {
     expect(t.toast.shown.map((toast) => toast.message)).toEqual([DELETE_FAILED]);
     expect(t.controller.rows.map((row) => row._id)).toEqual(['a', 'e']);
     expect(t.chat.conversationLists.made).toHaveLength(1);
+  });
+});
+
+describe('deleting with a session that has lapsed', () => {
+  it('renews it with the sign-in token and sends the delete once more with the fresh one', async () => {
+    const t = chatList();
+    t.facebook.accessToken = 'fb-token';
+    await loaded(t);
+    const row = t.controller.rows[0];
+    if (!row) throw new Error('no row');
+    const done = t.controller.askDelete(row);
+    t.popup.asked.resolve('yes');
+    await settle();
+    t.wire.reply(401, { errors: ['Token has expired'] });
+    await settle();
+    expect(t.chat.sessions.made).toEqual([{ provider: 'facebook', token: 'fb-token' }]);
+    t.chat.sessions.resolve({ user_id: 7, token: 'chat-token-2' });
+    await settle();
+    expect(t.wire.last).toMatchObject({
+      method: 'DELETE',
+      headers: { 'QB-Token': 'chat-token-2' },
+    });
+    t.wire.reply(200, {});
+    await done;
+    expect(t.toast.shown.map((toast) => toast.message)).toEqual([CHAT_DELETED]);
+    expect(t.app.state.quickbloxSession?.token).toBe('chat-token-2');
   });
 });

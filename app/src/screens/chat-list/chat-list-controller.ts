@@ -1,10 +1,12 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { whenChatReady } from '../../chat/chat-ready.ts';
+import type { ChatSessionService } from '../../chat/chat-session.ts';
 import { reason } from '../../chat/failure-reason.ts';
 import type { Recipient } from '../../chat/conversation-route.ts';
 import { conversationParams, ROOM_TYPE } from '../../chat/conversation-route.ts';
 import { deleteConversation } from '../../chat/conversation-deletion.ts';
 import type { ConversationRecord } from '../../platform/chat-client.ts';
+import type { HttpReply } from '../../platform/http-client.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { Router } from '../../routing/router.ts';
 import type { AppService } from '../../session/app-service.ts';
@@ -30,6 +32,7 @@ export interface ChatListControllerDeps {
   appState: AppState;
   router: Pick<Router, 'navigate'>;
   session: Pick<AppService, 'isLoggedIn'>;
+  chatSession: Pick<ChatSessionService, 'tryAgain' | 'renew'>;
   platform: Pick<Platform, 'chat' | 'http' | 'overlay' | 'popup' | 'toast' | 'log'>;
   settings: Pick<Settings, 'CHAT_URL'>;
 }
@@ -56,6 +59,11 @@ function recipientOf(conversation: ConversationRecord, userId: number): Recipien
   };
 }
 
+/** A refusal of the session token, which the chat service answers with 401. */
+function tokenRefused(failure: unknown): boolean {
+  return (failure as { status?: unknown } | null)?.status === 401;
+}
+
 /** The user's conversations, as buyer and as seller; only those with a message are listed. */
 export class ChatListController {
   rows: ConversationRecord[] = [];
@@ -64,7 +72,10 @@ export class ChatListController {
   failed = false;
   /** The chat session is not connected yet (a reload on this screen); the load waits for it. */
   waitingForChat = false;
+  /** A guest followed a link here: only a signed-in user has chats. */
+  needsSignIn = false;
   #stopWaiting: (() => void) | undefined;
+  #stopFollowing: (() => void) | undefined;
 
   readonly #deps: ChatListControllerDeps;
 
@@ -75,30 +86,58 @@ export class ChatListController {
       loaded: observable,
       failed: observable,
       waitingForChat: observable,
+      needsSignIn: observable,
       retry: action,
     });
   }
 
   build(): void {
-    if (!this.#deps.session.isLoggedIn()) return this.#failed('nobody is signed in');
+    if (!this.#deps.session.isLoggedIn()) {
+      runInAction(() => (this.needsSignIn = true));
+      return;
+    }
     runInAction(() => (this.waitingForChat = this.#userId() === undefined));
     this.#stopWaiting = whenChatReady(this.#deps.appState, () => {
       runInAction(() => (this.waitingForChat = false));
       this.#deps.platform.overlay.show();
       this.#load();
     });
+    // A load that failed while the chat was cut off goes again once it is back.
+    this.#stopFollowing = reaction(
+      () => this.#deps.appState.chatStatus,
+      (status) => {
+        if (status === 'connected' && this.failed) this.#load();
+      },
+    );
   }
 
   /** The screen is gone: a chat session arriving later loads nothing for it. */
   close(): void {
     this.#stopWaiting?.();
+    this.#stopFollowing?.();
   }
 
   get showsEmpty(): boolean {
     return this.loaded && this.rows.length === 0;
   }
 
+  /** The chat is being started or restored: said in place of a failure, which may be only that. */
+  get connecting(): boolean {
+    const status = this.#deps.appState.chatStatus;
+    if (this.waitingForChat) return status !== 'failed';
+    return !this.needsSignIn && status === 'connecting';
+  }
+
+  /** A load that failed, or a chat start that stopped: neither mends by waiting. */
+  get showsFailure(): boolean {
+    const status = this.#deps.appState.chatStatus;
+    return (this.failed || (this.waitingForChat && status === 'failed')) && !this.connecting;
+  }
+
+  /** Hurries the chat's connection, and loads the list again unless it waits for that. */
   retry(): void {
+    this.#deps.chatSession.tryAgain();
+    if (this.waitingForChat) return;
     this.#deps.platform.overlay.show();
     this.#load();
   }
@@ -128,9 +167,8 @@ export class ChatListController {
   }
 
   #delete(conversation: ConversationRecord): Promise<void> {
-    const { platform, settings, appState } = this.#deps;
-    const token = appState.quickbloxSession?.token ?? '';
-    return deleteConversation(platform.http, settings.CHAT_URL, token, conversation._id).then(
+    const { platform } = this.#deps;
+    return this.#deleteRenewing(conversation._id).then(
       () => {
         this.#load();
         void platform.toast.show(CHAT_DELETED, { duration: 'short', position: 'bottom' });
@@ -140,6 +178,19 @@ export class ChatListController {
         void platform.toast.show(DELETE_FAILED, { duration: 'short', position: 'bottom' });
       },
     );
+  }
+
+  /** The token lapses after a while of disuse: a refused one is renewed and the delete sent once more. */
+  async #deleteRenewing(dialogId: string): Promise<HttpReply> {
+    const { platform, settings, appState, chatSession } = this.#deps;
+    const send = (token: string) =>
+      deleteConversation(platform.http, settings.CHAT_URL, token, dialogId);
+    try {
+      return await send(appState.quickbloxSession?.token ?? '');
+    } catch (failure) {
+      if (!tokenRefused(failure)) throw failure;
+      return send((await chatSession.renew()).token);
+    }
   }
 
   #load(): void {

@@ -11,7 +11,9 @@ import { StandardHeader } from '../../frame/StandardHeader.tsx';
 import { useFrame } from '../../frame/frame-context.ts';
 import { currencySign } from '../../lists/currency-markup.ts';
 import type { RouteParams } from '../../routing/route-types.ts';
+import { ConnectingNote, SignInNote } from '../../views/ChatNotes.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
+import type { MessageLine } from './individual-chat-controller.ts';
 import { IndividualChatController, MAX_MESSAGE_LENGTH } from './individual-chat-controller.ts';
 import './individual-chat.css';
 
@@ -43,6 +45,11 @@ const AdBox = observer(function AdBox({ controller }: { controller: IndividualCh
   );
 });
 
+function timeLine(line: MessageLine): string {
+  if (line.state === 'sending') return 'Sending...';
+  return line.state === 'sent' ? line.time : `Not sent · ${line.time}`;
+}
+
 const Messages = observer(function Messages({
   controller,
 }: {
@@ -54,12 +61,83 @@ const Messages = observer(function Messages({
         <li key={line.key} className={line.own ? 'chat-message own' : 'chat-message'}>
           <span className="chat-message-name">{line.name}</span>
           <span className="chat-message-text">{line.text}</span>
-          <span className="chat-message-time">
-            {line.failed ? `Not sent · ${line.time}` : line.time}
-          </span>
+          <span className="chat-message-time">{timeLine(line)}</span>
+          {line.state === 'unsent' && line.id !== undefined ? (
+            <button
+              type="button"
+              className="chat-message-resend"
+              onClick={() => controller.resend(line.id ?? '')}
+            >
+              Try again
+            </button>
+          ) : null}
         </li>
       ))}
     </ol>
+  );
+});
+
+/** What stands between the user and the conversation: connecting, signing in, a failure. */
+const Notes = observer(function Notes({ controller }: { controller: IndividualChatController }) {
+  const failure = controller.shownFailure;
+  return (
+    <>
+      {controller.connecting ? (
+        <ConnectingNote className="chat-note" onRetry={() => controller.retry()} />
+      ) : null}
+      {controller.needsSignIn ? (
+        <SignInNote className="chat-note" text="Sign in to see this conversation." />
+      ) : null}
+      {failure ? (
+        <div className="chat-note" role="alert">
+          <p>{FAILURE_TEXT[failure]}</p>
+          <ion-button onClick={() => controller.retry()}>Try again</ion-button>
+        </div>
+      ) : null}
+    </>
+  );
+});
+
+/** The input and Send; once the other person has left, what says so instead. */
+const Composer = observer(function Composer({
+  controller,
+}: {
+  controller: IndividualChatController;
+}) {
+  if (controller.otherLeft) {
+    return (
+      <p className="chat-left" role="status">
+        {controller.params.recipient_name} left this chat
+      </p>
+    );
+  }
+  return (
+    <>
+      {controller.otherTyping ? (
+        <img
+          className="chat-typing"
+          src="img/typing.png"
+          alt={`${controller.params.recipient_name} is typing`}
+        />
+      ) : null}
+      <ion-toolbar>
+        <ion-input
+          className="chat-input"
+          aria-label="Message"
+          autocomplete="off"
+          maxlength={MAX_MESSAGE_LENGTH}
+          placeholder="Type here..."
+          value={controller.input}
+          onionInput={(event) => controller.changeInput(String(event.detail.value ?? ''))}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') controller.send();
+          }}
+        />
+        <ion-button slot="end" fill="clear" onClick={() => controller.send()}>
+          Send
+        </ion-button>
+      </ion-toolbar>
+    </>
   );
 });
 
@@ -97,48 +175,11 @@ export const IndividualChatPage = observer(function IndividualChatPage({
       )}
       <ion-content ref={content} className="chat-content">
         <AdBox controller={controller} />
-        {controller.waitingForChat ? <p className="chat-note">Connecting to chat...</p> : null}
-        {controller.needsSignIn ? (
-          <div className="chat-note">
-            <p>Sign in to see this conversation.</p>
-            {frame ? (
-              <ion-button onClick={() => frame.controller.goto_login()}>Sign in</ion-button>
-            ) : null}
-          </div>
-        ) : null}
-        {controller.failure ? (
-          <div className="chat-note" role="alert">
-            <p>{FAILURE_TEXT[controller.failure]}</p>
-            <ion-button onClick={() => controller.retry()}>Try again</ion-button>
-          </div>
-        ) : null}
+        <Notes controller={controller} />
         <Messages controller={controller} />
       </ion-content>
       <ion-footer>
-        {controller.otherTyping ? (
-          <img
-            className="chat-typing"
-            src="img/typing.png"
-            alt={`${controller.params.recipient_name} is typing`}
-          />
-        ) : null}
-        <ion-toolbar>
-          <ion-input
-            className="chat-input"
-            aria-label="Message"
-            autocomplete="off"
-            maxlength={MAX_MESSAGE_LENGTH}
-            placeholder="Type here..."
-            value={controller.input}
-            onionInput={(event) => controller.changeInput(String(event.detail.value ?? ''))}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') controller.send();
-            }}
-          />
-          <ion-button slot="end" fill="clear" onClick={() => controller.send()}>
-            Send
-          </ion-button>
-        </ion-toolbar>
+        <Composer controller={controller} />
       </ion-footer>
     </>
   );

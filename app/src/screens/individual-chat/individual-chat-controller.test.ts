@@ -4,7 +4,8 @@ import { buyerStore, conversation } from '../../chat/conversation-fixture.ts';
 import type { ChatMessageRecord } from '../../platform/chat-client.ts';
 import { settle } from '../../platform/fakes/fake-platform.ts';
 import { carAd } from '../ad-detail/ad-fixture.ts';
-import { IndividualChatController, STOP_TYPING_MS } from './individual-chat-controller.ts';
+import { IndividualChatController } from './individual-chat-controller.ts';
+import { STOP_TYPING_MS, TYPING_SHOWN_MS } from './typing.ts';
 
 const params = {
   dialog_id: 'dlg1',
@@ -245,6 +246,45 @@ describe('the typing indicator', () => {
     t.chat.typing(typing, userId as number, dialogId);
     expect(t.controller.otherTyping).toBe(shown);
   });
+
+  // After the other person's typing notice, what ends the indicator and what does not.
+  it.each([
+    ['"paused"', (t: T) => t.chat.typing(false, 9, 'dlg1'), false],
+    ['their message', (t: T) => t.chat.deliver(9, { body: 'Hi', dialog_id: 'dlg1' }), false],
+    ['they leave the room', (t: T) => t.chat.occupantLeft('room1@muc', 9, false), false],
+    ['they delete the conversation', (t: T) => t.chat.occupantLeft('room1@muc', 9, true), false],
+    ['this phone drops', (t: T) => t.app.state.setChatStatus('connecting'), false],
+    ['nothing, for its own time', (t: T) => t.clock.advance(TYPING_SHOWN_MS), false],
+    ['nothing, for a moment less', (t: T) => t.clock.advance(TYPING_SHOWN_MS - 1), true],
+    ['someone else leaves the room', (t: T) => t.chat.occupantLeft('room1@muc', 8, false), true],
+    ['they leave another room', (t: T) => t.chat.occupantLeft('room2@muc', 9, false), true],
+    [
+      'a fresh notice, then less than its time',
+      (t: T) => {
+        t.clock.advance(STOP_TYPING_MS);
+        t.chat.typing(true, 9, 'dlg1');
+        t.clock.advance(TYPING_SHOWN_MS - 1);
+      },
+      true,
+    ],
+  ])('after their notice, %s: shown %s', async (_case, then, shown) => {
+    const t = screen();
+    await entered(t);
+    t.app.state.setChatStatus('connected');
+    t.chat.typing(true, 9, 'dlg1');
+    expect(t.controller.otherTyping).toBe(true);
+    then(t);
+    expect(t.controller.otherTyping).toBe(shown);
+  });
+
+  it('leaves no timer behind when the screen closes', async () => {
+    const t = screen();
+    await entered(t);
+    t.chat.typing(true, 9, 'dlg1');
+    t.controller.close();
+    expect(t.controller.otherTyping).toBe(false);
+    expect(t.clock.pendingTimers).toBe(0);
+  });
 });
 
 describe('typing notices sent', () => {
@@ -312,13 +352,13 @@ describe('sending', () => {
       kind: 'message',
       room: 'room1@muc',
       message: {
-        id: expect.any(String) as string,
+        id: expect.stringMatching(/^[0-9a-f]{24}$/) as string,
         type: 'groupchat',
         body: 'ok',
         extension: { save_to_history: 1 },
       },
     });
-    expect(t.controller.messages.at(-1)).toEqual({
+    expect(t.controller.outgoing.entries.at(-1)?.record).toEqual({
       message: 'ok',
       sender_id: 7,
       date_sent: (now + 1234) / 1000,
@@ -328,11 +368,13 @@ describe('sending', () => {
       name: 'Me',
       text: 'ok',
       time: '3:30 PM',
+      state: 'sending',
     });
     expect(t.controller.input).toBe('');
     expect(notices(t)).toEqual([]);
     t.chat.deliveries.resolve();
     await settle();
+    expect(t.controller.lines.at(-1)?.state).toBe('sent');
     expect(notices(t)).toHaveLength(1);
     expect(notices(t)[0]?.method).toBe('POST');
     expect(notices(t)[0]?.body).toEqual({
@@ -357,7 +399,7 @@ describe('sending', () => {
     t.controller.send();
     t.chat.deliveries.reject({ code: 429, message: 'Too many messages, slow down' });
     await settle();
-    expect(t.controller.lines.at(-1)).toMatchObject({ text: 'Hello there', failed: true });
+    expect(t.controller.lines.at(-1)).toMatchObject({ text: 'Hello there', state: 'refused' });
     expect(t.controller.input).toBe('Hello there');
     expect(notices(t)).toEqual([]);
     expect(t.log.lines.at(-1)).toMatch(/refused \(429 Too many messages/);
@@ -373,5 +415,216 @@ describe('sending', () => {
     await settle();
     expect(t.chat.sent.filter((sent) => sent.kind === 'message')).toHaveLength(1);
     expect(notices(t)).toEqual([]);
+  });
+});
+
+const states = (t: T) => t.controller.lines.map((line) => [line.text, line.state]);
+const mine = (text: string, createdAt: string) => message(text, 7, createdAt);
+
+describe('a phone’s connection under the conversation', () => {
+  it('a message written while the connection is down shows as sending until the room takes it', async () => {
+    const t = screen();
+    await entered(t);
+    t.app.state.setChatStatus('connecting');
+    t.controller.changeInput('Still there?');
+    t.controller.send();
+    expect(states(t)).toEqual([['Still there?', 'sending']]);
+    expect(t.controller.connecting).toBe(true);
+
+    t.app.state.setChatStatus('connected');
+    t.chat.deliveries.resolve();
+    await settle();
+    expect(states(t)).toEqual([['Still there?', 'sent']]);
+    expect(notices(t)).toHaveLength(1);
+  });
+
+  it('after a rejoin it reloads the history; the screen’s own copy gives way to the saved one once', async () => {
+    const t = screen();
+    await entered(t, [message('Hello', 9, '2026-12-25T09:00:00.000Z')]);
+    t.controller.changeInput('On my way');
+    t.controller.send();
+    t.chat.deliveries.resolve();
+    await settle();
+
+    t.chat.rejoined('room2@muc');
+    expect(t.chat.histories.made).toHaveLength(1);
+    t.chat.rejoined('room1@muc');
+    expect(t.chat.histories.made).toHaveLength(2);
+    expect(t.chat.conversationLists.made).toHaveLength(2);
+    t.chat.histories.resolve({
+      items: [
+        mine('On my way', '2026-12-25T09:02:00.000Z'),
+        message('Hello', 9, '2026-12-25T09:00:00.000Z'),
+      ],
+    });
+    await settle();
+    expect(states(t)).toEqual([
+      ['Hello', 'sent'],
+      ['On my way', 'sent'],
+    ]);
+  });
+
+  it('a load that began while a message was on its way is followed by one that surely holds it', async () => {
+    const t = screen();
+    await entered(t);
+    t.controller.changeInput('Deal at 40k?');
+    t.controller.send();
+    // Their reply arrives meanwhile; the reload it starts may or may not hold the message.
+    t.chat.deliver(9, { body: 'Hi', dialog_id: 'dlg1' });
+    t.chat.deliveries.resolve();
+    await settle();
+    expect(t.chat.histories.made).toHaveLength(3);
+    const saved = [
+      mine('Deal at 40k?', '2026-12-25T09:02:00.000Z'),
+      message('Hi', 9, '2026-12-25T09:01:00.000Z'),
+    ];
+    t.chat.histories.resolve({ items: saved });
+    await settle();
+    // That earlier reply is superseded, so the message is never shown twice.
+    expect(states(t)).toEqual([['Deal at 40k?', 'sent']]);
+    t.chat.histories.resolve({ items: saved });
+    await settle();
+    expect(states(t)).toEqual([
+      ['Hi', 'sent'],
+      ['Deal at 40k?', 'sent'],
+    ]);
+  });
+
+  it('a message left without an answer goes again under its own id on "Try again"', async () => {
+    const t = screen();
+    await entered(t);
+    t.controller.changeInput('Hello there');
+    t.controller.send();
+    t.chat.deliveries.reject({ code: 0, message: 'no answer in time', timedOut: true });
+    await settle();
+    expect(states(t)).toEqual([['Hello there', 'unsent']]);
+    expect(t.controller.input).toBe('');
+    expect(notices(t)).toEqual([]);
+
+    const id = t.controller.lines[0]?.id ?? '';
+    t.controller.resend(id);
+    expect(states(t)).toEqual([['Hello there', 'sending']]);
+    expect(t.chat.deliveries.made.map((sent) => sent.id)).toEqual([id, id]);
+    t.chat.deliveries.resolve();
+    await settle();
+    expect(states(t)).toEqual([['Hello there', 'sent']]);
+    expect(notices(t)).toHaveLength(1);
+    t.controller.resend(id);
+    expect(t.chat.deliveries.made).toHaveLength(2);
+  });
+
+  it('shows "connecting" in place of a failure, and goes again once connected', async () => {
+    const t = screen();
+    t.app.state.setChatStatus('connecting');
+    t.chat.joins.reject({ code: 0, message: 'the chat gave up' });
+    await settle();
+    expect(t.controller.failure).toBe('join');
+    expect(t.controller.shownFailure).toBeUndefined();
+    expect(t.controller.connecting).toBe(true);
+
+    t.controller.retry();
+    expect(t.app.state.chatStatus).toBe('connecting');
+    expect(t.chat.joins.made).toHaveLength(1);
+    t.app.state.setChatStatus('connected');
+    expect(t.chat.joins.made).toHaveLength(2);
+    t.chat.joins.resolve();
+    await settle();
+    expect(t.chat.histories.made).toHaveLength(1);
+  });
+
+  it('"Try again" on a failure while connected hurries the chat and repeats the step', async () => {
+    const t = screen();
+    t.app.state.setChatStatus('connected');
+    t.chat.joins.resolve();
+    await settle();
+    t.chat.histories.reject({ status: 0, message: 'no reply in time', timedOut: true });
+    await settle();
+    expect(t.controller.shownFailure).toBe('history');
+    t.controller.retry();
+    expect(t.chat.histories.made).toHaveLength(2);
+    expect(t.controller.shownFailure).toBeUndefined();
+  });
+
+  it('joins anew when the chat had to start over with a new session', async () => {
+    const t = screen();
+    await entered(t);
+    t.app.state.setQuickbloxSession(undefined);
+    t.app.state.setChatStatus('connecting');
+    t.app.state.setQuickbloxSession({ user_id: 7, token: 'chat-token-2' });
+    t.app.state.setChatStatus('connected');
+    expect(t.chat.joins.made).toEqual(['room1@muc', 'room1@muc']);
+  });
+
+  it('leaves the room when the screen closes, and a join answered after that too', async () => {
+    const t = screen();
+    await entered(t);
+    t.controller.close();
+    expect(t.chat.leaves).toEqual(['room1@muc']);
+
+    const late = screen();
+    late.controller.close();
+    late.chat.joins.resolve();
+    await settle();
+    expect(late.chat.leaves).toEqual(['room1@muc']);
+    expect(late.chat.hasMessageHandler).toBe(false);
+  });
+});
+
+describe('a conversation the other person deleted', () => {
+  const left = (t: T) => ({
+    note: t.controller.otherLeft,
+    typing: t.controller.otherTyping,
+  });
+
+  it('says so at the open, from the occupants of the record, and sends nothing', async () => {
+    const t = screen();
+    t.chat.conversationLists.resolve({ items: [conversation({}, { occupants_ids: [7] })] });
+    t.chat.joins.resolve();
+    await adArrives(t);
+    t.chat.histories.resolve({ items: [message('Hello', 9, '2026-12-25T09:00:00.000Z')] });
+    await settle();
+    expect(t.controller.otherLeft).toBe(true);
+    expect(states(t)).toEqual([['Hello', 'sent']]);
+    t.controller.changeInput('Anyone?');
+    t.controller.send();
+    expect(t.chat.deliveries.made).toEqual([]);
+    expect(notices(t)).toEqual([]);
+  });
+
+  it.each([
+    ['the other person in the record as text', ['7', '9']],
+    ['no occupants in the record', undefined],
+  ])('does not say so with %s', async (_case, occupants) => {
+    const t = screen();
+    t.chat.conversationLists.resolve({
+      items: [conversation({}, occupants ? { occupants_ids: occupants } : {})],
+    });
+    t.chat.joins.resolve();
+    await adArrives(t);
+    expect(t.controller.otherLeft).toBe(false);
+  });
+
+  it('says so live when they delete it, and only for them in this room', async () => {
+    const t = screen();
+    await entered(t);
+    t.chat.typing(true, 9, 'dlg1');
+    t.chat.occupantLeft('room1@muc', 9, false);
+    t.chat.occupantLeft('room2@muc', 9, true);
+    t.chat.occupantLeft('room1@muc', 8, true);
+    expect(left(t)).toEqual({ note: false, typing: false });
+    t.chat.typing(true, 9, 'dlg1');
+    t.chat.occupantLeft('room1@muc', 9, true);
+    expect(left(t)).toEqual({ note: true, typing: false });
+    t.chat.typing(true, 9, 'dlg1');
+    expect(left(t)).toEqual({ note: true, typing: false });
+  });
+
+  it('finds out after a rejoin that they deleted it meanwhile', async () => {
+    const t = screen();
+    await entered(t);
+    t.chat.rejoined('room1@muc');
+    t.chat.conversationLists.resolve({ items: [conversation({}, { occupants_ids: [7] })] });
+    await settle();
+    expect(t.controller.otherLeft).toBe(true);
   });
 });

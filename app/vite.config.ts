@@ -66,7 +66,8 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
       await prefresh(),
       contentSecurityPolicy(settings),
       preconnectToBackend(settings),
-      preloadAppCode('/src/start-web-app.tsx'),
+      // The App plugin's browser side: the platform listens for links on it as it starts.
+      preloadAppCode('/src/start-web-app.tsx', ['@capacitor/app/dist/esm/web.js']),
       inlineEntryStylesheet(),
       webAppManifest(`${root}icon/tramik.svg`, `${root}src/theme/theme.css`),
       offlineServiceWorker(settings.REST_BASE_URL),

@@ -14,8 +14,8 @@ function chunk(fileName: string, facadeModuleId: string, imports: string[], css:
   };
 }
 
-function transform(bundle: Record<string, unknown>) {
-  const hook = preloadAppCode('/src/start-web-app.tsx').transformIndexHtml as {
+function transform(bundle: Record<string, unknown>, startModules: string[] = []) {
+  const hook = preloadAppCode('/src/start-web-app.tsx', startModules).transformIndexHtml as {
     handler: IndexHtmlTransformHook;
   };
   const context = { path: '/index.html', filename: 'index.html', bundle };
@@ -48,5 +48,24 @@ describe('preloadAppCode', () => {
 
   it('fails the build when no chunk holds the app', () => {
     expect(() => transform({})).toThrow('the build has no chunk for /src/start-web-app.tsx');
+  });
+
+  it('names the chunks of what every start imports as it runs, and fails without one', () => {
+    const bundle = {
+      'assets/start-web-app-2.js': chunk(
+        'assets/start-web-app-2.js',
+        '/app/src/start-web-app.tsx',
+        [],
+      ),
+      'assets/web-6.js': chunk('assets/web-6.js', '/n/@capacitor/app/dist/esm/web.js', []),
+    };
+    const { tags } = transform(bundle, ['@capacitor/app/dist/esm/web.js']);
+    expect(tags.map((tag) => tag.attrs?.href)).toEqual([
+      '/assets/start-web-app-2.js',
+      '/assets/web-6.js',
+    ]);
+    expect(() => transform(bundle, ['@capacitor/keyboard/dist/esm/web.js'])).toThrow(
+      'the build has no chunk for @capacitor/keyboard/dist/esm/web.js',
+    );
   });
 });

@@ -59,6 +59,8 @@ export class LiveConnection {
   }
 
   #receive(text: string): void {
+    // Frames still coming in after the service ended the stream are not read.
+    if (this.#ended) return;
     let element: Element;
     try {
       element = parseFrame(text);
@@ -219,7 +221,8 @@ export class LiveConnection {
   /** Silent for the ping time: pinged once it is bound, closed when that goes unanswered too. */
   #silent(): void {
     if (this.#ended) return;
-    if (!this.#client) return this.#fail('connection-timeout', 'Sign in sooner');
+    if (!this.#client)
+      return this.#fail('connection-timeout', 'Not signed in within the ping time');
     if (this.#pinged) return this.#fail('connection-timeout', 'No answer to a ping');
     this.#pinged = true;
     this.#pings += 1;

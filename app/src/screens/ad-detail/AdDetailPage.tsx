@@ -50,7 +50,12 @@ const UpperPart = observer(function UpperPart({ controller }: { controller: AdDe
       >
         <img className="detail-seller-picture" src={seller.picture} alt="" width={48} height={48} />
         <span className="detail-seller-name">{seller.name}</span>
-        <span className="detail-seller-badge">{seller.badge}</span>
+        <span
+          className="detail-seller-badge"
+          {...(seller.badgeLabel ? { role: 'img', 'aria-label': seller.badgeLabel } : {})}
+        >
+          {seller.badge}
+        </span>
       </button>
       {friends.kind === 'mutual' ? (
         <button

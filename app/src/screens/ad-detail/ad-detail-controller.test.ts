@@ -149,6 +149,7 @@ describe('who looks', () => {
       mutual_friend_pic: `pic-${index}`,
       mutual_friend_fb_id: `${index}`,
       email: `f${index}@example.in`,
+      help_by: 'email' as const,
     }));
     for (const store of [signedIn, signedInAsPoster]) {
       const t = await detailScreen(store);
@@ -168,6 +169,7 @@ describe('who looks', () => {
       picture: 'img/img_candidate.jpg',
       name: 'Priya Nair',
       badge: '1 Ad',
+      badgeLabel: '1 ad',
     });
     t.controller.goto_individuals_ads();
     expect(t.navigations).toEqual([
@@ -176,6 +178,16 @@ describe('who looks', () => {
         { fb_id: '1000000000000999', name: 'Priya Nair', fb_pic: 'img/img_candidate.jpg' },
       ],
     ]);
+  });
+
+  it.each([
+    ['12', '12 ads'],
+    [1, '1 ad'],
+    [undefined, undefined],
+  ])('labels a badge of %j for a screen reader as %j', async (count, label) => {
+    const t = await detailScreen();
+    await t.arrive(carAd({ total_ads: count as AdRecord['total_ads'] }));
+    expect(t.controller.seller.badgeLabel).toBe(label);
   });
 
   it('opens the poster’s ads with their own picture, and names the count as received', async () => {

@@ -82,6 +82,13 @@ export interface SellerBlock {
   picture: string;
   name: string;
   badge: string;
+  /** What the badge's number counts, for a screen reader; none for a badge without one. */
+  badgeLabel?: string;
+}
+
+function adCount(count: string): string | undefined {
+  if (count === '') return undefined;
+  return Number(count) === 1 ? '1 ad' : `${count} ads`;
 }
 
 /** One ad in full, with the ways to reach its poster or, for the poster, to edit or delete it. */
@@ -219,12 +226,19 @@ export class AdDetailController {
   get seller(): SellerBlock {
     const info = this.ad?.personal_info;
     if (this.#isOverrideAccount) {
-      return { picture: DefaultPictures.overrideAccount, name: info?.name ?? '', badge: '1 Ad' };
+      return {
+        picture: DefaultPictures.overrideAccount,
+        name: info?.name ?? '',
+        badge: '1 Ad',
+        badgeLabel: adCount('1'),
+      };
     }
+    const badge = String(this.ad?.total_ads ?? '');
     return {
       picture: info?.fb_pic ?? '',
       name: info?.name ?? '',
-      badge: String(this.ad?.total_ads ?? ''),
+      badge,
+      badgeLabel: adCount(badge),
     };
   }
 

@@ -294,6 +294,10 @@ export function loadConfig(env: Env = process.env): Config {
             'SMS_TEMPLATE_MOBILE_CODE',
             '1007000000000000003:Your Tramik code is {#var#}. It expires in 10 minutes; do not share it.',
           ),
+          help_request: template(
+            'SMS_TEMPLATE_HELP_REQUEST',
+            '1007000000000000004:Tramik: {#var#}{#var#} asks for your help with "{#var#}{#var#}{#var#}"{#var#}, an ad of {#var#}{#var#}, a friend you both have: "{#var#}{#var#}{#var#}" See it at {#var#}{#var#}{#var#}',
+          ),
           chat_message: template(
             'SMS_TEMPLATE_CHAT_NOTICE',
             '1007000000000000002:Tramik: {#var#}{#var#} sent you a chat message about "{#var#}{#var#}{#var#}". Open My Chats in the app to reply.',

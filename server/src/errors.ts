@@ -62,7 +62,25 @@ export const OwnAd = createError('TRAMIK_OWN_AD', 'This is your own ad', 403);
 
 export const FriendUnreachable = createError(
   'TRAMIK_FRIEND_UNREACHABLE',
-  'This friend has no e-mail address with Tramik to ask by',
+  'This friend has no e-mail address or proved mobile number with Tramik to be asked by',
+  422,
+);
+
+export const FriendNotOnTramik = createError(
+  'TRAMIK_FRIEND_NOT_ON_TRAMIK',
+  'This friend is not on Tramik, so Tramik cannot ask them for you',
+  422,
+);
+
+export const HelpTooLongForSms = createError<[number]>(
+  'TRAMIK_HELP_TOO_LONG_FOR_SMS',
+  'This friend is asked by SMS, which holds at most %d characters of your message',
+  422,
+);
+
+export const NotAMobileNumber = createError(
+  'TRAMIK_NOT_A_MOBILE_NUMBER',
+  'Your mobile number must be an Indian mobile number, such as 98450 12345',
   422,
 );
 

@@ -197,18 +197,21 @@ describeEachEngine('ad records as each viewer sees them', (engine) => {
             mutual_friend_pic: expect.stringContaining(`/${people.common2.fbId}/picture`),
             mutual_friend_fb_id: people.common2.fbId,
             email: '',
+            help_by: 'email',
           },
           {
             mutual_friend_name: 'Common Cam',
             mutual_friend_pic: expect.stringContaining(`/${people.common1.fbId}/picture`),
             mutual_friend_fb_id: people.common1.fbId,
             email: '',
+            help_by: 'email',
           },
           {
             mutual_friend_name: outsider.name,
             mutual_friend_pic: expect.stringContaining(`/${outsider.fbId}/picture`),
             mutual_friend_fb_id: outsider.fbId,
             email: '',
+            help_by: 'not_on_tramik',
           },
         ],
       ],
@@ -226,6 +229,41 @@ describeEachEngine('ad records as each viewer sees them', (engine) => {
         else expect(doc.FbFriend).toEqual(expected);
       }
     });
+  });
+
+  it('tells how a help request would reach each friend in common, never by what address', async () => {
+    const { db } = server.current.app.database;
+    const [buyer, seller] = [await fx.person('Buyer Bo'), await fx.person('Seller Sy')];
+    const friends = {
+      email: await fx.person('By Mail', 'mail@example.com'),
+      sms: await fx.person('By Text'),
+      unreachable: await fx.person('By Nothing'),
+    };
+    const proved = { mobile: '+919845012345', verified_mobile: '+919845012345' };
+    await db.updateTable('users').set(proved).where('id', '=', friends.sms.id).execute();
+    // A number given at sign-in but never proved is nobody's to text.
+    const given = { mobile: '+919845054321' };
+    await db.updateTable('users').set(given).where('id', '=', friends.unreachable.id).execute();
+    const stranger = { fbId: '7000000000002', name: 'By Stranger' };
+    for (const friend of Object.values(friends)) {
+      await fx.mutual(buyer, friend);
+      await fx.mutual(seller, friend);
+    }
+    await fx.befriend(buyer, [stranger]);
+    await fx.befriend(seller, [stranger]);
+    const ad = await fx.ad({ poster: seller, subcategory: await fx.category() });
+    const response = await detail(ad, buyer.token);
+    const body = await response.text();
+    const entries = JSON.parse(body).data.item_detail.FbFriend as Record<string, string>[];
+    expect(entries.map((entry) => [entry.mutual_friend_name, entry.help_by])).toEqual([
+      ['By Mail', 'email'],
+      ['By Nothing', 'unreachable'],
+      ['By Stranger', 'not_on_tramik'],
+      ['By Text', 'sms'],
+    ]);
+    for (const secret of ['mail@example.com', '9845012345', '9845054321']) {
+      expect(body).not.toContain(secret);
+    }
   });
 
   describe('the shortlist', () => {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HELP_SMS_TEXT_LENGTH } from '@tramik/wire';
 import { ConfigError, loadConfig } from '../src/config.ts';
+import { fillTemplate } from '../src/outbox/dlt-templates.ts';
 import { retryDelayMs } from '../src/outbox/plugin.ts';
 import { describeEachEngine, sqlite } from './helpers/databases.ts';
 import { startDeliverer, testClock } from './helpers/deliverer.ts';
@@ -30,6 +32,7 @@ describeEachEngine('messages about an ad', (engine) => {
     adId = String((await post(server.current, '/ad_posts/add/api', poster.query, body)).body.data);
   });
 
+  const outboxNow = () => server.current.app.repos.outbox.latest(1000);
   /** What the outbox holds for one recipient. */
   const queuedFor = async (recipient: string) =>
     (await server.current.app.repos.outbox.latest(1000)).filter(
@@ -117,9 +120,9 @@ describeEachEngine('messages about an ad', (engine) => {
     for (const part of [
       'Bharat Buyer wrote to you',
       'Is it still available?',
-      '9822233344',
+      'Mobile: +919822233344',
       'bharat@example.com',
-      'Price: ₹ 31000',
+      'Price: ₹31,000',
       '/product-detail/',
     ]) {
       expect(message?.text).toContain(part);
@@ -152,10 +155,62 @@ describeEachEngine('messages about an ad', (engine) => {
     expect(reply.status).toBe(200);
     const [message] = await queuedFor(poster.email);
     expect(message).toMatchObject({ channel: 'email', topic: 'offer', replyTo: buyer.email });
-    expect(message?.text).toContain('Bharat Buyer offers ₹ 28000');
+    expect(message?.text).toContain('Bharat Buyer offers ₹28,000 for your ad');
     expect(message?.text).toContain('9822233344');
     expect(await queuedFor('9811122233')).toEqual([]);
     expect(await queuedFor('9000000000')).toEqual([]);
+  });
+
+  describe.each([
+    ['/categories/set_ad_reply/api', 'senderMobile'],
+    ['/categories/make_an_offer/api', 'sender_mobile'],
+  ] as const)('the mobile number of POST %s', (route, member) => {
+    it.each([
+      ['with the country prefix and spaces', '+91 90000 00002'],
+      ['with a leading 0', '090000 00002'],
+      ['with dashes', '900-000-0002'],
+    ])('is taken %s and written in international form', async (_case, typed) => {
+      const reply = await post(server.current, route, buyer.query, {
+        ...bodies[route](),
+        [member]: typed,
+      });
+      expect(reply).toEqual({ status: 200, body: { data: 'queued' } });
+      const [message] = await queuedFor(poster.email);
+      expect(message?.text).toContain('Mobile: +919000000002');
+    });
+
+    it.each([
+      ['cut short', '+91 90000 0'],
+      ['of letters', 'abcdefghij'],
+      ['a landline', '022 2345 6789'],
+      ['of another country', '+1 650 253 0000'],
+    ])('is refused %s with 422 and its reason, and nothing is queued', async (_case, typed) => {
+      const before = await outboxNow();
+      const reply = await post(server.current, route, buyer.query, {
+        ...bodies[route](),
+        [member]: typed,
+      });
+      expect(reply).toEqual({
+        status: 422,
+        body: {
+          message: 'Your mobile number must be an Indian mobile number, such as 98450 12345',
+        },
+      });
+      expect(await outboxNow()).toEqual(before);
+    });
+  });
+
+  it.each([
+    ['a negative offer', -500],
+    ['an offer of nothing', 0],
+  ])('refuses %s with 400 and mails nothing', async (_case, offered) => {
+    const before = await outboxNow();
+    const reply = await post(server.current, '/categories/make_an_offer/api', buyer.query, {
+      ...bodies['/categories/make_an_offer/api'](),
+      offer_rs: offered,
+    });
+    expect(reply.status).toBe(400);
+    expect(await outboxNow()).toEqual(before);
   });
 
   it.each(['/categories/set_ad_reply/api', '/categories/make_an_offer/api'] as const)(
@@ -234,17 +289,84 @@ describeEachEngine('messages about an ad', (engine) => {
       expect(await queuedFor(friend.email)).toEqual([]);
     });
 
-    it('refuses a common friend Tramik has no address for with 422', async () => {
-      const friend = await addMember(server.current.app);
+    /** A friend of both whose account has no e-mail address, with or without a proved number. */
+    async function friendWithoutAddress(mobile: { proved: boolean } | null) {
+      const friend = await addMember(server.current.app, { name: 'Sunil Text' });
+      const number = mobile ? '+919845012345' : null;
       await server.current.app.database.db
         .updateTable('users')
-        .set({ email: null })
+        .set({ email: null, mobile: number, verified_mobile: mobile?.proved ? number : null })
         .where('id', '=', friend.id)
         .execute();
       await befriend(server.current.app, buyer, friend);
       await befriend(server.current.app, poster, friend);
+      return friend;
+    }
+
+    it('texts a common friend without an address at the number they proved, under its template', async () => {
+      const friend = await friendWithoutAddress({ proved: true });
       const reply = await askHelpOf(friend);
-      expect(reply).toEqual({ status: 422, body: { message: expect.any(String) } });
+      expect(reply).toEqual({ status: 200, body: { data: 'queued' } });
+      const [sms] = await queuedFor('+919845012345');
+      expect(sms).toMatchObject({ channel: 'sms', topic: 'help_request' });
+      expect(sms?.text).toBe(
+        `Tramik: Bharat Buyer asks for your help with "Pixel <8> & "friends"", ₹31,000, an ad of Priya P., a friend you both have: "Do you know them?" See it at ${server.current.config.publicBaseUrl}/product-detail/${adId}`,
+      );
+      const template = server.current.config.delivery.sms.templates.help_request;
+      expect(template && fillTemplate(template, sms?.text ?? '')).not.toBeNull();
+    });
+
+    it('refuses a message longer than an SMS holds for a friend asked by SMS, and texts nothing', async () => {
+      const friend = await friendWithoutAddress({ proved: true });
+      const before = await outboxNow();
+      const reply = await post(server.current, '/categories/get_help/api', buyer.query, {
+        ...helpBody(friend.fbId),
+        message: 'x'.repeat(HELP_SMS_TEXT_LENGTH + 1),
+      });
+      expect(reply).toEqual({
+        status: 422,
+        body: {
+          message: `This friend is asked by SMS, which holds at most ${HELP_SMS_TEXT_LENGTH} characters of your message`,
+        },
+      });
+      expect(await outboxNow()).toEqual(before);
+    });
+
+    it.each([
+      ['with a number never proved', { proved: false }],
+      ['with no number', null],
+    ])(
+      'refuses a common friend Tramik has no way to reach, %s, with 422 and why',
+      async (_case, mobile) => {
+        const friend = await friendWithoutAddress(mobile);
+        const before = await outboxNow();
+        const reply = await askHelpOf(friend);
+        expect(reply).toEqual({
+          status: 422,
+          body: {
+            message:
+              'This friend has no e-mail address or proved mobile number with Tramik to be asked by',
+          },
+        });
+        expect(await outboxNow()).toEqual(before);
+      },
+    );
+
+    it('refuses a common friend who never joined Tramik with 422 and why', async () => {
+      const stranger = { id: 0, fbId: '7000000000009', name: 'Never Joined' } as Member;
+      for (const member of [buyer, poster]) {
+        await server.current.app.database.db
+          .insertInto('friends')
+          .values({ user_id: member.id, fb_id: stranger.fbId, name: stranger.name })
+          .execute();
+      }
+      const before = await server.current.app.repos.outbox.latest(1000);
+      const reply = await askHelpOf(stranger);
+      expect(reply).toEqual({
+        status: 422,
+        body: { message: 'This friend is not on Tramik, so Tramik cannot ask them for you' },
+      });
+      expect(await server.current.app.repos.outbox.latest(1000)).toEqual(before);
     });
   });
 

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig, type SmsSettings } from '../src/config.ts';
 import { chatNoticeMessages } from '../src/outbox/chat-notices.ts';
+import { helpSms } from '../src/outbox/help-sms.ts';
 import { fillTemplate, parseDltTemplate, type DltTemplate } from '../src/outbox/dlt-templates.ts';
 import type { OutboxMessage, QueuedMessage } from '../src/outbox/message.ts';
 import { mobileCodeSms } from '../src/routes/users/mobile-verification.ts';
@@ -62,12 +63,27 @@ describe('registered templates', () => {
   it('registers a template for every kind of SMS the backend sends, which its texts fit', () => {
     expect(Object.keys(defaults.templates).sort()).toEqual([
       'chat_message',
+      'help_request',
       'invitation',
       'mobile_code',
     ]);
     expect(fillTemplate(templateOf('chat_message'), chatSms.text)).not.toBeNull();
     const codeSms = mobileCodeSms('+919812345678', '042137');
     expect(fillTemplate(templateOf('mobile_code'), codeSms.text)).toEqual(['042137']);
+    const long = 'Ve'.repeat(60);
+    const help = {
+      mobile: '+919812345678',
+      senderName: long,
+      posterName: long,
+      title: long,
+      price: '₹12,34,56,78,901',
+      message: 'Do you know them? '.repeat(10),
+      link: 'https://www.tramik.example/product-detail/0123456789abcdef01234567',
+    };
+    for (const price of [help.price, null]) {
+      const text = helpSms({ ...help, price }).text;
+      expect(fillTemplate(templateOf('help_request'), text)).not.toBeNull();
+    }
   });
 
   it.each(['1007', 'abc:Hello', ':Hello'])('refuses the setting %j', (raw) => {

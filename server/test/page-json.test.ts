@@ -8,6 +8,7 @@ function friends(...names: string[]): FbFriend {
     mutual_friend_pic: `http://127.0.0.1/${name}/picture`,
     mutual_friend_fb_id: `fb-${name}`,
     email: '',
+    help_by: 'email' as const,
   }));
 }
 

@@ -103,7 +103,7 @@ describeEachEngine('the web site', (engine) => {
       expect(page).toContain(
         '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; Co&#39;s phone',
       );
-      expect(page).toContain(`${server.current.config.country.currency} 31000`);
+      expect(page).toContain(`${server.current.config.country.currency}31,000</p>`);
     });
 
     it('offers the default picture for an ad without photos', async () => {

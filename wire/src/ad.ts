@@ -29,6 +29,19 @@ const OneOrZero = Type.Union([
 export const PhotoReference = Type.Object({ dir: Type.String(), filename: Type.String() });
 export type PhotoReference = Static<typeof PhotoReference>;
 
+/**
+ * How a help request would reach a mutual friend: their account's e-mail, an SMS to the number
+ * they proved, or not at all, because they never joined ("not_on_tramik") or their account has
+ * neither ("unreachable"). Only the way is told, never the address.
+ */
+export const HelpBy = Type.Union([
+  Type.Literal('email'),
+  Type.Literal('sms'),
+  Type.Literal('not_on_tramik'),
+  Type.Literal('unreachable'),
+]);
+export type HelpBy = Static<typeof HelpBy>;
+
 /** A friend that the viewer and the poster have in common. */
 export const MutualFriendEntry = Type.Object({
   mutual_friend_name: Type.String(),
@@ -36,6 +49,7 @@ export const MutualFriendEntry = Type.Object({
   mutual_friend_fb_id: Type.String(),
   /** Always empty: a friend's address reaches nobody else. A help request names the id. */
   email: Type.String(),
+  help_by: HelpBy,
 });
 export type MutualFriendEntry = Static<typeof MutualFriendEntry>;
 

@@ -9,3 +9,7 @@ export * from './invitations.ts';
 export * from './ad-allowance.ts';
 export * from './ad-post-rules.ts';
 export * from './ad-post-refusals.ts';
+export * from './letters.ts';
+export * from './letter-rules.ts';
+export * from './mobile-number.ts';
+export * from './price.ts';

@@ -34,7 +34,7 @@ export interface ShortlistPayload {
 }
 
 /** One of the viewer's friends on the network screen; `ad_detial` is spelt so on the wire. */
-export interface FriendEntry extends Omit<MutualFriendEntry, 'email'> {
+export interface FriendEntry extends Omit<MutualFriendEntry, 'email' | 'help_by'> {
   ad_detial: string;
 }
 

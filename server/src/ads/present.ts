@@ -207,6 +207,7 @@ function mutualFriend(friend: ViewerFriend, identityUrl: string): FbFriend[numbe
     mutual_friend_fb_id: friend.fb_id,
     // People's addresses reach nobody but their owner: a help request names its friend by id.
     email: '',
+    help_by: friend.help_by,
   };
 }
 

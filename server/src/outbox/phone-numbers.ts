@@ -34,3 +34,15 @@ export function readNumbers(texts: readonly string[], defaultCountry: string): R
   }
   return { numbers: [...numbers], notNumbers };
 }
+
+/**
+ * The number an SMS may go to: one that reads as a phone number, however it was stored, and
+ * that its holder proved with a code. Anyone can give anyone's number at sign-in.
+ */
+export function provedNumber(
+  person: { mobile: string | null; verified_mobile: string | null },
+  defaultCountry: string,
+): string | null {
+  const mobile = phoneNumber(person.mobile, defaultCountry);
+  return mobile !== null && mobile === person.verified_mobile ? mobile : null;
+}

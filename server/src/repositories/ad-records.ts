@@ -4,7 +4,7 @@ import type { Database } from '../db/schema.ts';
 import type { SqlText } from '../db/sql-text.ts';
 import type { AdsTable } from '../db/tables/ads.ts';
 import { inList, listParameter, recordsById, type RecordColumn } from './ad-record-query.ts';
-import { friendListsRepository, type MutualFriendRow } from './friend-lists.ts';
+import { friendListsRepository, HELP_BY, type MutualFriendRow } from './friend-lists.ts';
 import { keptShortlists } from './kept-shortlists.ts';
 
 /** An ad with its category, subcategory, poster and photos, as one record needs them. */
@@ -24,6 +24,12 @@ export interface StoredAd extends Pick<Selectable<AdsTable>, RecordColumn> {
 
 export type { MutualFriendRow };
 
+/** A mutual friend with the numbers a help request by SMS is sent by. */
+export interface ReachableFriend extends MutualFriendRow {
+  mobile: string | null;
+  verified_mobile: string | null;
+}
+
 /**
  * The per-page lookups behind ad records. Each takes the whole page at once, so a page costs
  * the same few queries whatever its length.
@@ -33,7 +39,7 @@ export function adRecordsRepository(queries: SqlText, dialect: SqlDialect) {
   const friendLists = friendListsRepository(queries, dialect);
   const shortlists = keptShortlists(queries);
   const mutualFriends = `select theirs.user_id as poster_id, mine.fb_id, mine.name,
-      users.picture_url, users.email
+      users.picture_url, users.email, users.mobile, users.verified_mobile, ${HELP_BY}
     from friends as mine
     join friends as theirs on theirs.fb_id = mine.fb_id
     left join users on users.fb_id = mine.fb_id
@@ -58,9 +64,9 @@ export function adRecordsRepository(queries: SqlText, dialect: SqlDialect) {
       viewerId: number,
       posterIds: readonly number[],
       executor?: Kysely<Database>,
-    ): Promise<MutualFriendRow[]> {
+    ): Promise<ReachableFriend[]> {
       if (posterIds.length === 0) return [];
-      return queries.rows<MutualFriendRow>(
+      return queries.rows<ReachableFriend>(
         mutualFriends,
         [viewerId, listParameter(dialect, posterIds)],
         executor,

@@ -1,3 +1,4 @@
+import type { HelpBy } from '@tramik/wire';
 import type { Kysely } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { SqlDialect } from '../db/portable.ts';
@@ -19,7 +20,21 @@ export interface MutualFriendRow {
   /** Known only when the friend uses Tramik too. */
   picture_url: string | null;
   email: string | null;
+  /** How a help request would reach them (see `HELP_BY`). */
+  help_by: HelpBy;
 }
+
+/**
+ * How a help request would reach the friend, from the joined `users` row: the account's
+ * e-mail first, else the number its holder proved while it is still their number (both are
+ * kept in E.164), else nothing; a friend without a row never joined.
+ */
+export const HELP_BY = `case
+    when users.id is null then 'not_on_tramik'
+    when users.email is not null and users.email <> '' then 'email'
+    when users.verified_mobile is not null and users.verified_mobile = users.mobile then 'sms'
+    else 'unreachable'
+  end as help_by`;
 
 export type ViewerFriend = Omit<MutualFriendRow, 'poster_id'>;
 
@@ -97,7 +112,8 @@ export function friendListsRepository(
     ttl: settings.viewerListMs,
   });
   const friendIds = `select user_id, fb_id from friends where ${inList(dialect, 'user_id')}`;
-  const viewerFriends = `select friends.fb_id, friends.name, users.picture_url, users.email
+  const viewerFriends = `select friends.fb_id, friends.name, users.picture_url, users.email,
+      ${HELP_BY}
     from friends left join users on users.fb_id = friends.fb_id
     where friends.user_id = ?
     order by friends.name, friends.fb_id`;

@@ -1,14 +1,27 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  groupedAmount,
+  HELP_SMS_TEXT_LENGTH,
+  HelpBody,
+  mobileNumber,
+  OfferBody,
+  ReportBody,
+  SellerMessageBody,
+} from '@tramik/wire';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Config } from '../../config.ts';
 import {
   AdNotFound,
+  FriendNotOnTramik,
   FriendUnreachable,
+  HelpTooLongForSms,
   NotACommonFriend,
+  NotAMobileNumber,
   OwnAd,
   PosterUnreachable,
 } from '../../errors.ts';
+import { helpSms } from '../../outbox/help-sms.ts';
 import {
   adReport,
   helpRequest,
@@ -18,36 +31,20 @@ import {
   type Sender,
 } from '../../outbox/letters.ts';
 import { senderOf } from '../../outbox/daily-caps.ts';
+import { provedNumber } from '../../outbox/phone-numbers.ts';
 import { AD_PHOTO_FOLDER } from '../../files/store.ts';
 import type { OutboxMessage } from '../../outbox/message.ts';
-import { AdId } from '../../schemas/ad-id.ts';
+import type { ReachableFriend } from '../../repositories/ad-records.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { shareLink } from '../../site/links.ts';
 import { signedInFirst } from '../../plugins/app/auth.ts';
 
-/** Text that holds more than blanks. */
-const Message = Type.String({ minLength: 1, maxLength: 2000, pattern: '\\S' });
-/** A phone number as the forms take it: 10 or 11 characters. */
-const Mobile = Type.String({ minLength: 10, maxLength: 11 });
-
 /*
- * The bodies name the poster, the ad's texts and the recipient's address as the app saw them;
- * the server reads only what the sender typed and the ad's id, and resolves the rest itself, so
- * a message can reach no one but the ad's poster or a friend the two have in common.
+ * The bodies (in wire/, which the forms check by too) name the poster, the ad's texts and the
+ * recipient's address as the app saw them; the server reads only what the sender typed and the
+ * ad's id, and resolves the rest itself, so a message can reach no one but the ad's poster or
+ * a friend the two have in common.
  */
-const SellerMessageBody = Type.Object({ ad_id: AdId, senderMobile: Mobile, senderMsg: Message });
-const OfferBody = Type.Object({
-  ad_id: AdId,
-  sender_mobile: Mobile,
-  offer_rs: Type.Number({ minimum: -1e12, maximum: 1e12 }),
-});
-/** The friend is named by their Facebook id: nobody's reply carries another person's address. */
-const HelpBody = Type.Object({
-  ad_id: AdId,
-  receiver_fb_id: Type.String({ minLength: 1, maxLength: 64 }),
-  message: Message,
-});
-const ReportBody = Type.Object({ ad_id: AdId, msg: Message });
 
 const Queued = Envelope(Type.Literal('queued'));
 const replies = {
@@ -76,6 +73,15 @@ function plainCurrency(markup: string): string {
 const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { config }) => {
   const currency = plainCurrency(config.country.currency);
   const base = config.publicBaseUrl;
+  const country = config.country.country_code;
+  const amount = (rupees: number) => `${currency}${groupedAmount(rupees)}`;
+
+  /** The number as the sender typed it, in E.164 once it reads as a mobile number. */
+  function senderMobile(typed: string): string {
+    const number = mobileNumber(typed, country);
+    if (!number) throw new NotAMobileNumber();
+    return number;
+  }
 
   /** The ad and the signed-in sender, or null for an unknown ad. */
   async function context(request: FastifyRequest, adId: string) {
@@ -88,7 +94,7 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
       id: ad.id,
       title: ad.title,
       description: ad.description,
-      price: ad.category_code === 'JOBS' || ad.price === null ? null : `${currency} ${ad.price}`,
+      price: ad.category_code === 'JOBS' || ad.price === null ? null : amount(ad.price),
       picture: ad.photo
         ? `${base}/files/${AD_PHOTO_FOLDER}/${ad.photo.dir}/api_${ad.photo.filename}`
         : `${base}/img/default.jpg`,
@@ -97,6 +103,30 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
       posterEmail: ad.poster_email ?? '',
     };
     return { ad, facts, sender, viewerId: user.id, own: ad.poster_id === user.id };
+  }
+
+  /**
+   * The help request as the friend can be reached: a letter to their account's address, else
+   * an SMS to the number they proved, else a refusal that says why.
+   */
+  function helpFor(friend: ReachableFriend, ad: AdFacts, sender: Sender, message: string) {
+    if (friend.email)
+      return helpRequest(ad, sender, { name: friend.name, email: friend.email }, message);
+    const mobile = provedNumber(friend, country);
+    if (!mobile)
+      throw friend.help_by === 'not_on_tramik' ? new FriendNotOnTramik() : new FriendUnreachable();
+    if ([...message.trim()].length > HELP_SMS_TEXT_LENGTH)
+      throw new HelpTooLongForSms(HELP_SMS_TEXT_LENGTH);
+    const link = `${base}/product-detail/${ad.id}`;
+    return helpSms({
+      mobile,
+      senderName: sender.name,
+      posterName: ad.posterName,
+      title: ad.title,
+      price: ad.price,
+      message,
+      link,
+    });
   }
 
   async function queue(request: FastifyRequest, letter: OutboxMessage) {
@@ -116,7 +146,8 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
       if (!found) throw new AdNotFound(request.body.ad_id);
       if (found.own) throw new OwnAd();
       if (!found.facts.posterEmail) throw new PosterUnreachable();
-      const { senderMobile: mobile, senderMsg: text } = request.body;
+      const mobile = senderMobile(request.body.senderMobile);
+      const text = request.body.senderMsg;
       return queue(request, sellerMessage(found.facts, found.sender, { mobile, text }));
     },
   );
@@ -132,9 +163,11 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
       if (!found) throw new AdNotFound(request.body.ad_id);
       if (found.own) throw new OwnAd();
       if (!found.facts.posterEmail) throw new PosterUnreachable();
-      const amount = `${currency} ${request.body.offer_rs}`;
-      const mobile = request.body.sender_mobile;
-      return queue(request, offer(found.facts, found.sender, { mobile, amount }));
+      const offered = {
+        mobile: senderMobile(request.body.sender_mobile),
+        amount: amount(request.body.offer_rs),
+      };
+      return queue(request, offer(found.facts, found.sender, offered));
     },
   );
 
@@ -151,9 +184,7 @@ const messages: FastifyPluginAsyncTypebox<{ config: Config }> = async (app, { co
       const friends = await app.repos.adRecords.mutualFriends(found.viewerId, [found.ad.poster_id]);
       const friend = friends.find((entry) => entry.fb_id === request.body.receiver_fb_id);
       if (!friend) throw new NotACommonFriend();
-      if (!friend.email) throw new FriendUnreachable();
-      const to = { name: friend.name, email: friend.email };
-      return queue(request, helpRequest(found.facts, found.sender, to, request.body.message));
+      return queue(request, helpFor(friend, found.facts, found.sender, request.body.message));
     },
   );
 

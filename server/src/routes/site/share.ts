@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { html, trusted } from '@tramik/markup';
-import type { AdRecord } from '@tramik/wire';
+import { groupedAmount, type AdRecord } from '@tramik/wire';
 import { Type } from 'typebox';
 import { createAdPresenter } from '../../ads/present.ts';
 import type { Config } from '../../config.ts';
@@ -41,10 +41,15 @@ function photoAddress(base: string, ad: AdRecord, prefix: string): string {
     : `${base}/img/default.jpg`;
 }
 
+/** The currency sign is the server's own setting, markup such as "&#8377;". */
+function priceLine(currency: string, price: number) {
+  return html`<p class="price">${trusted(currency)}${groupedAmount(price)}</p>`;
+}
+
 function adPage(ad: AdRecord, config: Config): string {
   const base = config.publicBaseUrl;
   const url = shareLink(base, { id: ad._id, title: ad.title });
-  const hasPrice = ad.item_type.code !== 'JOBS';
+  const price = ad.item_type.code === 'JOBS' ? undefined : ad.price;
   const place = [ad.personal_info.area, ad.personal_info.city].filter(Boolean).join(', ');
   return page({
     title: `${ad.title} | Tramik`,
@@ -57,7 +62,7 @@ function adPage(ad: AdRecord, config: Config): string {
       <link rel="canonical" href="${url}" />`,
     body: html`<h1>${ad.title}</h1>
       <p><img src="${photoAddress(base, ad, 'api_')}" alt="${ad.title}" /></p>
-      ${hasPrice && html`<p class="price">${trusted(ad.personal_info.currency)} ${ad.price}</p>`}
+      ${price !== undefined && priceLine(ad.personal_info.currency, price)}
       <p>${ad.item_type.name} › ${ad.item_category.name}${place && html` · ${place}`}</p>
       <pre>${ad.description}</pre>
       <p>Posted by ${ad.personal_info.name}</p>

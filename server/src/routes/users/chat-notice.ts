@@ -21,7 +21,8 @@ import type { AdWithPoster } from '../../repositories/ad-contacts.ts';
 import type { ChatContact } from '../../repositories/users.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { shareLink } from '../../site/links.ts';
-import { phoneNumber } from '../../outbox/phone-numbers.ts';
+import { provedNumber } from '../../outbox/phone-numbers.ts';
+import { shortened, smsName, TITLE_IN_SMS } from '../../outbox/sms-text.ts';
 import { ChatId } from './schemas.ts';
 import { signedInFirst } from '../../plugins/app/auth.ts';
 
@@ -46,37 +47,7 @@ interface ChatNoticeOptions {
   push: PushSender;
 }
 
-/**
- * How much of a name and a title a notice carries: an SMS is paid for by the 160 characters,
- * and its registered template takes two variables of 30 for the name and three for the title.
- */
-const NAME_IN_NOTICE = 60;
-const TITLE_IN_NOTICE = 60;
-
-/** The text cut to `length` characters (whole code points), an ellipsis marking the cut. */
-function shortened(text: string, length: number): string {
-  const characters = [...text.replace(/\s+/g, ' ').trim()];
-  return characters.length <= length
-    ? characters.join('')
-    : `${characters.slice(0, length - 1).join('')}…`;
-}
-
-function fullName(user: ChatContact): string {
-  const name =
-    user.first_name && user.last_name ? `${user.first_name} ${user.last_name}` : user.name;
-  return shortened(name, NAME_IN_NOTICE);
-}
-
 const AD_ID = new RegExp(AD_ID_PATTERN);
-
-/**
- * The number an SMS may go to: one that reads as a phone number, however it was stored, and
- * that its holder proved with a code. Anyone can give anyone's number at sign-in.
- */
-function provedNumber(person: ChatContact, defaultCountry: string): string | null {
-  const mobile = phoneNumber(person.mobile, defaultCountry);
-  return mobile !== null && mobile === person.verified_mobile ? mobile : null;
-}
 
 /** A notice that must queue nothing: its transaction is undone. */
 class NothingToQueue extends Error {
@@ -185,8 +156,8 @@ const chatNotice: FastifyPluginAsyncTypebox<ChatNoticeOptions> = async (
       if (!recipient) throw new NoSuchChatUser();
 
       const ad = await adOf(conversation, sender, recipient);
-      const adTitle = shortened(ad.title, TITLE_IN_NOTICE);
-      const senderName = fullName(sender);
+      const adTitle = shortened(ad.title, TITLE_IN_SMS);
+      const senderName = smsName(sender);
       const pushed = await sendPush(
         request.log,
         recipient,

@@ -288,7 +288,7 @@ export function loadConfig(env: Env = process.env): Config {
         templates: {
           invitation: template(
             'SMS_TEMPLATE_INVITATION',
-            '1007000000000000001:Your friend invites you to Tramik, the classifieds where you buy and sell with people you know. Get the app: {#var#}{#var#}',
+            '1007000000000000005:{#var#}{#var#} invites you to Tramik, the classifieds where you buy and sell with people you know. Get the app: {#var#}{#var#}',
           ),
           mobile_code: template(
             'SMS_TEMPLATE_MOBILE_CODE',

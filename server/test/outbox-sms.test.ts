@@ -128,8 +128,8 @@ describeEachEngine('SMS through the gateway', (engine) => {
       entity_id: defaults.entityId,
       template_id: templateOf('invitation').id,
       to: '+919845012345',
-      variables: ['https://www.tramik.example/Get', 'App'],
-      text: expect.stringMatching(/^Your friend invites you to Tramik, .* Get the app: https:/),
+      variables: [member.name, '', 'https://www.tramik.example/Get', 'App'],
+      text: expect.stringMatching(/^Member fb\w+ invites you to Tramik, .* Get the app: https:/),
     });
     const [row] = await server.current.app.repos.outbox.latest(1);
     expect(row).toMatchObject({ status: 'delivered', outcome: expect.stringMatching(/^202 /) });

@@ -3,6 +3,7 @@ import { describeEachEngine } from './helpers/databases.ts';
 import { useServerWithChat } from './helpers/chat.ts';
 import { timestamp } from '../src/db/portable.ts';
 import { loadDemoPeople } from '../src/seed/seed-people.ts';
+import { addMember } from './helpers/members.ts';
 import { GUEST, useServer, type TestServer } from './helpers/server.ts';
 
 interface Member {
@@ -163,7 +164,13 @@ describeEachEngine('POST /users/save_user_contacts', (engine) => {
 
 describeEachEngine('SMS invitations', (engine) => {
   const server = useServer(engine, { seed: { photoLimit: 0 } });
-  const noneSkipped = { not_a_number: 0, duplicate: 0, invited_recently: 0, daily_limit: 0 };
+  const noneSkipped = {
+    not_a_number: 0,
+    duplicate: 0,
+    on_tramik: 0,
+    invited_recently: 0,
+    daily_limit: 0,
+  };
 
   async function resetInvitations() {
     await clearOutbox(server.current);
@@ -201,8 +208,31 @@ describeEachEngine('SMS invitations', (engine) => {
       { kind: 'sms', recipient: '+919886000000' },
     ]);
     for (const message of queued) {
-      expect(message.payload.text).toContain(`${server.current.config.publicBaseUrl}/GetApp`);
+      expect(message.payload.text).toBe(
+        `Aarav Sharma invites you to Tramik, the classifieds where you buy and sell with people you know. Get the app: ${server.current.config.publicBaseUrl}/GetApp`,
+      );
     }
+  });
+
+  it('skips the numbers of people already on Tramik, however they are written', async () => {
+    await resetInvitations();
+    const member = await signedIn(server.current, 0);
+    await addMember(server.current.app, { mobile: '+919845077777' });
+    const reply = await send(server.current, 'POST', `/users/send_sms${member.query}`, [
+      // A friend of the caller's and a member, as their phone book writes them.
+      '+91 90000 00002',
+      '090000-00003',
+      '98450 77777',
+      '98450 12345',
+    ]);
+    expect((await reply.json()).data).toEqual({
+      sent: 1,
+      skipped: 3,
+      skipped_because: { ...noneSkipped, on_tramik: 3 },
+    });
+    expect((await outboxSms(server.current)).map((message) => message.recipient)).toEqual([
+      '+919845012345',
+    ]);
   });
 
   it('posts an empty list without sending anything', async () => {

@@ -4,10 +4,14 @@ import { Type, type Static } from 'typebox';
 export const InvitationReply = Type.Object({
   sent: Type.Integer(),
   skipped: Type.Integer(),
-  /** Why: not a phone number, the same number again, invited not long ago, over today's cap. */
+  /**
+   * Why: not a phone number, the same number again, the number of someone already on Tramik,
+   * invited not long ago, over today's cap.
+   */
   skipped_because: Type.Object({
     not_a_number: Type.Integer(),
     duplicate: Type.Integer(),
+    on_tramik: Type.Integer(),
     invited_recently: Type.Integer(),
     daily_limit: Type.Integer(),
   }),

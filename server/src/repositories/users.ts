@@ -48,6 +48,8 @@ const CHAT_CONTACT_COLUMNS = [
 
 /** Keeps each insert well under both engines' limits on bound parameters. */
 const FRIEND_ROWS_PER_INSERT = 500;
+/** The same for a lookup that names each number twice. */
+const NUMBERS_PER_STATEMENT = 200;
 
 /** The members of a user that another may look up: no phone number, no e-mail. */
 const PUBLIC_COLUMNS = ['fb_id', 'quickblox_id', 'onesignal_user_id', 'ad_count'] as const;
@@ -114,6 +116,27 @@ export function usersRepository(db: Kysely<Database>) {
           .values(rows.slice(start, start + FRIEND_ROWS_PER_INSERT))
           .execute();
       }
+    },
+
+    /** Of `numbers` (E.164), those that are the number of someone on Tramik. */
+    async membersNumbers(
+      numbers: readonly string[],
+      executor: Kysely<Database> = db,
+    ): Promise<Set<string>> {
+      const found = new Set<string>();
+      for (let start = 0; start < numbers.length; start += NUMBERS_PER_STATEMENT) {
+        const batch = numbers.slice(start, start + NUMBERS_PER_STATEMENT);
+        const rows = await executor
+          .selectFrom('users')
+          .select(['mobile', 'verified_mobile'])
+          .where((eb) => eb.or([eb('mobile', 'in', batch), eb('verified_mobile', 'in', batch)]))
+          .execute();
+        for (const row of rows) {
+          if (row.mobile) found.add(row.mobile);
+          if (row.verified_mobile) found.add(row.verified_mobile);
+        }
+      }
+      return found;
     },
 
     async findPublic(fbId: string, executor: Kysely<Database> = db): Promise<PublicUser | null> {

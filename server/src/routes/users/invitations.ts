@@ -6,6 +6,7 @@ import type { OutboxMessage } from '../../outbox/message.ts';
 import type { StoredContact } from '../../repositories/contacts.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { readNumbers } from '../../outbox/phone-numbers.ts';
+import { smsName } from '../../outbox/sms-text.ts';
 import { SmsNumbersBody } from './schemas.ts';
 import { signedInFirst } from '../../plugins/app/auth.ts';
 
@@ -16,11 +17,11 @@ const INVITATION_LIMIT_MESSAGE =
   'You have sent as many invitations as one day allows. Please try again tomorrow.';
 
 /**
- * The invitation names no sender: the profile name comes from the phone, and a text of the
- * caller's choosing must not reach strangers' phones under our name.
+ * The invitation names its sender as the identity provider names them (checked at sign-in),
+ * cut to the share of the registered template: nothing else in it is of the caller's choosing.
  */
-function invitationText(publicBaseUrl: string): string {
-  return `Your friend invites you to Tramik, the classifieds where you buy and sell with people you know. Get the app: ${publicBaseUrl}/GetApp`;
+function invitationText(senderName: string, publicBaseUrl: string): string {
+  return `${senderName} invites you to Tramik, the classifieds where you buy and sell with people you know. Get the app: ${publicBaseUrl}/GetApp`;
 }
 
 /** One invitation per contact, to its first number that has a value, as the picker does. */
@@ -50,14 +51,20 @@ interface InvitationOptions {
  * invitation gets no other for a while, whoever asks ("invite all" never texts it again).
  */
 const invitations: FastifyPluginAsyncTypebox<InvitationOptions> = async (app, options) => {
-  const text = invitationText(options.publicBaseUrl);
   const { invitationsPerDay, invitationRepeatDays } = options.limits;
 
   async function invite(senderId: number, texts: readonly string[], once: boolean) {
     const now = new Date();
     const since = once ? null : new Date(now.getTime() - invitationRepeatDays * DAY_MS);
     const { numbers, notNumbers } = readNumbers(texts, options.defaultCountry);
-    const fresh = await app.repos.invitedNumbers.invitable(numbers, since);
+    // People already on Tramik, the caller's friends among them, have the app.
+    const members = await app.repos.users.membersNumbers(numbers);
+    const outsiders = numbers.filter((number) => !members.has(number));
+    const fresh = await app.repos.invitedNumbers.invitable(outsiders, since);
+    const text = invitationText(
+      smsName(await app.repos.users.chatContact(senderId)),
+      options.publicBaseUrl,
+    );
     const sender = `user:${senderId}`;
     const slot = { sender, kind: INVITATION, day: calendarDay(now, options.timeZone) };
     const left = Math.max(0, invitationsPerDay - (await app.repos.senderCaps.used(slot)));
@@ -83,7 +90,8 @@ const invitations: FastifyPluginAsyncTypebox<InvitationOptions> = async (app, op
     const skipped_because = {
       not_a_number: notNumbers,
       duplicate: texts.length - notNumbers - numbers.length,
-      invited_recently: numbers.length - fresh.length + (chosen.length - sent),
+      on_tramik: numbers.length - outsiders.length,
+      invited_recently: outsiders.length - fresh.length + (chosen.length - sent),
       daily_limit: fresh.length - chosen.length,
     };
     return { data: { sent, skipped: texts.length - sent, skipped_because } };

@@ -58,6 +58,13 @@ interface Person {
 }
 
 const people: Person[] = [];
+const proxies: CuttingProxy[] = [];
+
+async function relay(): Promise<{ proxy: CuttingProxy; url: string }> {
+  const proxy = await CuttingProxy.start(prosody.port);
+  proxies.push(proxy);
+  return { proxy, url: `ws://127.0.0.1:${proxy.port}/xmpp-websocket` };
+}
 
 function person(url = prosody.url, password = 'token-1'): Person & { password: string } {
   const id = nextUser++;
@@ -114,6 +121,7 @@ describe.skipIf(!installed)('the chat client against Prosody', () => {
 
   afterAll(async () => {
     for (const someone of people) someone.chat.disconnect();
+    for (const proxy of proxies) await proxy.end();
     await prosody.end();
   });
 
@@ -192,8 +200,7 @@ describe.skipIf(!installed)('the chat client against Prosody', () => {
   });
 
   it('notices a cut socket, signs in again, rejoins and sends what waited once', async () => {
-    const proxy = await CuttingProxy.start(prosody.port);
-    const url = `ws://127.0.0.1:${proxy.port}/xmpp-websocket`;
+    const { proxy, url } = await relay();
     const asha = person(url);
     const ravi = person();
     await asha.chat.connect(asha.id, 'token-1');
@@ -214,12 +221,11 @@ describe.skipIf(!installed)('the chat client against Prosody', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(got).toEqual([[asha.id, { body: 'sent while cut off', dialog_id: dialogOf(jid) }]]);
-    await proxy.end();
   });
 
   it('counts a silent socket as lost once a ping goes unanswered, and comes back', async () => {
-    const proxy = await CuttingProxy.start(prosody.port);
-    const asha = person(`ws://127.0.0.1:${proxy.port}/xmpp-websocket`);
+    const { proxy, url } = await relay();
+    const asha = person(url);
     await asha.chat.connect(asha.id, 'token-1');
     const frozenAt = Date.now();
     proxy.freeze();
@@ -239,12 +245,11 @@ describe.skipIf(!installed)('the chat client against Prosody', () => {
         (s) => s === 'connected',
       ),
     ).toBe('connected');
-    await proxy.end();
   });
 
   it('renews a session the server no longer takes, and goes on with the fresh token', async () => {
-    const proxy = await CuttingProxy.start(prosody.port);
-    const asha = person(`ws://127.0.0.1:${proxy.port}/xmpp-websocket`);
+    const { proxy, url } = await relay();
+    const asha = person(url);
     const renewals: string[] = [];
     asha.chat.onSessionRefused(() => {
       renewals.push('asked');
@@ -264,7 +269,6 @@ describe.skipIf(!installed)('the chat client against Prosody', () => {
       ),
     ).toBe('connected');
     expect(renewals).toEqual(['asked']);
-    await proxy.end();
   });
 
   it('comes back after the server restarts, both sides in the room again', async () => {

@@ -98,10 +98,6 @@ export class LiveConnection {
     if (this.#credentials) this.#credentials.password = password;
   }
 
-  get state(): LiveState {
-    return this.#state;
-  }
-
   /** The first sign-in: its failure is the caller's, and nothing retries it. */
   async start(userId: number, password: string): Promise<void> {
     this.stop();

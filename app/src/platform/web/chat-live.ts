@@ -1,5 +1,4 @@
 import type {
-  LiveState,
   LiveStateHandler,
   MessageHandler,
   OccupantLeftHandler,
@@ -48,10 +47,6 @@ export class ChatLive {
   configure(settings: LiveConnectionSettings): void {
     this.#timeoutMs = settings.timeoutMs;
     this.#connection.configure(settings);
-  }
-
-  get state(): LiveState {
-    return this.#connection.state;
   }
 
   connect(userId: number, password: string): Promise<void> {

@@ -1,5 +1,13 @@
-import type { UIEvent } from 'react';
+import type { SyntheticEvent, UIEvent } from 'react';
 import { useCallback, useState } from 'react';
+
+/**
+ * A swipe on the photos is theirs: the side menu listens for its edge swipe on the whole page,
+ * so a swipe that starts near the right edge would open the menu over the photo as well.
+ */
+function keepSwipeHere(event: SyntheticEvent): void {
+  event.stopPropagation();
+}
 
 /**
  * A slide box made of a scroll-snapping strip: the browser does the swiping, so the screen needs
@@ -22,6 +30,8 @@ export function PhotoSlides({ photos, title }: { photos: readonly string[]; titl
         role="region"
         aria-label={`Photos of ${title}`}
         onScroll={onScroll}
+        onTouchStart={keepSwipeHere}
+        onMouseDown={keepSwipeHere}
       >
         {photos.map((photo, index) => (
           <img

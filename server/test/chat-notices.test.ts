@@ -208,6 +208,53 @@ describeEachEngine('chat notices', (engine) => {
     expect(await outbox(server.current)).toEqual([{ kind: 'email', recipient: seller.email }]);
   });
 
+  /** Signs `who` in to the backend on the phone whose push id is `pushId`, as the app does. */
+  async function signInOnPhone(who: Person, pushId: string): Promise<string> {
+    const token = await server.identity.token(who.fb_id);
+    const profile = await server.identity.profile(token);
+    const reply = await server.current.get(`/users/callback/${who.fb_id}/api${GUEST}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        ...profile,
+        device_token: null,
+        onesignal_user_id: pushId,
+        mobile: null,
+        access_token: token,
+      }),
+    });
+    expect(reply.status).toBe(200);
+    return `?location=null&fb_token=${((await reply.json()) as { data: string }).data}`;
+  }
+
+  it('after a change of account on a phone, pushes reach only the account signed in on it', async () => {
+    // The stranger asks the seller about the ad, then signs in on the seller's phone.
+    const theirs = await server.chat.conversation(stranger.chat, [seller.chat.user_id], ad.id);
+    const strangerQuery = await signInOnPhone(stranger, sellerDevice);
+    const before = (await server.chat.pushesSent()).length;
+
+    expect(await (await notify(buyer, seller)).json()).toMatchObject({ data: { pushed: false } });
+    const toStranger = await notify(seller, stranger, { dialog_id: theirs._id });
+    expect(await toStranger.json()).toMatchObject({ data: { pushed: true } });
+    const pushes = (await server.chat.pushesSent()).slice(before);
+    expect(pushes.map((push) => [push.recipients, push.data?.dialog_id])).toEqual([
+      [[sellerDevice], theirs._id],
+    ]);
+
+    // Signing out takes the phone's push id from the account; another phone's id is left.
+    const signOut = (pushId: string) =>
+      server.current.get(`/users/sign_out/api${strangerQuery}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ onesignal_user_id: pushId }),
+      });
+    expect(await (await signOut('another-phone')).json()).toEqual({ data: { unbound: false } });
+    expect(await (await signOut(sellerDevice)).json()).toEqual({ data: { unbound: true } });
+    const afterSignOut = await notify(seller, stranger, { dialog_id: theirs._id });
+    expect(await afterSignOut.json()).toMatchObject({ data: { pushed: false } });
+    expect((await server.chat.pushesSent()).length).toBe(before + 1);
+  });
+
   it('refuses a notice from a user whose chat id the backend does not know', async () => {
     await server.current.app.database.db
       .updateTable('users')

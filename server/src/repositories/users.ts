@@ -65,6 +65,16 @@ export function usersRepository(db: Kysely<Database>) {
      */
     async upsertProfile(profile: SignInProfile, executor: Kysely<Database> = db): Promise<number> {
       const now = timestamp();
+      // The phone's push id now names this account: whoever signed in on it before gets no more
+      // of this phone's pushes.
+      if (profile.onesignal_user_id) {
+        await executor
+          .updateTable('users')
+          .set({ onesignal_user_id: null, push_token: null, updated_at: now })
+          .where('onesignal_user_id', '=', profile.onesignal_user_id)
+          .where('fb_id', '!=', profile.fb_id)
+          .execute();
+      }
       const { id } = await executor
         .insertInto('users')
         .values({ ...profile, created_at: now, updated_at: now })
@@ -116,6 +126,24 @@ export function usersRepository(db: Kysely<Database>) {
           .values(rows.slice(start, start + FRIEND_ROWS_PER_INSERT))
           .execute();
       }
+    },
+
+    /**
+     * Signing out on a phone: its push id stops naming the user. Only that id: the user's pushes
+     * may be bound to another phone they signed in on since. True when it was bound.
+     */
+    async unbindPushId(
+      userId: number,
+      pushId: string,
+      executor: Kysely<Database> = db,
+    ): Promise<boolean> {
+      const result = await executor
+        .updateTable('users')
+        .set({ onesignal_user_id: null, push_token: null, updated_at: timestamp() })
+        .where('id', '=', userId)
+        .where('onesignal_user_id', '=', pushId)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
     },
 
     /** Of `numbers` (E.164), those that are the number of someone on Tramik. */

@@ -20,6 +20,7 @@ import * as citySearchIndex from './0017-city-search-index.ts';
 import * as outboxDeliveryState from './0018-outbox-delivery-state.ts';
 import * as placesFromGeonames from './0019-places-from-geonames.ts';
 import * as mobileCodes from './0020-mobile-codes.ts';
+import * as pushIdsAndNumbers from './0021-push-ids-and-numbers.ts';
 
 /**
  * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
@@ -50,4 +51,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0018-outbox-delivery-state': outboxDeliveryState,
   '0019-places-from-geonames': placesFromGeonames,
   '0020-mobile-codes': mobileCodes,
+  '0021-push-ids-and-numbers': pushIdsAndNumbers,
 };

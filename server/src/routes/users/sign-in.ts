@@ -4,7 +4,7 @@ import { NoFriendList } from '../../errors.ts';
 import { AppQuery, commonFailures, Envelope, ErrorReply } from '../../schemas/common.ts';
 import { verifiedGraphProfile, type FacebookCheck } from './facebook-check.ts';
 import { friendsOf, signInProfile } from './profile.ts';
-import { FbIdParams, FriendListBody, SignInBody } from './schemas.ts';
+import { FbIdParams, FriendListBody, SignInBody, SignOutBody } from './schemas.ts';
 import { signedInFirst } from '../../plugins/app/auth.ts';
 
 interface SignInOptions {
@@ -74,6 +74,30 @@ const signIn: FastifyPluginAsyncTypebox<SignInOptions> = async (
         await users.replaceFriends(caller.id, friends, trx);
       });
       return { data: { friends: friends.length } };
+    },
+  );
+
+  // The session itself needs nothing: the phone forgets its token. The push id must stop
+  // naming the user, or their pushes keep reaching a phone someone else now uses.
+  app.post(
+    '/sign_out/api',
+    {
+      onRequest: signedInFirst,
+      schema: {
+        querystring: AppQuery,
+        body: SignOutBody,
+        response: {
+          200: Envelope(Type.Object({ unbound: Type.Boolean() })),
+          401: ErrorReply,
+          ...commonFailures,
+        },
+      },
+    },
+    async (request) => {
+      const caller = await request.requireUser();
+      const pushId = request.body.onesignal_user_id?.trim();
+      const unbound = pushId ? await app.repos.users.unbindPushId(caller.id, pushId) : false;
+      return { data: { unbound } };
     },
   );
 

@@ -9,17 +9,21 @@ export interface FieldProps {
   field: FormField;
   /** Shown above the field and as its placeholder. */
   label: string;
-  kind?: 'text' | 'tel' | 'number' | 'email' | 'lines';
+  kind?: 'text' | 'tel' | 'amount' | 'email' | 'lines';
   readOnly?: boolean;
   /** Stands in front of the input, such as a currency sign. */
   prefix?: ReactNode;
 }
 
-// A price is whole rupees: the phone's digit pad, not its keyboard.
-const inputModeOf = { text: undefined, tel: 'tel', number: 'numeric', email: 'email' } as const;
-const autoCompleteOf = { text: 'off', tel: 'tel-national', number: 'off', email: 'email' } as const;
+// An amount takes the grouping people type ("38,500"), which a number input would refuse.
+const inputModeOf = { text: undefined, tel: 'tel', amount: 'decimal', email: 'email' } as const;
+const typeOf = { text: 'text', tel: 'tel', amount: 'text', email: 'email' } as const;
+const autoCompleteOf = { text: 'off', tel: 'tel', amount: 'off', email: 'email' } as const;
 
-/** One labelled input bound to its field, with the small alert mark of an invalid value. */
+/**
+ * One labelled input bound to its field, with the mark and the reason of an invalid value and,
+ * on a field with a limit, the count of its characters.
+ */
 export const Field = observer(function Field({
   field,
   label,
@@ -28,13 +32,18 @@ export const Field = observer(function Field({
   prefix,
 }: FieldProps) {
   const id = useId();
+  const reasonId = `${id}-reason`;
+  const countId = `${id}-count`;
+  const described = [field.showsMark ? reasonId : '', field.count ? countId : '']
+    .filter(Boolean)
+    .join(' ');
   const shared = {
     id,
     placeholder: label,
     value: field.value,
     readOnly,
-    maxLength: field.maxLength,
     'aria-invalid': field.showsMark,
+    'aria-describedby': described || undefined,
     onBlur: () => field.leave(),
   };
   return (
@@ -49,13 +58,25 @@ export const Field = observer(function Field({
         ) : (
           <input
             {...shared}
-            type={kind}
+            type={typeOf[kind]}
             inputMode={inputModeOf[kind]}
             autoComplete={autoCompleteOf[kind]}
             onChange={(event) => field.type(event.target.value)}
           />
         )}
         {field.showsMark ? <Icon icon={alertCircle} className="ad-form-mark" /> : null}
+      </div>
+      <div className="ad-form-notes">
+        {field.showsMark ? (
+          <p id={reasonId} className="ad-form-reason">
+            {field.reason}
+          </p>
+        ) : null}
+        {field.count ? (
+          <p id={countId} className={field.valid ? 'ad-form-count' : 'ad-form-count over'}>
+            {field.count}
+          </p>
+        ) : null}
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { PageFrame } from '../frame/PageFrame.tsx';
 import { StandardHeader } from '../frame/StandardHeader.tsx';
 import { useFrame } from '../frame/frame-context.ts';
@@ -31,6 +31,7 @@ export const FormScreen = observer(function FormScreen({
   children,
 }: FormScreenProps) {
   const frame = useFrame();
+  const hintId = useId();
   const showsFields = fieldsAtOnce || controller.loaded;
   const form = (
     <form
@@ -54,9 +55,15 @@ export const FormScreen = observer(function FormScreen({
           type="submit"
           className="primary-button ad-form-button"
           disabled={!controller.canSend}
+          aria-describedby={controller.blockedReason ? hintId : undefined}
         >
           {button}
         </button>
+      ) : null}
+      {showsFields && controller.blockedReason ? (
+        <p id={hintId} className="ad-form-hint" data-testid="ad-form-hint">
+          {controller.blockedReason}
+        </p>
       ) : null}
     </form>
   );

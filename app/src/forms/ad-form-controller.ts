@@ -12,9 +12,13 @@ import {
 import type { Router } from '../routing/router.ts';
 import type { RouteParams, RoutesShowing } from '../routing/route-types.ts';
 import type { FormField } from './form-field.ts';
-import { formReady } from './form-field.ts';
+import { firstReason, formReady } from './form-field.ts';
 
 export const SEND_FAILED = 'Could not send. Please try again.';
+/** The form checks every rule the backend holds it to, so a refused body is a fault here. */
+export const SEND_REFUSED = 'This could not be sent as it is. Please check the form and try again.';
+const LOADING_AD = 'Waiting for the ad to load…';
+const SENDING = 'Sending…';
 
 /** The forms about one ad, each opened with the ad's id alone. */
 export type AdFormRoute = RoutesShowing<
@@ -30,9 +34,13 @@ export interface AdFormDeps {
   platform: Pick<Platform, 'toast' | 'log'>;
 }
 
-/** A refusal's reason (a limit and when to try again, a missing sign-in) beats a generic text. */
+/**
+ * A refusal's reason (a limit and when to try again, a missing sign-in, a friend who cannot be
+ * asked) beats a generic text; the schema's own words for a refused body are a developer's.
+ */
 function failureText(failure: HttpFailure): string {
-  const refused = failure.status >= 400 && failure.status < 500;
+  if (failure.status === 400) return SEND_REFUSED;
+  const refused = failure.status > 400 && failure.status < 500;
   return (refused && serverMessage(failure)) || SEND_FAILED;
 }
 
@@ -66,6 +74,7 @@ export abstract class AdFormController {
       sending: observable,
       ad: observableRef,
       canSend: computed,
+      blockedReason: computed,
       arrived: action,
       retry: action,
       send: action,
@@ -114,7 +123,20 @@ export abstract class AdFormController {
 
   /** Whether the form knows whom it writes to; the poster always is known. */
   protected get hasRecipient(): boolean {
-    return true;
+    return this.recipientReason === undefined;
+  }
+
+  /** Why the form has nobody it can write to, in words; the poster always can be. */
+  protected get recipientReason(): string | undefined {
+    return undefined;
+  }
+
+  /** Why the button is off, said beside it: a person should never wonder what is missing. */
+  get blockedReason(): string | undefined {
+    if (this.loadFailed || this.noReply) return undefined;
+    if (!this.loaded) return LOADING_AD;
+    if (this.sending) return SENDING;
+    return this.recipientReason ?? firstReason(this.fields);
   }
 
   /** One tap sends; the flag keeps every later tap from sending again while it runs. */

@@ -1,18 +1,11 @@
+import { groupedAmount } from '@tramik/wire';
 import { action, computed, makeObservable, observable } from 'mobx';
-
-export type FieldRule = (value: string) => boolean;
-
-/** Blanks alone are no answer. */
-export const required: FieldRule = (value) => value.trim() !== '';
-/** Only the count of characters is checked: digits are not enforced. */
-export const phoneNumber: FieldRule = (value) => value.length >= 10 && value.length <= 11;
-export const PHONE_MAX_LENGTH = 11;
-/** Any number counts, zero and negative ones too. */
-export const numeric: FieldRule = (value) => value.trim() !== '' && Number.isFinite(Number(value));
+import { type FieldRule, textLength } from './field-rules.ts';
 
 export interface FieldOptions {
   rule?: FieldRule;
-  maxLength?: number;
+  /** The most characters the backend takes; the field then counts them as they are typed. */
+  limit?: number;
   /** The mark waits until the person has left the field once. */
   markAfterLeaving?: boolean;
 }
@@ -22,37 +15,51 @@ export class FormField {
   value = '';
   changed = false;
   left = false;
-  readonly maxLength: number | undefined;
+  readonly limit: number | undefined;
   readonly #rule: FieldRule;
   readonly #markAfterLeaving: boolean;
 
   constructor(options: FieldOptions = {}) {
-    this.#rule = options.rule ?? (() => true);
-    this.maxLength = options.maxLength;
+    this.#rule = options.rule ?? (() => undefined);
+    this.limit = options.limit;
     this.#markAfterLeaving = options.markAfterLeaving ?? false;
     makeObservable(this, {
       value: observable,
       changed: observable,
       left: observable,
+      reason: computed,
       valid: computed,
       showsMark: computed,
+      count: computed,
       type: action,
       fill: action,
       leave: action,
     });
   }
 
-  get valid(): boolean {
+  /** Why the value is not taken, in words; undefined when it is. */
+  get reason(): string | undefined {
     return this.#rule(this.value);
   }
 
-  /** A small alert mark, no text: only for a field the person has changed (and left, if so set). */
+  get valid(): boolean {
+    return this.reason === undefined;
+  }
+
+  /** The mark and its reason: only for a field the person has changed (and left, if so set). */
   get showsMark(): boolean {
     return !this.valid && this.changed && (!this.#markAfterLeaving || this.left);
   }
 
+  /** "1,240 / 2,000" for a field with a limit. */
+  get count(): string | undefined {
+    if (this.limit === undefined) return undefined;
+    return `${groupedAmount(textLength(this.value))} / ${groupedAmount(this.limit)}`;
+  }
+
+  /** Nothing typed is cut: a text over its limit stays, marked, for the person to shorten. */
   type(value: string): void {
-    this.value = this.maxLength === undefined ? value : value.slice(0, this.maxLength);
+    this.value = value;
     this.changed = true;
   }
 
@@ -69,4 +76,9 @@ export class FormField {
 /** A form may be sent once every field is valid and the person has changed at least one. */
 export function formReady(fields: readonly FormField[]): boolean {
   return fields.every((field) => field.valid) && fields.some((field) => field.changed);
+}
+
+/** Why the form cannot be sent yet: the first field's reason, in the fields' order. */
+export function firstReason(fields: readonly FormField[]): string | undefined {
+  return fields.find((field) => !field.valid)?.reason;
 }

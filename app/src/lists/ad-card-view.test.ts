@@ -1,4 +1,4 @@
-import type { AdListRow, AdRecord } from '@tramik/wire';
+import type { AdListRow, AdRecord, MutualFriendEntry } from '@tramik/wire';
 import { describe, expect, it } from 'vitest';
 import type { AdCardOptions, CardViewer } from './ad-card-view.ts';
 import { adCardView, FIRST_SCREEN_CARDS, pictureLoading } from './ad-card-view.ts';
@@ -31,10 +31,14 @@ function row(
   };
 }
 
-const twoFriends = [
-  { mutual_friend_name: 'A', mutual_friend_pic: '', mutual_friend_fb_id: 'a', email: '' },
-  { mutual_friend_name: 'B', mutual_friend_pic: '', mutual_friend_fb_id: 'b', email: '' },
-];
+const friend = (id: string): MutualFriendEntry => ({
+  mutual_friend_name: id.toUpperCase(),
+  mutual_friend_pic: '',
+  mutual_friend_fb_id: id,
+  email: '',
+  help_by: 'email',
+});
+const twoFriends = [friend('a'), friend('b')];
 
 function options(viewer: CardViewer, extra: Partial<AdCardOptions> = {}): AdCardOptions {
   return {

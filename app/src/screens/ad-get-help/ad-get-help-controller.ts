@@ -2,11 +2,15 @@ import type { AdRecord, MutualFriendEntry } from '@tramik/wire';
 import type { CategoryService } from '../../category/category-service.ts';
 import type { AdFormDeps } from '../../forms/ad-form-controller.ts';
 import { AdFormController, photoMembers } from '../../forms/ad-form-controller.ts';
-import { FormField, required } from '../../forms/form-field.ts';
+import { allOf, atMost, required } from '../../forms/field-rules.ts';
+import { FormField } from '../../forms/form-field.ts';
+import { cannotAskReason, helpTextLimit } from '../../ad/help-reach.ts';
 import type { ProfileService } from '../../profile/profile-service.ts';
 import type { AppState } from '../../state/app-state.ts';
 
 const HELP_SENT = 'Message sent successfully!';
+const NO_FRIEND_CHOSEN = 'Choose a mutual friend on the ad first.';
+const WRITE_MESSAGE = 'Write what you would like to ask them.';
 
 export interface AdGetHelpDeps extends AdFormDeps {
   categories: Pick<CategoryService, 'getAdById' | 'getHelp'>;
@@ -16,8 +20,8 @@ export interface AdGetHelpDeps extends AdFormDeps {
 
 /** A message to a mutual friend asking for help with the deal; the backend adds the ad. */
 export class AdGetHelpController extends AdFormController {
-  readonly message = new FormField({ rule: required });
-  readonly fields = [this.message];
+  readonly message: FormField;
+  readonly fields: readonly FormField[];
   /** Read once: choosing another friend means opening the friends screen again. */
   readonly friend: MutualFriendEntry | undefined;
   readonly sender: string;
@@ -30,15 +34,35 @@ export class AdGetHelpController extends AdFormController {
     this.#categories = deps.categories;
     this.friend = deps.appState.activeFriend;
     this.sender = deps.profiles.getLocalProfile()?.name ?? '';
+    const limit = helpTextLimit(this.friend?.help_by ?? 'email');
+    this.message = new FormField({
+      rule: allOf(required(WRITE_MESSAGE), atMost(limit)),
+      limit,
+    });
+    this.fields = [this.message];
+  }
+
+  /** Whether there is a friend Tramik can reach; else there is nothing to write. */
+  get canAsk(): boolean {
+    return this.hasRecipient;
+  }
+
+  /** A friend reached by SMS gets a short message: the screen says so beside the field. */
+  get bySms(): boolean {
+    return this.friend?.help_by === 'sms';
   }
 
   get receiver(): string {
     return this.friend?.mutual_friend_name ?? '';
   }
 
-  /** Opened by its address alone, the screen has nobody to write to. */
-  protected override get hasRecipient(): boolean {
-    return this.friend !== undefined;
+  /**
+   * Opened by its address alone, the screen has nobody to write to; a friend Tramik has no
+   * way to reach is shown, with why, but cannot be asked.
+   */
+  protected override get recipientReason(): string | undefined {
+    if (!this.friend) return NO_FRIEND_CHOSEN;
+    return cannotAskReason(this.friend.help_by);
   }
 
   protected fillFrom(): void {}

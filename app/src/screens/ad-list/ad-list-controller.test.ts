@@ -93,6 +93,7 @@ const friend = {
   mutual_friend_pic: '',
   mutual_friend_fb_id: 'f1',
   email: 'meera@example.in',
+  help_by: 'email' as const,
 };
 
 const withPosition = { ...guest, coordinates: JSON.stringify(pune) };

@@ -20,7 +20,7 @@ export function AdMakeOfferPage({
   return (
     <FormScreen title="Make an Offer" controller={controller} button="Make Offer">
       <Field field={controller.mobile} label="Your Mobile" kind="tel" />
-      <Field field={controller.offer} label="Your Offer" kind="number" prefix={currency} />
+      <Field field={controller.offer} label="Your Offer" kind="amount" prefix={currency} />
     </FormScreen>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { signedIn } from '../../lists/row-fixture.ts';
 
 const guest = { anon: 'true' };
-import { SEND_FAILED } from '../../forms/ad-form-controller.ts';
+import { SEND_FAILED, SEND_REFUSED } from '../../forms/ad-form-controller.ts';
 import { formScreen } from '../../forms/form-fixture.ts';
 import { settle } from '../../platform/fakes/fake-platform.ts';
 import { carAd, withInfo } from '../ad-detail/ad-fixture.ts';
@@ -28,16 +28,16 @@ describe('the offer form', () => {
     expect(t.controller.currency).toBe('&#8377;');
     expect(t.controller.loaded).toBe(false);
     await t.arrive(withInfo({ mobile_private: '1' }));
-    t.controller.mobile.type('9000000001');
-    t.controller.offer.type('-2500');
+    t.controller.mobile.type('+91 90000 00001');
+    t.controller.offer.type('1,20,000');
     t.controller.send();
     t.controller.send();
     expect(t.paths().filter((path) => path.endsWith('/categories/make_an_offer/api'))).toHaveLength(
       1,
     );
     expect(t.posted().body).toEqual({
-      sender_mobile: '9000000001',
-      offer_rs: -2500,
+      sender_mobile: '+919000000001',
+      offer_rs: 120000,
       ad_title: 'Swift  VDI, First Owner!',
       receiver_mobile: '9000000002',
       ad_id: 'car-1',
@@ -50,16 +50,31 @@ describe('the offer form', () => {
   });
 
   it.each([
-    ['empty', '', false],
-    ['not a number', 'ten', false],
-    ['zero', '0', true],
-    ['negative', '-1', true],
-  ])('with an offer %s can be sent: %s', async (_c, offer, ready) => {
+    ['empty', '', 'Enter your offer in rupees, such as 38,500.'],
+    ['not a number', 'ten', 'Enter your offer in rupees, such as 38,500.'],
+    ['zero', '0', 'An offer must be more than 0.'],
+    ['negative', '-500', 'An offer must be more than 0.'],
+    ['grouped', '38,500', undefined],
+  ])('with an offer %s says why it cannot be sent: %s', async (_c, offer, why) => {
     const t = await offerForm();
     await t.arrive(carAd());
     t.controller.mobile.type('9000000001');
     t.controller.offer.type(offer);
-    expect(t.controller.canSend).toBe(ready);
+    expect(t.controller.canSend).toBe(why === undefined);
+    expect(t.controller.blockedReason).toBe(why);
+  });
+
+  it('keeps Send off with the reason while the mobile number is cut short', async () => {
+    const t = await offerForm();
+    await t.arrive(carAd());
+    t.controller.offer.type('38,500');
+    t.controller.mobile.type('+91 90000 0');
+    expect(t.controller.mobile.value).toBe('+91 90000 0');
+    expect(t.controller.canSend).toBe(false);
+    expect(t.controller.blockedReason).toBe('Enter an Indian mobile number, such as 98450 12345.');
+    t.controller.mobile.type('+91 90000 00002');
+    expect(t.controller.canSend).toBe(true);
+    expect(t.controller.blockedReason).toBeUndefined();
   });
 
   it('after a failed send says so and lets the person try again', async () => {
@@ -90,7 +105,21 @@ describe('the offer form', () => {
       { message: 'Please sign in first' },
       'Please sign in first',
     ],
-    ['a refusal without a reason', signedIn, 400, {}, SEND_FAILED],
+    [
+      'a refusal in the words of the schema',
+      signedIn,
+      400,
+      { message: 'body/offer_rs must be > 0' },
+      SEND_REFUSED,
+    ],
+    [
+      'the number refused, in the words of the backend',
+      signedIn,
+      422,
+      { message: 'Your mobile number must be an Indian mobile number, such as 98450 12345' },
+      'Your mobile number must be an Indian mobile number, such as 98450 12345',
+    ],
+    ['a refusal without a reason', signedIn, 422, {}, SEND_FAILED],
     ['a fault of the backend', signedIn, 503, { message: 'Service Unavailable' }, SEND_FAILED],
   ])('after %s', async (_case, who, status, body, said) => {
     const t = await offerForm(who);

@@ -2,7 +2,9 @@ import type { AdRecord, CountryRecord } from '@tramik/wire';
 import type { CategoryService } from '../../category/category-service.ts';
 import type { AdFormDeps } from '../../forms/ad-form-controller.ts';
 import { AdFormController } from '../../forms/ad-form-controller.ts';
-import { FormField, PHONE_MAX_LENGTH, numeric, phoneNumber } from '../../forms/form-field.ts';
+import { readAmount } from '@tramik/wire';
+import { indianMobile, mobileValue, offerAmount } from '../../forms/field-rules.ts';
+import { FormField } from '../../forms/form-field.ts';
 import { StorageKeys } from '../../storage/storage-keys.ts';
 import type { StorageService } from '../../storage/storage-service.ts';
 
@@ -15,12 +17,8 @@ export interface AdMakeOfferDeps extends AdFormDeps {
 
 /** A price offer to the poster, in the country's currency. */
 export class AdMakeOfferController extends AdFormController {
-  readonly mobile = new FormField({
-    rule: phoneNumber,
-    maxLength: PHONE_MAX_LENGTH,
-    markAfterLeaving: true,
-  });
-  readonly offer = new FormField({ rule: numeric });
+  readonly mobile = new FormField({ rule: indianMobile, markAfterLeaving: true });
+  readonly offer = new FormField({ rule: offerAmount });
   readonly fields = [this.mobile, this.offer];
   /** The stored country's sign as markup, read when the form opens. */
   readonly currency: string;
@@ -40,8 +38,8 @@ export class AdMakeOfferController extends AdFormController {
   /** The poster's number goes along even when they keep it private: the backend needs it. */
   protected bodyOf(ad: AdRecord): object {
     return {
-      sender_mobile: this.mobile.value,
-      offer_rs: Number(this.offer.value),
+      sender_mobile: mobileValue(this.mobile.value),
+      offer_rs: readAmount(this.offer.value),
       ad_title: ad.title,
       receiver_mobile: ad.personal_info.mobile,
       ad_id: ad._id,

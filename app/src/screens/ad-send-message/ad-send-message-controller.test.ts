@@ -67,7 +67,7 @@ describe('the message form', () => {
         path: 'http://127.0.0.1:3000/categories/set_ad_reply/api',
         body: {
           senderEmail: 'asha@example.in',
-          senderMobile: '9000000001',
+          senderMobile: '+919000000001',
           senderMsg: 'Is it still available?',
           ad_id: 'car-1',
           ...photo,
@@ -134,7 +134,8 @@ describe('the message form', () => {
     expect(t.controller.canSend).toBe(false);
   });
 
-  it.each(['900000000', ''])('keeps the button off while "Your Mobile" is %o', async (mobile) => {
+  /** A filled-in form of a buyer whose profile has an e-mail, its ad arrived. */
+  async function filledForm() {
     const t = await messageForm();
     t.app.storage.set(
       'local_profile',
@@ -142,7 +143,27 @@ describe('the message form', () => {
     );
     await t.arrive(carAd());
     fill(t.controller);
-    t.controller.mobile.type(mobile);
+    return t;
+  }
+
+  it('takes a long message whole, counts it, and says by how much it is over', async () => {
+    const t = await filledForm();
+    t.controller.message.type('x'.repeat(2153));
+    expect(t.controller.message.value).toHaveLength(2153);
+    expect(t.controller.message.count).toBe('2,153 / 2,000');
     expect(t.controller.canSend).toBe(false);
+    expect(t.controller.blockedReason).toBe('153 characters too long: at most 2,000.');
   });
+
+  it.each(['900000000', '', '+91 90000 0'])(
+    'keeps the button off while "Your Mobile" is %o, and says why',
+    async (mobile) => {
+      const t = await filledForm();
+      t.controller.mobile.type(mobile);
+      expect(t.controller.canSend).toBe(false);
+      expect(t.controller.blockedReason).toBe(
+        'Enter an Indian mobile number, such as 98450 12345.',
+      );
+    },
+  );
 });

@@ -2,10 +2,14 @@ import type { AdRecord } from '@tramik/wire';
 import type { CategoryService } from '../../category/category-service.ts';
 import type { AdFormDeps } from '../../forms/ad-form-controller.ts';
 import { AdFormController, photoMembers } from '../../forms/ad-form-controller.ts';
-import { FormField, PHONE_MAX_LENGTH, phoneNumber, required } from '../../forms/form-field.ts';
+import { LETTER_TEXT_MAX_LENGTH } from '@tramik/wire';
+import { allOf, atMost, indianMobile, mobileValue, required } from '../../forms/field-rules.ts';
+import { FormField } from '../../forms/form-field.ts';
 import type { ProfileService } from '../../profile/profile-service.ts';
 
 const MESSAGE_SENT = 'Message Sent Successfully!';
+const NO_EMAIL = 'Your Facebook account gave no e-mail address for the poster to reply to.';
+const WRITE_MESSAGE = 'Write your message to the poster.';
 
 export interface AdSendMessageDeps extends AdFormDeps {
   categories: Pick<CategoryService, 'getAdById' | 'sendMessage'>;
@@ -14,13 +18,12 @@ export interface AdSendMessageDeps extends AdFormDeps {
 
 /** A message to the poster, with the sender's e-mail to reply to. */
 export class AdSendMessageController extends AdFormController {
-  readonly email = new FormField({ rule: required });
-  readonly mobile = new FormField({
-    rule: phoneNumber,
-    maxLength: PHONE_MAX_LENGTH,
-    markAfterLeaving: true,
+  readonly email = new FormField({ rule: required(NO_EMAIL) });
+  readonly mobile = new FormField({ rule: indianMobile, markAfterLeaving: true });
+  readonly message = new FormField({
+    rule: allOf(required(WRITE_MESSAGE), atMost(LETTER_TEXT_MAX_LENGTH)),
+    limit: LETTER_TEXT_MAX_LENGTH,
   });
-  readonly message = new FormField({ rule: required });
   readonly fields = [this.email, this.mobile, this.message];
   protected readonly route = 'app.ad-send-message';
   protected readonly sentText = MESSAGE_SENT;
@@ -42,7 +45,7 @@ export class AdSendMessageController extends AdFormController {
     const info = ad.personal_info;
     return {
       senderEmail: this.email.value,
-      senderMobile: this.mobile.value,
+      senderMobile: mobileValue(this.mobile.value),
       senderMsg: this.message.value,
       ad_id: ad._id,
       ...photoMembers(ad),

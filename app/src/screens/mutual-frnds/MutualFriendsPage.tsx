@@ -5,8 +5,23 @@ import { HeaderScreen } from '../../frame/HeaderScreen.tsx';
 import type { RouteParams } from '../../routing/route-types.ts';
 import { Icon } from '../../views/Icon.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import { MutualFriendsController } from './mutual-friends-controller.ts';
+import { type FriendRow, MutualFriendsController } from './mutual-friends-controller.ts';
 import './mutual-friends.css';
+
+/** A friend's picture and name, and why Tramik cannot ask them when it cannot. */
+function FriendFace({ row }: { row: FriendRow }) {
+  return (
+    <>
+      <img className="mutual-picture" src={row.picture} alt="" width={40} height={40} />
+      <span className="mutual-name">
+        {row.name}
+        {row.cannotAsk === undefined ? null : (
+          <span className="mutual-reason">{row.cannotAsk}</span>
+        )}
+      </span>
+    </>
+  );
+}
 
 export const MutualFriendsPage = observer(function MutualFriendsPage({
   node,
@@ -36,16 +51,21 @@ export const MutualFriendsPage = observer(function MutualFriendsPage({
         <ul className="mutual-list">
           {controller.rows.map((row, index) => (
             <li key={`${index}-${row.entry.mutual_friend_fb_id}`}>
-              <button
-                type="button"
-                className="mutual-row"
-                data-testid="mutual-friend"
-                onClick={() => controller.goto_help(row.entry)}
-              >
-                <img className="mutual-picture" src={row.picture} alt="" width={40} height={40} />
-                <span className="mutual-name">{row.name}</span>
-                <Icon icon={chevronForward} className="mutual-arrow" />
-              </button>
+              {row.cannotAsk === undefined ? (
+                <button
+                  type="button"
+                  className="mutual-row"
+                  data-testid="mutual-friend"
+                  onClick={() => controller.goto_help(row.entry)}
+                >
+                  <FriendFace row={row} />
+                  <Icon icon={chevronForward} className="mutual-arrow" />
+                </button>
+              ) : (
+                <div className="mutual-row unavailable" data-testid="mutual-friend">
+                  <FriendFace row={row} />
+                </div>
+              )}
             </li>
           ))}
         </ul>

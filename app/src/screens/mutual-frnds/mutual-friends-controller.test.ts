@@ -6,11 +6,16 @@ import { carAd } from '../ad-detail/ad-fixture.ts';
 import { AdGetHelpController } from '../ad-get-help/ad-get-help-controller.ts';
 import { MutualFriendsController } from './mutual-friends-controller.ts';
 
-const friend = (fbId: string, name: string): MutualFriendEntry => ({
+const friend = (
+  fbId: string,
+  name: string,
+  helpBy: MutualFriendEntry['help_by'] = 'email',
+): MutualFriendEntry => ({
   mutual_friend_name: name,
   mutual_friend_pic: `http://127.0.0.1:4001/pictures/${fbId}.jpg`,
   mutual_friend_fb_id: fbId,
   email: `${fbId}@example.in`,
+  help_by: helpBy,
 });
 const friends = [
   friend('3003', 'Rohan Mehta'),
@@ -47,6 +52,29 @@ describe('the mutual friends screen', () => {
     expect(t.app.state.activeFriend).toEqual(friends[0]);
     expect(t.navigations).toEqual([['app.ad-get-help', { ad_id: 'car-1' }]]);
   });
+
+  it.each([
+    ['never joined', 'not_on_tramik', 'Not on Tramik yet, so Tramik cannot ask them for you.'],
+    [
+      'has no way to be reached',
+      'unreachable',
+      'Has no e-mail address or proved mobile number with Tramik to be asked by.',
+    ],
+  ] as const)(
+    'shows a friend who %s with why, and does not open the help form',
+    async (_case, helpBy, why) => {
+      const t = await friendsScreen();
+      const stranger = friend('5005', 'Kavya Pillai', helpBy);
+      await t.arrive(carAd({ FbFriend: [stranger, friend('6006', 'By Text', 'sms')] }));
+      expect(t.controller.rows.map(({ name, cannotAsk }) => [name, cannotAsk])).toEqual([
+        ['Kavya Pillai', why],
+        ['By Text', undefined],
+      ]);
+      t.controller.goto_help(stranger);
+      expect(t.app.state.activeFriend).toBeUndefined();
+      expect(t.navigations).toEqual([]);
+    },
+  );
 
   it('after a failed fetch shows no seller and no rows, and names no ad', async () => {
     const t = await friendsScreen();
@@ -114,10 +142,43 @@ describe('the get-help screen', () => {
     },
   );
 
-  it('opened by its address alone, with no friend chosen, has nothing to send', async () => {
+  it('opened by its address alone, with no friend chosen, has nothing to send and says why', async () => {
     const t = await helpScreen('nobody');
     await t.arrive(carAd());
     t.controller.message.type('Hello');
     expect(t.controller.canSend).toBe(false);
+    expect(t.controller.blockedReason).toBe('Choose a mutual friend on the ad first.');
   });
+
+  it('for a friend who never joined offers nothing to write and says why', async () => {
+    const t = await helpScreen(friend('5005', 'Kavya Pillai', 'not_on_tramik'));
+    await t.arrive(carAd());
+    expect(t.controller.canAsk).toBe(false);
+    t.controller.message.type('Hello');
+    expect(t.controller.canSend).toBe(false);
+    expect(t.controller.blockedReason).toBe(
+      'Not on Tramik yet, so Tramik cannot ask them for you.',
+    );
+  });
+
+  it.each([
+    ['by e-mail', 'email', 2000],
+    ['by SMS', 'sms', 90],
+  ] as const)(
+    'asks a friend reached %s in at most %i characters, counted as typed',
+    async (_c, helpBy, limit) => {
+      const t = await helpScreen(friend('6006', 'By Text', helpBy));
+      await t.arrive(carAd());
+      t.controller.message.type('x'.repeat(limit));
+      expect(t.controller.canSend).toBe(true);
+      t.controller.message.type('x'.repeat(limit + 1));
+      expect(t.controller.canSend).toBe(false);
+      expect(t.controller.message.count).toBe(
+        `${(limit + 1).toLocaleString('en-IN')} / ${limit.toLocaleString('en-IN')}`,
+      );
+      expect(t.controller.blockedReason).toBe(
+        `1 character too long: at most ${limit.toLocaleString('en-IN')}.`,
+      );
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { AdRecord, MutualFriendEntry } from '@tramik/wire';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { cannotAskReason } from '../../ad/help-reach.ts';
 import { DefaultPictures } from '../../ad/photo-address.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import type { Platform } from '../../platform/platform.ts';
@@ -24,6 +25,8 @@ export interface FriendRow {
   entry: MutualFriendEntry;
   picture: string;
   name: string;
+  /** Why Tramik cannot ask this friend; the row is then shown but leads nowhere. */
+  cannotAsk: string | undefined;
 }
 
 /** The friends the viewer and an ad's poster have in common, each one a way to ask for help. */
@@ -67,10 +70,13 @@ export class MutualFriendsController {
           ? DefaultPictures.overrideAccount
           : entry.mutual_friend_pic,
       name: entry.mutual_friend_name || NAMELESS_FRIEND,
+      cannotAsk: cannotAskReason(entry.help_by),
     }));
   }
 
+  /** Only a friend Tramik can reach opens the help form: it never offers what would fail. */
   goto_help(entry: MutualFriendEntry): void {
+    if (cannotAskReason(entry.help_by) !== undefined) return;
     const { appState, router } = this.#deps;
     appState.setActiveFriend(entry);
     void router.navigate('app.ad-get-help', { ad_id: appState.activeAdId });

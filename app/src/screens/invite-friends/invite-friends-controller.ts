@@ -4,13 +4,15 @@ import { type HttpFailure, logFailure, serverMessage } from '../../rest/failure.
 import { fallbackRoute } from '../../routing/route-table.ts';
 import type { Router } from '../../routing/router.ts';
 import { StorageKeys } from '../../storage/storage-keys.ts';
+import { invitationOutcome } from './invitation-outcome.ts';
 import type { StorageService } from '../../storage/storage-service.ts';
 import type { UserService } from '../../user/user-service.ts';
 
 export const INVITE_TEXT = 'Invite your Friends to Tramik and increase your social network.';
+/** Said when the backend answers with nothing that tells what it did. */
 export const INVITED = 'Your friend(s) have been invited!';
-const NOBODY_TO_INVITE =
-  'Nobody new to invite: your contacts were invited already or none has a phone number. Use SELECT to pick contacts.';
+const INVITING_FAILED = 'The invitations could not be sent. Please try again.';
+const PICK_INSTEAD = 'Use SELECT to pick contacts.';
 
 const SELECT = 'select';
 const INVITE_ALL = 'invite-all';
@@ -29,6 +31,12 @@ export interface InviteFriendsControllerDeps {
   users: Pick<UserService, 'sendSMSToAll'>;
   storage: Pick<StorageService, 'set'>;
   platform: Pick<Platform, 'popup' | 'toast' | 'log'>;
+}
+
+/** A refusal's own words (the daily cap), else that nothing went out; the screen stays. */
+export function invitingFailure(failure: HttpFailure): string {
+  const refused = failure.status > 400 && failure.status < 500;
+  return (refused && serverMessage(failure)) || INVITING_FAILED;
 }
 
 /** Invites friends by Facebook (the frame's invitation) or by SMS to the phone's contacts. */
@@ -56,24 +64,20 @@ export class InviteFriendsController {
 
   #inviteAll(): void {
     const { users, storage, router, platform } = this.#deps;
+    const say = (text: string) =>
+      void platform.toast.show(text, { duration: 'long', position: 'bottom' });
     users.sendSMSToAll().then(
       (reply) => {
-        // The backend says how many went out; "invited" for none would be untrue.
-        if (reply.data?.data?.sent === 0) {
-          return void platform.toast.show(NOBODY_TO_INVITE, {
-            duration: 'long',
-            position: 'bottom',
-          });
-        }
-        void platform.toast.show(INVITED, { duration: 'long', position: 'bottom' });
+        const outcome = reply.data?.data;
+        // Nothing went out: the person stays, to pick contacts instead.
+        if (outcome?.sent === 0) return say(`${invitationOutcome(outcome)}. ${PICK_INSTEAD}`);
+        say(outcome ? invitationOutcome(outcome) : INVITED);
         storage.set(StorageKeys.invitedAllContacts, 'true');
         void router.navigate(fallbackRoute);
       },
       (failure: HttpFailure) => {
         logFailure(platform.log, 'invite all: sending', failure);
-        // A refusal with a reason (the daily cap) is said; other failures stay silent.
-        const reason = serverMessage(failure);
-        if (reason) void platform.toast.show(reason, { duration: 'long', position: 'bottom' });
+        say(invitingFailure(failure));
       },
     );
   }

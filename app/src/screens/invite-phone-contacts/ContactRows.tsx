@@ -27,7 +27,10 @@ const ContactRow = memo(
           checked={controller.isChecked(position)}
           onChange={() => controller.toggle(position)}
         />
-        <span className="contact-name">{controller.labelAt(position)}</span>
+        <span className="contact-text">
+          <span className="contact-name">{controller.labelAt(position)}</span>
+          <span className="contact-number">{controller.numberAt(position)}</span>
+        </span>
       </label>
     );
   }),

@@ -52,8 +52,13 @@ export const InvitePhoneContactsPage = observer(function InvitePhoneContactsPage
         </div>
       </ion-content>
       <ion-footer>
-        <button type="button" className="contacts-send" onClick={() => controller.sendInvitation()}>
-          Send Invitation
+        <button
+          type="button"
+          className="contacts-send"
+          disabled={controller.sending}
+          onClick={() => controller.sendInvitation()}
+        >
+          {controller.sending ? 'Sending…' : 'Send Invitation'}
         </button>
       </ion-footer>
     </>

@@ -32,9 +32,7 @@ export function keptContacts(contacts: readonly PhoneContact[]): KeptContact[] {
 /** What a row shows: the display name, else the formatted name, else the first number. */
 export function labelOf(contact: KeptContact): string {
   return (
-    contact.displayName?.trim() ||
-    contact.name?.formatted?.trim() ||
-    (contact.phoneNumbers.find(isNumber)?.value ?? '')
+    contact.displayName?.trim() || contact.name?.formatted?.trim() || (firstNumber(contact) ?? '')
   );
 }
 
@@ -65,16 +63,21 @@ export function matchingPositions(
   return order.filter((position) => foldedLabels[position]?.includes(needle));
 }
 
+/** The number a contact is invited at: its first one, blank entries passed over. */
+export function firstNumber(contact: KeptContact): string | undefined {
+  return contact.phoneNumbers.find(isNumber)?.value;
+}
+
 /**
- * The invitation list: the first number of each checked contact (blank entries passed over), in
- * the contact book's order, whether or not the search shows it now.
+ * The invitation list: the first number of each checked contact, in the contact book's order,
+ * whether or not the search shows it now.
  */
 export function invitationNumbers(
   contacts: readonly KeptContact[],
   checked: ReadonlySet<number>,
 ): string[] {
   return contacts.flatMap((contact, position) => {
-    const first = contact.phoneNumbers.find(isNumber)?.value;
+    const first = firstNumber(contact);
     return checked.has(position) && first !== undefined ? [first] : [];
   });
 }

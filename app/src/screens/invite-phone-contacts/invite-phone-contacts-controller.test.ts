@@ -118,26 +118,63 @@ describe('the phone contacts screen', () => {
       for (const search of searches) t.controller.setSearchText(search);
       t.controller.sendInvitation();
       expect(sentNumbers(t)).toEqual(numbers);
-      expect(t.toast.shown).toEqual([
-        {
-          message: 'Your friend(s) have been invited!',
-          options: { duration: 'long', position: 'bottom' },
-        },
-      ]);
-      expect(t.navigations).toEqual([['app.trending-ads', {}]]);
     },
   );
 
-  it('says a refusal with a reason when it comes, after the home feed has opened', async () => {
+  it('says what the backend did, then opens the home feed; a second tap meanwhile sends nothing', async () => {
+    const t = await phoneContacts();
+    for (const label of ['Bala', 'zoya', 'Anil Shah', 'ravi kumar', 'RAVI VERMA']) check(t, label);
+    t.controller.sendInvitation();
+    expect(t.controller.sending).toBe(true);
+    t.controller.sendInvitation();
+    expect(t.navigations).toEqual([]);
+    const because = { not_a_number: 0, duplicate: 0, on_tramik: 0, daily_limit: 0 };
+    t.wire.reply(200, {
+      data: { sent: 2, skipped: 3, skipped_because: { ...because, invited_recently: 3 } },
+    });
+    await settle();
+    expect(t.wire.sent.filter((sent) => sent.url.includes('/users/send_sms'))).toHaveLength(1);
+    expect(t.toast.shown).toEqual([
+      {
+        message: '2 invited, 3 skipped: already invited',
+        options: { duration: 'long', position: 'bottom' },
+      },
+    ]);
+    expect(t.navigations).toEqual([['app.trending-ads', {}]]);
+  });
+
+  it.each([
+    [
+      'a refusal with a reason',
+      429,
+      { message: 'You have sent as many invitations as one day allows.' },
+      'You have sent as many invitations as one day allows.',
+    ],
+    ['a lost connection', 0, undefined, 'The invitations could not be sent. Please try again.'],
+  ])('after %s says so and stays with the checks kept', async (_case, status, body, said) => {
     const t = await phoneContacts();
     check(t, 'Bala');
     t.controller.sendInvitation();
-    expect(t.navigations).toEqual([['app.trending-ads', {}]]);
-    t.wire.reply(429, { message: 'You have sent as many invitations as one day allows.' });
+    if (status === 0) t.wire.drop();
+    else t.wire.reply(status, body);
     await settle();
-    expect(t.toast.shown.map((toast) => toast.message)).toEqual([
-      'Your friend(s) have been invited!',
-      'You have sent as many invitations as one day allows.',
+    expect(t.toast.shown.map((toast) => toast.message)).toEqual([said]);
+    expect(t.navigations).toEqual([]);
+    expect(t.controller.sending).toBe(false);
+    const bala = t.controller.shown.find((at) => t.controller.labelAt(at) === 'Bala') ?? -1;
+    expect(t.controller.isChecked(bala)).toBe(true);
+  });
+
+  it('shows each contact with the number it would be invited at', async () => {
+    const t = await phoneContacts();
+    expect(t.controller.shown.map((at) => t.controller.numberAt(at))).toEqual([
+      '98450 22222',
+      '98450 55555',
+      '98450 11111',
+      '(020) 555-1234',
+      '98450 33333',
+      '98450 44444',
+      '98450 66666',
     ]);
   });
 

@@ -2,13 +2,15 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type { ContactBookProblem } from '../../platform/contact-book.ts';
 import { ContactBookError, MAX_CHOSEN_CONTACTS } from '../../platform/contact-book.ts';
 import type { Platform } from '../../platform/platform.ts';
-import { type HttpFailure, logFailure, serverMessage } from '../../rest/failure.ts';
+import { type HttpFailure, logFailure } from '../../rest/failure.ts';
 import { fallbackRoute } from '../../routing/route-table.ts';
 import type { Router } from '../../routing/router.ts';
 import type { UserService } from '../../user/user-service.ts';
-import { INVITED } from '../invite-friends/invite-friends-controller.ts';
+import { INVITED, invitingFailure } from '../invite-friends/invite-friends-controller.ts';
+import { invitationOutcome } from '../invite-friends/invitation-outcome.ts';
 import type { KeptContact } from './contact-list.ts';
 import {
+  firstNumber,
   folded,
   invitationNumbers,
   keptContacts,
@@ -52,6 +54,8 @@ export class InvitePhoneContactsController {
   state: ContactsState = { kind: 'reading' };
   contacts: readonly KeptContact[] = [];
   searchText = '';
+  /** From the tap on "Send Invitation" until the backend has answered. */
+  sending = false;
   readonly checked = observable.set<number>();
 
   readonly #deps: InvitePhoneContactsControllerDeps;
@@ -67,6 +71,7 @@ export class InvitePhoneContactsController {
       state: observableRef,
       contacts: observableRef,
       searchText: observable,
+      sending: observable,
       shown: computed,
       setSearchText: action,
       toggle: action,
@@ -88,6 +93,12 @@ export class InvitePhoneContactsController {
 
   labelAt(position: number): string {
     return this.#labels[position] ?? '';
+  }
+
+  /** The number an invitation to this contact goes to. */
+  numberAt(position: number): string {
+    const contact = this.contacts[position];
+    return contact ? (firstNumber(contact) ?? '') : '';
   }
 
   isChecked(position: number): boolean {
@@ -116,23 +127,29 @@ export class InvitePhoneContactsController {
   }
 
   /**
-   * The reply is not waited for: the toast and the home feed follow at once. A refusal that
-   * gives a reason (the daily cap) is said when it comes, so nobody believes in invitations
-   * that were never sent.
+   * The toast says what the backend did (how many went out, how many were skipped and why),
+   * then the home feed follows. A failure is said and leaves the checks as they were, to try
+   * again.
    */
   sendInvitation(): void {
-    if (this.state.kind !== 'shown') return;
+    if (this.state.kind !== 'shown' || this.sending) return;
     const { users, platform, router } = this.#deps;
+    const say = (text: string) =>
+      void platform.toast.show(text, { duration: 'long', position: 'bottom' });
+    this.sending = true;
     users.sendSMS(invitationNumbers(this.contacts, this.checked)).then(
-      () => platform.log.write('phone contacts: invitations sent'),
+      (reply) => {
+        const outcome = reply.data?.data;
+        runInAction(() => (this.sending = false));
+        say(outcome ? invitationOutcome(outcome) : INVITED);
+        void router.navigate(fallbackRoute);
+      },
       (failure: HttpFailure) => {
         logFailure(platform.log, 'phone contacts: sending', failure);
-        const reason = serverMessage(failure);
-        if (reason) void platform.toast.show(reason, { duration: 'long', position: 'bottom' });
+        runInAction(() => (this.sending = false));
+        say(invitingFailure(failure));
       },
     );
-    void platform.toast.show(INVITED, { duration: 'long', position: 'bottom' });
-    void router.navigate(fallbackRoute);
   }
 
   #read(): void {

@@ -264,6 +264,38 @@ describe('the side menu', () => {
   });
 });
 
+describe('signing out', () => {
+  it.each<[string, Record<string, string>, string | null]>([
+    ['its push id', { onesignal_userid: 'player-7' }, 'player-7'],
+    ['no push id yet', {}, null],
+  ])(
+    'on a phone with %s tells the backend in the session that ends, then forgets the session',
+    async (_case, ids, pushId) => {
+      const t = await builtFrame({ store: { ...signedIn, ...ids } });
+      t.controller.doLogout();
+      const signOut = t.wire.sent.find((sent) => sent.url.includes('/users/sign_out/api'));
+      expect(signOut?.method).toBe('POST');
+      expect(signOut?.url).toContain('fb_token=session-1');
+      expect(signOut?.body).toEqual({ onesignal_user_id: pushId });
+      expect(t.app.storage.get('auth_token')).toBeUndefined();
+      // The push id stays with the phone, for whoever signs in next.
+      expect(t.app.storage.get('onesignal_userid')).toBe(ids.onesignal_userid);
+      t.wire.reply(200, { data: { unbound: pushId !== null } });
+      await settle();
+      expect(t.app.router.current?.name).toBe('auth.login');
+    },
+  );
+
+  it('signs out all the same when the backend cannot be told', async () => {
+    const t = await builtFrame({ store: { ...signedIn, onesignal_userid: 'player-7' } });
+    t.controller.doLogout();
+    t.wire.drop();
+    await settle();
+    expect(t.controller.isUserLoggedIn).toBe(false);
+    expect(t.log.lines).toContain('sign-out: unbinding the push id failed with status 0');
+  });
+});
+
 describe('the back key', () => {
   async function on(target: RouteTarget) {
     const t = await builtFrame({ store: signedIn });

@@ -7,6 +7,7 @@ import { BACK_NAVIGATION_PRIORITY, OVERLAY_BACK_PRIORITY } from '../platform/bac
 import { isCancelledLogin } from '../platform/facebook-client.ts';
 import type { Platform } from '../platform/platform.ts';
 import { graphPictureUrl } from '../profile/graph-picture.ts';
+import { type HttpFailure, logFailure } from '../rest/failure.ts';
 import type { ProfileService } from '../profile/profile-service.ts';
 import { fallbackRoute, loginRoute } from '../routing/route-table.ts';
 import type { NavigateOptions, Router } from '../routing/router.ts';
@@ -39,7 +40,7 @@ export interface AppBaseControllerDeps {
   profiles: ProfileService;
   auth: Pick<AuthService, 'loginSocial'>;
   authData: Pick<AuthDataService, 'updateFriends'>;
-  users: Pick<UserService, 'updateReferralStatus'>;
+  users: Pick<UserService, 'updateReferralStatus' | 'signOut'>;
   contacts: Pick<ContactsService, 'updateContacts'>;
   appState: AppState;
   chat: ChatStarter;
@@ -272,7 +273,18 @@ export class AppBaseController {
       });
   }
 
+  /**
+   * The backend is told first, while the session is still stored: this phone's pushes must not
+   * keep reaching the account that leaves it. The sign-out does not wait for it; the next
+   * sign-in on the phone takes the push id over in any case.
+   */
   doLogout(): void {
+    const { users, storage, platform } = this.#deps;
+    users.signOut(storage.get(StorageKeys.onesignalUserId) ?? null).then(
+      () => platform.log.write('sign-out: the push id was unbound'),
+      (failure: HttpFailure) =>
+        logFailure(platform.log, 'sign-out: unbinding the push id', failure),
+    );
     this.#deps.session.logoutUser();
     this.#sessionChanged();
     void this.#deps.router.navigate(loginRoute);

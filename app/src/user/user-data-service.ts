@@ -66,4 +66,9 @@ export class UserDataService {
   verifyMobile(code: string): Promise<BackendReply<MobileVerified>> {
     return this.#base.http_post('/users/verify_mobile/api', { code });
   }
+
+  /** The phone's push id stops naming the signed-in user; sent while the session is stored. */
+  signOut(pushId: string | null): Promise<BackendReply<{ unbound: boolean }>> {
+    return this.#base.http_post('/users/sign_out/api', { onesignal_user_id: pushId });
+  }
 }

@@ -51,4 +51,8 @@ export class UserService {
   verifyMobile(code: string): ReturnType<Data['verifyMobile']> {
     return this.#data.verifyMobile(code);
   }
+
+  signOut(pushId: string | null): ReturnType<Data['signOut']> {
+    return this.#data.signOut(pushId);
+  }
 }

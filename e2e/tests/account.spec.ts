@@ -49,18 +49,20 @@ test.describe('account', () => {
     ['closing', (dialog) => dialog.close()],
   ];
   for (const [how, leave] of leaveDialog) {
-    test(`${how} the dialog keeps the login screen and says so`, async ({ page }) => {
+    test(`${how} the dialog keeps the login screen, as a cancel and not an error`, async ({
+      page,
+    }) => {
       await openLogin(page);
       const opened = page.waitForEvent('popup');
       await page.getByRole('button', { name: 'connect with facebook' }).click();
       await leave(await opened);
 
-      await expect(
-        page.getByText('Oops! An Error Occured while processing your request'),
-      ).toBeVisible();
+      // The button comes back when the sign-in has ended; a toast would be on its way by then.
+      await expect(page.getByRole('button', { name: 'connect with facebook' })).toBeEnabled();
+      await page.waitForTimeout(500);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       await expect(page).toHaveURL(/#\/auth\/login$/);
       expect(await stored(page, 'auth_token')).toBeNull();
-      await expect(page.getByRole('button', { name: 'connect with facebook' })).toBeEnabled();
     });
   }
 

@@ -281,15 +281,16 @@ test.describe('the ad detail screen', () => {
     await expect(shown(page).getByTestId('detail-title')).not.toBeEmpty();
   });
 
-  test('an unknown ad shows the fixed labels only, and no contact controls', async ({ page }) => {
+  test('an unknown ad says it is no longer available, with no contact controls', async ({
+    page,
+  }) => {
     await asGuest(page);
     await page.goto('/#/app/ad-detail/no-such-ad');
     const screen = shown(page);
-    await expect(screen.getByRole('heading', { name: 'Detailed Description' })).toBeVisible();
-    await expect(screen.getByTestId('detail-rows').locator('dt')).toHaveText([
-      'Category',
-      'Subcategory',
-    ]);
+    await expect(
+      screen.getByRole('heading', { name: 'This ad is no longer available' }),
+    ).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'Detailed Description' })).toHaveCount(0);
     await expect(screen.getByTestId('detail-title')).toHaveCount(0);
     await expect(screen.getByTestId('detail-footer')).toHaveCount(0);
   });

@@ -160,7 +160,7 @@ test.describe('the frame', () => {
     await shot(page, 'push-banner');
     await banner.getByText('Ravi sent you a message').click();
     await expect(banner).toHaveCount(0);
-    // A chat notification opened while the app is in front moves nowhere.
+    // A notification that names no route (this one has no type) moves nowhere.
     await expect(page).toHaveURL(/#\/app\/trending-ads$/);
     await expect
       .poll(async () => {

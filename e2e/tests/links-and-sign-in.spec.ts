@@ -70,28 +70,6 @@ test.describe('the post form opened by a guest', () => {
 });
 
 test.describe('a cancelled sign-in', () => {
-  for (const [how, cancel] of [
-    [
-      'Cancel in the dialog',
-      (dialog: Page) => dialog.getByRole('button', { name: 'Cancel' }).click(),
-    ],
-    ['the dialog closed', (dialog: Page) => dialog.close()],
-  ] as const) {
-    test(`by ${how} on the login screen says nothing and leaves the button usable`, async ({
-      page,
-    }) => {
-      await page.goto('/');
-      const opened = page.waitForEvent('popup');
-      await connect(page)();
-      await cancel(await opened);
-      // The button comes back when the sign-in has ended; a toast would be on its way by then.
-      await expect(page.getByRole('button', { name: 'connect with facebook' })).toBeEnabled();
-      await page.waitForTimeout(500);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
-      await expect(page).toHaveURL(/#\/auth\/login$/);
-    });
-  }
-
   test('from a guest screen says nothing and keeps the guest where they were', async ({ page }) => {
     await asGuest(page);
     const opened = page.waitForEvent('popup');

@@ -1,9 +1,13 @@
 import type { AdRecord } from '@tramik/wire';
 import { describe, expect, it } from 'vitest';
-import { priceText } from './price.ts';
+import { priceText, signedPrice } from './price.ts';
 
 const ad = (price: unknown, code = 'MOB_TBL') =>
-  ({ price, item_type: { id: 'c', name: 'n', code } }) as unknown as AdRecord;
+  ({
+    price,
+    item_type: { id: 'c', name: 'n', code },
+    personal_info: { currency: '&#8377;' },
+  }) as unknown as AdRecord;
 
 describe('the price shown', () => {
   it.each([
@@ -21,5 +25,16 @@ describe('the price shown', () => {
     [Number.NaN, 'MOB_TBL', undefined],
   ])('%s in %s reads %s', (price, code, shown) => {
     expect(priceText(ad(price, code))).toBe(shown);
+  });
+});
+
+describe('the price with its sign, as one text', () => {
+  it.each([
+    [38500, 'MOB_TBL', '&#8377;38,500'],
+    [120000, 'AUTO', '&#8377;1,20,000'],
+    [45000, 'JOBS', ''],
+    [undefined, 'MOB_TBL', ''],
+  ])('%s in %s reads %o', (price, code, shown) => {
+    expect(signedPrice(ad(price, code))).toBe(shown);
   });
 });

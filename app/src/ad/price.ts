@@ -1,8 +1,5 @@
-import type { AdRecord } from '@tramik/wire';
+import { type AdRecord, groupedAmount } from '@tramik/wire';
 import { categoryFields } from './category-codes.ts';
-
-// Grouped the way people in India read amounts, in lakhs and crores: 9500000 is "95,00,000".
-const indianGrouping = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
 
 /**
  * An ad's price as shown after its currency sign; none for an ad whose category has no price
@@ -11,7 +8,14 @@ const indianGrouping = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2
 export function priceText(ad: Pick<AdRecord, 'price' | 'item_type'>): string | undefined {
   if (categoryFields(ad.item_type.code).price === false) return undefined;
   const price: unknown = ad.price;
-  return typeof price === 'number' && Number.isFinite(price)
-    ? indianGrouping.format(price)
-    : undefined;
+  return typeof price === 'number' && Number.isFinite(price) ? groupedAmount(price) : undefined;
+}
+
+/**
+ * The ad's currency sign as the backend sends it (markup) directly followed by the price, for
+ * a place that shows both as one text; empty when the ad shows no price.
+ */
+export function signedPrice(ad: Pick<AdRecord, 'price' | 'item_type' | 'personal_info'>): string {
+  const price = priceText(ad);
+  return price === undefined ? '' : `${ad.personal_info.currency}${price}`;
 }

@@ -91,7 +91,7 @@ describe('entering a conversation', () => {
     );
     expect(t.controller.summary).toEqual({
       id: 'ad42',
-      price: '&#8377; 145000',
+      price: '&#8377;1,45,000',
       title: 'Royal Enfield Classic 350',
       seller: 'Priya Nair',
       picture: `${api}/files/item_photo/image_file/7/api_front.jpg`,
@@ -111,7 +111,7 @@ describe('entering a conversation', () => {
     await adArrives(t);
     expect(t.controller.summary).toMatchObject({
       title: 'Royal Enfield Classic 350',
-      price: '&#8377; 145000',
+      price: '&#8377;1,45,000',
       seller: 'Priya Nair',
       picture: expect.stringContaining('api_front.jpg'),
     });

@@ -9,6 +9,7 @@ import {
   runInAction,
 } from 'mobx';
 import { chatPicture } from '../../ad/photo-address.ts';
+import { signedPrice } from '../../ad/price.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import { whenChatReady } from '../../chat/chat-ready.ts';
 import type { ChatService } from '../../chat/chat-service.ts';
@@ -83,7 +84,7 @@ function summaryOf(ad: AdRecord, restBaseUrl: string): AdSummary {
   const info = ad.personal_info;
   return {
     id: ad._id,
-    price: `${info.currency} ${ad.price ?? ''}`,
+    price: signedPrice(ad),
     title: ad.title,
     seller: info.name,
     picture: chatPicture(restBaseUrl, ad),

@@ -10,7 +10,7 @@ export interface BannerContent {
 export type ShowBanner = (content: BannerContent, onTap: () => void) => void;
 
 /** Long enough to read a line and tap it; the close control takes it away sooner. */
-export const BANNER_SHOWN_MS = 5000;
+const BANNER_SHOWN_MS = 5000;
 
 const STACK_ID = 'push-banners';
 /** The screen's content moves down by this much while banners show (see push-banner.css). */

@@ -23,6 +23,8 @@ const appBenchPorts = {
   chat: 4702 + offset,
   push: 4703 + offset,
   geocode: 4704 + offset,
+  // The backend keeps its texts in its outbox here; the stand-in only needs a port of its own.
+  sms: 4705 + offset,
 } as const;
 
 const url = (port: number): string => `http://${HOST}:${port}`;
@@ -131,6 +133,7 @@ export function startLocalServices(root: string): Promise<Child> {
       CHAT_PORT: String(appBenchPorts.chat),
       PUSH_PORT: String(appBenchPorts.push),
       GEOCODE_PORT: String(appBenchPorts.geocode),
+      SMS_PORT: String(appBenchPorts.sms),
       IDENTITY_REDIRECT_ORIGINS: `${appUrl},${url(appBenchPorts.api)}`,
       IDENTITY_APP_ORIGINS: appUrl,
       GEOCODE_APP_ORIGINS: appUrl,

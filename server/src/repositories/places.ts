@@ -71,8 +71,12 @@ async function citiesOfAliases(
   const rows = await executor
     .selectFrom('cities')
     .innerJoin('states', 'states.id', 'cities.state_id')
-    .select(['cities.name as city_name', 'states.name as region', 'cities.search_name'])
-    .select('states.code as state')
+    .select([
+      'cities.name as city_name',
+      'states.name as region',
+      'cities.search_name',
+      'states.code as state',
+    ])
     .where('states.country_code', '=', countryCode)
     .where('cities.search_name', 'in', [...new Set(hits.map((hit) => hit.searchName))])
     .orderBy('cities.id')

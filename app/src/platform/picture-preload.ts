@@ -5,6 +5,10 @@ import type { PictureSizes } from '../ad/photo-address.ts';
  * picture's request does not wait for the screen's render.
  */
 export interface PicturePreload {
-  /** With `sizes`, the one of them the picture's element will take, as it would choose. */
-  preload(address: string, sizes?: PictureSizes): void;
+  /**
+   * With `sizes`, the one of them the picture's element will take, as it would choose. An
+   * `urgent` picture goes ahead of other requests; the others wait their turn behind the app's
+   * code.
+   */
+  preload(address: string, sizes: PictureSizes | undefined, urgent: boolean): void;
 }

@@ -27,7 +27,7 @@ export interface FirstRequestsDeps {
 /**
  * Sends what the first screen will ask the backend for, from what is stored, before the app
  * itself is composed: the frame's categories for any screen inside it, and the home feed's
- * first page (its first picture preloaded as the page arrives) when the app opens on it. The
+ * first page (its first pictures preloaded as the page arrives) when the app opens on it. The
  * requests go through the app's own request step, so they are the very requests the app will
  * make; their replies are read there. Settles, never failing, once every reply is in.
  */

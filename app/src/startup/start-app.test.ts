@@ -151,7 +151,7 @@ describe("the home feed's first page", () => {
     expect(feedIds(screen)).toEqual(['b1']);
   });
 
-  describe("asks for the first card's picture as soon as the page arrives", () => {
+  describe("asks for the first cards' pictures as soon as the page arrives", () => {
     const photo = { dir: '202612', filename: 'a1.jpg' };
     const photoUrl = 'http://127.0.0.1:3000/files/item_photo/image_file/202612/api_a1.jpg';
     const withPhotos = { doc: { _id: 'a1', title: 'a1', primary_photo: photo } };
@@ -162,7 +162,7 @@ describe("the home feed's first page", () => {
         'a recent page',
         guest,
         { data: { items: [withPhotos, page(['a2']).data.items[0]] } },
-        [photoUrl],
+        [photoUrl, 'img/default.jpg'],
       ],
       ['a radius page', positioned, { data: { rows: [withPhotos], bookmark: 'bm-1' } }, [photoUrl]],
       ["a first ad without a photo: the card's default", guest, page(['a2']), ['img/default.jpg']],
@@ -179,15 +179,23 @@ describe("the home feed's first page", () => {
       expect(t.picturePreload.preloaded).toEqual(preloaded);
     });
 
-    it("hands the preload the card's own sizes, so the browser takes the same one for both", async () => {
+    it("hands the preload the cards' own sizes, the first card's ahead of the rest", async () => {
       const t = composedApp({ store: guest });
       void startApp(t.app);
-      t.wire.reply(200, { data: { items: [withPhotos] } }, t.wire.inFlight[1]);
+      const rows = page(['b1', 'b2', 'b3', 'b4', 'b5']).data.items;
+      t.wire.reply(200, { data: { items: [withPhotos, ...rows] } }, t.wire.inFlight[1]);
       await settle();
       expect(t.picturePreload.asked[0]?.sizes).toEqual({
         srcSet: `${photoUrl.replace('api_', 'sm_')} 200w, ${photoUrl} 400w`,
         sizes: '96px',
       });
+      // The first screen's four cards, no more.
+      expect(t.picturePreload.asked.map(({ urgent }) => urgent)).toEqual([
+        true,
+        false,
+        false,
+        false,
+      ]);
     });
 
     it('asks for nothing when the page fails, and only once for the page it hands over', async () => {

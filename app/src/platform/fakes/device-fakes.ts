@@ -125,14 +125,14 @@ export class FakeShareSheet implements ShareSheet {
 }
 
 export class FakePicturePreload implements PicturePreload {
-  readonly asked: { address: string; sizes?: PictureSizes }[] = [];
+  readonly asked: { address: string; sizes?: PictureSizes; urgent: boolean }[] = [];
 
   get preloaded(): string[] {
     return this.asked.map(({ address }) => address);
   }
 
-  preload(address: string, sizes?: PictureSizes): void {
-    this.asked.push({ address, sizes });
+  preload(address: string, sizes: PictureSizes | undefined, urgent: boolean): void {
+    this.asked.push({ address, sizes, urgent });
   }
 }
 

@@ -6,7 +6,7 @@ import type { PicturePreload } from '../picture-preload.ts';
  * preloaded reply instead of asking again.
  */
 export const linkPicturePreload: PicturePreload = {
-  preload(address, sizes) {
+  preload(address, sizes, urgent) {
     const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'image';
@@ -15,7 +15,7 @@ export const linkPicturePreload: PicturePreload = {
       link.imageSrcset = sizes.srcSet;
       link.imageSizes = sizes.sizes;
     }
-    link.fetchPriority = 'high';
+    link.fetchPriority = urgent ? 'high' : 'low';
     document.head.append(link);
   },
 };

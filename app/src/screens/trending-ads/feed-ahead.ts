@@ -1,5 +1,6 @@
 import type { AdListRow, Bookmark } from '@tramik/wire';
 import { listRowPicture, listRowPictureSizes } from '../../ad/photo-address.ts';
+import { FIRST_SCREEN_CARDS } from '../../lists/ad-card-view.ts';
 import type { FeedRadiusQuery } from '../../category/radius-queries.ts';
 import type { HomeService } from '../../home/home-service.ts';
 import type { EventChannel } from '../../platform/event-channel.ts';
@@ -52,7 +53,7 @@ export class FeedAhead implements FeedHome {
 
   /**
    * Asks for the page the screen's first ask will be for, from what is stored now. Settles,
-   * never failing, once the reply is in and its first picture asked for.
+   * never failing, once the reply is in and its first pictures asked for.
    */
   start(): Promise<void> {
     const keep =
@@ -60,7 +61,7 @@ export class FeedAhead implements FeedHome {
       (argument: A): Promise<R> => {
         const reply = ask(argument);
         reply.then(
-          (page) => this.#preloadFirstPicture(page),
+          (page) => this.#preloadFirstPictures(page),
           () => undefined,
         );
         const kept: Kept = { key: keyOf(operation, argument), reply, settled: false };
@@ -90,15 +91,21 @@ export class FeedAhead implements FeedHome {
   }
 
   /**
-   * The first card's picture is the largest thing on the first screen; asked for now, it
-   * arrives while the frame renders instead of after it.
+   * The first screen's card pictures, asked for now, arrive while the frame renders instead of
+   * after it. The first card's is the largest thing on the screen and goes first; the others
+   * come behind the app's code, which they would otherwise slow on a slow connection.
    */
-  #preloadFirstPicture(page: FeedReply): void {
+  #preloadFirstPictures(page: FeedReply): void {
     const listed = page.data?.data;
-    const first = (listed?.items ?? listed?.rows)?.[0];
-    if (!first) return;
+    const rows = (listed?.items ?? listed?.rows ?? []).slice(0, FIRST_SCREEN_CARDS);
     const base = this.#restBaseUrl;
-    this.#pictures.preload(listRowPicture(base, first.doc), listRowPictureSizes(base, first.doc));
+    for (const [index, { doc }] of rows.entries()) {
+      this.#pictures.preload(
+        listRowPicture(base, doc),
+        listRowPictureSizes(base, doc),
+        index === 0,
+      );
+    }
   }
 
   getRecentAds(bookmark: Bookmark): ReturnType<FeedHome['getRecentAds']> {

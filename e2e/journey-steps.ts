@@ -86,8 +86,12 @@ export async function signInAs(page: Page, name: string): Promise<void> {
   await expect(page).toHaveURL(/#\/app\/trending-ads$/, { timeout: 15_000 });
 }
 
-/** A finger pulls the list down from its top, as a person refreshes it. */
+/**
+ * A finger pulls the list down from its top, as a person refreshes it, once the list shows
+ * its refresher (fetched a moment after the list).
+ */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
+  await expect(list.locator('ion-refresher')).toBeAttached();
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not on the screen');
   const x = box.x + box.width / 2;

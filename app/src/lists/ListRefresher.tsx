@@ -2,9 +2,12 @@ import { useEffect, useState } from 'react';
 import { whenSettled } from './when-settled.ts';
 
 /**
- * The refresher's code (about 30 KB with what only it uses) is fetched once a list is on screen,
- * not with the first screen: nobody pulls a list before seeing it.
+ * The refresher's code (about 30 KB with what only it uses) is fetched a moment after a list is
+ * on screen, not with the first screen: nobody pulls a list before seeing it, and fetched at
+ * once it would still share a slow connection with the first cards' pictures.
  */
+const REFRESHER_DELAY_MS = 1000;
+
 let elements: Promise<void> | undefined;
 
 function defineRefresher(): Promise<void> {
@@ -23,12 +26,15 @@ function useRefresherDefined(): boolean {
   const [defined, setDefined] = useState(false);
   useEffect(() => {
     let mounted = true;
-    defineRefresher().then(
-      () => mounted && setDefined(true),
-      () => undefined,
-    );
+    const later = setTimeout(() => {
+      defineRefresher().then(
+        () => mounted && setDefined(true),
+        () => undefined,
+      );
+    }, REFRESHER_DELAY_MS);
     return () => {
       mounted = false;
+      clearTimeout(later);
     };
   }, []);
   return defined;

@@ -66,6 +66,8 @@ export default defineConfig({
         DAILY_LETTERS_PER_SENDER: '1000',
         // A stalled request ends within a test's time; far above what any reply here takes.
         VITE_REQUEST_TIMEOUT_MS: '8000',
+        // A live chat gone silent is noticed within a test's time (twice this).
+        VITE_CHAT_PING_MS: '4000',
       },
     },
     {

@@ -1,84 +1,28 @@
+import { expect, test, type Page } from '@playwright/test';
 import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Browser,
-  type Locator,
-  type Page,
-} from '@playwright/test';
-import demo from '../../wire/demo-people.json' with { type: 'json' };
+  chatAboutAd,
+  dismissBanners,
+  firstAdOf,
+  messages,
+  openMyChats,
+  person,
+  phoneOf,
+  say,
+  typeSlowly,
+} from '../chat-steps.ts';
+import { shown } from '../journey-steps.ts';
 import { urls } from '../stack-ports.ts';
 import { swipeLeft } from '../touch.ts';
 
 const api = urls.api;
-const guestQuery = 'location=null&fb_token=null';
-
-type Person = (typeof demo.people)[number];
-
-function person(name: string): Person {
-  const found = demo.people.find((candidate) => candidate.name === name);
-  if (!found) throw new Error(`the demo people have no ${name}`);
-  return found;
-}
 
 // Other journeys delete ads of their own posters; this one keeps to people they leave alone.
 const seller = person('Rohan Kulkarni');
 const buyer = person('Sneha Patil');
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
-}
-
-async function firstAdOf(request: APIRequestContext, fbId: string): Promise<string> {
-  const reply = await request.get(`${api}/dashboard/my_ads/${fbId}/0.json?${guestQuery}`);
-  const body = (await reply.json()) as { data?: { items?: { doc: { _id: string } }[] } };
-  const id = body.data?.items?.[0]?.doc._id;
-  if (!id) throw new Error(`${fbId} has no ads`);
-  return id;
-}
-
-/** A phone of its own, signed in through the identity dialog, its chat connected. */
-async function phoneOf(browser: Browser, who: Person): Promise<Page> {
-  const context = await browser.newContext({ ...test.info().project.use });
-  const page = await context.newPage();
-  await page.goto('/');
-  const opened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'connect with facebook' }).click();
-  const dialog = await opened;
-  await dialog.getByRole('radio', { name: new RegExp(who.name) }).check();
-  await dialog.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/#\/app\/trending-ads$/, { timeout: 15_000 });
-  // The chat user id reaches the backend once the chat has connected.
-  await expect.poll(() => stored(page, 'quickblox_configured'), { timeout: 15_000 }).toBe('true');
-  return page;
-}
-
-/** Types as a person does, a key at a time, so every change goes out as typing. */
-async function typeSlowly(field: Locator, text: string): Promise<void> {
-  await field.locator('input').pressSequentially(text, { delay: 120 });
-}
-
-/** Push banners over the header are put away, as a person would. */
-async function dismissBanners(page: Page): Promise<void> {
-  for (const dismiss of await page.getByRole('button', { name: 'Dismiss notification' }).all()) {
-    await dismiss.click();
-  }
-}
-
-async function openMyChats(page: Page): Promise<Locator> {
-  await dismissBanners(page);
-  await shown(page).getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-menu').getByText('My Chats').click();
-  await expect(page).toHaveURL(/#\/app\/chat-list$/);
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-  return shown(page);
 }
 
 /** The person is elsewhere when the push arrives: the page no longer counts as in front. */
@@ -96,8 +40,6 @@ async function bringToFront(page: Page): Promise<void> {
     }),
   );
 }
-
-const messages = (page: Page) => shown(page).getByRole('list', { name: 'Messages' }).locator('li');
 
 test('a buyer and a seller chat about an ad, each on their own phone', async ({
   browser,
@@ -193,4 +135,49 @@ test('a buyer and a seller chat about an ad, each on their own phone', async ({
     .locator('article[data-topic="chat_message"]')
     .filter({ has: outbox.locator('.recipient', { hasText: seller.mobile }) });
   await expect(sms).toHaveCount(1);
+});
+
+test('a conversation the seller deleted says so; Chat on the ad starts a new one', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const poster = person('Meera Joshi');
+  const asker = person('Ananya Rao');
+  const adId = await firstAdOf(request, poster.fb_id);
+  const posterPhone = await phoneOf(browser, poster);
+  const askerPhone = await phoneOf(browser, asker);
+  const first = await chatAboutAd(askerPhone, adId);
+  await say(askerPhone, 'Is the price fixed?');
+
+  // The seller deletes it while the buyer has it open: the buyer's screen says so at once.
+  const list = await openMyChats(posterPhone);
+  const row = list.locator('ion-item-sliding').first();
+  await swipeLeft(posterPhone, row);
+  await row.getByText('Delete').click();
+  await posterPhone.locator('ion-alert').getByRole('button', { name: 'YES' }).click();
+  await expect(posterPhone.locator('ion-toast')).toHaveText('Chat deleted');
+  const left = `${poster.name} left this chat`;
+  await expect(shown(askerPhone).getByText(left)).toBeVisible({ timeout: 15_000 });
+  await expect(shown(askerPhone).getByPlaceholder('Type here...')).toHaveCount(0);
+  await shot(askerPhone, 'seller-left');
+
+  // Opened again later, it still says so, and what was said stays readable.
+  await askerPhone.reload();
+  await expect(shown(askerPhone).getByText(left)).toBeVisible({ timeout: 15_000 });
+  await expect(messages(askerPhone).filter({ hasText: 'Is the price fixed?' })).toHaveCount(1);
+
+  // Chat on the ad reaches the seller in a new conversation.
+  const second = await chatAboutAd(askerPhone, adId);
+  expect(second).not.toBe(first);
+  await expect(shown(askerPhone).getByText(left)).toHaveCount(0);
+  await say(askerPhone, 'Asking again here');
+  const posterList = await openMyChats(posterPhone);
+  await expect(posterList.locator('ion-item-sliding')).toHaveCount(1, { timeout: 15_000 });
+  await posterList.locator('ion-item').first().click();
+  await expect(messages(posterPhone).last()).toContainText('Asking again here');
+
+  // The buyer keeps both: the old one readable, the new one to write in.
+  const askerList = await openMyChats(askerPhone);
+  await expect(askerList.locator('ion-item-sliding')).toHaveCount(2, { timeout: 15_000 });
 });

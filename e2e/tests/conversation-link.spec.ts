@@ -28,3 +28,14 @@ test('a conversation link opens the conversation, which asks a guest to sign in'
   await expect(page.getByPlaceholder('Type here...')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('conversation.png'), fullPage: true });
 });
+
+test('a guest who follows a link to My Chats is asked to sign in there', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page).toHaveURL(/#\/app\/trending-ads$/);
+  await page.goto('/#/app/chat-list');
+  await expect(page.getByText('Sign in to see your chats.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByText('Your chats could not be loaded.')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('my-chats-guest.png'), fullPage: true });
+});

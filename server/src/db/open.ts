@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { DatabaseConfig } from '../config.ts';
 import type { SqlDialect } from './portable.ts';
@@ -12,6 +12,8 @@ import { cachingStatements } from './statement-cache.ts';
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: SqlDialect;
+  /** SQLite only: the connection's kept statements, for reads that need no queue (see ./sql-text.ts). */
+  reads?: SqliteDatabase;
   close(): Promise<void>;
 }
 
@@ -21,12 +23,14 @@ export interface OpenOptions {
 }
 
 export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}): DatabaseHandle {
-  const db =
-    config.dialect === 'sqlite'
-      ? new Kysely<Database>({
-          dialect: new SqliteDialect({ database: cachingStatements(openSqlite(config.file)) }),
-        })
-      : new Kysely<Database>({ dialect: new PostgresDialect({ pool: openPool(config, options) }) });
+  if (config.dialect === 'sqlite') {
+    const reads = cachingStatements(openSqlite(config.file));
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reads }) });
+    return { db, dialect: 'sqlite', reads, close: () => db.destroy() };
+  }
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: openPool(config, options) }),
+  });
   return { db, dialect: config.dialect, close: () => db.destroy() };
 }
 

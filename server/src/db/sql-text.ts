@@ -1,4 +1,4 @@
-import { CompiledQuery, type Kysely } from 'kysely';
+import { CompiledQuery, type Kysely, type SqliteDatabase } from 'kysely';
 import type { SqlDialect } from './portable.ts';
 import { keepPrepared } from './prepared-statements.ts';
 import type { Database } from './schema.ts';
@@ -41,7 +41,19 @@ function parameterMarks(dialect: SqlDialect, text: string): string {
   return text.replaceAll('?', () => `$${++index}`);
 }
 
-export function sqlText(db: Kysely<Database>, dialect: SqlDialect): SqlText {
+/**
+ * With `reads` (SQLite's kept statements of the connection under `db`), a read that is given no
+ * executor of its own runs straight on the connection while no transaction is open there:
+ * better-sqlite3 runs it to the end before anything else can, so it sees what is committed,
+ * as it would in Kysely's queue, without the queue's turns through the event loop (a tenth of
+ * a radius page's work). While another request's transaction is open it queues as before, so
+ * it never reads what that transaction has not committed.
+ */
+export function sqlText(
+  db: Kysely<Database>,
+  dialect: SqlDialect,
+  reads?: SqliteDatabase,
+): SqlText {
   const marked = new Map<string, string>();
   const forDialect = (text: string, kept: boolean): string => {
     let converted = marked.get(text);
@@ -57,6 +69,10 @@ export function sqlText(db: Kysely<Database>, dialect: SqlDialect): SqlText {
     parameters: readonly unknown[],
     executor: Kysely<Database>,
   ): Promise<Row[]> => {
+    if (reads && executor === db && !reads.inTransaction) {
+      const statement = reads.prepare(text);
+      if (statement.reader) return statement.all(parameters) as Row[];
+    }
     const result = await executor.executeQuery<Row>(CompiledQuery.raw(text, [...parameters]));
     return result.rows;
   };

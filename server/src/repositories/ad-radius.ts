@@ -203,11 +203,10 @@ export function adRadiusRepository(queries: SqlText, dialect: SqlDialect) {
         ? await queries.rowsPlannedForValues<RingRow>(text, parameters, executor)
         : await queries.rows<RingRow>(text, parameters, executor);
       const [first] = rows;
+      // The rows keep their `beyond` column: the records are made from the members they name,
+      // and a copy of each row without it cost as much as the presenter's own work on it.
       if (!outside || !first) return { ads: rows };
-      return {
-        ads: rows.map(({ beyond: _, ...ad }) => ad),
-        beyond: Boolean(first.beyond),
-      };
+      return { ads: rows, beyond: Boolean(first.beyond) };
     },
 
     /** Whether any ad of the list lies farther than `metres` from `origin`. */

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, SqliteDatabase } from 'kysely';
 import type { SqlDialect } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
 import { sqlText } from '../db/sql-text.ts';
@@ -23,10 +23,17 @@ import { sessionsRepository } from './sessions.ts';
 import { shortlistsRepository } from './shortlists.ts';
 import { usersRepository } from './users.ts';
 
-/** Queries are written once for both engines; the dialect matters only where their SQL differs. */
-export function createRepositories(db: Kysely<Database>, dialect: SqlDialect) {
+/**
+ * Queries are written once for both engines; the dialect matters only where their SQL differs.
+ * `reads` are SQLite's kept statements, for the hot reads (see ../db/sql-text.ts).
+ */
+export function createRepositories(
+  db: Kysely<Database>,
+  dialect: SqlDialect,
+  reads?: SqliteDatabase,
+) {
   // The hot reads' statements are written out once per shape; see ../db/sql-text.ts.
-  const hotQueries = sqlText(db, dialect);
+  const hotQueries = sqlText(db, dialect, reads);
   return {
     adContacts: adContactsRepository(db),
     adLists: adListsRepository(hotQueries, dialect),

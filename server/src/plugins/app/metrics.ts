@@ -128,10 +128,26 @@ export default fp<MetricsOptions>(
       },
     });
 
+    // Each series's own child, found once: labelling on every reply hashed its labels each time.
+    const series = new Map<
+      string,
+      { count: { inc(): void }; time: { observe(seconds: number): void } }
+    >();
     app.addHook('onResponse', async (request, reply) => {
       const route = request.routeOptions.url ?? 'unmatched';
-      requests.inc({ method: request.method, route, status: reply.statusCode });
-      duration.observe({ method: request.method, route }, reply.elapsedTime / 1000);
+      const { method } = request;
+      const status = reply.statusCode;
+      const key = `${method} ${status} ${route}`;
+      let found = series.get(key);
+      if (!found) {
+        found = {
+          count: requests.labels({ method, route, status }),
+          time: duration.labels({ method, route }),
+        };
+        series.set(key, found);
+      }
+      found.count.inc();
+      found.time.observe(reply.elapsedTime / 1000);
     });
     app.addHook('onError', async (_request, _reply, error) => {
       if ((error as { code?: string }).code === 'TRAMIK_TOO_MANY_REQUESTS') refusals.inc();

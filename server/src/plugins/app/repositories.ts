@@ -10,7 +10,8 @@ declare module 'fastify' {
 /** The data access of every route: handlers build no SQL themselves. */
 export default fp(
   async (app) => {
-    app.decorate('repos', createRepositories(app.database.db, app.database.dialect));
+    const { db, dialect, reads } = app.database;
+    app.decorate('repos', createRepositories(db, dialect, reads));
   },
   { name: 'repositories', dependencies: ['database'] },
 );

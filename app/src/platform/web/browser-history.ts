@@ -4,15 +4,18 @@ import { hashPath } from './hash-path.ts';
 interface EntryState {
   /** The address of the entry before this one when it was made. */
   previous?: string;
-  /** How many open popups or menus this entry stands for, above the screen's own entry. */
+  /**
+   * How many open popups or menus (or forms that ask before they are left) this entry stands
+   * for, above the screen's own entry.
+   */
   guards?: number;
 }
 
 /**
  * The tab's session history as the app uses it: hash addresses, plus one extra entry of the
- * same address for each open popup or menu, which the browser's back button takes first. A
- * step back the app takes itself completes before the next change is made, since the browser
- * moves through its history later.
+ * same address for each open popup or menu, and for a form that asks before it is left, which
+ * the browser's back button takes first. A step back the app takes itself completes before the
+ * next change is made, since the browser moves through its history later.
  */
 export interface BrowserHistory {
   path(): string;
@@ -58,13 +61,26 @@ export function browserHistory(): BrowserHistory {
     traversing = false;
     runQueued();
   };
+  // A change of screen first steps back over the guards still standing, so that it falls on
+  // the screen's own entry and leaves no guard behind for the back button to find again.
+  const onScreenEntry = (change: () => void) =>
+    whenSettled(() => {
+      if (guards === 0) return change();
+      queued.unshift(change);
+      traversing = true;
+      window.history.go(-guards);
+      guards = 0;
+    });
 
   function followBrowser(): void {
     if (traversing) return settled();
     const path = hashPath();
     const state = entryState();
     if (path === shown) {
-      for (; guards > (state.guards ?? 0); guards--) guardListener();
+      // Counted first: a listener may push a guard of its own, above the entry now shown.
+      const taken = guards - (state.guards ?? 0);
+      guards = Math.min(guards, state.guards ?? 0);
+      for (let count = 0; count < taken; count++) guardListener();
       return;
     }
     // An address typed or followed from outside comes as a new entry without our state.
@@ -91,27 +107,23 @@ export function browserHistory(): BrowserHistory {
   return {
     path: hashPath,
     push: (path) =>
-      whenSettled(() => {
-        if (path === shown && guards === 0) return;
+      onScreenEntry(() => {
+        if (path === shown) return;
         window.history.pushState({ previous: shown } satisfies EntryState, '', `#${path}`);
         shown = path;
-        guards = 0;
       }),
     replace: (path) =>
-      whenSettled(() => {
+      onScreenEntry(() => {
         shown = path;
         if (hashPath() !== path) window.history.replaceState(window.history.state, '', `#${path}`);
       }),
     back: (path) =>
-      whenSettled(() => {
+      onScreenEntry(() => {
         const state = entryState();
-        if (guards === 0 && state.previous === path && path !== shown) {
-          shown = path;
-          stepBack();
-        } else {
-          shown = path;
-          if (hashPath() !== path) window.history.replaceState(state, '', `#${path}`);
-        }
+        const stepsBack = state.previous === path && path !== shown;
+        shown = path;
+        if (stepsBack) stepBack();
+        else if (hashPath() !== path) window.history.replaceState(state, '', `#${path}`);
       }),
     pushGuard: () =>
       whenSettled(() => {

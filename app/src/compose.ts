@@ -3,7 +3,10 @@ import type { AdListRoute } from './screens/ad-list/ad-list-controller.ts';
 import { AdListController } from './screens/ad-list/ad-list-controller.ts';
 import { LoadingGate } from './rest/loading-step.ts';
 import { AdService } from './ad/ad-service.ts';
-import { AdPreviewController } from './screens/ad-preview/ad-preview-controller.ts';
+import {
+  AdPreviewController,
+  type AdPreviewParams,
+} from './screens/ad-preview/ad-preview-controller.ts';
 import { CategoriesController } from './screens/categories/categories-controller.ts';
 import type { ChatListController } from './screens/chat-list/chat-list-controller.ts';
 import type { IndividualChatController } from './screens/individual-chat/individual-chat-controller.ts';
@@ -447,7 +450,7 @@ export function compose(
           now: () => new Date(),
         }),
       ),
-    createAdPreviewController: (params: RouteParams<'app.ad-preview'>) =>
+    createAdPreviewController: (params: AdPreviewParams) =>
       built(
         new AdPreviewController({
           params,

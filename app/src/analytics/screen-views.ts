@@ -27,6 +27,7 @@ export const screenViewNames: { readonly [N in RouteName]?: string } = {
   'app.post-ad': 'Post Ad Page',
   'app.ad-edit': 'Post Ad Page',
   'app.ad-preview': 'Ad Preview Page',
+  'app.ad-updated': 'Ad Preview Page',
   'app.my-network': 'My Network Page',
   'app.home.invite-friends': 'Invite Friends Page',
   'app.home.invite-phone-contacts': 'Invite Phone Contacts Page',

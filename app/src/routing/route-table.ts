@@ -124,6 +124,13 @@ export const routeTable = [
     screen: 'AdPreviewController',
     parent: 'app',
   },
+  // The end of an edit: the same preview, saying the ad was changed rather than posted.
+  {
+    name: 'app.ad-updated',
+    url: '/ad-updated/:ad_id',
+    screen: 'AdPreviewController',
+    parent: 'app',
+  },
   {
     name: 'app.subcategory',
     url: '/subcategory/:cat_id/:cat_name',

@@ -5,10 +5,9 @@ import { useState } from 'react';
 import { useFrame } from '../../frame/frame-context.ts';
 import { StandardHeader } from '../../frame/StandardHeader.tsx';
 import { currencySign } from '../../lists/currency-markup.ts';
-import type { RouteParams } from '../../routing/route-types.ts';
 import { Icon } from '../../views/Icon.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { AdPreviewController } from './ad-preview-controller.ts';
+import type { AdPreviewController, AdPreviewParams } from './ad-preview-controller.ts';
 import '../../views/primary-button.css';
 import './ad-preview.css';
 
@@ -18,7 +17,7 @@ export const AdPreviewPage = observer(function AdPreviewPage({
   node,
   create,
 }: ScreenProps<'AdPreviewController'> & {
-  create: (params: RouteParams<'app.ad-preview'>) => AdPreviewController;
+  create: (params: AdPreviewParams) => AdPreviewController;
 }) {
   const [controller] = useState(() => create(node.params));
   const frame = useFrame();
@@ -27,7 +26,11 @@ export const AdPreviewPage = observer(function AdPreviewPage({
     <>
       {frame ? <StandardHeader controller={frame.controller} home /> : null}
       <ion-content className="ion-padding ad-preview">
-        <h1>Your ad has been posted successfully</h1>
+        <h1>
+          {node.route.name === 'app.ad-updated'
+            ? 'Your ad has been updated'
+            : 'Your ad has been posted successfully'}
+        </h1>
         <button
           type="button"
           className="ad-preview-card"

@@ -13,8 +13,12 @@ import type { RouteParams } from '../../routing/route-types.ts';
 export const SHARE_FAILED = 'Unable to share ad on facebook';
 const FEED_PERMISSIONS = ['publish_actions'] as const;
 
+/** After a post, whether to post to the feed too; after an edit, the ad's id alone. */
+export type AdPreviewParams = RouteParams<'app.ad-updated'> &
+  Partial<RouteParams<'app.ad-preview'>>;
+
 export interface AdPreviewControllerDeps {
-  params: RouteParams<'app.ad-preview'>;
+  params: AdPreviewParams;
   router: Pick<Router, 'navigate' | 'clearHistory' | 'replaceParams'>;
   categories: Pick<CategoryService, 'getAdById'>;
   platform: Pick<Platform, 'facebook' | 'shareDialog' | 'toast' | 'log'>;

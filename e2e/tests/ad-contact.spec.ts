@@ -13,6 +13,10 @@ function person(name: string) {
 
 const buyer = person('Aarav Sharma');
 const poster = person('Priya Nair');
+/** Aarav and Rohan share two friends: Meera, on Tramik, and Siddharth, who never joined. */
+const seller = person('Rohan Kulkarni');
+const friend = person('Meera Joshi');
+const stranger = person('Siddharth Bose');
 
 async function firstAdOf(request: APIRequestContext, fbId: string): Promise<string> {
   const reply = await request.get(
@@ -28,6 +32,7 @@ interface Letter {
   topic: string;
   recipient: string;
   subject: string;
+  text: string;
 }
 
 /** The letters the outbox page lists, newest first. */
@@ -39,6 +44,15 @@ async function outbox(page: Page): Promise<Letter[]> {
       topic: article.getAttribute('data-topic') ?? '',
       recipient: article.querySelector('.recipient')?.textContent ?? '',
       subject: article.querySelector('.subject')?.textContent ?? '',
+      // A letter with markup is in a frame's srcdoc: its text as the recipient reads it.
+      text: (
+        article.querySelector('pre')?.textContent ??
+        new DOMParser().parseFromString(
+          article.querySelector('iframe')?.getAttribute('srcdoc') ?? '',
+          'text/html',
+        ).body.textContent ??
+        ''
+      ).replace(/\s+/g, ' '),
     })),
   );
   await outboxPage.close();
@@ -73,12 +87,27 @@ test.describe('reaching the poster', () => {
     await expect(page).toHaveURL(new RegExp(`#/app/ad-send-message/${adId}$`));
     const send = shown(page).getByRole('button', { name: 'Send Message' });
     await expect(shown(page).getByLabel('Your Email')).toHaveValue(buyer.email);
-    await typeSlowly(page, 'Your Mobile', '900000000');
+    await typeSlowly(page, 'Your Mobile', '+91 90000 0');
     await shown(page).getByLabel('Your Message').click();
-    await expect(shown(page).locator('.ad-form-field.invalid')).toHaveCount(1);
+    const mobileField = shown(page).locator('.ad-form-field.invalid');
+    await expect(mobileField).toHaveCount(1);
+    await expect(mobileField).toContainText('Enter an Indian mobile number, such as 98450 12345.');
     await expect(send).toBeDisabled();
-    await typeSlowly(page, 'Your Mobile', '12');
-    await expect(shown(page).getByLabel('Your Mobile')).toHaveValue('90000000012');
+    await expect(shown(page).getByTestId('ad-form-hint')).toHaveText(
+      'Enter an Indian mobile number, such as 98450 12345.',
+    );
+    // Nothing cuts the number as it is written.
+    await typeSlowly(page, 'Your Mobile', '0002');
+    await expect(shown(page).getByLabel('Your Mobile')).toHaveValue('+91 90000 00002');
+    await expect(shown(page).locator('.ad-form-field.invalid')).toHaveCount(0);
+    // A text past the limit is kept whole, counted, and said to be too long.
+    await shown(page).getByLabel('Your Message').fill('x'.repeat(2050));
+    await expect(shown(page).locator('.ad-form-count')).toHaveText('2,050 / 2,000');
+    await expect(shown(page).getByTestId('ad-form-hint')).toHaveText(
+      '50 characters too long: at most 2,000.',
+    );
+    await expect(send).toBeDisabled();
+    await shown(page).getByLabel('Your Message').fill('');
     await typeSlowly(page, 'Your Message', 'Is it still available? <b>Today</b>?');
     await shot(page, 'send-message');
     await send.dblclick();
@@ -88,10 +117,17 @@ test.describe('reaching the poster', () => {
     await shown(page).getByRole('button', { name: 'Make Offer' }).click();
     await expect(page).toHaveURL(new RegExp(`#/app/ad-make-offer/${adId}$`));
     await expect(shown(page).locator('.ad-form-currency')).toHaveText('₹');
-    await typeSlowly(page, 'Your Mobile', '9000000001');
-    await typeSlowly(page, 'Your Offer', '15000');
+    const offer = shown(page).getByRole('button', { name: 'Make Offer' });
+    await typeSlowly(page, 'Your Mobile', '090000 00001');
+    await typeSlowly(page, 'Your Offer', '-500');
+    await expect(shown(page).locator('.ad-form-field.invalid')).toContainText(
+      'An offer must be more than 0.',
+    );
+    await expect(offer).toBeDisabled();
+    await shown(page).getByLabel('Your Offer').fill('');
+    await typeSlowly(page, 'Your Offer', '38,500');
     await shot(page, 'make-offer');
-    await shown(page).getByRole('button', { name: 'Make Offer' }).click();
+    await offer.click();
     await expect(page.locator('ion-toast')).toHaveText('Offer made successfully!');
     await expect(page).toHaveURL(new RegExp(`#/app/ad-detail/${adId}$`));
     await shown(page).getByRole('button', { name: 'Back' }).click();
@@ -99,35 +135,42 @@ test.describe('reaching the poster', () => {
 
     const letters = await outbox(page);
     const about = letters.filter((letter) => letter.subject.includes(title ?? '-'));
-    expect(about.map(({ topic, recipient }) => [topic, recipient])).toEqual([
-      ['offer', poster.email],
-      ['seller_message', poster.email],
+    expect(about.map(({ topic, recipient }) => [topic, recipient, letter(topic)])).toEqual([
+      ['offer', poster.email, expect.stringContaining(`${buyer.name} offers ₹38,500 for your ad`)],
+      ['seller_message', poster.email, expect.stringContaining('Mobile: +919000000002')],
     ]);
+    function letter(topic: string): string {
+      return about.find((entry) => entry.topic === topic)?.text ?? '';
+    }
   });
 
-  test('a buyer asks a mutual friend for help, the letter reaches that friend, and back leaves the ad', async ({
+  test('a buyer asks a mutual friend for help; one who never joined is shown with why and cannot be asked', async ({
     page,
     request,
   }) => {
-    const adId = await firstAdOf(request, poster.fb_id);
+    const adId = await firstAdOf(request, seller.fb_id);
     await signInAs(page, buyer.name);
     await page.goto(`/#/app/ad-detail/${adId}`);
     const friends = shown(page).getByTestId('detail-friends');
-    await expect(friends).toContainText(/^Mutual Friends \(\d+\)/);
+    await expect(friends).toContainText('Mutual Friends (2)');
     await friends.click();
     await expect(page).toHaveURL(new RegExp(`#/app/mutual-frnds/${adId}$`));
-    await expect(shown(page).getByTestId('mutual-you')).toContainText(poster.name);
-    const row = shown(page).getByTestId('mutual-friend').first();
+    await expect(shown(page).getByTestId('mutual-you')).toContainText(seller.name);
+    const rows = shown(page).getByTestId('mutual-friend');
+    await expect(rows).toHaveCount(2);
+    const outsider = rows.filter({ hasText: stranger.name });
+    await expect(outsider).toContainText('Not on Tramik yet, so Tramik cannot ask them for you.');
+    await expect(outsider.getByRole('button')).toHaveCount(0);
     await shot(page, 'mutual-friends');
-    const friendName = (await row.textContent()) ?? '';
-    const friend = person(friendName.trim());
-    await row.click();
+    await outsider.click();
+    await expect(page).toHaveURL(new RegExp(`#/app/mutual-frnds/${adId}$`));
+    await rows.filter({ hasText: friend.name }).getByRole('button').click();
 
     await expect(page).toHaveURL(new RegExp(`#/app/ad-get-help/${adId}$`));
     await expect(shown(page).getByTestId('get-help-receiver')).toHaveText(friend.name);
     const help = shown(page).getByRole('button', { name: 'Get Help' });
     await expect(help).toBeDisabled();
-    await typeSlowly(page, 'Message', 'Do you know Priya? Is the deal good?');
+    await typeSlowly(page, 'Message', 'Do you know Rohan? Is the deal good?');
     await shot(page, 'get-help');
     await help.dblclick();
     await expect(page.locator('ion-toast')).toHaveText('Message sent successfully!');

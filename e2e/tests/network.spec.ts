@@ -155,7 +155,7 @@ async function importFile(page: Page, file: string): Promise<void> {
 }
 
 test.describe('invitations', () => {
-  test('a member imports a vCard, picks two contacts after a search, and finds the two SMS on the outbox page', async ({
+  test('a member imports a vCard, picks contacts after a search, and is told what was sent and skipped', async ({
     page,
   }) => {
     await signIn(page, 'Tanvi Desai');
@@ -163,38 +163,55 @@ test.describe('invitations', () => {
     await importFile(page, 'phone-contacts.vcf');
 
     const rows = shown(page).getByTestId('contact-row');
-    await expect(rows).toHaveText([
+    const names = rows.locator('.contact-name');
+    await expect(names).toHaveText([
       'Anil Shah',
       'Bala Subramanian',
+      'Priya from the gym',
       'ravi kumar',
       'RAVI VERMA',
       'Zoya Khan',
       'अनिल शर्मा',
     ]);
+    // Each contact with the number its invitation goes to, as the book writes it.
+    await expect(rows.filter({ hasText: 'ravi kumar' }).locator('.contact-number')).toHaveText(
+      '98450.12345',
+    );
     await shot(page, 'phone-contacts');
 
     const search = shown(page).getByPlaceholder('Search contact');
     await search.pressSequentially('RAVI', { delay: 30 });
-    await expect(rows).toHaveText(['ravi kumar', 'RAVI VERMA']);
+    await expect(names).toHaveText(['ravi kumar', 'RAVI VERMA']);
     await rows.filter({ hasText: 'ravi kumar' }).click();
     await search.fill('अनिल');
-    await expect(rows).toHaveText(['अनिल शर्मा']);
+    await expect(names).toHaveText(['अनिल शर्मा']);
     await rows.first().click();
-    await search.fill('zoya');
-    await expect(rows).toHaveText(['Zoya Khan']);
+    await search.fill('gym');
+    // A member already: the backend skips the number and says so.
+    await rows.first().click();
     await search.fill('');
     await expect(rows.filter({ hasText: 'ravi kumar' }).getByRole('checkbox')).toBeChecked();
     await expect(rows.filter({ hasText: 'Zoya Khan' }).getByRole('checkbox')).not.toBeChecked();
 
     await shown(page).getByRole('button', { name: 'Send Invitation' }).click();
-    await expect(page.getByText('Your friend(s) have been invited!')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveText('2 invited, 1 skipped: already on Tramik');
     await expect(page).toHaveURL(/#\/app\/trending-ads$/);
 
     const outbox = await page.context().newPage();
     await outbox.goto(`${urls.api}/dev/outbox`);
-    const invitations = outbox.locator('article.message[data-topic="invitation"] .recipient');
-    await expect(invitations).toHaveText(['+919886000002', '+919845012345']);
+    const invitations = outbox.locator('article.message[data-topic="invitation"]');
+    await expect(invitations.locator('.recipient')).toHaveText(['+919886000002', '+919845012345']);
+    await expect(invitations.first()).toContainText('Tanvi Desai invites you to Tramik');
     await expect(outbox.locator('.caps')).toContainText('SMS invitations: at most');
+    await outbox.close();
+
+    // The same contact again: nothing goes out, and the toast says so and why.
+    // The browser keeps the chosen contacts, so the list is there at once.
+    await openPhoneContacts(page);
+    await rows.filter({ hasText: 'ravi kumar' }).click();
+    await shown(page).getByRole('button', { name: 'Send Invitation' }).click();
+    const nothingSent = 'No one was invited, 1 skipped: already invited';
+    await expect(page.locator('ion-toast', { hasText: nothingSent })).toBeVisible();
   });
 
   test('a file that is not a vCard is answered with what to do, and nothing is sent', async ({

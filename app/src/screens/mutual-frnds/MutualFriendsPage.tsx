@@ -50,19 +50,18 @@ export const MutualFriendsPage = observer(function MutualFriendsPage({
         </div>
         <ul className="mutual-list">
           {controller.rows.map((row, index) => (
-            <li key={`${index}-${row.entry.mutual_friend_fb_id}`}>
+            <li key={`${index}-${row.entry.mutual_friend_fb_id}`} data-testid="mutual-friend">
               {row.cannotAsk === undefined ? (
                 <button
                   type="button"
                   className="mutual-row"
-                  data-testid="mutual-friend"
                   onClick={() => controller.goto_help(row.entry)}
                 >
                   <FriendFace row={row} />
                   <Icon icon={chevronForward} className="mutual-arrow" />
                 </button>
               ) : (
-                <div className="mutual-row unavailable" data-testid="mutual-friend">
+                <div className="mutual-row unavailable">
                   <FriendFace row={row} />
                 </div>
               )}

@@ -18,6 +18,7 @@ import repositories from './plugins/app/repositories.ts';
 import requestId, { requestIdFrom } from './plugins/app/request-id.ts';
 import cors from './plugins/external/cors.ts';
 import database from './plugins/external/database.ts';
+import sharedStore from './plugins/external/shared-store.ts';
 import routes from './routes/index.ts';
 
 export interface BuildOptions {
@@ -46,6 +47,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
   capConnections(app, config.connections);
 
   app.register(database, { config: config.database });
+  app.register(sharedStore, { url: config.redisUrl });
   app.register(cors, { origins: config.appOrigins });
 
   app.register(requestId);

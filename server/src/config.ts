@@ -25,6 +25,12 @@ export interface Config {
   /** Server processes sharing the port; the start command forks them. */
   workers: number;
   database: DatabaseConfig;
+  /**
+   * The shared store (Redis) that rate-limit counts and guest-page invalidation go through, so
+   * that they hold across processes and machines; null keeps both in each process's memory.
+   * May carry a password: never logged.
+   */
+  redisUrl: string | null;
   filesDir: string;
   appOrigins: string[];
   publicBaseUrl: string;
@@ -201,6 +207,9 @@ export function loadConfig(env: Env = process.env): Config {
       `sqlite:${path.join(repoRoot, '.data/tramik.sqlite')}`,
       parseDatabaseUrl,
     ),
+    // redis://[:password@]host:port[/db] or rediss://... (TLS); none counts limits and keeps
+    // guest pages in each process alone.
+    redisUrl: setting('REDIS_URL', 'none', parseRedisUrl, { secret: true }),
     // Folder of the file store served under /files/ (photos, category pictures).
     filesDir: setting('FILES_DIR', path.join(repoRoot, '.data/files'), fromRepoRoot),
     // Browser origins of the app allowed by CORS, comma separated.
@@ -410,6 +419,15 @@ function parseSmtpUrl(raw: string): string | null {
   const url = URL.canParse(raw) ? new URL(raw) : null;
   if (!url || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || !url.hostname) {
     throw new Error('must be smtp://[user:password@]host[:port] or smtps://..., or none');
+  }
+  return raw;
+}
+
+function parseRedisUrl(raw: string): string | null {
+  if (raw === 'none') return null;
+  const url = URL.canParse(raw) ? new URL(raw) : null;
+  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || !url.hostname) {
+    throw new Error('must be redis://[:password@]host[:port][/db] or rediss://..., or none');
   }
   return raw;
 }

@@ -68,6 +68,16 @@ describe('loadConfig', () => {
     });
   });
 
+  it('takes the shared store from REDIS_URL, and names a bad one without its password', () => {
+    expect(loadConfig({}).redisUrl).toBeNull();
+    expect(loadConfig({ REDIS_URL: 'rediss://:pw@cache.internal:6380/2' }).redisUrl).toBe(
+      'rediss://:pw@cache.internal:6380/2',
+    );
+    expect(() => loadConfig({ REDIS_URL: 'redis:/:hunter2@cache' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
+  });
+
   it('takes a relative SQLite path from the repository root', () => {
     expect(loadConfig({ DATABASE_URL: 'sqlite:.data/other.sqlite' }).database).toEqual({
       dialect: 'sqlite',
@@ -90,6 +100,7 @@ describe('loadConfig', () => {
     ['TRUSTED_PROXIES', 'balancer.internal'],
     ['RATE_LIMIT_PER_MINUTE', '0'],
     ['DAILY_LETTERS_PER_SENDER', 'many'],
+    ['REDIS_URL', 'http://cache.internal:6379'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

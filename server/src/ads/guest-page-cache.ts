@@ -11,9 +11,10 @@ export interface GuestPageCacheSettings {
   /** Pages kept, across all cities and feeds (a page is about 12 KB). */
   pages?: number;
   /**
-   * How long a page is served. Changes made through this process drop the city's pages at
-   * once; this bounds how long a change made by another process, or one that reaches a page
-   * without being in its city (a poster's ad count, a new profile picture), can go unseen.
+   * How long a page is served. Changes drop the city's pages at once (those of other processes
+   * through the shared store); this bounds how long a change can go unseen that another
+   * process made without a shared store or while it was away, or that reaches a page without
+   * being in its city (a poster's ad count, a new profile picture).
    */
   ttlMs: number;
 }
@@ -71,6 +72,11 @@ export function guestPageCache(settings: GuestPageCacheSettings) {
       for (const scope of [...new Set(cities), EVERY_CITY]) {
         generations.set(scope, generationOf(scope) + 1);
       }
+    },
+
+    /** Changes may have gone unheard: every page is computed afresh. */
+    forgetAll(): void {
+      pages.clear();
     },
   };
 }

@@ -40,7 +40,7 @@ interface GuestPages {
     scope: ListScope,
     page: (viewer: SessionUser | null) => Promise<Page>,
   ): Promise<Page | FastifyReply>;
-  /** Ads of these cities were posted, changed or deleted. */
+  /** Ads of these cities were posted, changed or deleted, through this process or another. */
   changed(cities: readonly (string | null | undefined)[]): void;
 }
 
@@ -57,9 +57,30 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
     .some((tag) => tag === etag || tag === '*');
 }
 
+/** Where a process tells the others which cities' ads it changed, as a JSON list of names. */
+const CHANGES_CHANNEL = 'guest-pages:changed';
+
+function cityNames(text: string): string[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.every((city) => typeof city === 'string') ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 export default fp<{ ttlMs: number }>(
   async (app, { ttlMs }) => {
     const cache = guestPageCache({ ttlMs });
+    // Every process drops a city's pages when any of them changes its ads; while the shared
+    // store is away changes go unheard, so once it is back every page is computed afresh.
+    const others = app.sharedStore?.channel(CHANGES_CHANNEL, {
+      message(text) {
+        const cities = cityNames(text);
+        if (cities) cache.changed(cities);
+      },
+      resync: () => cache.forgetAll(),
+    });
     const guestPages: GuestPages = {
       async list(request, reply, { city, feed, firstPage }, page) {
         const viewer = await request.currentUser();
@@ -85,10 +106,12 @@ export default fp<{ ttlMs: number }>(
         return reply.header('content-encoding', 'gzip').send(gzippedBody(guestPage));
       },
       changed(cities) {
-        cache.changed(cities.filter((city): city is string => typeof city === 'string'));
+        const named = cities.filter((city): city is string => typeof city === 'string');
+        cache.changed(named);
+        others?.publish(JSON.stringify(named));
       },
     };
     app.decorate('guestPages', guestPages);
   },
-  { name: 'guest-pages', dependencies: ['auth'] },
+  { name: 'guest-pages', dependencies: ['auth', 'shared-store'] },
 );

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Limits } from '../../config.ts';
 import type { RetryLater } from '../../outbox/daily-caps.ts';
+import { sharedCounts } from '../../shared-store/rate-limit-store.ts';
 
 /** Routes that send an e-mail or SMS to someone: a burst of them is someone else's inbox. */
 export const SENDING_ROUTES: readonly string[] = [
@@ -101,12 +102,18 @@ async function callerOf(request: FastifyRequest, tier: Tier): Promise<string | n
  * Counts every request per address and per signed-in user, and the routes that send a
  * message, check a token or take a photo against stricter limits of their own. A request past
  * any of them is refused with 429, `Retry-After` and a message that says which limit and how
- * long to wait. Counts live in each process's memory: with several workers each keeps its own,
- * and the daily caps in the database are what holds across them.
+ * long to wait. Counts live in the shared store when there is one, so that they hold across
+ * processes and machines (see ../../shared-store/rate-limit-store.ts), else in each process's
+ * memory; the daily caps in the database hold across them either way.
  */
 export default fp<{ limits: Limits }>(
   async (app, { limits }) => {
-    await app.register(rateLimit, { global: false, cache: TRACKED_KEYS });
+    const { sharedStore } = app;
+    await app.register(rateLimit, {
+      global: false,
+      cache: TRACKED_KEYS,
+      ...(sharedStore && { store: sharedCounts(sharedStore, TRACKED_KEYS) }),
+    });
 
     const limiters = (tier: Tier, perCaller: number, perAddress = perCaller) => ({
       address: app.createRateLimit({
@@ -163,5 +170,5 @@ export default fp<{ limits: Limits }>(
       }
     });
   },
-  { name: 'rate-limits', dependencies: ['auth'] },
+  { name: 'rate-limits', dependencies: ['auth', 'shared-store'] },
 );

@@ -50,8 +50,7 @@ async function outbox(page: Page): Promise<Letter[]> {
         new DOMParser().parseFromString(
           article.querySelector('iframe')?.getAttribute('srcdoc') ?? '',
           'text/html',
-        ).body.textContent ??
-        ''
+        ).body.textContent
       ).replace(/\s+/g, ' '),
     })),
   );

@@ -2,7 +2,6 @@ import type { Kysely } from 'kysely';
 import type { SqlDialect } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
 import type { SqlText } from '../db/sql-text.ts';
-import { PAGE_COLUMNS } from './ad-lists.ts';
 import { recordsQuery } from './ad-record-query.ts';
 import type { StoredAd } from './ad-records.ts';
 
@@ -18,21 +17,17 @@ export interface SearchQuery {
 }
 
 /**
- * PostgreSQL ranks only this many of the newest matches in the city, so that a common word
- * costs a bounded amount of ranking however many ads hold it.
- */
-const POSTGRES_RANKED_MATCHES = 500;
-
-/**
- * A common word is found by reading the newest ads in date order and testing each, which stops
- * once the ranked matches are full: its cost follows how common the word is, not how many ads
- * hold it. The full-text index reads every match of a word, which is cheap only for a rare
- * one. The newest few ads tell which case a search is: where one in eight of them matches,
- * the walk of the newest few thousand is expected to fill the ranked matches; otherwise, or
- * if it falls short, the index finds them.
+ * PostgreSQL finds a kind of match (title matches, or matches anywhere) by walking the city's
+ * newest ads and testing each stored search document, which costs what the word's rarity
+ * makes it, not the number of ads: the first page of a word held by one ad in fifty is among
+ * the newest 500 or so. The newest few hundred tell how rare the word is; where they hold a
+ * couple of matches the walk goes on to a few thousand, and a rarer word's matches come from
+ * the full-text index, which reads every match and so is cheap for a rare one only.
  */
 const POSTGRES_PROBED_ADS = 500;
 const POSTGRES_WALKED_ADS = 4000;
+/** Matches among the probed ads that make a walk of POSTGRES_WALKED_ADS worth taking. */
+const POSTGRES_WALK_HITS = 2;
 
 /**
  * A last word this short would match so many words that it says nothing; it must occur whole.
@@ -81,7 +76,7 @@ function ftsQuery(columns: string, query: SearchQuery, lastStarts: boolean): str
  * rows for a city of a fifth.
  */
 function newestAds(inCity: boolean, columns: string, limit: number): string {
-  return `select ${columns} from ads ${inCity ? 'where ads.city >= $2 and ads.city <= $2' : ''}
+  return `select ${columns} from ads ${inCity ? 'where ads.city >= ? and ads.city <= ?' : ''}
     order by ${newestFirst(inCity, 'ads')} limit ${limit}`;
 }
 
@@ -90,63 +85,57 @@ function newestFirst(inCity: boolean, table: string): string {
 }
 
 /**
- * The words as `to_tsquery` text, all of them required. Words hold only letters, digits and
- * marks, so none of them can be read as an operator.
+ * The words as `to_tsquery` text, all of them required, with `weight` on each ("A": in the
+ * title). Words hold only letters, digits and marks, so none of them can be read as an
+ * operator.
  */
-function tsQuery(words: readonly string[], lastStarts: boolean): string {
-  return terms(words, lastStarts, (word) => `${word}:*`).join(' & ');
+function tsQuery(words: readonly string[], lastStarts: boolean, weight = ''): string {
+  return terms(words, lastStarts, (word) => `${word}:*`)
+    .map((term) => (weight === '' ? term : `${term.endsWith(':*') ? term : `${term}:`}${weight}`))
+    .join(' & ');
 }
 
 /**
- * Parameters: the words as query text, the city (none for every city), the page size. They
- * are numbered, since each appears several times. The words are parsed where they are used:
- * with its configuration named, `to_tsquery` is a constant to the planner, which then knows the
- * words when it chooses how to find their matches in the index. Title matches are looked for
- * newest first and only until a page of them is found, because stemming every title costs
- * more than the walk.
+ * The matches among the newest POSTGRES_PROBED_ADS ads (of the city), newest first, each marked
+ * whether its title holds the words. Parameters: the title query, the city twice (none for
+ * every city), the query. With its configuration named, `to_tsquery` is a constant to the
+ * planner, and the walk's order and length are the subquery's, so one plan serves any words.
  */
-function postgresSearch(inCity: boolean): string {
-  const words = `to_tsquery('english', $1)`;
-  const limit = inCity ? '$3' : '$2';
-  const walkColumns = 'ads.seq, ads.id, ads.created_at, ads.title, ads.search_vector, ads.city';
-  return `with probed as materialized (
-      select count(*) filter (where recent.search_vector @@ ${words}) as hits
-      from (${newestAds(inCity, 'ads.search_vector', POSTGRES_PROBED_ADS)}) as recent
-    ),
-    walked as materialized (
-      select recent.seq, recent.id, recent.created_at, recent.title
-      from (${newestAds(inCity, walkColumns, POSTGRES_WALKED_ADS)}) as recent
-      where (select hits from probed) * ${POSTGRES_WALKED_ADS}
-          >= ${POSTGRES_RANKED_MATCHES * POSTGRES_PROBED_ADS}
-        and recent.search_vector @@ ${words}
-      order by ${newestFirst(inCity, 'recent')}
-      limit ${POSTGRES_RANKED_MATCHES}
-    ),
-    newest as materialized (
-      select seq, id, created_at, title from walked
-        where (select count(*) from walked) = ${POSTGRES_RANKED_MATCHES}
-      union all
-      (select ${PAGE_COLUMNS}, ads.title
-        from ads
-        where ads.search_vector @@ ${words} ${inCity ? 'and ads.city = $2' : ''}
-          and (select count(*) from walked) < ${POSTGRES_RANKED_MATCHES}
-        order by ads.created_at desc, ads.id desc
-        limit ${POSTGRES_RANKED_MATCHES})
-    ),
-    in_title as materialized (
-      select by_date.seq, by_date.id, by_date.created_at
-      from (select * from newest order by created_at desc, id desc offset 0) as by_date
-      where to_tsvector('english', by_date.title) @@ ${words}
-      limit ${limit}
+function postgresProbe(inCity: boolean): string {
+  return `select probed.seq, probed.search_vector @@ to_tsquery('english', ?) as in_title
+    from (${newestAds(inCity, 'ads.seq, ads.city, ads.created_at, ads.id, ads.search_vector', POSTGRES_PROBED_ADS)})
+      as probed
+    where probed.search_vector @@ to_tsquery('english', ?)
+    order by ${newestFirst(inCity, 'probed')}`;
+}
+
+/**
+ * The newest matches (of the city) among its newest POSTGRES_WALKED_ADS ads: the walk stops at
+ * a page of them. Parameters: the city twice, the query.
+ */
+function postgresWalk(inCity: boolean, limit: number): string {
+  return `select walked.seq
+    from (${newestAds(inCity, 'ads.seq, ads.city, ads.created_at, ads.id, ads.search_vector', POSTGRES_WALKED_ADS)})
+      as walked
+    where walked.search_vector @@ to_tsquery('english', ?)
+    order by ${newestFirst(inCity, 'walked')} limit ${limit}`;
+}
+
+/**
+ * The newest matches (of the city) from the full-text index, which reads every match before
+ * it can sort them: the way for a rare word. Parameters: the query, the city.
+ */
+function postgresIndexed(inCity: boolean, limit: number): string {
+  return `with matches as materialized (
+      select ads.seq, ads.created_at, ads.id from ads
+      where ads.search_vector @@ to_tsquery('english', ?) ${inCity ? 'and ads.city = ?' : ''}
     )
-    select seq, true as in_title, id, created_at from in_title
-    union all
-    (select seq, false, id, created_at from newest
-      where seq not in (select seq from in_title)
-      order by created_at desc, id desc
-      limit ${limit})
-    order by in_title desc, created_at desc, id desc
-    limit ${limit}`;
+    select seq from matches order by created_at desc, id desc limit ${limit}`;
+}
+
+interface ProbedMatch {
+  seq: number;
+  in_title: boolean;
 }
 
 /**
@@ -172,14 +161,12 @@ export function adSearchRepository(queries: SqlText, dialect: SqlDialect) {
   const sqliteInCity = newestSqliteMatches(true);
   const sqliteAnywhere = newestSqliteMatches(false);
 
-  const postgresMatches = (inCity: boolean) =>
-    recordsQuery(
-      dialect,
-      postgresSearch(inCity),
-      'page.in_title desc, ads.created_at desc, ads.id desc',
-    );
-  const postgresInCity = postgresMatches(true);
-  const postgresAnywhere = postgresMatches(false);
+  const postgresBySeq = recordsQuery(
+    dialect,
+    `select ads.seq, ids.position from unnest(?::int[]) with ordinality as ids(seq, position)
+      join ads on ads.seq = ids.seq`,
+    'page.position',
+  );
 
   function sqliteMatches(
     columns: string,
@@ -204,19 +191,44 @@ export function adSearchRepository(queries: SqlText, dialect: SqlDialect) {
     return joinUnseen(inTitle, anywhere, query.limit);
   }
 
-  function searchPostgres(
+  /**
+   * The same ranking as SQLite's: the city's newest ads whose title holds every word, and when
+   * they fill no page, the newest that hold them anywhere after them. Each kind comes from the
+   * newest ads probed, else from a walk of more of them, else from the index.
+   */
+  async function searchPostgres(
     query: SearchQuery,
     lastStarts: boolean,
     executor?: Kysely<Database>,
   ): Promise<StoredAd[]> {
+    const { limit } = query;
+    const inCity = query.city !== null;
     const city = query.city === null ? [] : [query.city];
-    // Its plan follows the words: the walk of the newest ads for a common one, the full-text
-    // index for a rare one. A plan kept for any words takes 100-240 ms for either.
-    return queries.rowsPlannedForValues<StoredAd>(
-      query.city === null ? postgresAnywhere : postgresInCity,
-      [tsQuery(query.words, lastStarts), ...city, query.limit],
+    const any = tsQuery(query.words, lastStarts);
+    const title = tsQuery(query.words, lastStarts, 'A');
+    const probed = await queries.rows<ProbedMatch>(
+      postgresProbe(inCity),
+      [title, ...city, ...city, any],
       executor,
     );
+    const seqsOf = (rows: { seq: number }[]) => rows.map((row) => row.seq);
+    async function newest(words: string, inProbe: number[]): Promise<number[]> {
+      if (inProbe.length >= limit) return inProbe.slice(0, limit);
+      if (inProbe.length >= POSTGRES_WALK_HITS) {
+        const walked = seqsOf(
+          await queries.rows(postgresWalk(inCity, limit), [...city, ...city, words], executor),
+        );
+        if (walked.length >= limit) return walked;
+      }
+      return seqsOf(await queries.rows(postgresIndexed(inCity, limit), [words, ...city], executor));
+    }
+    const inTitle = await newest(title, seqsOf(probed.filter((match) => match.in_title)));
+    const seqs =
+      inTitle.length >= limit
+        ? inTitle
+        : [...new Set([...inTitle, ...(await newest(any, seqsOf(probed)))])].slice(0, limit);
+    if (seqs.length === 0) return [];
+    return queries.rows<StoredAd>(postgresBySeq, [seqs], executor);
   }
 
   const find = dialect === 'sqlite' ? searchSqlite : searchPostgres;

@@ -21,6 +21,7 @@ import * as outboxDeliveryState from './0018-outbox-delivery-state.ts';
 import * as placesFromGeonames from './0019-places-from-geonames.ts';
 import * as mobileCodes from './0020-mobile-codes.ts';
 import * as pushIdsAndNumbers from './0021-push-ids-and-numbers.ts';
+import * as searchTitleWeight from './0022-search-title-weight.ts';
 
 /**
  * A migration sees the database as `Kysely<unknown>`, so it keeps describing the schema of its
@@ -52,4 +53,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0019-places-from-geonames': placesFromGeonames,
   '0020-mobile-codes': mobileCodes,
   '0021-push-ids-and-numbers': pushIdsAndNumbers,
+  '0022-search-title-weight': searchTitleWeight,
 };

@@ -106,7 +106,7 @@ describe('guard', () => {
   it('remembers the route it turned away while login shows, and forgets it after', async () => {
     const { router, who } = setup({ anon: false, hash: '/app/ad-detail/Bike%20for%20sale' });
     await router.start();
-    const link = { name: 'app.ad-detail', params: { ad_id: 'Bike for sale' } };
+    const link: RouteTarget = { name: 'app.ad-detail', params: { ad_id: 'Bike for sale' } };
     expect(router.current?.name).toBe('auth.login');
     expect(router.turnedAway).toEqual(link);
     await router.navigate('auth.login');

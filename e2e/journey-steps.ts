@@ -110,3 +110,12 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
 }
+
+/** Opens the ad form from the screen in front, once its category list is there. */
+export async function openAdForm(page: Page): Promise<Locator> {
+  await shown(page).getByRole('button', { name: 'Post an ad' }).click();
+  await expect(page).toHaveURL(/#\/app\/post-ad$/);
+  const form = shown(page);
+  await expect(form.getByLabel('Select Category')).toContainText('Vehicles');
+  return form;
+}

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { urls } from '../stack-ports.ts';
+import { openAdForm } from '../journey-steps.ts';
 
 const api = urls.api;
 const fixture = (name: string) => path.join(import.meta.dirname, '..', 'fixtures', name);
@@ -35,14 +36,6 @@ async function signIn(page: Page, name: string): Promise<string> {
   const token = await stored(page, 'auth_token');
   if (!token) throw new Error('the sign-in stored no session');
   return token;
-}
-
-async function openForm(page: Page): Promise<Locator> {
-  await shown(page).getByRole('button', { name: 'Post an ad' }).click();
-  await expect(page).toHaveURL(/#\/app\/post-ad$/);
-  const form = shown(page);
-  await expect(form.getByLabel('Select Category')).toContainText('Vehicles');
-  return form;
 }
 
 /**
@@ -117,7 +110,7 @@ test.describe('posting an ad', () => {
       () => page.getByRole('button', { name: 'NO, THANKS' }).click(),
     );
     const token = await signIn(page, 'Kiran Patil');
-    const form = await openForm(page);
+    const form = await openAdForm(page);
 
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: 'Add photos from the gallery' }).click();
@@ -182,39 +175,37 @@ test.describe('posting an ad', () => {
     await expect(edit.getByLabel('Title for your ad')).toHaveValue(title);
     await expect(edit.getByTestId('photo-tile')).toHaveCount(2);
     await expect(edit.getByRole('button', { name: 'Submit your Ad' })).toBeDisabled();
-    await edit.getByLabel('Price').fill('435000');
+    await edit.getByLabel('Price').fill('4,35,000');
     await edit.getByRole('button', { name: 'Submit your Ad' }).click();
-    await expect(page).toHaveURL(new RegExp(`#/app/ad-preview/${adId}/0$`), { timeout: 15_000 });
+    await expect(page).toHaveURL(new RegExp(`#/app/ad-updated/${adId}$`), { timeout: 15_000 });
+    await expect(shown(page).getByText('Your ad has been updated')).toBeVisible();
     await shown(page).getByTestId('preview-card').click();
     await expect(page).toHaveURL(new RegExp(`#/app/ad-detail/${adId}$`));
     await expect(shown(page).getByTestId('detail-price')).toHaveText(/4,?35,?000/);
     // The browser's back button passes the preview and never reaches the form again.
     await page.goBack();
-    await expect(page).toHaveURL(new RegExp(`#/app/ad-preview/${adId}/0$`));
+    await expect(page).toHaveURL(new RegExp(`#/app/ad-updated/${adId}$`));
     await page.goBack();
     await expect(page).toHaveURL(/#\/app\/my-ads$/);
     expect(await recentAds(request, 'Pune').then((rows) => rows[0]?.doc.photo)).toHaveLength(2);
 
-    // Four more today make five; the sixth is refused.
+    // Four more today make five; the form says so for the sixth before anything is typed.
     for (let n = 2; n <= 5; n += 1) await postDirectly(request, token, `Puppy ${n} ${Date.now()}`);
     // Within the running app, as a tap would: a reload would count as another app start.
     await page.evaluate(() => (window.location.hash = '#/app/trending-ads'));
-    const sixth = await openForm(page);
-    await fillRequired(sixth, 'One ad too many', 'Vehicles', 'Cars');
-    await chooseSuggestion(sixth, 'personalCity', 'Pun', /^Pune/);
-    await sixth.getByRole('switch', { name: 'Post on Facebook' }).uncheck();
-    await sixth.getByRole('button', { name: 'Submit your Ad' }).click();
+    const sixth = await openAdForm(page);
     await expect(
-      page.getByText('You have reached the limit of posting 5 Ads per day!'),
+      sixth.getByRole('status').filter({ hasText: 'You have reached the limit of posting 5 Ads' }),
     ).toBeVisible();
-    await expect(page).toHaveURL(/#\/app\/trending-ads$/);
+    await fillRequired(sixth, 'One ad too many', 'Vehicles', 'Cars');
+    await expect(sixth.getByRole('button', { name: 'Submit your Ad' })).toBeDisabled();
   });
 
   test('the form shows the fields of a phone, a job and a flat, takes a camera photo; leaving asks first', async ({
     page,
   }) => {
     await signIn(page, 'Meena Shah');
-    const form = await openForm(page);
+    const form = await openAdForm(page);
     const cases: [string, string, string, string[], string[]][] = [
       ['phone', 'Mobiles & Tablets', 'Mobile Phones', ['Brand', 'How Old', 'Condition'], ['Year']],
       ['job', 'Jobs', 'Full-time Jobs', ['Company Name', 'Role', 'Key Skills'], ['Price']],

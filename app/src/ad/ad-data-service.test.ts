@@ -35,6 +35,7 @@ const operations: RequestCase<AdDataService>[] = [
     noBody,
   ],
   ['getJobRoles', (s) => s.getJobRoles(), 'GET', '/ad_posts/index/roles.json', noBody],
+  ['getDailyLimit', (s) => s.getDailyLimit(), 'GET', '/ad_posts/daily_limit/api.json', noBody],
   ['postAd', (s) => s.postAd(posted), 'POST', '/ad_posts/add/api', posted],
   ['editAd', (s) => s.editAd(edited), 'POST', `/ad_posts/edit_post/${slashedSegment}/api`, edited],
   ['getStates', (s) => s.getStates(), 'GET', '/ad_posts/get_states.json', noBody],

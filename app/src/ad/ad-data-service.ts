@@ -3,6 +3,7 @@ import type {
   AdPostBody,
   AreasPayload,
   BrandsPayload,
+  DailyAdAllowance,
   RolesPayload,
   ShortlistPayload,
 } from '@tramik/wire';
@@ -35,6 +36,11 @@ export class AdDataService {
 
   editAd(ad: AdEditBody): Promise<BackendReply<string>> {
     return this.#base.http_post(`/ad_posts/edit_post/${encodePathSegment(ad._id)}/api`, ad);
+  }
+
+  /** How many ads the signed-in poster may still post today. */
+  getDailyLimit(): Promise<BackendReply<DailyAdAllowance>> {
+    return this.#base.http_get('/ad_posts/daily_limit/api.json');
   }
 
   getStates(): Promise<BackendReply<unknown>> {

@@ -31,6 +31,10 @@ export class AdService {
     return this.#data.editAd(ad);
   }
 
+  getDailyLimit(): ReturnType<Data['getDailyLimit']> {
+    return this.#data.getDailyLimit();
+  }
+
   getStates(): ReturnType<Data['getStates']> {
     return this.#data.getStates();
   }

@@ -1,5 +1,7 @@
 /** The level of ordinary back navigation; open popups and menus sit above it. */
 export const BACK_NAVIGATION_PRIORITY = 100;
+/** A screen that asks before it is left; its own popups sit above it. */
+export const LEAVING_BACK_PRIORITY = 150;
 export const OVERLAY_BACK_PRIORITY = 200;
 
 export type BackKeyHandler = () => void;

@@ -14,6 +14,8 @@ export const StorageKeys = {
   invitedAllContacts: 'invited_all_contacts',
   quickbloxConfigured: 'quickblox_configured',
   openCounter: 'open_counter',
+  /** The ad form's drafts, per account: what a seller typed and has not posted yet. */
+  adDrafts: 'ad_drafts',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

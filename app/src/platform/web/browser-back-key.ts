@@ -9,9 +9,10 @@ interface Guarded {
 
 /**
  * The back-key table in a browser tab. The browser's back button moves through the app's
- * history by itself; what the table adds is that an open popup or menu (registered above
- * ordinary back navigation) gets a history entry of its own, so the back button closes it
- * instead of leaving the screen. A page cannot close its tab, so exiting only logs.
+ * history by itself; what the table adds is that an open popup or menu, or a form that asks
+ * before it is left (registered above ordinary back navigation), gets a history entry of its
+ * own, so the back button closes it or asks instead of leaving the screen. A page cannot close
+ * its tab, so exiting only logs.
  */
 export class BrowserBackKey extends BackKeyHandlers {
   readonly #history: BrowserHistory;

@@ -17,6 +17,11 @@ export const PhotoStrip = observer(function PhotoStrip({
   return (
     <section className="post-ad-photos" aria-label="Add Photos For Your Ad">
       <h2>Add Photos For Your Ad</h2>
+      {controller.photoNotice ? (
+        <p className="post-ad-photo-notice" role="status">
+          {controller.photoNotice}
+        </p>
+      ) : null}
       <ul className="post-ad-strip">
         {photos.photos.map((photo, index) => {
           const uploading = photos.isUploading(photo);

@@ -14,23 +14,55 @@ function Mark({ shown }: { shown: boolean }) {
   ) : null;
 }
 
+/** Why a field is refused, and how much of its room a long text takes. */
+export interface FieldCheck {
+  /** The member the field fills, by which Submit finds the first field at fault. */
+  member?: string;
+  /** Shown under the field with the mark; none while it is fine. */
+  reason?: string | undefined;
+  /** Characters the member may hold: the field counts them as they are typed. */
+  counted?: number;
+}
+
 function FieldRow({
   label,
-  marked = false,
+  check = {},
+  length,
   children,
 }: {
   label: string;
-  marked?: boolean;
-  children: (id: string) => ReactNode;
+  check?: FieldCheck | undefined;
+  /** The characters typed, for the counter. */
+  length?: number;
+  children: (id: string, describedBy: string | undefined) => ReactNode;
 }) {
   const id = useId();
+  const { member, reason, counted } = check;
+  const marked = reason !== undefined;
+  const notes = [marked ? `${id}-reason` : '', counted ? `${id}-count` : ''].filter(Boolean);
   return (
-    <div className={marked ? 'post-ad-field post-ad-invalid' : 'post-ad-field'}>
+    <div
+      className={marked ? 'post-ad-field post-ad-invalid' : 'post-ad-field'}
+      data-member={member}
+    >
       <label htmlFor={id}>
         {label}
         <Mark shown={marked} />
       </label>
-      {children(id)}
+      {children(id, notes.length > 0 ? notes.join(' ') : undefined)}
+      {counted ? (
+        <span
+          id={`${id}-count`}
+          className={(length ?? 0) > counted ? 'post-ad-counter post-ad-over' : 'post-ad-counter'}
+        >
+          {length ?? 0}/{counted}
+        </span>
+      ) : null}
+      {marked ? (
+        <p id={`${id}-reason`} className="post-ad-reason">
+          {reason}
+        </p>
+      ) : null}
     </div>
   );
 }
@@ -42,7 +74,7 @@ export function TextInput({
   label,
   value,
   onChange,
-  marked,
+  check,
   type = 'text',
   maxLength,
   onBlur,
@@ -52,7 +84,7 @@ export function TextInput({
   label: string;
   value: string;
   onChange: (text: string) => void;
-  marked?: boolean;
+  check?: FieldCheck | undefined;
   type?: 'text' | 'email' | 'tel';
   maxLength?: number;
   onBlur?: () => void;
@@ -61,8 +93,8 @@ export function TextInput({
   autoComplete?: string;
 }) {
   return (
-    <FieldRow label={label} marked={marked}>
-      {(id) => (
+    <FieldRow label={label} check={check} length={value.length}>
+      {(id, describedBy) => (
         <input
           id={id}
           type={type}
@@ -70,7 +102,8 @@ export function TextInput({
           maxLength={maxLength}
           inputMode={inputMode}
           autoComplete={autoComplete}
-          aria-invalid={marked || undefined}
+          aria-invalid={check?.reason !== undefined || undefined}
+          aria-describedby={describedBy}
           onChange={(event) => onChange(event.target.value)}
           onBlur={onBlur}
         />
@@ -83,21 +116,22 @@ export function TextArea({
   label,
   value,
   onChange,
-  marked,
+  check,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
-  marked?: boolean;
+  check?: FieldCheck | undefined;
 }) {
   return (
-    <FieldRow label={label} marked={marked}>
-      {(id) => (
+    <FieldRow label={label} check={check} length={value.length}>
+      {(id, describedBy) => (
         <textarea
           id={id}
           rows={4}
           value={value}
-          aria-invalid={marked || undefined}
+          aria-invalid={check?.reason !== undefined || undefined}
+          aria-describedby={describedBy}
           onChange={(event) => onChange(event.target.value)}
         />
       )}
@@ -111,21 +145,22 @@ export function ChoiceSelect({
   choices,
   value,
   onChange,
-  marked,
+  check,
 }: {
   label: string;
   choices: readonly Choice[];
   value: string;
   onChange: (value: string) => void;
-  marked?: boolean;
+  check?: FieldCheck | undefined;
 }) {
   return (
-    <FieldRow label={label} marked={marked}>
-      {(id) => (
+    <FieldRow label={label} check={check}>
+      {(id, describedBy) => (
         <select
           id={id}
           value={value}
-          aria-invalid={marked || undefined}
+          aria-invalid={check?.reason !== undefined || undefined}
+          aria-describedby={describedBy}
           onChange={(event) => onChange(event.target.value)}
         >
           <option value="">{label}</option>
@@ -164,28 +199,32 @@ export function Tick({
   );
 }
 
-/** A field that lists suggestions under it; only a tap on one changes the form. */
+/** A field that lists suggestions under it; a city changes only by a tap on one. */
 export const SuggestionInput = observer(function SuggestionInput({
   label,
   field,
+  check,
   required = false,
 }: {
   label: string;
   field: SuggestionField;
+  check?: FieldCheck | undefined;
   required?: boolean;
 }) {
   const listId = useId();
   // Read here, in the observed render, not in the row's callback.
   const { text, suggestions } = field;
   return (
-    <FieldRow label={label}>
-      {(id) => (
+    <FieldRow label={label} check={check}>
+      {(id, describedBy) => (
         <div className="post-ad-suggest">
           <input
             id={id}
             type="text"
             autoComplete="off"
             required={required}
+            aria-invalid={check?.reason !== undefined || undefined}
+            aria-describedby={describedBy}
             aria-controls={suggestions.length > 0 ? listId : undefined}
             value={text}
             onChange={(event) => field.type(event.target.value)}

@@ -4,8 +4,9 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { arrowBack } from 'ionicons/icons';
+import { AD_TEXT_RULES } from '@tramik/wire';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { Icon } from '../../views/Icon.tsx';
 import { currencySign } from '../../lists/currency-markup.ts';
@@ -21,11 +22,24 @@ import {
   wantToSets,
   type Choice,
 } from './form-options.ts';
+import { FIELD_LABELS, type CheckedField } from './form-rules.ts';
 import type { FormValues } from './form-values.ts';
-import { ChoiceSelect, TextArea, TextInput, Tick, SuggestionInput } from './PostAdFields.tsx';
+import {
+  ChoiceSelect,
+  TextArea,
+  TextInput,
+  Tick,
+  SuggestionInput,
+  type FieldCheck,
+} from './PostAdFields.tsx';
 import { PhotoStrip } from './PhotoStrip.tsx';
 import type { PostAdParams } from './post-ad-controller.ts';
-import { AD_NOT_LOADED, PostAdController } from './post-ad-controller.ts';
+import {
+  AD_NOT_LOADED,
+  LIMIT_KEPT,
+  LIMIT_REACHED_TOAST,
+  PostAdController,
+} from './post-ad-controller.ts';
 import '../../views/primary-button.css';
 import './post-ad.css';
 
@@ -41,13 +55,26 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 const choicesOf = (values: readonly (string | number)[]): Choice[] =>
   values.map((value) => ({ value: String(value), label: String(value) }));
 
+/** Long texts show how much of their room they take as they are typed. */
+const COUNTED: ReadonlySet<CheckedField> = new Set(['title', 'desc', 'key_skills']);
+
+/** The mark, reason and counter of a field, as the form's rules have them now. */
+function checkOf(controller: PostAdController, member: CheckedField): FieldCheck {
+  const { issues } = controller;
+  const reason = issues.marks.has(member) ? issues.reasons.get(member) : undefined;
+  const counted = COUNTED.has(member) ? AD_TEXT_RULES[member as 'desc'].maxLength : undefined;
+  return { member, reason, ...(counted ? { counted } : {}) };
+}
+
 /** One row of the detail part for each field the table shows, in its order. */
 function detailRows(controller: PostAdController): Partial<Record<DetailField, ReactNode>> {
-  const { values, issues, numberTexts } = controller;
-  const input = (member: TextMember, label: string, autoComplete?: string) => (
+  const { values, numberTexts } = controller;
+  const check = (member: CheckedField) => checkOf(controller, member);
+  const input = (member: TextMember & CheckedField, label: string, autoComplete?: string) => (
     <TextInput
       label={label}
       autoComplete={autoComplete}
+      check={check(member)}
       value={text(values[member])}
       onChange={(t) => controller.setText(member, t)}
     />
@@ -64,7 +91,7 @@ function detailRows(controller: PostAdController): Partial<Record<DetailField, R
     <TextInput
       label={label}
       inputMode="numeric"
-      marked={issues.marks.has(member)}
+      check={check(member)}
       value={numberTexts[member] ?? text(values[member])}
       onChange={(t) => controller.setNumber(member, t)}
     />
@@ -140,9 +167,15 @@ function detailRows(controller: PostAdController): Partial<Record<DetailField, R
     vehicleType: choice('vehicle_type', 'Vehicle Type', vehicleTypeChoices),
     eventDate: input('event_date', 'Event Date'),
     venue: input('venue', 'Venue'),
-    propertyCity: <SuggestionInput label="City" field={controller.propertyCity} />,
-    propertyAreaSuggested: <SuggestionInput label="Area" field={controller.propertyArea} />,
-    propertyAreaListed: <SuggestionInput label="Area" field={controller.propertyArea} />,
+    propertyCity: (
+      <SuggestionInput label="City" field={controller.propertyCity} check={check('city')} />
+    ),
+    propertyAreaSuggested: (
+      <SuggestionInput label="Area" field={controller.propertyArea} check={check('area')} />
+    ),
+    propertyAreaListed: (
+      <SuggestionInput label="Area" field={controller.propertyArea} check={check('area')} />
+    ),
     personalHeading: <h2>Personal details</h2>,
     posterKindRealEstate: choice('youare', 'I am', posterKindSets.realEstate),
     posterKindOther: choice('youare', 'I am', posterKindSets.other),
@@ -153,10 +186,10 @@ function detailRows(controller: PostAdController): Partial<Record<DetailField, R
           label="Contact No."
           type="tel"
           maxLength={11}
-          marked={issues.marks.has('mobile')}
+          check={check('mobile')}
           value={text(values.mobile)}
           onChange={(t) => controller.setText('mobile', t)}
-          onBlur={() => controller.leaveMobile()}
+          onBlur={() => controller.leaveField('mobile')}
         />
         {controller.showsKeepPrivate ? (
           <Tick
@@ -171,13 +204,34 @@ function detailRows(controller: PostAdController): Partial<Record<DetailField, R
       <TextInput
         label="Email"
         type="email"
+        check={check('email')}
         value={text(values.email)}
         onChange={(t) => controller.setText('email', t)}
+        onBlur={() => controller.leaveField('email')}
       />
     ),
-    personalCity: <SuggestionInput label="City" field={controller.personalCity} required />,
-    personalAreaSuggested: <SuggestionInput label="Area" field={controller.personalArea} />,
-    personalAreaListed: <SuggestionInput label="Area" field={controller.personalArea} />,
+    personalCity: (
+      <SuggestionInput
+        label="City"
+        field={controller.personalCity}
+        check={check('personal_city')}
+        required
+      />
+    ),
+    personalAreaSuggested: (
+      <SuggestionInput
+        label="Area"
+        field={controller.personalArea}
+        check={check('personal_area')}
+      />
+    ),
+    personalAreaListed: (
+      <SuggestionInput
+        label="Area"
+        field={controller.personalArea}
+        check={check('personal_area')}
+      />
+    ),
     postOnFacebook: (
       <Tick
         label="Post on Facebook"
@@ -189,12 +243,61 @@ function detailRows(controller: PostAdController): Partial<Record<DetailField, R
   };
 }
 
+/** What keeps the ad from going, each field by name, once Submit was tapped. */
+const Summary = observer(function Summary({ controller }: { controller: PostAdController }) {
+  const { issues, revealed } = controller;
+  if (!revealed || issues.valid) return null;
+  return (
+    <div className="post-ad-summary" role="alert" data-member="summary" tabIndex={-1}>
+      <p>Your ad cannot go yet:</p>
+      <ul>
+        {[...issues.reasons].map(([field, reason]) => (
+          <li key={field}>
+            {FIELD_LABELS[field]}: {reason}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+});
+
+/** The day's ads are all posted: said at the top before anything is typed. */
+function LimitNotice() {
+  return (
+    <p className="post-ad-limit" role="status">
+      {LIMIT_REACHED_TOAST} {LIMIT_KEPT}
+    </p>
+  );
+}
+
+/** Beside the button that is off for the day. */
+const POST_TOMORROW = 'Today’s ads are all posted: this one can go tomorrow.';
+
+/** Brings the field Submit found at fault into view and puts the cursor in it. */
+function useFocusRequests(controller: PostAdController) {
+  const form = useRef<HTMLFormElement>(null);
+  const request = controller.focusRequest;
+  useEffect(() => {
+    if (!request) return;
+    const row =
+      form.current?.querySelector<HTMLElement>(`[data-member="${request.field}"]`) ??
+      form.current?.querySelector<HTMLElement>('[data-member="summary"]');
+    row?.scrollIntoView({ block: 'center' });
+    const target = row?.querySelector<HTMLElement>('input, textarea, select') ?? row;
+    target?.focus({ preventScroll: true });
+  }, [request]);
+  return form;
+}
+
 const FormBody = observer(function FormBody({ controller }: { controller: PostAdController }) {
-  const { values, issues } = controller;
+  const { values } = controller;
+  const form = useFocusRequests(controller);
+  const check = (member: CheckedField) => checkOf(controller, member);
   const rows = detailRows(controller);
   const shown = [...controller.shownFields];
   return (
     <form
+      ref={form}
       className="post-ad-form"
       noValidate
       onSubmit={(event) => {
@@ -205,18 +308,18 @@ const FormBody = observer(function FormBody({ controller }: { controller: PostAd
       <TextInput
         label="Title for your ad"
         value={text(values.title)}
-        marked={issues.marks.has('title')}
+        check={check('title')}
         onChange={(t) => controller.setText('title', t)}
       />
       <TextArea
         label="Description for your ad"
         value={text(values.desc)}
-        marked={issues.marks.has('desc')}
+        check={check('desc')}
         onChange={(t) => controller.setText('desc', t)}
       />
       <ChoiceSelect
         label="Select Category"
-        marked={issues.marks.has('category')}
+        check={check('category')}
         choices={controller.categoryList.map((entry) => ({
           value: entry.category.id,
           label: entry.category.name,
@@ -228,7 +331,7 @@ const FormBody = observer(function FormBody({ controller }: { controller: PostAd
       />
       <ChoiceSelect
         label="Select Subcategory"
-        marked={issues.marks.has('sub_cat')}
+        check={check('sub_cat')}
         choices={controller.subcategories.map((sub) => ({ value: sub.id, label: sub.name }))}
         value={values.sub_cat?.id ?? ''}
         onChange={(id) =>
@@ -244,6 +347,8 @@ const FormBody = observer(function FormBody({ controller }: { controller: PostAd
       <p className="post-ad-terms">
         By Submiting this ad you are agreed on our Terms &amp; Privacy
       </p>
+      <Summary controller={controller} />
+      {controller.limitReached ? <p className="post-ad-limit">{POST_TOMORROW}</p> : null}
       <button
         type="submit"
         className="primary-button post-ad-submit"
@@ -262,6 +367,10 @@ export const PostAdPage = observer(function PostAdPage({
   create: (Controller: typeof PostAdController, params: PostAdParams) => PostAdController;
 }) {
   const [controller] = useState(() => create(PostAdController, node.params));
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
   return (
     <>
       <ion-header>
@@ -276,6 +385,7 @@ export const PostAdPage = observer(function PostAdPage({
       </ion-header>
       <ion-content className="ion-padding post-ad">
         <h1 className="ion-no-margin">Post Ad</h1>
+        {controller.limitReached ? <LimitNotice /> : null}
         {controller.loadFailed ? (
           <div className="post-ad-load-failed" role="alert">
             <p>{AD_NOT_LOADED}</p>

@@ -18,7 +18,8 @@ export interface FormValues {
   i_want_to?: string;
   brand?: { name: string };
   included?: string[];
-  price?: number;
+  /** null: emptied on an edit, so the ad's price goes. */
+  price?: number | null;
   negotiable?: 0 | 1;
   condition?: string;
   how_old?: string;
@@ -29,8 +30,8 @@ export interface FormValues {
   Role?: { name: string };
   designation?: string;
   job_type?: string;
-  year?: number;
-  kms_driven?: number;
+  year?: number | null;
+  kms_driven?: number | null;
   valid_till?: string;
   fuel_type?: string;
   vehicle_type?: string;
@@ -54,4 +55,6 @@ export interface FormValues {
 export interface FormPhoto {
   imageURI: string;
   upload_response?: PhotoReference;
+  /** When this form uploaded it (ms); the backend lets an unposted photo go after a day. */
+  uploadedAt?: number;
 }

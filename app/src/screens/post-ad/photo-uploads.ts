@@ -1,4 +1,4 @@
-import type { PhotoReference } from '@tramik/wire';
+import { MAX_AD_PHOTOS, type PhotoReference } from '@tramik/wire';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { ObservableMap } from 'mobx';
 import type { Camera, PickOptions } from '../../platform/camera.ts';
@@ -12,6 +12,8 @@ export interface PhotoUploadsDeps {
   transfer: FileTransfer;
   /** The upload address, URI-encoded, with the session query; built as each upload starts. */
   uploadUrl: () => string;
+  /** Milliseconds since the epoch, to note when each photo went up. */
+  now: () => number;
 }
 
 /** The file name an upload carries: what follows the address's last "/". */
@@ -76,6 +78,11 @@ export class PhotoUploads {
   /** An edit's photos, already uploaded. */
   load(photos: readonly FormPhoto[]): void {
     this.photos = [...photos];
+  }
+
+  /** How many more photos the ad can take. */
+  get room(): number {
+    return Math.max(0, MAX_AD_PHOTOS - this.photos.length);
   }
 
   get allUploaded(): boolean {
@@ -148,6 +155,7 @@ export class PhotoUploads {
         const reference = referenceIn(reply.body);
         runInAction(() => {
           photo.upload_response = reference;
+          photo.uploadedAt = this.#deps.now();
           this.failed.delete(photo);
           this.progress.delete(photo);
         });

@@ -11,6 +11,7 @@ import {
 import {
   AD_NOT_LOADED,
   AD_POSTED,
+  AD_UPDATED,
   LIMIT_REACHED_TOAST,
   POSTING_AD,
   POSTING_FAILED,
@@ -48,6 +49,7 @@ describe('opening the ad form', () => {
       `${api}/categories/get_categories.json`,
       `${api}/ad_posts/get_areas/Pune/api.json`,
       `${api}/ad_posts/index/roles.json`,
+      `${api}/ad_posts/daily_limit/api.json`,
     ]);
   });
 
@@ -79,6 +81,7 @@ describe('opening the ad form', () => {
     expect(t.wire.inFlight.map((request) => path(request.url))).toEqual([
       `${api}/categories/get_categories.json`,
       `${api}/ad_posts/index/roles.json`,
+      `${api}/ad_posts/daily_limit/api.json`,
     ]);
     expect(t.controller.values).not.toHaveProperty('personal_city');
   });
@@ -99,16 +102,22 @@ describe('opening the ad form', () => {
 describe('validation', () => {
   it('enables Submit once the required fields are filled', async () => {
     const t = await filledForm();
-    expect(t.controller.issues).toEqual({ valid: true, marks: new Set() });
+    expect(t.controller.issues).toEqual({ valid: true, reasons: new Map(), marks: new Set() });
     expect(t.controller.canSubmit).toBe(true);
   });
 
-  it('keeps an 81-character title invalid without any mark', async () => {
+  it('says why an 81-character title and a 701-character description cannot go', async () => {
     const t = await filledForm();
     t.controller.setText('title', 'x'.repeat(81));
-    expect(t.controller.issues).toEqual({ valid: false, marks: new Set() });
     t.controller.setText('desc', 'x'.repeat(701));
-    expect(t.controller.issues.marks.size).toBe(0);
+    expect(t.controller.issues.valid).toBe(false);
+    expect(t.controller.issues.reasons).toEqual(
+      new Map([
+        ['title', 'Use at most 80 characters: this has 81'],
+        ['desc', 'Use at most 700 characters: this has 701'],
+      ]),
+    );
+    expect([...t.controller.issues.marks]).toEqual(['title', 'desc']);
   });
 
   it.each<[string, (t: FormFixture) => void, string[], boolean]>([
@@ -131,14 +140,26 @@ describe('validation', () => {
       'a nine-digit number after leaving the field',
       (t) => {
         t.controller.setText('mobile', '987654321');
-        t.controller.leaveMobile();
+        t.controller.leaveField('mobile');
       },
       ['mobile'],
       false,
     ],
     ['a ten-digit number', (t) => t.controller.setText('mobile', '9876543210'), [], true],
     ['an eleven-digit number', (t) => t.controller.setText('mobile', '09876543210'), [], true],
-    ['no poster city', (t) => t.controller.setText('personal_city', ''), [], false],
+    ['no poster city', (t) => t.controller.setText('personal_city', ''), ['personal_city'], false],
+    [
+      'a city typed but not chosen',
+      (t) => t.controller.personalCity.type('Mumbai'),
+      ['personal_city'],
+      false,
+    ],
+    [
+      'a price written as the app shows it',
+      (t) => t.controller.setNumber('price', '12,000'),
+      [],
+      true,
+    ],
   ])('%s', async (_case, change, marks, valid) => {
     const t = await filledForm();
     change(t);
@@ -205,15 +226,18 @@ describe('submitting', () => {
     expect(t.navigations).toEqual([['app.ad-preview', { ad_id: 'new-ad', post_on_fb: 0 }]]);
   });
 
-  it('answers the daily limit with its toast and the home feed', async () => {
+  it('answers the daily limit with its toast and keeps the form, which can post no more today', async () => {
     const t = await filledForm();
     const posted = t.controller.postAd();
     await settle();
     await t.answer('/ad_posts/add/api', 200, { message: 'LIMIT_REACHED' });
     await posted;
     expect(t.toasts()).toEqual([POSTING_AD, LIMIT_REACHED_TOAST]);
-    expect(t.navigations).toEqual([['app.trending-ads', {}]]);
+    expect(t.navigations).toEqual([]);
     expect(t.overlay.visible).toBe(false);
+    expect(t.controller.values.title).toBe('Pixel 8, 128 GB');
+    expect(t.controller.limitReached).toBe(true);
+    expect(t.controller.canSubmit).toBe(false);
   });
 
   it('keeps the values after a failure, undimmed, and Submit sends them again', async () => {
@@ -406,6 +430,7 @@ describe('photos', () => {
       {
         imageURI: 'file:///camera/shot.jpg',
         upload_response: { dir: '202612', filename: 'shot.jpg' },
+        uploadedAt: t.clock.now(),
       },
     ]);
   });
@@ -513,14 +538,17 @@ describe('editing an own ad', () => {
     expect(t.wire.last.body).not.toHaveProperty('brand');
   });
 
-  it('keeps Submit off until a field changes; photos alone do not count', async () => {
+  it('keeps Submit off until something changes; removing a photo alone is a change', async () => {
     const t = await loaded();
     expect(t.controller.issues.valid).toBe(true);
     expect(t.controller.canSubmit).toBe(false);
     t.controller.removePhoto(`${api}/files/item_photo/image_file/202612/a.jpg`);
-    expect(t.controller.canSubmit).toBe(false);
-    t.controller.setNumber('price', '29000');
     expect(t.controller.canSubmit).toBe(true);
+    const sent = t.controller.postAd();
+    await settle();
+    expect(t.wire.last.body).toMatchObject({ photo: [{ dir: '202612', filename: 'b.jpg' }] });
+    await t.answer('/ad_posts/edit_post/ad1/api', 200, { data: 'ad1' });
+    await sent;
   });
 
   it('sends the edit with the record’s members and opens the preview without the feed post', async () => {
@@ -542,7 +570,9 @@ describe('editing an own ad', () => {
     expect(body).not.toHaveProperty('primary_photo');
     await t.answer('/ad_posts/edit_post/ad1/api', 200, { data: 'ad1' });
     await sent;
-    expect(t.navigations).toEqual([['app.ad-preview', { ad_id: 'ad1', post_on_fb: 0 }]]);
+    expect(t.toasts()).toEqual([POSTING_AD, AD_UPDATED]);
+    expect(t.navigations).toEqual([['app.ad-updated', { ad_id: 'ad1' }]]);
+    expect(t.replaced).toEqual(['app.ad-updated']);
   });
 
   it('never stays dimmed when the ad cannot be loaded, and can try again', async () => {

@@ -1,18 +1,29 @@
-import type { AdRecord, AreaEntry, CountryRecord, ItemCategory } from '@tramik/wire';
+import type {
+  AdRecord,
+  AreaEntry,
+  CountryRecord,
+  DailyAdAllowance,
+  ItemCategory,
+} from '@tramik/wire';
+import { MAX_AD_PHOTOS, readAmount } from '@tramik/wire';
 import {
   action,
+  compareStructural,
   computed,
   makeObservable,
   observable,
   observableRef,
   observableShallow,
+  reaction,
   runInAction,
+  toJS,
 } from 'mobx';
 import type { AdService } from '../../ad/ad-service.ts';
 import { photoAddress } from '../../ad/photo-address.ts';
 import type { CategoryService } from '../../category/category-service.ts';
 import { cancelListingPopup, isYes } from '../../frame/back-key-action.ts';
 import { storedPosition } from '../../lists/stored-position.ts';
+import { LEAVING_BACK_PRIORITY } from '../../platform/back-key.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { ProfileService } from '../../profile/profile-service.ts';
 import type { BaseDataService } from '../../rest/base-data-service.ts';
@@ -24,26 +35,43 @@ import { StorageKeys } from '../../storage/storage-keys.ts';
 import type { StorageService } from '../../storage/storage-service.ts';
 import { suggestionsOf } from '../location-search/city-suggestions.ts';
 import { buildAdBody } from './ad-body.ts';
+import {
+  AdDrafts,
+  draftPhotos,
+  keptPhotos,
+  NEW_AD,
+  type AdDraft,
+  type TypedField,
+} from './ad-draft.ts';
 import { shownDetailFields, type DetailField } from './field-visibility.ts';
 import { BRAND_LIST_SUBCATEGORIES, modelYears } from './form-options.ts';
 import type { CategoryEntry, FormPhoto, FormValues } from './form-values.ts';
-import { formIssues, isNumberText } from './form-validation.ts';
-import { lenientInteger } from './lenient-integer.ts';
+import {
+  formIssues,
+  type CheckedField,
+  type MarkedOnLeaving,
+  type NumberField,
+} from './form-rules.ts';
+import { formValuesOf, loadedPhotos } from './edit-load.ts';
 import { PhotoUploads } from './photo-uploads.ts';
+import { PHOTO_REFUSED, refusalOf } from './server-refusal.ts';
 import { SuggestionField, type Suggestion } from './suggestion-field.ts';
 
 export const POSTING_AD = 'Posting Ad...';
 export const AD_POSTED = 'Ad Posted Successfully!';
+export const AD_UPDATED = 'Ad Updated Successfully!';
 export const LIMIT_REACHED_TOAST = 'You have reached the limit of posting 5 Ads per day!';
+export const LIMIT_KEPT = 'What you write here stays on this phone, to post tomorrow.';
 export const POSTING_FAILED = 'Error posting ad';
 export const UPLOAD_FAILED = 'Error uploading photos';
 export const AD_NOT_LOADED = 'This ad could not be loaded.';
+export const OLD_PHOTOS_DROPPED =
+  'Photos added more than a day ago were taken off your draft: add them again.';
 
 const INDIA = 'India';
 const LIMIT_REACHED = 'LIMIT_REACHED';
 
-/** The number fields: their typed text is kept beside the value, to mark text that is no number. */
-export type NumberField = 'price' | 'kms_driven';
+export type { NumberField };
 
 /** A new ad has no parameter; an edited one, its id. */
 export type PostAdParams = Partial<RouteParams<'app.ad-edit'>>;
@@ -52,19 +80,31 @@ export interface PostAdControllerDeps {
   params: PostAdParams;
   router: Pick<Router, 'navigate' | 'back'>;
   categories: Pick<CategoryService, 'getCategories' | 'getAdById'>;
-  ads: Pick<AdService, 'getAreas' | 'getJobRoles' | 'getBrandsBySubcat' | 'postAd' | 'editAd'>;
+  ads: Pick<
+    AdService,
+    'getAreas' | 'getJobRoles' | 'getBrandsBySubcat' | 'postAd' | 'editAd' | 'getDailyLimit'
+  >;
   base: Pick<BaseDataService, 'http_get'>;
   storage: StorageService;
   profiles: Pick<ProfileService, 'getLocalProfile'>;
   platform: Pick<
     Platform,
-    'toast' | 'popup' | 'overlay' | 'log' | 'clock' | 'camera' | 'fileTransfer'
+    'toast' | 'popup' | 'overlay' | 'log' | 'clock' | 'camera' | 'fileTransfer' | 'backKey'
   >;
   restBaseUrl: string;
   /** The photo upload address with the session query, read when each upload starts. */
   uploadUrl: () => string;
   now: () => Date;
 }
+
+/** A request of the form to bring a field into view; a new `seq` asks again for the same one. */
+export interface FocusRequest {
+  field: CheckedField | 'summary';
+  seq: number;
+}
+
+/** "1 photo", "3 photos". */
+const photosText = (count: number) => `${count} photo${count === 1 ? '' : 's'}`;
 
 /** The ad form: a new ad, or one of the person's own ads changed. */
 export class PostAdController {
@@ -77,16 +117,25 @@ export class PostAdController {
   editMode = false;
   postOnFacebook: 0 | 1 = 1;
   submitDisabled = false;
-  /** Some field was changed by the person; a form fresh from an edit load is unchanged. */
+  /** Some field or photo was changed by the person; a form fresh from an edit load is unchanged. */
   changed = false;
   /** Fields that were changed at least once, for the marks of the required ones. */
   touched = new Set<string>();
-  /** "Contact No." was left once. */
-  mobileLeft = false;
+  /** Fields the person left at least once. */
+  left = new Set<MarkedOnLeaving>();
+  /** Submit was tapped on an invalid form: every reason shows. */
+  revealed = false;
   numberTexts: Partial<Record<NumberField, string>> = {};
   /** The edit's ad did not arrive: the form says so and offers to try again. */
   loadFailed = false;
   country: CountryRecord | undefined;
+  /** Today's ads of the poster, as the backend counts them; unknown until it answers. */
+  allowance: DailyAdAllowance | undefined = undefined;
+  /** The backend's refusal of the last Submit, on the field it named. */
+  refusal: { field: CheckedField; reason: string } | undefined = undefined;
+  /** Something to say about the photos: some were refused, or left the draft. */
+  photoNotice: string | undefined = undefined;
+  focusRequest: FocusRequest | undefined = undefined;
 
   readonly photos: PhotoUploads;
   readonly personalCity: SuggestionField;
@@ -95,31 +144,50 @@ export class PostAdController {
   readonly propertyArea: SuggestionField;
 
   readonly #deps: PostAdControllerDeps;
+  readonly #drafts: AdDrafts | undefined;
+  readonly #form: string;
+  #stopSaving: (() => void) | undefined;
+  #releaseBackKey: (() => void) | undefined;
 
   constructor(deps: PostAdControllerDeps) {
     this.#deps = deps;
     const { platform } = deps;
+    const account = deps.profiles.getLocalProfile()?.id;
+    this.#drafts = account ? new AdDrafts(deps.storage, account) : undefined;
+    this.#form = deps.params.ad_id ?? NEW_AD;
     this.photos = new PhotoUploads({
       camera: platform.camera,
       transfer: platform.fileTransfer,
       uploadUrl: deps.uploadUrl,
+      now: () => platform.clock.now(),
     });
     const field = (
       suggest: (text: string) => Promise<Suggestion[]>,
       choose: (s: Suggestion) => void,
-    ) => new SuggestionField({ clock: platform.clock, suggest, choose });
+      typed?: (text: string) => void,
+    ) => new SuggestionField({ clock: platform.clock, suggest, choose, typed });
     const areas = (text: string) =>
       this.india ? this.#areaSuggestions(text) : this.#citySuggestions(text);
     this.personalCity = field(
       (text) => this.#citySuggestions(text),
       (s) => this.selectPersonalCity(s),
+      () => this.typeCity('personal_city'),
     );
     this.propertyCity = field(
       (text) => this.#citySuggestions(text),
       (s) => this.selectCity(s),
+      () => this.typeCity('city'),
     );
-    this.personalArea = field(areas, (s) => this.selectPersonalArea(s));
-    this.propertyArea = field(areas, (s) => this.selectArea(s));
+    this.personalArea = field(
+      areas,
+      (s) => this.selectPersonalArea(s),
+      (text) => this.typeArea('personal_area', text),
+    );
+    this.propertyArea = field(
+      areas,
+      (s) => this.selectArea(s),
+      (text) => this.typeArea('area', text),
+    );
     makeObservable(this, {
       values: observable,
       categoryList: observableRef,
@@ -132,13 +200,19 @@ export class PostAdController {
       submitDisabled: observable,
       changed: observable,
       touched: observableShallow,
-      mobileLeft: observable,
+      left: observableShallow,
+      revealed: observable,
       numberTexts: observable,
       loadFailed: observable,
       country: observableRef,
+      allowance: observableRef,
+      refusal: observableRef,
+      photoNotice: observable,
+      focusRequest: observableRef,
       india: computed,
       shownFields: computed,
       issues: computed,
+      limitReached: computed,
       canSubmit: computed,
       subcategories: computed,
       showsKeepPrivate: computed,
@@ -153,16 +227,20 @@ export class PostAdController {
       setYear: action,
       setFlag: action,
       setPostOnFacebook: action,
-      leaveMobile: action,
+      leaveField: action,
       selectPersonalCity: action,
       selectCity: action,
       selectPersonalArea: action,
       selectArea: action,
+      typeArea: action,
+      typeCity: action,
       getAreas: action,
+      removePhoto: action,
+      cancelUpload: action,
     });
   }
 
-  /** Opening: the stored values, then the three lists side by side. */
+  /** Opening: the stored values, then the lists side by side; a new ad's draft comes back. */
   build(): void {
     const { storage, profiles, now } = this.#deps;
     const position = storedPosition(storage);
@@ -189,6 +267,27 @@ export class PostAdController {
     }
     this.#loadRoles();
     runInAction(() => (this.years = modelYears(now())));
+    if (this.#deps.params.ad_id === undefined) {
+      this.#loadAllowance();
+      this.#restoreDraft();
+    }
+    this.#saveDrafts();
+  }
+
+  /**
+   * The screen is shown: the back key, and in a browser its back button, asks before leaving,
+   * as the header's arrow does.
+   */
+  open(): void {
+    this.#holdBackKey();
+  }
+
+  /** The screen is gone; what was typed stays in the draft. */
+  close(): void {
+    this.#releaseBackKey?.();
+    this.#releaseBackKey = undefined;
+    this.#stopSaving?.();
+    this.#stopSaving = undefined;
   }
 
   get india(): boolean {
@@ -222,14 +321,35 @@ export class PostAdController {
   }
 
   get issues() {
-    return formIssues(this.values, this.numberTexts, {
-      touched: this.touched,
-      mobileLeft: this.mobileLeft,
-    });
+    const unchosenCities = new Set<'personal_city' | 'city'>();
+    if (this.personalCity.text.trim() !== (this.values.personal_city ?? '').trim()) {
+      unchosenCities.add('personal_city');
+    }
+    if (
+      this.shownFields.has('propertyCity') &&
+      this.propertyCity.text.trim() !== (this.values.city ?? '').trim()
+    ) {
+      unchosenCities.add('city');
+    }
+    return formIssues(
+      {
+        values: this.values,
+        numberTexts: this.numberTexts,
+        unchosenCities,
+        ...(this.refusal ? { refusal: this.refusal } : {}),
+      },
+      { touched: this.touched, left: this.left, revealed: this.revealed },
+    );
   }
 
+  /** A new ad while the day's ads are all posted: the form says so and keeps what is typed. */
+  get limitReached(): boolean {
+    return !this.editMode && this.allowance?.left === 0;
+  }
+
+  /** The button takes a tap once something changed; an invalid form then says what to fix. */
   get canSubmit(): boolean {
-    return this.issues.valid && this.changed && !this.submitDisabled;
+    return this.changed && !this.submitDisabled && !this.limitReached;
   }
 
   setText(member: keyof FormValues & string, text: string): void {
@@ -237,12 +357,17 @@ export class PostAdController {
     this.#changed(member);
   }
 
-  /** A number field holds its value only while its text is a number; an empty field holds none. */
+  /**
+   * A number field holds its value while its text reads as one, grouped as people write
+   * amounts ("1,20,000"). Emptied, it holds none; on an edit, null, so the ad loses it.
+   */
   setNumber(member: NumberField, text: string): void {
     this.numberTexts[member] = text;
     const { [member]: _dropped, ...others } = this.values;
-    this.values =
-      text.trim() !== '' && isNumberText(text) ? { ...others, [member]: Number(text) } : others;
+    const value = readAmount(text);
+    if (value !== undefined) this.values = { ...others, [member]: value };
+    else if (text.trim() === '' && this.editMode) this.values = { ...others, [member]: null };
+    else this.values = others;
     this.#changed(member);
   }
 
@@ -253,8 +378,9 @@ export class PostAdController {
   }
 
   setYear(value: string): void {
-    if (value === '') delete this.values.year;
-    else this.values.year = Number(value);
+    if (value !== '') this.values.year = Number(value);
+    else if (this.editMode) this.values.year = null;
+    else delete this.values.year;
     this.#changed('year');
   }
 
@@ -299,8 +425,9 @@ export class PostAdController {
     if (subcategory) this.getBrands(subcategory);
   }
 
-  leaveMobile(): void {
-    this.mobileLeft = true;
+  /** A field whose mark waits for the person to leave it. */
+  leaveField(field: MarkedOnLeaving): void {
+    this.left.add(field);
   }
 
   selectPersonalCity(suggestion: Suggestion): void {
@@ -312,13 +439,25 @@ export class PostAdController {
   }
 
   selectPersonalArea(suggestion: Suggestion): void {
-    this.values.personal_area = suggestion.title;
-    this.#changed('personal_area');
+    this.typeArea('personal_area', suggestion.title);
   }
 
   selectArea(suggestion: Suggestion): void {
-    this.values.area = suggestion.title;
-    this.#changed('area');
+    this.typeArea('area', suggestion.title);
+  }
+
+  /**
+   * Typing in a city field changes the form, but not the city: until one is chosen from the
+   * list, the field says so.
+   */
+  typeCity(member: 'personal_city' | 'city'): void {
+    this.#changed(member);
+  }
+
+  /** An area is what the seller wrote, whether or not the list knows it. */
+  typeArea(member: 'personal_area' | 'area', text: string): void {
+    this.values[member] = text;
+    this.#changed(member);
   }
 
   /** Empties the shared area list at once; whichever reply comes last fills it. */
@@ -368,11 +507,13 @@ export class PostAdController {
 
   removePhoto(imageURI: string): void {
     this.photos.remove(imageURI);
+    this.#photosChanged();
   }
 
   /** A tile's cross while its photo goes up: the upload stops and the photo leaves the ad. */
   cancelUpload(photo: FormPhoto): void {
     this.photos.cancel(photo);
+    this.#photosChanged();
   }
 
   /** After a failed upload: the batch goes on, sending every photo still without a reference. */
@@ -387,11 +528,13 @@ export class PostAdController {
   }
 
   /**
-   * Submit. A photo still without its reference (its upload failed, or runs on after another
-   * batch ended) is uploaded first: the ad goes only when every photo has one.
+   * Submit. An invalid form sends nothing: every reason shows and the first field at fault
+   * comes into view. A photo still without its reference is uploaded first: the ad goes only
+   * when every photo has one.
    */
   async postAd(): Promise<void> {
     if (!this.canSubmit) return;
+    if (!this.issues.valid) return this.#reveal();
     const { platform } = this.#deps;
     platform.overlay.show();
     runInAction(() => (this.submitDisabled = true));
@@ -403,38 +546,30 @@ export class PostAdController {
     }
     const body = buildAdBody(this.values, this.photos.photos, this.editMode);
     this.#toast(POSTING_AD, 'short');
-    const { ads, router } = this.#deps;
+    const { ads } = this.#deps;
     const sent = this.editMode ? ads.editAd(body as never) : ads.postAd(body as never);
     return sent.then(
       (reply) => {
         platform.overlay.hide();
-        if (!this.editMode && reply.data?.message === LIMIT_REACHED) {
-          this.#toast(LIMIT_REACHED_TOAST, 'long');
-          return router.navigate('app.trending-ads');
-        }
-        this.#toast(AD_POSTED, 'long');
-        // The preview takes the form's place, so not even the browser's back button returns to it.
-        return router.navigate(
-          'app.ad-preview',
-          { ad_id: reply.data?.data ?? '', post_on_fb: this.editMode ? 0 : this.postOnFacebook },
-          { replace: true },
-        );
+        runInAction(() => (this.submitDisabled = false));
+        if (!this.editMode && reply.data?.message === LIMIT_REACHED) return this.#limitReached();
+        return this.#sent(reply.data?.data ?? '');
       },
       (failure: HttpFailure) => {
         platform.overlay.hide();
         // The values are all still here: the person may send them again once the network is back.
         runInAction(() => (this.submitDisabled = false));
         this.#logFailure('sending the ad', failure);
-        this.#toast(POSTING_FAILED, 'long');
+        this.#refused(failure);
       },
     );
   }
 
-  /** The header's back arrow and logo; the back key asks the same through the frame. */
+  /** The header's back arrow and logo; the back key and the browser's back button ask the same. */
   goBack(): Promise<void> {
     return this.#deps.platform.popup.ask(cancelListingPopup).then((answer) => {
       if (!isYes(answer)) return;
-      runInAction(() => (this.values = {}));
+      this.#discard();
       return this.#deps.router.back();
     });
   }
@@ -445,10 +580,94 @@ export class PostAdController {
     this.#loadAd();
   }
 
+  /** The post or edit went through: the draft has done its work. */
+  #sent(adId: string): Promise<void> {
+    const { router } = this.#deps;
+    this.#stopSaving?.();
+    this.#drafts?.drop(this.#form);
+    this.#releaseBackKey?.();
+    this.#releaseBackKey = undefined;
+    this.#toast(this.editMode ? AD_UPDATED : AD_POSTED, 'long');
+    // The preview takes the form's place, so not even the browser's back button returns to it.
+    if (this.editMode) return router.navigate('app.ad-updated', { ad_id: adId }, { replace: true });
+    return router.navigate(
+      'app.ad-preview',
+      { ad_id: adId, post_on_fb: this.postOnFacebook },
+      { replace: true },
+    );
+  }
+
+  /** The day's last ad went out elsewhere meanwhile: the form stays, with what was typed. */
+  #limitReached(): void {
+    this.#toast(LIMIT_REACHED_TOAST, 'long');
+    runInAction(() => {
+      this.allowance = { ...(this.allowance ?? DEFAULT_ALLOWANCE), left: 0 };
+    });
+  }
+
+  /** A 400 names the field at fault: it is marked and brought into view. */
+  #refused(failure: HttpFailure): void {
+    const refusal = refusalOf(failure);
+    if (refusal?.kind === 'field') {
+      runInAction(() => (this.refusal = { field: refusal.field, reason: refusal.reason }));
+      this.#toast(`${POSTING_FAILED}: ${refusal.reason}`, 'long');
+      return this.#reveal();
+    }
+    if (refusal?.kind === 'photos') {
+      runInAction(() => (this.photoNotice = PHOTO_REFUSED));
+      return this.#toast(`${POSTING_FAILED}: ${PHOTO_REFUSED}`, 'long');
+    }
+    this.#toast(refusal?.reason ? `${POSTING_FAILED}: ${refusal.reason}` : POSTING_FAILED, 'long');
+  }
+
+  #reveal(): void {
+    runInAction(() => {
+      this.revealed = true;
+      const [first] = this.issues.reasons.keys();
+      this.focusRequest = { field: first ?? 'summary', seq: (this.focusRequest?.seq ?? 0) + 1 };
+    });
+  }
+
+  /** "Yes" to cancelling: the values and their draft go, and the back key is the frame's again. */
+  #discard(): void {
+    this.close();
+    this.#drafts?.drop(this.#form);
+    runInAction(() => (this.values = {}));
+  }
+
+  /**
+   * Registers above ordinary back navigation, which in a browser gives the form a history
+   * entry of its own. A press takes that entry, so a fresh one is made before asking: a "No"
+   * leaves the form as guarded as before.
+   */
+  #holdBackKey(): void {
+    this.#releaseBackKey?.();
+    this.#releaseBackKey = this.#deps.platform.backKey.register(LEAVING_BACK_PRIORITY, () => {
+      this.#holdBackKey();
+      void this.goBack();
+    });
+  }
+
+  /** Photos beyond what an ad takes are left out before anything is uploaded, with a reason. */
   #added(uris: string[]): Promise<void> | void {
     if (uris.length === 0) return;
-    this.photos.append(uris);
+    const { room } = this.photos;
+    const refused = uris.length - room;
+    runInAction(() => {
+      this.photoNotice =
+        refused > 0
+          ? `An ad takes at most ${MAX_AD_PHOTOS} photos: ${photosText(refused)} of this pick ` +
+            `${refused === 1 ? 'was' : 'were'} left out`
+          : undefined;
+    });
+    if (room === 0) return;
+    this.photos.append(uris.slice(0, room));
+    this.#photosChanged();
     return this.#uploadSayingFailure();
+  }
+
+  #photosChanged(): void {
+    runInAction(() => (this.changed = true));
   }
 
   /** In India a new city empties its area and reloads the shared area list for it. */
@@ -470,6 +689,17 @@ export class PostAdController {
   #changed(member: string): void {
     this.changed = true;
     this.touched.add(member);
+    if (this.refusal?.field === member) this.refusal = undefined;
+  }
+
+  #loadAllowance(): void {
+    this.#deps.ads.getDailyLimit().then(
+      (reply) => {
+        const allowance = reply.data?.data;
+        if (typeof allowance?.left === 'number') runInAction(() => (this.allowance = allowance));
+      },
+      (failure: HttpFailure) => this.#logFailure('daily limit: request', failure),
+    );
   }
 
   #loadCategories(): void {
@@ -482,11 +712,23 @@ export class PostAdController {
             category: entry.ItemType,
             sub_cat: entry.ItemCategory ?? [],
           }));
+          this.#rechooseCategory();
         });
         if (this.#deps.params.ad_id !== undefined) this.#startEdit();
       },
       (failure: HttpFailure) => this.#logFailure('categories: request', failure),
     );
+  }
+
+  /** A draft's category is taken again from the list as it now is, by id. */
+  #rechooseCategory(): void {
+    const { category, sub_cat: subcategory } = this.values;
+    if (!category) return;
+    const entry = this.categoryList.findLast((e) => e.category.id === category.category.id);
+    if (!entry) return;
+    this.values.category = entry;
+    const sub = entry.sub_cat.find((s) => s.id === subcategory?.id);
+    if (sub) this.values.sub_cat = sub;
   }
 
   #loadRoles(): void {
@@ -519,6 +761,7 @@ export class PostAdController {
           return this.#notLoaded();
         }
         this.#applyAd(ad);
+        this.#restoreDraft();
         platform.overlay.hide();
       },
       (failure: HttpFailure) => {
@@ -535,37 +778,9 @@ export class PostAdController {
 
   /** The edit load, in its order: the record first, then the form's own members over it. */
   #applyAd(ad: AdRecord): void {
-    const { restBaseUrl } = this.#deps;
-    const values = { ...structuredClone(ad) } as FormValues;
-    const photos = (ad.photo ?? []).map((photo) => ({
-      imageURI: photoAddress(restBaseUrl, photo, 'original'),
-      upload_response: { dir: photo.dir, filename: photo.filename },
-    }));
-    const category = this.categoryList.findLast((entry) => entry.category.id === ad.item_type.id);
-    const subcategory = category?.sub_cat.find((sub) => sub.id === ad.item_category.id);
-    if (category) values.category = category;
-    if (subcategory) values.sub_cat = subcategory;
-    values.desc = ad.description;
-    delete values.brand;
-    if (ad.jobs) {
-      const { Role, company_name, designation, education, experience, key_skills } = ad.jobs;
-      Object.assign(values, { Role, company_name, designation, education, experience, key_skills });
-      if (Role === undefined) delete values.Role;
-    }
-    if (ad.real_estate)
-      Object.assign(values, { area: ad.real_estate.area, city: ad.real_estate.city });
+    const values = formValuesOf(ad, this.categoryList);
+    const photos = loadedPhotos(ad, this.#deps.restBaseUrl);
     const info = ad.personal_info;
-    const mobilePrivate = wholeNumber(info.mobile_private);
-    if (mobilePrivate !== undefined) values.mobile_private = mobilePrivate as 0 | 1;
-    const negotiable = wholeNumber(ad.negotiable);
-    if (negotiable !== undefined) values.negotiable = negotiable as 0 | 1;
-    values.name = info.name;
-    values.youare = info['you_are/i_am'];
-    const mobile = wholeNumber(info.mobile);
-    if (mobile !== undefined) values.mobile = mobile;
-    values.email = info.email;
-    values.personal_city = info.city;
-
     runInAction(() => {
       this.values = values;
       this.photos.load(photos);
@@ -585,12 +800,71 @@ export class PostAdController {
       this.changed = false;
       this.touched.clear();
     });
+    const subcategory = values.sub_cat;
     if (subcategory) {
       this.getBrands(subcategory, () => {
         const chosen = this.brandList.find((brand) => brand === ad.brand?.name);
         if (chosen !== undefined) this.values.brand = { name: chosen };
       });
     }
+  }
+
+  /** The form as its draft keeps it; uploaded photos only. */
+  #draft(): AdDraft {
+    const fields = this.#typedFields();
+    return {
+      values: toJS(this.values),
+      numberTexts: toJS(this.numberTexts),
+      texts: Object.fromEntries(
+        Object.entries(fields).map(([name, field]) => [name, field.text]),
+      ) as AdDraft['texts'],
+      photos: draftPhotos(this.photos.photos),
+      postOnFacebook: this.postOnFacebook,
+    };
+  }
+
+  #typedFields(): Record<TypedField, SuggestionField> {
+    return {
+      personalCity: this.personalCity,
+      personalArea: this.personalArea,
+      propertyCity: this.propertyCity,
+      propertyArea: this.propertyArea,
+    };
+  }
+
+  /** Every change of a changed form is written to its draft at once. */
+  #saveDrafts(): void {
+    const drafts = this.#drafts;
+    if (!drafts) return;
+    this.#stopSaving = reaction(
+      () => (this.changed ? this.#draft() : undefined),
+      (draft) => draft && drafts.write(this.#form, draft),
+      { equals: compareStructural },
+    );
+  }
+
+  /** The form as it was left, over what the opening or the edit load put in it. */
+  #restoreDraft(): void {
+    const draft = this.#drafts?.read(this.#form);
+    if (!draft) return;
+    const { photos, dropped } = keptPhotos(draft, this.#deps.platform.clock.now(), (reference) =>
+      photoAddress(this.#deps.restBaseUrl, reference, 'original'),
+    );
+    runInAction(() => {
+      this.values = draft.values;
+      this.numberTexts = draft.numberTexts;
+      this.postOnFacebook = draft.postOnFacebook === 0 ? 0 : 1;
+      for (const [name, field] of Object.entries(this.#typedFields())) {
+        field.show(draft.texts[name as TypedField] ?? '');
+      }
+      this.photos.load(photos);
+      if (dropped) this.photoNotice = OLD_PHOTOS_DROPPED;
+      this.changed = true;
+      for (const member of Object.keys(draft.values)) this.touched.add(member);
+      this.#rechooseCategory();
+    });
+    const city = draft.values.personal_city ?? draft.values.city;
+    if (city && city !== this.#deps.storage.get(StorageKeys.location)) this.getAreas(city);
   }
 
   #citySuggestions(text: string): Promise<Suggestion[]> {
@@ -626,8 +900,5 @@ export class PostAdController {
   }
 }
 
-/** A record member taken back as a whole number, when present and not the empty text. */
-function wholeNumber(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  return lenientInteger(value);
-}
+/** What a limit reply says when the day's allowance was never asked for. */
+const DEFAULT_ALLOWANCE: DailyAdAllowance = { limit: 5, posted: 5, left: 0, resets_in_seconds: 0 };

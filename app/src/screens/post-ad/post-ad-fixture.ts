@@ -99,20 +99,26 @@ export async function adForm(options: FormOptions = {}) {
     },
     back: () => t.router.back(),
   };
-  const controller = new PostAdController({
-    params: options.adId === undefined ? {} : { ad_id: options.adId },
-    router,
-    categories: t.app.categoryService,
-    ads: t.app.adService,
-    base: t.app.baseDataService,
-    storage: t.app.storage,
-    profiles: t.app.profileService,
-    platform: t.platform,
-    restBaseUrl: api,
-    uploadUrl: () => `${api}/ad_posts/upload_photos/api?fb_token=session-1`,
-    now: () => new Date('2026-12-25T10:00:00'),
-  });
-  controller.build();
+  /** The form as the screen builds and shows it; a second one is the screen opened again. */
+  const form = (adId = options.adId) => {
+    const built = new PostAdController({
+      params: adId === undefined ? {} : { ad_id: adId },
+      router,
+      categories: t.app.categoryService,
+      ads: t.app.adService,
+      base: t.app.baseDataService,
+      storage: t.app.storage,
+      profiles: t.app.profileService,
+      platform: t.platform,
+      restBaseUrl: api,
+      uploadUrl: () => `${api}/ad_posts/upload_photos/api?fb_token=session-1`,
+      now: () => new Date('2026-12-25T10:00:00'),
+    });
+    built.build();
+    built.open();
+    return built;
+  };
+  const controller = form();
 
   /** Answers the request in flight whose path ends so. */
   const answer = async (pathEnd: string, status: number, body: unknown) => {
@@ -121,7 +127,13 @@ export async function adForm(options: FormOptions = {}) {
     t.wire.reply(status, body, request);
     await settle();
   };
-  const opened = async () => {
+  /** Answers the opening requests; a new ad's form also hears how many ads are left today. */
+  const opened = async (left = 5) => {
+    if (options.adId === undefined) {
+      await answer('/ad_posts/daily_limit/api.json', 200, {
+        data: { limit: 5, posted: 5 - left, left, resets_in_seconds: 3600 },
+      });
+    }
     await answer('/categories/get_categories.json', 200, { data: { item_cat: catalogue } });
     await answer('/get_areas/Pune/api.json', 200, {
       data: {
@@ -134,7 +146,7 @@ export async function adForm(options: FormOptions = {}) {
     await answer('/index/roles.json', 200, { data: { roles: ['Accountant', 'Driver'] } });
   };
   const toasts = () => t.toast.shown.map((toast) => toast.message);
-  return { ...t, controller, answer, opened, toasts, replaced };
+  return { ...t, controller, form, answer, opened, toasts, replaced };
 }
 
 export type FormFixture = Awaited<ReturnType<typeof adForm>>;

@@ -16,13 +16,16 @@ export interface SuggestionFieldDeps {
   clock: Clock;
   /** The suggestions for a typed text; a failure lists nothing new. */
   suggest: (text: string) => Promise<Suggestion[]>;
-  /** Only a chosen suggestion changes the form value. */
+  /** A chosen suggestion changes the form value. */
   choose: (suggestion: Suggestion) => void;
+  /** Hears every typed text, for a field whose value is what was typed (an area). */
+  typed?: (text: string) => void;
 }
 
 /**
- * A text field that suggests after a pause in typing. The typed text is the field's own: the
- * form value changes only when a suggestion is chosen, so typing after a choice leaves it.
+ * A text field that suggests after a pause in typing. The typed text is the field's own: for a
+ * city the form value changes only when a suggestion is chosen, so typing after a choice leaves
+ * it; an area's value is what was typed, which a suggestion only completes.
  */
 export class SuggestionField {
   text = '';
@@ -52,6 +55,7 @@ export class SuggestionField {
 
   type(text: string): void {
     this.text = text;
+    this.#deps.typed?.(text);
     const { clock } = this.#deps;
     if (this.#timer !== undefined) clock.clearTimeout(this.#timer);
     this.#timer = undefined;

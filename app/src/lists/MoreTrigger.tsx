@@ -1,10 +1,16 @@
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { elementsLater } from './later-elements.ts';
 import { whenSettled } from './when-settled.ts';
 import './more-trigger.css';
 
-defineInfiniteScroll();
-defineInfiniteScrollContent();
+/** The trigger's code is fetched when the first list is mounted, not with the first screen. */
+const useTriggerDefined = elementsLater(async () => {
+  const [scroll, content] = await Promise.all([
+    import('@ionic/core/components/ion-infinite-scroll.js'),
+    import('@ionic/core/components/ion-infinite-scroll-content.js'),
+  ]);
+  scroll.defineCustomElement();
+  content.defineCustomElement();
+}, 0);
 
 export interface MoreTriggerProps {
   /** Loads the next page; the trigger fires again only once this has settled. */
@@ -13,6 +19,7 @@ export interface MoreTriggerProps {
 
 /** Infinite scroll at the end of a list inside an `ion-content`: fires within 1% of the end. */
 export function MoreTrigger({ onMore }: MoreTriggerProps) {
+  if (!useTriggerDefined()) return null;
   return (
     <ion-infinite-scroll
       threshold="1%"

@@ -86,15 +86,16 @@ test.describe('reaching the poster', () => {
     await expect(page).toHaveURL(new RegExp(`#/app/ad-send-message/${adId}$`));
     const send = shown(page).getByRole('button', { name: 'Send Message' });
     await expect(shown(page).getByLabel('Your Email')).toHaveValue(buyer.email);
+    const hint = shown(page).getByTestId('ad-form-hint');
     await typeSlowly(page, 'Your Mobile', '+91 90000 0');
+    await expect(hint).toHaveText('Enter an Indian mobile number, such as 98450 12345.');
     await shown(page).getByLabel('Your Message').click();
     const mobileField = shown(page).locator('.ad-form-field.invalid');
     await expect(mobileField).toHaveCount(1);
     await expect(mobileField).toContainText('Enter an Indian mobile number, such as 98450 12345.');
     await expect(send).toBeDisabled();
-    await expect(shown(page).getByTestId('ad-form-hint')).toHaveText(
-      'Enter an Indian mobile number, such as 98450 12345.',
-    );
+    // Said once: under the field now, and the next reason beside the button.
+    await expect(hint).toHaveText('Write your message to the poster.');
     // Nothing cuts the number as it is written.
     await typeSlowly(page, 'Your Mobile', '0002');
     await expect(shown(page).getByLabel('Your Mobile')).toHaveValue('+91 90000 00002');
@@ -102,7 +103,7 @@ test.describe('reaching the poster', () => {
     // A text past the limit is kept whole, counted, and said to be too long.
     await shown(page).getByLabel('Your Message').fill('x'.repeat(2050));
     await expect(shown(page).locator('.ad-form-count')).toHaveText('2,050 / 2,000');
-    await expect(shown(page).getByTestId('ad-form-hint')).toHaveText(
+    await expect(shown(page).locator('.ad-form-field.invalid')).toContainText(
       '50 characters too long: at most 2,000.',
     );
     await expect(send).toBeDisabled();

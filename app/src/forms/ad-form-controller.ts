@@ -131,12 +131,15 @@ export abstract class AdFormController {
     return undefined;
   }
 
-  /** Why the button is off, said beside it: a person should never wonder what is missing. */
+  /**
+   * Why the button is off, said beside it: a person should never wonder what is missing. A
+   * reason already shown under its field is not said twice.
+   */
   get blockedReason(): string | undefined {
     if (this.loadFailed || this.noReply) return undefined;
     if (!this.loaded) return LOADING_AD;
     if (this.sending) return SENDING;
-    return this.recipientReason ?? firstReason(this.fields);
+    return this.recipientReason ?? firstReason(this.fields.filter((field) => !field.showsMark));
   }
 
   /** One tap sends; the flag keeps every later tap from sending again while it runs. */

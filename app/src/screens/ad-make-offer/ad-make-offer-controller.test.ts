@@ -61,7 +61,9 @@ describe('the offer form', () => {
     t.controller.mobile.type('9000000001');
     t.controller.offer.type(offer);
     expect(t.controller.canSend).toBe(why === undefined);
-    expect(t.controller.blockedReason).toBe(why);
+    // Said under the field, and not once more beside the button.
+    expect(t.controller.offer.showsMark ? t.controller.offer.reason : undefined).toBe(why);
+    expect(t.controller.blockedReason).toBeUndefined();
   });
 
   it('keeps Send off with the reason while the mobile number is cut short', async () => {

@@ -146,13 +146,32 @@ describe('the message form', () => {
     return t;
   }
 
+  it('says beside the button why it is off until the field shows the reason itself', async () => {
+    const t = await messageForm();
+    t.app.storage.set(
+      'local_profile',
+      JSON.stringify({ id: '1001', name: 'A', email: 'a@example.in' }),
+    );
+    await t.arrive(carAd());
+    expect(t.controller.blockedReason).toBe('Enter an Indian mobile number, such as 98450 12345.');
+    t.controller.mobile.type('+91 90000 0');
+    expect(t.controller.blockedReason).toBe('Enter an Indian mobile number, such as 98450 12345.');
+    t.controller.mobile.leave();
+    expect(t.controller.blockedReason).toBe('Write your message to the poster.');
+    t.controller.mobile.type('+91 90000 00002');
+    t.controller.message.type('Still there?');
+    expect(t.controller.blockedReason).toBeUndefined();
+    expect(t.controller.canSend).toBe(true);
+  });
+
   it('takes a long message whole, counts it, and says by how much it is over', async () => {
     const t = await filledForm();
     t.controller.message.type('x'.repeat(2153));
     expect(t.controller.message.value).toHaveLength(2153);
     expect(t.controller.message.count).toBe('2,153 / 2,000');
     expect(t.controller.canSend).toBe(false);
-    expect(t.controller.blockedReason).toBe('153 characters too long: at most 2,000.');
+    expect(t.controller.message.reason).toBe('153 characters too long: at most 2,000.');
+    expect(t.controller.message.showsMark).toBe(true);
   });
 
   it.each(['900000000', '', '+91 90000 0'])(
@@ -161,7 +180,8 @@ describe('the message form', () => {
       const t = await filledForm();
       t.controller.mobile.type(mobile);
       expect(t.controller.canSend).toBe(false);
-      expect(t.controller.blockedReason).toBe(
+      expect(t.controller.mobile.showsMark).toBe(true);
+      expect(t.controller.mobile.reason).toBe(
         'Enter an Indian mobile number, such as 98450 12345.',
       );
     },

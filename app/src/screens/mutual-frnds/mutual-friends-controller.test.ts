@@ -162,11 +162,11 @@ describe('the get-help screen', () => {
   });
 
   it.each([
-    ['by e-mail', 'email', 2000],
-    ['by SMS', 'sms', 90],
+    ['by e-mail', 2000, 'email'],
+    ['by SMS', 90, 'sms'],
   ] as const)(
     'asks a friend reached %s in at most %i characters, counted as typed',
-    async (_c, helpBy, limit) => {
+    async (_c, limit, helpBy) => {
       const t = await helpScreen(friend('6006', 'By Text', helpBy));
       await t.arrive(carAd());
       t.controller.message.type('x'.repeat(limit));
@@ -176,7 +176,7 @@ describe('the get-help screen', () => {
       expect(t.controller.message.count).toBe(
         `${(limit + 1).toLocaleString('en-IN')} / ${limit.toLocaleString('en-IN')}`,
       );
-      expect(t.controller.blockedReason).toBe(
+      expect(t.controller.message.reason).toBe(
         `1 character too long: at most ${limit.toLocaleString('en-IN')}.`,
       );
     },

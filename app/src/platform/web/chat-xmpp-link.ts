@@ -57,6 +57,15 @@ export const openXmppLink: OpenLink = (signIn: SignIn, events: LinkEvents): Open
     events.closed();
   };
   xmpp.on('error', (error: unknown) => (refusal = error));
+  // The library lets go of its socket as it closes, and the socket may still report an error
+  // after that (Node's WebSocket does on an abrupt close); with no listener left it would be
+  // thrown where nobody catches it. What it reports is the close we already handle.
+  xmpp.on('connect', () => {
+    (xmpp.socket as { on?: (event: 'error', listener: () => void) => void } | null)?.on?.(
+      'error',
+      () => undefined,
+    );
+  });
   xmpp.on('stanza', (stanza) => {
     if (!closed) events.heard(decode(stanza, context));
   });

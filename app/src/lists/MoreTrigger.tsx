@@ -2,7 +2,11 @@ import { elementsLater } from './later-elements.ts';
 import { whenSettled } from './when-settled.ts';
 import './more-trigger.css';
 
-/** The trigger's code is fetched when the first list is mounted, not with the first screen. */
+/**
+ * The trigger's code is fetched a second after the first list is mounted, not with the first
+ * screen: the end of a list is a scroll away. A list scrolled to its end before then loads
+ * its next page on the next scroll.
+ */
 const useTriggerDefined = elementsLater(async () => {
   const [scroll, content] = await Promise.all([
     import('@ionic/core/components/ion-infinite-scroll.js'),
@@ -10,7 +14,7 @@ const useTriggerDefined = elementsLater(async () => {
   ]);
   scroll.defineCustomElement();
   content.defineCustomElement();
-}, 0);
+}, 1000);
 
 export interface MoreTriggerProps {
   /** Loads the next page; the trigger fires again only once this has settled. */

@@ -91,23 +91,11 @@ interface ScrollReading {
 
 const cardCount = (page: Page) => page.locator(CARDS).count();
 
-/** The list's trigger at its end is there a moment after the list (its code is fetched then). */
-function listEndShown(page: Page): Promise<boolean> {
-  return page
-    .locator('[data-testid="more-trigger"]')
-    .waitFor({ state: 'attached', timeout: PAGE_WAIT_MS })
-    .then(
-      () => true,
-      () => false,
-    );
-}
-
 /** Brings the list's end into view until it holds `target` cards or stops growing. */
 async function loadCards(page: Page, target: number): Promise<number> {
   const deadline = Date.now() + LOAD_TIMEOUT_MS;
   let count = await cardCount(page);
   while (count < target && Date.now() < deadline) {
-    if (!(await listEndShown(page))) break;
     await page.locator(CARDS).last().scrollIntoViewIfNeeded();
     await page.evaluate(`${CONTENT}.scrollToBottom(0)`);
     const grown = await page

@@ -7,9 +7,8 @@ function cardIds(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((all) => all.map((card) => card.getAttribute('data-ad-id') ?? ''));
 }
 
-/** Brings the end of the list into view, which fires the more trigger once the list has it. */
+/** Brings the end of the list into view, which fires the more trigger. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await expect(shown(page).getByTestId('more-trigger')).toBeAttached();
   await cards(page).last().scrollIntoViewIfNeeded();
   await shown(page)
     .locator('ion-content')

@@ -1,20 +1,10 @@
-import { elementsLater } from './later-elements.ts';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { whenSettled } from './when-settled.ts';
 import './more-trigger.css';
 
-/**
- * The trigger's code is fetched a second after the first list is mounted, not with the first
- * screen: the end of a list is a scroll away. A list scrolled to its end before then loads
- * its next page on the next scroll.
- */
-const useTriggerDefined = elementsLater(async () => {
-  const [scroll, content] = await Promise.all([
-    import('@ionic/core/components/ion-infinite-scroll.js'),
-    import('@ionic/core/components/ion-infinite-scroll-content.js'),
-  ]);
-  scroll.defineCustomElement();
-  content.defineCustomElement();
-}, 1000);
+defineInfiniteScroll();
+defineInfiniteScrollContent();
 
 export interface MoreTriggerProps {
   /** Loads the next page; the trigger fires again only once this has settled. */
@@ -23,7 +13,6 @@ export interface MoreTriggerProps {
 
 /** Infinite scroll at the end of a list inside an `ion-content`: fires within 1% of the end. */
 export function MoreTrigger({ onMore }: MoreTriggerProps) {
-  if (!useTriggerDefined()) return null;
   return (
     <ion-infinite-scroll
       threshold="1%"

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 /**
- * Custom elements that a list needs only once it is on screen (pull to refresh, the trigger
- * at its end), fetched then instead of with the first screen's code. `load` fetches and
+ * Custom elements that a list needs only once it is on screen (pull to refresh), fetched then
+ * instead of with the first screen's code. `load` fetches and
  * defines them; the hook it gives answers whether they are defined, fetching them `delayMs`
  * after the first list that asks is mounted. A failed fetch leaves that list without them and
  * is tried again by the next one.

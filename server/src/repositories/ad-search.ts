@@ -21,13 +21,17 @@ export interface SearchQuery {
  * newest ads and testing each stored search document, which costs what the word's rarity
  * makes it, not the number of ads: the first page of a word held by one ad in fifty is among
  * the newest 500 or so. The newest few hundred tell how rare the word is; where they hold a
- * couple of matches the walk goes on to a few thousand, and a rarer word's matches come from
+ * few matches the walk goes on to a few thousand, and a rarer word's matches come from
  * the full-text index, which reads every match and so is cheap for a rare one only.
  */
 const POSTGRES_PROBED_ADS = 500;
 const POSTGRES_WALKED_ADS = 4000;
-/** Matches among the probed ads that make a walk of POSTGRES_WALKED_ADS worth taking. */
-const POSTGRES_WALK_HITS = 2;
+/**
+ * Matches among the probed ads that make a walk of POSTGRES_WALKED_ADS worth taking: one in a
+ * hundred finds a page in about a thousand ads, which costs what the index costs for a word
+ * of a few hundred matches.
+ */
+const POSTGRES_WALK_HITS = 5;
 
 /**
  * A last word this short would match so many words that it says nothing; it must occur whole.
@@ -69,20 +73,22 @@ function ftsQuery(columns: string, query: SearchQuery, lastStarts: boolean): str
 }
 
 /**
- * The newest ads (of the city), newest first. The city is a range of one value rather than an
- * equality: the rows then come from the city's own index in its order, whereas with an
- * equality the planner prefers the index of all ads by date (its rows lie in table order,
- * which it prices lower) and passes over the other cities' ads on the way, five times the
- * rows for a city of a fifth.
+ * The newest ads (of the city), newest first, from the index that holds each ad's key beside
+ * its city and time, so that the walk reads no table row it does not test.
  */
-function newestAds(inCity: boolean, columns: string, limit: number): string {
-  return `select ${columns} from ads ${inCity ? 'where ads.city >= ? and ads.city <= ?' : ''}
-    order by ${newestFirst(inCity, 'ads')} limit ${limit}`;
+function newestAds(inCity: boolean, limit: number): string {
+  return `select ads.seq, ads.created_at, ads.id from ads ${inCity ? 'where ads.city = ?' : ''}
+    order by ${inCity ? 'ads.city desc, ' : ''}ads.created_at desc, ads.id desc limit ${limit}`;
 }
 
-function newestFirst(inCity: boolean, table: string): string {
-  return `${inCity ? `${table}.city desc, ` : ''}${table}.created_at desc, ${table}.id desc`;
-}
+/**
+ * Each walked ad's stored search document, read by its key one ad at a time as the walk goes,
+ * so that the walk stops at a page of matches. A join would let the planner read every match
+ * of the words from the full-text index instead, which a plan kept for any words may choose.
+ */
+const DOCUMENT = `cross join lateral (
+      select ads.search_vector from ads where ads.seq = walked.seq offset 0
+    ) as document`;
 
 /**
  * The words as `to_tsquery` text, all of them required, with `weight` on each ("A": in the
@@ -96,29 +102,16 @@ function tsQuery(words: readonly string[], lastStarts: boolean, weight = ''): st
 }
 
 /**
- * The matches among the newest POSTGRES_PROBED_ADS ads (of the city), newest first, each marked
- * whether its title holds the words. Parameters: the title query, the city twice (none for
- * every city), the query. With its configuration named, `to_tsquery` is a constant to the
- * planner, and the walk's order and length are the subquery's, so one plan serves any words.
+ * The newest matches (of the city) among its newest `walked` ads: the walk stops at a page of
+ * them. Parameters: the city (none for every city), the query. With its configuration named,
+ * `to_tsquery` is a constant to the planner, and the walk's order and length are the
+ * subquery's, so one plan serves any words.
  */
-function postgresProbe(inCity: boolean): string {
-  return `select probed.seq, probed.search_vector @@ to_tsquery('english', ?) as in_title
-    from (${newestAds(inCity, 'ads.seq, ads.city, ads.created_at, ads.id, ads.search_vector', POSTGRES_PROBED_ADS)})
-      as probed
-    where probed.search_vector @@ to_tsquery('english', ?)
-    order by ${newestFirst(inCity, 'probed')}`;
-}
-
-/**
- * The newest matches (of the city) among its newest POSTGRES_WALKED_ADS ads: the walk stops at
- * a page of them. Parameters: the city twice, the query.
- */
-function postgresWalk(inCity: boolean, limit: number): string {
+function postgresWalk(inCity: boolean, walked: number, limit: number): string {
   return `select walked.seq
-    from (${newestAds(inCity, 'ads.seq, ads.city, ads.created_at, ads.id, ads.search_vector', POSTGRES_WALKED_ADS)})
-      as walked
-    where walked.search_vector @@ to_tsquery('english', ?)
-    order by ${newestFirst(inCity, 'walked')} limit ${limit}`;
+    from (${newestAds(inCity, walked)}) as walked ${DOCUMENT}
+    where document.search_vector @@ to_tsquery('english', ?)
+    order by walked.created_at desc, walked.id desc limit ${limit}`;
 }
 
 /**
@@ -131,11 +124,6 @@ function postgresIndexed(inCity: boolean, limit: number): string {
       where ads.search_vector @@ to_tsquery('english', ?) ${inCity ? 'and ads.city = ?' : ''}
     )
     select seq from matches order by created_at desc, id desc limit ${limit}`;
-}
-
-interface ProbedMatch {
-  seq: number;
-  in_title: boolean;
 }
 
 /**
@@ -206,27 +194,23 @@ export function adSearchRepository(queries: SqlText, dialect: SqlDialect) {
     const city = query.city === null ? [] : [query.city];
     const any = tsQuery(query.words, lastStarts);
     const title = tsQuery(query.words, lastStarts, 'A');
-    const probed = await queries.rows<ProbedMatch>(
-      postgresProbe(inCity),
-      [title, ...city, ...city, any],
-      executor,
-    );
     const seqsOf = (rows: { seq: number }[]) => rows.map((row) => row.seq);
-    async function newest(words: string, inProbe: number[]): Promise<number[]> {
-      if (inProbe.length >= limit) return inProbe.slice(0, limit);
-      if (inProbe.length >= POSTGRES_WALK_HITS) {
-        const walked = seqsOf(
-          await queries.rows(postgresWalk(inCity, limit), [...city, ...city, words], executor),
-        );
+    const walk = async (words: string, walked: number) =>
+      seqsOf(await queries.rows(postgresWalk(inCity, walked, limit), [...city, words], executor));
+    async function newest(words: string): Promise<number[]> {
+      const probed = await walk(words, POSTGRES_PROBED_ADS);
+      if (probed.length >= limit) return probed;
+      if (probed.length >= POSTGRES_WALK_HITS) {
+        const walked = await walk(words, POSTGRES_WALKED_ADS);
         if (walked.length >= limit) return walked;
       }
       return seqsOf(await queries.rows(postgresIndexed(inCity, limit), [words, ...city], executor));
     }
-    const inTitle = await newest(title, seqsOf(probed.filter((match) => match.in_title)));
+    const inTitle = await newest(title);
     const seqs =
       inTitle.length >= limit
         ? inTitle
-        : [...new Set([...inTitle, ...(await newest(any, seqsOf(probed)))])].slice(0, limit);
+        : [...new Set([...inTitle, ...(await newest(any))])].slice(0, limit);
     if (seqs.length === 0) return [];
     return queries.rows<StoredAd>(postgresBySeq, [seqs], executor);
   }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chatAboutAd, firstAdOf, person, phoneOf, say, type Person } from '../chat-steps.ts';
-import { shown, stored } from '../journey-steps.ts';
+import { shown, signInAs, stored } from '../journey-steps.ts';
 
 // People other journeys leave alone: two who use one phone in turn, and a buyer of both.
 const first = person('Neha Gupta');
@@ -10,12 +10,7 @@ const buyer = person('Meera Joshi');
 /** Signs in on the phone once it has its push id, as a phone that has been on a while does. */
 async function signInOnPhone(phone: Page, who: Person): Promise<void> {
   await expect.poll(() => stored(phone, 'onesignal_userid'), { timeout: 15_000 }).not.toBeNull();
-  const opened = phone.waitForEvent('popup');
-  await phone.getByRole('button', { name: 'connect with facebook' }).click();
-  const dialog = await opened;
-  await dialog.getByRole('radio', { name: new RegExp(who.name) }).check();
-  await dialog.getByRole('button', { name: 'Continue' }).click();
-  await expect(phone).toHaveURL(/#\/app\/trending-ads$/, { timeout: 15_000 });
+  await signInAs(phone, who.name);
   await expect.poll(() => stored(phone, 'quickblox_configured'), { timeout: 15_000 }).toBe('true');
 }
 

@@ -20,7 +20,7 @@ function row(id: string, title: string, friendList?: FbFriend): AdListRow {
 
 /** What the serialiser would have written for the page as it stood. */
 function written(page: ListPage): string {
-  return JSON.stringify(structuredClone(page));
+  return JSON.stringify(page);
 }
 
 describe('a list page written with its kept friend lists', () => {
@@ -89,11 +89,7 @@ describe('a list page whose friends are copied from their written list', () => {
   const list = friends('Asha', 'Zoë 😀', 'Ravi', 'सोफ़ा', 'Quinn', 'Mei');
   const block = writeFriends(list);
   const marked = (positions: number[]) =>
-    writtenAt(
-      positions.map((position) => list[position] as FbFriend[number]),
-      block,
-      positions,
-    );
+    writtenAt(block, positions, (position) => list[position] as FbFriend[number]);
   const cases: { name: string; page: () => ListPage }[] = [
     { name: 'one friend', page: () => ({ data: { items: [row('a', 'Sofa', marked([2]))] } }) },
     {
@@ -126,5 +122,20 @@ describe('a list page whose friends are copied from their written list', () => {
 
   it.each(cases)('writes $name as the serialiser alone would, byte for byte', ({ page }) => {
     expect(pageJson(JSON.stringify, page())).toEqual(Buffer.from(written(page())));
+  });
+
+  it('makes no entry for a page, and each entry for any other reader of the list', () => {
+    let made = 0;
+    const counted = writtenAt(block, [1, 2, 4], (position) => {
+      made += 1;
+      return list[position] as FbFriend[number];
+    });
+    pageJson(JSON.stringify, { data: { items: [row('a', 'Sofa', counted)] } });
+    expect(made).toBe(0);
+    expect(counted).toHaveLength(3);
+    expect(JSON.parse(JSON.stringify({ item_detail: { FbFriend: counted } }))).toEqual({
+      item_detail: { FbFriend: [list[1], list[2], list[4]] },
+    });
+    expect(made).toBe(3);
   });
 });

@@ -44,16 +44,26 @@ interface From {
 type Marked = FbFriend & { [FROM]?: From };
 
 /**
- * Marks a record's friends as the entries of `written` at these ascending positions, so that a
- * page copies their bytes rather than writing them. Serialisers write an array's items only.
+ * A record's friends as the entries of `written` at these ascending positions. A page copies
+ * their bytes (see `pageJson`), so no entry is made for it; anything else that reads the list
+ * (the serialiser of an ad's detail, a test) gets each entry from `entryAt` as it reads it.
  */
 export function writtenAt(
-  entries: FbFriend,
   written: WrittenFriends,
   positions: readonly number[],
+  entryAt: (position: number) => FbFriend[number],
 ): FbFriend {
-  (entries as Marked)[FROM] = { written, positions };
-  return entries;
+  const from: From = { written, positions };
+  return new Proxy(new Array<FbFriend[number]>(positions.length), {
+    get(target, key, receiver) {
+      if (key === FROM) return from;
+      if (typeof key === 'string') {
+        const position = positions[Number(key)];
+        if (position !== undefined && /^\d+$/.test(key)) return entryAt(position);
+      }
+      return Reflect.get(target, key, receiver);
+    },
+  }) as FbFriend;
 }
 
 /** Where a record's friends are written: as marked, or else written here for this page alone. */

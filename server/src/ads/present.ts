@@ -39,8 +39,9 @@ export function createAdPresenter(
   // Each poster's friends in common are positions in the viewer's own list, the same array
   // until that list is read again (see the friend lists), so the whole list is written as JSON
   // once per reading, into one block kept on that array under this presenter's own key: a page
-  // copies its friends' bytes from it (see ./page-json.ts). Nothing is kept per friend, as every
-  // object kept per friend of each new viewer is one more for minor collections to copy.
+  // copies its friends' bytes from it (see ./page-json.ts), and makes no entry of its own for
+  // them. Nothing is kept per friend, as every object kept per friend of each new viewer is one
+  // more for minor collections to copy.
   const written: unique symbol = Symbol('written');
   type ViewerFriends = readonly ViewerFriend[] & { [written]?: WrittenFriends };
   function mutualFriends(list: ViewerFriends, positions: readonly number[]): FbFriend {
@@ -48,10 +49,9 @@ export function createAdPresenter(
     const block = (list[written] ??= writeFriends(
       list.map((friend) => mutualFriend(friend, settings.identityUrl)),
     ));
-    const entries = positions.map((position) =>
+    return writtenAt(block, positions, (position) =>
       mutualFriend(list[position] as ViewerFriend, settings.identityUrl),
     );
-    return writtenAt(entries, block, positions);
   }
 
   async function presentAds(

@@ -11,6 +11,7 @@ import type { ShortlistsTable } from '../server/src/db/tables/shortlists.ts';
 import { createRepositories } from '../server/src/repositories/index.ts';
 import { seededRandom } from '../server/src/seed/random.ts';
 import { seedCatalogue } from '../server/src/seed/seed-catalogue.ts';
+import { folderStore } from '../server/src/files/folder-store.ts';
 import { adFactory, subcategoryTemplates, type GeneratedAd } from './lib/ads.ts';
 import { kyselyWriter, sqliteWriter, type BulkWriter, type Row } from './lib/bulk-insert.ts';
 import { writeManifest, type Manifest } from './lib/manifest.ts';
@@ -71,7 +72,7 @@ async function generate(): Promise<void> {
   if (database.dialect === 'postgres') await refuseNonEmpty(handle.db);
   await migrateToLatest(handle);
   const filesDir = path.resolve(manifestFile.replace(/\.json$/, '.files'));
-  const subcategories = subcategoryTemplates(await seedCatalogue(handle.db, filesDir));
+  const subcategories = subcategoryTemplates(await seedCatalogue(handle.db, folderStore(filesDir)));
   log(started, `schema and catalogue (${subcategories.length} subcategories)`);
 
   if (database.dialect === 'sqlite') await handle.close();

@@ -18,6 +18,7 @@ import repositories from './plugins/app/repositories.ts';
 import requestId, { requestIdFrom } from './plugins/app/request-id.ts';
 import cors from './plugins/external/cors.ts';
 import database from './plugins/external/database.ts';
+import fileStore from './plugins/external/file-store.ts';
 import sharedStore from './plugins/external/shared-store.ts';
 import routes from './routes/index.ts';
 
@@ -48,6 +49,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
 
   app.register(database, { config: config.database });
   app.register(sharedStore, { url: config.redisUrl });
+  app.register(fileStore, { config });
   app.register(cors, { origins: config.appOrigins });
 
   app.register(requestId);
@@ -69,7 +71,7 @@ export function buildServer(config: Config, options: BuildOptions = {}) {
     timeZone: config.country.time_zone,
     adapter: deliveryAdapter(config.delivery, app.log),
   });
-  app.register(photoSweep, { filesDir: config.filesDir });
+  app.register(photoSweep);
 
   app.register(routes, { config });
   return app;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { CountryRecord } from '@tramik/wire';
+import type { BucketSettings } from './files/bucket-store.ts';
 import { parseDltTemplate, type DltTemplate } from './outbox/dlt-templates.ts';
 import { productionRefusals, STAND_IN_SECRETS } from './production.ts';
 
@@ -31,7 +32,13 @@ export interface Config {
    * May carry a password: never logged.
    */
   redisUrl: string | null;
+  /**
+   * The folder of the pictures, and with a bucket only of the uploads being checked (each
+   * machine its own).
+   */
   filesDir: string;
+  /** The S3-compatible bucket every machine keeps the pictures in; null keeps them in `filesDir`. */
+  bucket: BucketSettings | null;
   appOrigins: string[];
   publicBaseUrl: string;
   identityUrl: string;
@@ -212,6 +219,8 @@ export function loadConfig(env: Env = process.env): Config {
     redisUrl: setting('REDIS_URL', 'none', parseRedisUrl, { secret: true }),
     // Folder of the file store served under /files/ (photos, category pictures).
     filesDir: setting('FILES_DIR', path.join(repoRoot, '.data/files'), fromRepoRoot),
+    // An S3-compatible bucket for the pictures in place of FILES_DIR; none keeps them there.
+    bucket: bucketSettings(setting, (problem) => problems.push(problem)),
     // Browser origins of the app allowed by CORS, comma separated.
     appOrigins: setting('APP_ORIGINS', 'http://127.0.0.1:8100,http://localhost:8100', parseOrigins),
     // How the backend names itself in links it hands out (share links, photo addresses).
@@ -419,6 +428,48 @@ function parseSmtpUrl(raw: string): string | null {
   const url = URL.canParse(raw) ? new URL(raw) : null;
   if (!url || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || !url.hostname) {
     throw new Error('must be smtp://[user:password@]host[:port] or smtps://..., or none');
+  }
+  return raw;
+}
+
+type Setting = <T>(
+  name: string,
+  fallback: string,
+  parse: (raw: string) => T,
+  options?: { secret?: boolean },
+) => T;
+
+function bucketSettings(
+  setting: Setting,
+  refuse: (problem: string) => void,
+): BucketSettings | null {
+  const optional = (raw: string) => (raw === 'none' ? null : raw);
+  const bucket = setting('S3_BUCKET', 'none', (raw) => (raw === 'none' ? null : parseBucket(raw)));
+  // The S3 API of a server other than Amazon's (MinIO, Ceph, R2...), reached path-style.
+  const endpoint = setting('S3_ENDPOINT', 'none', (raw) =>
+    raw === 'none' ? null : parseHttpUrl(raw),
+  );
+  const region = setting('S3_REGION', 'us-east-1', nonEmpty);
+  // Both or neither; neither leaves them to the SDK (AWS_* variables, the machine's role).
+  const accessKeyId = setting('S3_ACCESS_KEY_ID', 'none', optional);
+  const secretAccessKey = setting('S3_SECRET_ACCESS_KEY', 'none', optional, { secret: true });
+  if (bucket !== null && (accessKeyId === null) !== (secretAccessKey === null)) {
+    refuse('S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY: set both or neither');
+  }
+  const credentials =
+    accessKeyId !== null && secretAccessKey !== null ? { accessKeyId, secretAccessKey } : null;
+  // Where the bucket's files are public, such as a CDN in front of it: /files/ then redirects
+  // there. none: the backend streams them from the bucket itself.
+  const publicUrl = setting('S3_PUBLIC_URL', 'none', (raw) =>
+    raw === 'none' ? null : parseHttpUrl(raw),
+  );
+  return bucket === null ? null : { bucket, endpoint, region, credentials, publicUrl };
+}
+
+/** S3's rules for bucket names, which every S3-compatible server takes. */
+function parseBucket(raw: string): string {
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(raw) || raw.includes('..')) {
+    throw new Error('must be a bucket name: 3 to 63 small letters, digits, dots and dashes');
   }
   return raw;
 }

@@ -3,6 +3,7 @@ import type { Config } from './config.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { compactSearchIndex } from './db/search-index.ts';
 import type { DatabaseHandle } from './db/open.ts';
+import { fileStoreFor } from './files/stores.ts';
 import { seedDemo, type SeedOptions } from './seed/index.ts';
 
 /**
@@ -14,12 +15,12 @@ export async function prepareDatabase(
   handle: DatabaseHandle,
   config: Config,
   log: FastifyBaseLogger,
-  seed: Omit<SeedOptions, 'filesDir'> = {},
+  seed: Omit<SeedOptions, 'files'> = {},
 ): Promise<void> {
   const migrated = await migrateToLatest(handle);
   log.info({ migrated }, migrated.length > 0 ? 'database migrated' : 'database up to date');
   if (config.seedDemo) {
-    const outcome = await seedDemo(handle, { filesDir: config.filesDir, ...seed });
+    const outcome = await seedDemo(handle, { files: fileStoreFor(config), ...seed });
     log.info({ outcome }, 'demo seed');
   }
   const compaction = await compactSearchIndex(handle);

@@ -78,6 +78,37 @@ describe('loadConfig', () => {
     );
   });
 
+  it('keeps pictures in the folder unless a bucket is named, and names a bad one without its secret', () => {
+    expect(loadConfig({}).bucket).toBeNull();
+    expect(
+      loadConfig({
+        S3_BUCKET: 'tramik-photos',
+        S3_ENDPOINT: 'https://minio.internal:9000/',
+        S3_ACCESS_KEY_ID: 'AKID',
+        S3_SECRET_ACCESS_KEY: 'sekrit',
+        S3_PUBLIC_URL: 'https://pictures.tramik.example',
+      }).bucket,
+    ).toEqual({
+      bucket: 'tramik-photos',
+      endpoint: 'https://minio.internal:9000',
+      region: 'us-east-1',
+      credentials: { accessKeyId: 'AKID', secretAccessKey: 'sekrit' },
+      publicUrl: 'https://pictures.tramik.example',
+    });
+    expect(loadConfig({ S3_BUCKET: 'tramik-photos' }).bucket?.credentials).toBeNull();
+    expect(() =>
+      loadConfig({ S3_BUCKET: 'tramik-photos', S3_SECRET_ACCESS_KEY: 'sekrit', S3_REGION: ' ' }),
+    ).toThrow(
+      expect.objectContaining({
+        message: expect.stringMatching(/S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY: set both/),
+      }),
+    );
+    expect(() =>
+      loadConfig({ S3_BUCKET: 'tramik-photos', S3_SECRET_ACCESS_KEY: 'sekrit' }),
+    ).toThrow(expect.objectContaining({ message: expect.not.stringContaining('sekrit') }));
+    expect(() => loadConfig({ S3_SECRET_ACCESS_KEY: 'sekrit' })).not.toThrow();
+  });
+
   it('takes a relative SQLite path from the repository root', () => {
     expect(loadConfig({ DATABASE_URL: 'sqlite:.data/other.sqlite' }).database).toEqual({
       dialect: 'sqlite',
@@ -101,6 +132,8 @@ describe('loadConfig', () => {
     ['RATE_LIMIT_PER_MINUTE', '0'],
     ['DAILY_LETTERS_PER_SENDER', 'many'],
     ['REDIS_URL', 'http://cache.internal:6379'],
+    ['S3_BUCKET', 'Tramik_Photos'],
+    ['S3_ENDPOINT', 'minio.internal:9000'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -3,6 +3,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, expect, it } from 'vitest';
+import { FileExists } from '../src/files/file-store.ts';
 import { preparePhoto, writePhotoFiles } from '../src/files/store.ts';
 import { describeEachEngine } from './helpers/databases.ts';
 import { useServer } from './helpers/server.ts';
@@ -66,12 +67,12 @@ describeEachEngine('GET /files/item_photo/image_file/{dir}/{prefix}{filename}', 
   });
 
   it('never writes a stored name again, so what was kept of it stays true', async () => {
-    const { filesDir } = server.current.config;
+    const { fileStore } = server.current.app;
     const first = await preparePhoto(await sharp(solid(255)).jpeg().toBuffer());
-    await writePhotoFiles(filesDir, first);
+    await writePhotoFiles(fileStore, first);
     const second = await preparePhoto(await sharp(solid(0)).jpeg().toBuffer());
     const reused = { ...second, dir: first.dir, filename: first.filename };
-    await expect(writePhotoFiles(filesDir, reused)).rejects.toThrow(/EEXIST/);
+    await expect(writePhotoFiles(fileStore, reused)).rejects.toThrow(FileExists);
     const served = await server.current.get(
       `/files/item_photo/image_file/${first.dir}/api_${first.filename}`,
     );

@@ -220,7 +220,7 @@ describeEachEngine('the sweep of unused photos', (engine) => {
       existsSync(storedFile(server.current, photo.dir, prefix + photo.filename)),
     );
   const sweepAt = (at: Date) =>
-    sweepUnusedPhotos(server.current.app.repos, server.current.config.filesDir, at);
+    sweepUnusedPhotos(server.current.app.repos, server.current.app.fileStore, at);
 
   it('removes, a day after upload, the photos no ad took and those an edit dropped', async () => {
     const seller = await addMember(server.current.app);

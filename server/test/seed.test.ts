@@ -4,6 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/migrate.ts';
+import { folderStore } from '../src/files/folder-store.ts';
 import { openDatabase, type DatabaseHandle } from '../src/db/open.ts';
 import { timestamp } from '../src/db/portable.ts';
 import { cityCentre } from '../src/seed/cities.ts';
@@ -100,7 +101,11 @@ describeEachEngine('the demo seed', (engine) => {
 
   beforeAll(async () => {
     expect(
-      await seedDemo(db.handle, { filesDir: db.database.filesDir, photoLimit: PHOTO_LIMIT, now }),
+      await seedDemo(db.handle, {
+        files: folderStore(db.database.filesDir),
+        photoLimit: PHOTO_LIMIT,
+        now,
+      }),
     ).toBe('seeded');
   });
 
@@ -279,7 +284,10 @@ describeEachEngine('the demo seed', (engine) => {
   it('seeds nothing a second time', async () => {
     const before = await counts(db.handle);
     expect(
-      await seedDemo(db.handle, { filesDir: db.database.filesDir, photoLimit: PHOTO_LIMIT }),
+      await seedDemo(db.handle, {
+        files: folderStore(db.database.filesDir),
+        photoLimit: PHOTO_LIMIT,
+      }),
     ).toBe('already-seeded');
     expect(await counts(db.handle)).toEqual(before);
   });
@@ -290,7 +298,10 @@ describeEachEngine('the demo seed', (engine) => {
     const oldPhotos = await db.handle.db.selectFrom('photos').select(['dir', 'filename']).execute();
 
     expect(
-      await reseedDemo(db.handle, { filesDir: db.database.filesDir, photoLimit: PHOTO_LIMIT }),
+      await reseedDemo(db.handle, {
+        files: folderStore(db.database.filesDir),
+        photoLimit: PHOTO_LIMIT,
+      }),
     ).toBe('seeded');
 
     expect(await counts(db.handle)).toEqual(before);
@@ -322,16 +333,16 @@ describe('the demo seed on a database with data of its own', () => {
   });
 
   it('adds nothing', async () => {
-    expect(await seedDemo(db.handle, { filesDir: db.database.filesDir, photoLimit: 0 })).toBe(
-      'not-empty',
-    );
+    expect(
+      await seedDemo(db.handle, { files: folderStore(db.database.filesDir), photoLimit: 0 }),
+    ).toBe('not-empty');
     expect(await counts(db.handle)).toMatchObject({ users: 1, categories: 0, ads: 0 });
   });
 
   it('refuses to wipe it on reset', async () => {
-    expect(await reseedDemo(db.handle, { filesDir: db.database.filesDir, photoLimit: 0 })).toBe(
-      'not-empty',
-    );
+    expect(
+      await reseedDemo(db.handle, { files: folderStore(db.database.filesDir), photoLimit: 0 }),
+    ).toBe('not-empty');
     const users = await db.handle.db.selectFrom('users').select('fb_id').execute();
     expect(users).toEqual([{ fb_id: 'someone-real' }]);
   });

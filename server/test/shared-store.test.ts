@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { query } from './helpers/ad-fixtures.ts';
+import { useCleanups } from './helpers/cleanups.ts';
 import { describeEachEngine, sqlite, type TestDatabase } from './helpers/databases.ts';
 import { addMember, type Member } from './helpers/members.ts';
 import { phoneAd, post } from './helpers/posting.ts';
 import { findRedisServer, startRedis, type RedisServer } from './helpers/redis.ts';
-import { build, type BuildOptions, type TestServer } from './helpers/server.ts';
+import { build, useServer, type BuildOptions, type TestServer } from './helpers/server.ts';
 
 const redisServer = findRedisServer();
 if (!redisServer) {
@@ -66,20 +67,17 @@ describeEachEngine('two backends sharing Redis', (engine) => {
       limits: { uploadsPerMinute: LIMIT },
     });
 
-    const cleanups: (() => unknown)[] = [];
+    const later = useCleanups();
     beforeAll(async () => {
       redis = await startRedis(redisServer ?? '');
-      cleanups.push(() => redis.stop());
+      later(() => redis.stop());
       database = await engine.create();
-      cleanups.push(() => database.remove());
+      later(() => database.remove());
       a = await build(database, { seed: { photoLimit: 0 }, config: settings(redis.url) });
       b = await build(database, { seed: false, config: settings(redis.url) });
       alone = await build(database, { seed: false, config: settings(null) });
-      cleanups.push(() => Promise.all([a, b, alone].map((server) => server.close())));
+      later(() => Promise.all([a, b, alone].map((server) => server.close())));
       poster = await addMember(a.app, { city: CITY });
-    });
-    afterAll(async () => {
-      for (const cleanup of cleanups.reverse()) await cleanup();
     });
 
     async function postThroughA(title: string): Promise<string> {
@@ -133,26 +131,14 @@ describeEachEngine('two backends sharing Redis', (engine) => {
 });
 
 describe('a backend whose Redis does not answer at start', () => {
-  let server: TestServer;
-  const cleanups: (() => unknown)[] = [];
-  beforeAll(async () => {
-    const database = await sqlite.create();
-    cleanups.push(() => database.remove());
-    // Port 1 on loopback: nothing listens there, and the connection is refused at once.
-    server = await build(database, {
-      seed: false,
-      config: {
-        redisUrl: 'redis://:not-to-be-logged@127.0.0.1:1',
-        limits: { uploadsPerMinute: 2 },
-      },
-    });
-    cleanups.push(() => server.close());
-  });
-  afterAll(async () => {
-    for (const cleanup of cleanups.reverse()) await cleanup();
+  // Port 1 on loopback: nothing listens there, and the connection is refused at once.
+  const started = useServer(sqlite, {
+    seed: false,
+    config: { redisUrl: 'redis://:not-to-be-logged@127.0.0.1:1', limits: { uploadsPerMinute: 2 } },
   });
 
   it('serves with limits of its own, says so once and never logs the password', async () => {
+    const server = started.current;
     expect(await statuses(3, () => uploadAsGuest(server))).toEqual([401, 401, 429]);
     expect(linesSaying(server, UNREACHABLE)).toBe(1);
     expect(server.logs.join('\n')).not.toContain('not-to-be-logged');

@@ -206,7 +206,7 @@ describe('a server killed while it writes a photo', () => {
 
     const swept = await sweepUnusedPhotos(
       restarted.app.repos,
-      database.filesDir,
+      restarted.app.fileStore,
       new Date(Date.now() + UNUSED_PHOTO_LIFETIME_MS + 60_000),
     );
     expect(swept).toEqual(rows);

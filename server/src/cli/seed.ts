@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { loadConfig } from '../config.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { openDatabase } from '../db/open.ts';
+import { fileStoreFor } from '../files/stores.ts';
 import { reseedDemo, seedDemo, type SeedOutcome } from '../seed/index.ts';
 
 const USAGE = `Usage: npm run seed -w server [-- --reset]
@@ -27,7 +28,7 @@ async function run(): Promise<number> {
   const handle = openDatabase(config.database);
   try {
     await migrateToLatest(handle);
-    const options = { filesDir: config.filesDir };
+    const options = { files: fileStoreFor(config) };
     const outcome = values.reset
       ? await reseedDemo(handle, options)
       : await seedDemo(handle, options);

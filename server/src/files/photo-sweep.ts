@@ -2,6 +2,7 @@ import type { PhotoReference } from '@tramik/wire';
 import fp from 'fastify-plugin';
 import { timestamp } from '../db/portable.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { FileStore } from './file-store.ts';
 import { removePhotoFiles } from './photo-files.ts';
 
 /** How long an upload may wait for its ad: a seller fills the form in minutes, not days. */
@@ -11,12 +12,12 @@ const SWEEP_EVERY_MS = 60 * 60 * 1000;
 /** Removes the photos no ad uses a day after their upload, rows first, then their files. */
 export async function sweepUnusedPhotos(
   repos: Repositories,
-  filesDir: string,
+  files: FileStore,
   now: Date = new Date(),
 ): Promise<PhotoReference[]> {
   const cutoff = timestamp(new Date(now.getTime() - UNUSED_PHOTO_LIFETIME_MS));
   const swept = await repos.photos.sweepUnused(cutoff);
-  await removePhotoFiles(filesDir, swept);
+  await removePhotoFiles(files, swept);
   return swept;
 }
 
@@ -24,11 +25,11 @@ export async function sweepUnusedPhotos(
  * Sweeps once the server listens and every hour after. Every server process may sweep: a photo is forgotten
  * by one statement, so two sweeps never remove the same photo twice.
  */
-export default fp<{ filesDir: string }>(
-  async (app, { filesDir }) => {
+export default fp(
+  async (app) => {
     let timer: NodeJS.Timeout | undefined;
     const sweep = () =>
-      sweepUnusedPhotos(app.repos, filesDir).then(
+      sweepUnusedPhotos(app.repos, app.fileStore).then(
         (swept) => {
           app.metrics.photosSwept(swept.length);
           if (swept.length > 0) app.log.info({ count: swept.length }, 'unused photos removed');
@@ -43,5 +44,5 @@ export default fp<{ filesDir: string }>(
     });
     app.addHook('onClose', async () => clearInterval(timer));
   },
-  { name: 'photo-sweep', dependencies: ['repositories', 'metrics'] },
+  { name: 'photo-sweep', dependencies: ['repositories', 'metrics', 'file-store'] },
 );

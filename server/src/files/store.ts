@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, writeFile } from 'node:fs/promises';
-import path from 'node:path';
+import { open } from 'node:fs/promises';
 import sharp, { type Sharp } from 'sharp';
+import type { FileStore } from './file-store.ts';
 
 /** Folders of the file store, as they appear after "/files/" in picture addresses. */
 export const AD_PHOTO_FOLDER = 'item_photo/image_file';
@@ -132,17 +132,20 @@ export async function preparePhoto(
   };
 }
 
+/** The store's name of one size of a photo. */
+export function photoFileName(photo: StoredPhoto, prefix: string): string {
+  return `${AD_PHOTO_FOLDER}/${photo.dir}/${prefix}${photo.filename}`;
+}
+
 /**
  * Writes every size of a prepared photo into the store. A file is only ever created, never
  * replaced: photos are served as unchanging for a year, so a name that came up twice must fail
  * the second photo rather than change what the first one's viewers have kept.
  */
-export async function writePhotoFiles(filesDir: string, photo: PreparedPhoto): Promise<void> {
-  const folder = path.join(filesDir, AD_PHOTO_FOLDER, photo.dir);
-  await mkdir(folder, { recursive: true });
+export async function writePhotoFiles(files: FileStore, photo: PreparedPhoto): Promise<void> {
   await Promise.all(
     photo.sizes.map(({ prefix, data }) =>
-      writeFile(path.join(folder, `${prefix}${photo.filename}`), data, { flag: 'wx' }),
+      files.create(photoFileName(photo, prefix), data, 'photo'),
     ),
   );
 }
@@ -152,23 +155,25 @@ export async function writePhotoFiles(filesDir: string, photo: PreparedPhoto): P
  * come with their ads.
  */
 export async function storePhoto(
-  filesDir: string,
+  files: FileStore,
   source: string | Buffer,
   at: Date = new Date(),
 ): Promise<StoredPhoto> {
   const photo = await preparePhoto(source, at);
-  await writePhotoFiles(filesDir, photo);
+  await writePhotoFiles(files, photo);
   return { dir: photo.dir, filename: photo.filename };
 }
 
 /** The app asks for "api_" + the ".svg" form of a category's `image_file`. */
 export async function storeCategoryPicture(
-  filesDir: string,
+  files: FileStore,
   folder: string,
   name: string,
   svg: string,
 ): Promise<void> {
-  const target = path.join(filesDir, CATEGORY_PICTURE_FOLDER, folder);
-  await mkdir(target, { recursive: true });
-  await writeFile(path.join(target, `api_${name}.svg`), svg);
+  await files.replace(
+    `${CATEGORY_PICTURE_FOLDER}/${folder}/api_${name}.svg`,
+    Buffer.from(svg),
+    'picture',
+  );
 }

@@ -28,7 +28,7 @@ const routes: FastifyPluginAsync<{ config: Config }> = async (app, { config }) =
     filesDir: config.filesDir,
     unpostedPhotosPerUser: config.limits.unpostedPhotosPerUser,
   });
-  await app.register(dashboardDelete, { prefix: '/dashboard', filesDir: config.filesDir });
+  await app.register(dashboardDelete, { prefix: '/dashboard' });
   await app.register(feedback, {
     prefix: '/feedback',
     operators: config.supportEmail,

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DatabaseHandle } from '../db/open.ts';
 import { timestamp } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
+import type { FileStore } from '../files/file-store.ts';
 import { removeUnreferencedPhotos } from './photo-cleanup.ts';
 import { seededRandom } from './random.ts';
 import { seedAds } from './seed-ads.ts';
@@ -10,7 +11,7 @@ import { seedChoiceLists } from './seed-choice-lists.ts';
 import { loadDemoPeople, seedPeople } from './seed-people.ts';
 
 export interface SeedOptions {
-  filesDir: string;
+  files: FileStore;
   /** How many ads get photos (all by default); tests keep seeding fast with a few. */
   photoLimit?: number;
   now?: Date;
@@ -75,20 +76,20 @@ export async function reseedDemo(
     await seedAll(trx, options);
     return 'seeded' as const;
   });
-  if (outcome === 'seeded') await removeUnreferencedPhotos(handle.db, options.filesDir);
+  if (outcome === 'seeded') await removeUnreferencedPhotos(handle.db, options.files);
   return outcome;
 }
 
 async function seedAll(trx: Kysely<Database>, options: SeedOptions): Promise<void> {
   const now = options.now ?? new Date();
-  const subcategories = await seedCatalogue(trx, options.filesDir);
+  const subcategories = await seedCatalogue(trx, options.files);
   await seedChoiceLists(trx, subcategories);
   const members = await seedPeople(trx, await loadDemoPeople(), now);
   await seedAds({
     trx,
     subcategories,
     members,
-    filesDir: options.filesDir,
+    files: options.files,
     photoLimit: options.photoLimit ?? Number.POSITIVE_INFINITY,
     now,
     random: seededRandom(20_240_601),

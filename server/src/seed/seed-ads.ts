@@ -2,6 +2,7 @@ import type { Insertable, Kysely } from 'kysely';
 import { timestamp, toJson } from '../db/portable.ts';
 import type { Database } from '../db/schema.ts';
 import type { AdsTable } from '../db/tables/ads.ts';
+import type { FileStore } from '../files/file-store.ts';
 import { storePhoto } from '../files/store.ts';
 import { newAdId } from '../ids.ts';
 import { CITY_AREAS, cityCentre, pointNear } from './cities.ts';
@@ -15,7 +16,7 @@ export interface AdSeedContext {
   trx: Kysely<Database>;
   subcategories: Map<string, SeededSubcategory>;
   members: SeededMember[];
-  filesDir: string;
+  files: FileStore;
   /** How many ads get their photos drawn; the rest go without. */
   photoLimit: number;
   now: Date;
@@ -76,7 +77,7 @@ export async function seedAds(context: AdSeedContext): Promise<void> {
   }
   const photoRows = await mapConcurrently(photoJobs, PHOTO_CONCURRENCY, async (job) => {
     const image = await demoPhoto(job.seed, job.colour);
-    const stored = await storePhoto(context.filesDir, image, job.createdAt);
+    const stored = await storePhoto(context.files, image, job.createdAt);
     return {
       ...stored,
       ad_id: job.adId,

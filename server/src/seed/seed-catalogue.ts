@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { FileStore } from '../files/file-store.ts';
 import { storeCategoryPicture } from '../files/store.ts';
 import { CATALOGUE } from './catalogue.ts';
 import { categoryPictureSvg } from './pictures.ts';
@@ -14,7 +15,7 @@ export interface SeededSubcategory {
 /** Inserts the catalogue and draws its pictures; returns the subcategories by code. */
 export async function seedCatalogue(
   trx: Kysely<Database>,
-  filesDir: string,
+  files: FileStore,
 ): Promise<Map<string, SeededSubcategory>> {
   const subcategories = new Map<string, SeededSubcategory>();
   for (const [position, entry] of CATALOGUE.entries()) {
@@ -32,7 +33,7 @@ export async function seedCatalogue(
       .returning('id')
       .executeTakeFirstOrThrow();
     await storeCategoryPicture(
-      filesDir,
+      files,
       folder,
       entry.picture,
       categoryPictureSvg(entry.name, entry.colour),

@@ -114,8 +114,8 @@ const uploadPhotos: FastifyPluginAsyncTypebox<UploadOptions> = async (
           await checkRoom(user.id, trx);
           await app.repos.photos.addUpload(photo, user.id, uploadedAt, trx);
         });
-        await writePhotoFiles(filesDir, prepared).catch(async (error: unknown) => {
-          await removePhotoFiles(filesDir, [photo]);
+        await writePhotoFiles(app.fileStore, prepared).catch(async (error: unknown) => {
+          await removePhotoFiles(app.fileStore, [photo]);
           await app.repos.photos.forget(photo);
           throw error;
         });

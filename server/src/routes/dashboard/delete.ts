@@ -11,7 +11,7 @@ import { signedInFirst } from '../../plugins/app/auth.ts';
  * entries, so no list or lookup can show it again; the photo files follow once the rows are
  * gone.
  */
-const deleteAd: FastifyPluginAsyncTypebox<{ filesDir: string }> = async (app, { filesDir }) => {
+const deleteAd: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/set_ad_delete/:ad_id/api',
     {
@@ -38,7 +38,7 @@ const deleteAd: FastifyPluginAsyncTypebox<{ filesDir: string }> = async (app, { 
         return { photos: await app.repos.adPosts.deleteAd(adId, trx), city: ad.city };
       });
       app.guestPages.changed([city]);
-      await removePhotoFiles(filesDir, photos).catch((error: unknown) =>
+      await removePhotoFiles(app.fileStore, photos).catch((error: unknown) =>
         request.log.warn({ err: error, adId }, 'photo files of a deleted ad were not removed'),
       );
       return { data: 'deleted' as const };

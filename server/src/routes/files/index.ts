@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import type { FileKind } from '../../files/file-store.ts';
 import { AD_PHOTO_FOLDER, CATEGORY_PICTURE_FOLDER } from '../../files/store.ts';
 import { AppQuery, ErrorReply } from '../../schemas/common.ts';
 
@@ -12,20 +13,20 @@ const FileName = Type.String({
   pattern: '^[A-Za-z0-9][A-Za-z0-9_-]{0,127}\\.(jpg|jpeg|png|svg|webp)$',
 });
 
-/**
- * An ad photo's name is drawn at random when it is stored and its file is never written again
- * (see `writePhotoFiles`), so a browser or a proxy may keep it for a year without asking back.
- * A category picture keeps its name when the seed draws it anew, so it is asked after each time.
- */
-const PHOTO_CACHING = { maxAge: 365 * 24 * 60 * 60 * 1000, immutable: true };
-const PICTURE_CACHING = {};
+/** An ad photo is never written again under its name (see `writePhotoFiles`). */
+const FOLDERS = [
+  [AD_PHOTO_FOLDER, 'photo'],
+  [CATEGORY_PICTURE_FOLDER, 'picture'],
+] as const satisfies readonly (readonly [string, FileKind])[];
 
 /**
- * The file store: ad photos and category pictures. Only the two picture folders are served,
+ * The file store: ad photos and category pictures, from the folder or the bucket of the
+ * settings (./file-store.ts says how each is cached). Only the two picture folders are served,
  * through names that cannot leave them; the store's root stays private.
  */
 const files: FastifyPluginAsyncTypebox<{ filesDir: string }> = async (app, { filesDir }) => {
   await mkdir(filesDir, { recursive: true });
+  // The folder store's files go out through it.
   await app.register(fastifyStatic, {
     root: filesDir,
     serve: false,
@@ -33,10 +34,7 @@ const files: FastifyPluginAsyncTypebox<{ filesDir: string }> = async (app, { fil
     dotfiles: 'deny',
   });
 
-  for (const [store, caching] of [
-    [AD_PHOTO_FOLDER, PHOTO_CACHING],
-    [CATEGORY_PICTURE_FOLDER, PICTURE_CACHING],
-  ] as const) {
+  for (const [store, kind] of FOLDERS) {
     app.get(
       `/${store}/:folder/:file`,
       {
@@ -50,7 +48,9 @@ const files: FastifyPluginAsyncTypebox<{ filesDir: string }> = async (app, { fil
         // Pictures are shown as images only; a browser must never run or sniff them as pages.
         reply.header('x-content-type-options', 'nosniff');
         reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
-        reply.sendFile(`${store}/${request.params.folder}/${request.params.file}`, caching);
+        const name = `${store}/${request.params.folder}/${request.params.file}`;
+        // The store sends the reply in its own time, a failure through the error handler.
+        void app.fileStore.send(reply, name, kind);
       },
     );
   }

@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import { replyCoding, type ContentCoding } from '../../content-coding.ts';
 
 /** A reply shorter than this goes out as it is: compressing it would save less than it costs. */
-export const MIN_COMPRESSED_BYTES = 1024;
+const MIN_COMPRESSED_BYTES = 1024;
 
 /**
  * The cheapest settings that bring the costliest page (a signed-in radius page of 62-75 KB, 86%

@@ -294,7 +294,7 @@ async function history(url: string, dialogId: string, token: string) {
 
 async function main() {
   if (args['load-cpus'] !== undefined) pinToCpus(process.pid, args['load-cpus']);
-  const seeded = seedChat(settings, { pairs, historyMessages });
+  const seeded = await seedChat(settings, { pairs, historyMessages });
   let service = await startService();
   const people: ChatPerson[] = [];
   try {

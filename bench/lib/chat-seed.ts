@@ -1,5 +1,5 @@
 import { DialogStore } from '../../local-services/src/chat/dialogs.ts';
-import { openChatDatabase } from '../../local-services/src/chat/database.ts';
+import { migrate, openChatDatabase } from '../../local-services/src/chat/database.ts';
 import { MessageStore } from '../../local-services/src/chat/messages.ts';
 import { SessionStore } from '../../local-services/src/chat/sessions.ts';
 import type { ChatSettings } from '../../local-services/src/chat/settings.ts';
@@ -23,61 +23,68 @@ export interface ChatSeed {
   history: { dialogId: string; reader: SeededUser };
 }
 
+// The seed makes every conversation itself: the service's hourly cap is not what it measures.
+const NO_CAP = { most: Number.MAX_SAFE_INTEGER, sinceMs: 0 };
+
 /**
  * Writes the bench's people, sessions and conversations straight into a fresh chat database
  * through the service's own stores, since the sign-in stand-in knows only the demo people.
  */
-export function seedChat(
+export async function seedChat(
   settings: ChatSettings,
   options: { pairs: number; historyMessages: number },
-): ChatSeed {
-  const db = openChatDatabase(settings.databaseFile);
+): Promise<ChatSeed> {
+  const database = openChatDatabase(
+    settings.databaseUrl ? { url: settings.databaseUrl } : { file: settings.databaseFile },
+  );
   try {
+    await migrate(database);
     const now = Date.now();
-    const users = new UserStore(db);
-    const sessions = new SessionStore(db, settings.sessionLifetimeSeconds);
-    const dialogs = new DialogStore(db, settings.appId);
-    const messages = new MessageStore(db, dialogs);
-    const person = (name: string): SeededUser => {
-      const { id } = users.forFacebookId(name, now);
-      const { token } = sessions.create(settings.appId, id, { nonce: 1, ts: 0 }, now);
+    const users = new UserStore(database.db);
+    const sessions = new SessionStore(database.db, settings.sessionLifetimeSeconds);
+    const dialogs = new DialogStore(database, settings.appId);
+    const messages = new MessageStore(database.db, dialogs);
+    const person = async (name: string): Promise<SeededUser> => {
+      const { id } = await users.forFacebookId(name, now);
+      const { token } = await sessions.create(settings.appId, id, { nonce: 1, ts: 0 }, now);
       return { userId: id, token };
     };
-    const conversation = (a: SeededUser, b: SeededUser, name: string) =>
-      dialogs.create(
+    const conversation = async (a: SeededUser, b: SeededUser, name: string) => {
+      const made = await dialogs.create(
         a.userId,
         { type: 2, name, photo: null, occupants: [b.userId], data: undefined },
         now,
+        NO_CAP,
       );
+      if (made === 'too many') throw new Error('The seed ran into the dialog cap');
+      return made;
+    };
 
-    const pairs = db.transaction(() =>
-      Array.from({ length: options.pairs }, (_, index) => {
-        const a = person(`bench-a-${index}`);
-        const b = person(`bench-b-${index}`);
-        const dialog = conversation(a, b, `pair ${index}`);
-        return { a, b, dialogId: dialog._id, roomJid: dialog.xmpp_room_jid };
-      }),
-    )();
-    const reader = person('bench-history-reader');
-    const writer = person('bench-history-writer');
-    const long = conversation(reader, writer, 'long history');
-    db.transaction(() => {
-      for (let index = 0; index < options.historyMessages; index += 1) {
-        const sender = index % 2 === 0 ? reader : writer;
-        // A second apart, so the dates are as distinct as a real conversation's.
-        messages.save(
-          {
-            dialogId: long._id,
-            senderId: sender.userId,
-            text: `message ${index}`,
-            clientId: undefined,
-          },
-          now - (options.historyMessages - index) * 1000,
-        );
-      }
-    })();
+    const pairs: SeededPair[] = [];
+    for (let index = 0; index < options.pairs; index += 1) {
+      const a = await person(`bench-a-${index}`);
+      const b = await person(`bench-b-${index}`);
+      const dialog = await conversation(a, b, `pair ${index}`);
+      pairs.push({ a, b, dialogId: dialog._id, roomJid: dialog.xmpp_room_jid });
+    }
+    const reader = await person('bench-history-reader');
+    const writer = await person('bench-history-writer');
+    const long = await conversation(reader, writer, 'long history');
+    for (let index = 0; index < options.historyMessages; index += 1) {
+      const sender = index % 2 === 0 ? reader : writer;
+      // A second apart, so the dates are as distinct as a real conversation's.
+      await messages.save(
+        {
+          dialogId: long._id,
+          senderId: sender.userId,
+          text: `message ${index}`,
+          clientId: undefined,
+        },
+        now - (options.historyMessages - index) * 1000,
+      );
+    }
     return { pairs, history: { dialogId: long._id, reader } };
   } finally {
-    db.close();
+    await database.close();
   }
 }

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
+import { describeEachEngine, type ChatEngine } from './chat-engines.ts';
 import { startChat, type Chat, type Session } from './chat-harness.ts';
 import { connectPeer, Refused, type Peer } from './stanza-peer.ts';
 
@@ -24,8 +25,8 @@ interface World {
  * The buyer has a dialog with the seller holding one message; the caller is the buyer, a third
  * person, nobody, or the buyer with a session that has expired.
  */
-async function world(caller: Caller): Promise<World> {
-  const chat = await startChat();
+async function world(caller: Caller, engine: ChatEngine): Promise<World> {
+  const chat = await startChat({}, engine);
   const stale = await chat.signIn(BUYER);
   chat.advance(chat.settings.sessionLifetimeSeconds + 1);
   const seller = await chat.signIn(SELLER);
@@ -172,7 +173,7 @@ const refusals: [Caller, number][] = [
   ['expired token', 401],
 ];
 
-describe('chat service: only a dialog’s occupants may use it', () => {
+describeEachEngine('chat service: only a dialog’s occupants may use it', (engine) => {
   let current: World | undefined;
   afterEach(async () => {
     await Promise.allSettled(current?.peers.map((peer) => peer.close()) ?? []);
@@ -185,7 +186,7 @@ describe('chat service: only a dialog’s occupants may use it', () => {
       name === 'list' && who === 'other user' ? [who, 200] : [who, code],
     );
     it.each(codes)(`${name} by %s answers %i`, async (who, code) => {
-      current = await world(who);
+      current = await world(who, engine);
       expect(await operation(current, who === 'member')).toBe(code);
     });
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describeEachEngine } from './chat-engines.ts';
 import { person } from './identity-harness.ts';
 import { signedSessionBody, startChat, type Chat, type Session } from './chat-harness.ts';
 import { connectPeer, type Peer } from './stanza-peer.ts';
@@ -39,11 +40,11 @@ const adData = (adId: string, sellerId: number, buyerId: number) => ({
   ad_price: '&#8377; 4500',
 });
 
-describe('chat service REST API', () => {
+describeEachEngine('chat service REST API', (engine) => {
   let chat: Chat;
   const peers: Peer[] = [];
   beforeEach(async () => {
-    chat = await startChat();
+    chat = await startChat({}, engine);
   });
   afterEach(async () => {
     await Promise.allSettled(peers.splice(0).map((peer) => peer.close()));
@@ -224,7 +225,7 @@ describe('chat service REST API', () => {
     });
 
     it('lets a user create a few dialogs an hour, each user on their own count', async () => {
-      const limited = await startChat({ dialogsPerHour: 2 });
+      const limited = await startChat({ dialogsPerHour: 2 }, engine);
       try {
         const [seller, buyer, other] = [
           await limited.signIn(SELLER),

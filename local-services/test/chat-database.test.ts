@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
-import { openChatDatabase } from '../src/chat/database.ts';
+import { migrate, openChatDatabase } from '../src/chat/database.ts';
 import { DialogStore } from '../src/chat/dialogs.ts';
 import { MessageStore } from '../src/chat/messages.ts';
 
@@ -13,7 +13,7 @@ afterEach(() => {
   dir = undefined;
 });
 
-it('gives a chat file made before messages kept client ids the column, keeping its messages', () => {
+it('takes over a chat file made before messages kept client ids, keeping its messages', async () => {
   dir = mkdtempSync(join(tmpdir(), 'tramik-chat-db-'));
   const file = join(dir, 'chat.sqlite');
   const old = new SQLite(file);
@@ -25,13 +25,17 @@ it('gives a chat file made before messages kept client ids the column, keeping i
     VALUES ('6763a1f0c2b1e4a5d6f70001', '6763a1f0c2b1e4a5d6f70812', 7, 'kept', 1766640000, 1766640000000);`);
   old.close();
 
-  const db = openChatDatabase(file);
-  const messages = new MessageStore(db, new DialogStore(db, 31415));
-  const dialogId = '6763a1f0c2b1e4a5d6f70812';
-  const message = { dialogId, senderId: 7, text: 'again?', clientId: 'c-1' };
-  expect(messages.save(message, Date.now()).repeated).toBe(false);
-  expect(messages.save(message, Date.now()).repeated).toBe(true);
-  const texts = messages.history(dialogId, { newestFirst: false, limit: 10, skip: 0 });
-  expect(texts.map((item) => item.message)).toEqual(['kept', 'again?']);
-  db.close();
+  const database = openChatDatabase({ file });
+  try {
+    await migrate(database);
+    const messages = new MessageStore(database.db, new DialogStore(database, 31415));
+    const dialogId = '6763a1f0c2b1e4a5d6f70812';
+    const message = { dialogId, senderId: 7, text: 'again?', clientId: 'c-1' };
+    expect((await messages.save(message, Date.now())).repeated).toBe(false);
+    expect((await messages.save(message, Date.now())).repeated).toBe(true);
+    const texts = await messages.history(dialogId, { newestFirst: false, limit: 10, skip: 0 });
+    expect(texts.map((item) => item.message)).toEqual(['kept', 'again?']);
+  } finally {
+    await database.close();
+  }
 });

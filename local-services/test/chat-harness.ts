@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildChatService } from '../src/chat/app.ts';
 import type { ChatSettings } from '../src/chat/settings.ts';
 import { signRequest } from '../src/chat/signature.ts';
+import { sqlite, type ChatEngine } from './chat-engines.ts';
 import {
   person,
   SETTINGS as IDENTITY_SETTINGS,
@@ -44,11 +45,16 @@ export interface Chat {
   close: () => Promise<void>;
 }
 
-export async function startChat(overrides: Partial<ChatSettings> = {}): Promise<Chat> {
+/** The chat service on a fresh database of the engine, SQLite unless told. */
+export async function startChat(
+  overrides: Partial<ChatSettings> = {},
+  engine: ChatEngine = sqlite,
+): Promise<Chat> {
   const identity = await startIdentity();
   const dataDir = mkdtempSync(join(tmpdir(), 'tramik-chat-'));
   const settings: ChatSettings = {
     databaseFile: join(dataDir, 'chat.sqlite'),
+    databaseUrl: await engine.databaseUrl(),
     appId: 27182,
     authKey: 'testAuthKey0001',
     authSecret: 'testSecret00001',
@@ -66,6 +72,7 @@ export async function startChat(overrides: Partial<ChatSettings> = {}): Promise<
     typingPerSecond: 10,
     connectionsPerUser: 5,
     pingSeconds: 30,
+    nodeTimeoutSeconds: 10,
     ...overrides,
   };
   let offsetMs = 0;

@@ -2,11 +2,11 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { allowAppOrigins } from '../shared/cors.ts';
 import { createServiceApp } from '../shared/service.ts';
 import { ChatError } from './chat-error.ts';
-import { openChatDatabase } from './database.ts';
+import { migrate, openChatDatabase } from './database.ts';
 import { registerDialogRoutes } from './dialog-routes.ts';
 import { acceptEmptyJson } from './json-body.ts';
 import { DialogStore } from './dialogs.ts';
-import { LiveRooms } from './live/live-rooms.ts';
+import { ChatNode } from './live/chat-node.ts';
 import { registerLiveRoute } from './live/live-route.ts';
 import { registerMessageRoutes } from './message-routes.ts';
 import { MessageStore } from './messages.ts';
@@ -25,16 +25,21 @@ export interface ChatServiceOptions {
 
 /**
  * Stand-in for the chat provider: sessions for sign-in accounts, dialogs, message history, and
- * the live chat in XMPP over a WebSocket, all kept in the service's own SQLite file.
+ * the live chat in XMPP over a WebSocket, all kept in the service's own SQLite file, or in a
+ * PostgreSQL database that several of these nodes share.
  */
 export function buildChatService(
   logLevel?: string,
   { settings = readChatSettings(process.env), now = Date.now }: ChatServiceOptions = {},
 ): FastifyInstance {
   const app = createServiceApp('chat', logLevel);
-  const db = openChatDatabase(settings.databaseFile);
-  const dialogs = new DialogStore(db, settings.appId);
+  const database = openChatDatabase(
+    settings.databaseUrl ? { url: settings.databaseUrl } : { file: settings.databaseFile },
+  );
+  const { db } = database;
+  const dialogs = new DialogStore(database, settings.appId);
   const messages = new MessageStore(db, dialogs);
+  const node = new ChatNode({ settings, database, dialogs, messages, now, log: app.log });
   const state: ChatState = {
     settings,
     now,
@@ -42,9 +47,16 @@ export function buildChatService(
     sessions: new SessionStore(db, settings.sessionLifetimeSeconds),
     dialogs,
     messages,
-    live: new LiveRooms({ settings, dialogs, messages, now }),
+    live: node.rooms,
   };
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onReady', async () => {
+    await migrate(database);
+    await node.start();
+  });
+  app.addHook('onClose', async () => {
+    await node.close();
+    await database.close();
+  });
 
   allowAppOrigins(app, {
     origins: settings.appOrigins,

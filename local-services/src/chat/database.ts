@@ -1,78 +1,93 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Migrator, type Migration } from 'kysely/migration';
+import pg from 'pg';
+import type { ChatDialect } from './migrations/columns.ts';
+import { migrations } from './migrations/index.ts';
+import type { ChatTables } from './schema.ts';
 
-// Timestamps ending in "_ms" are the service's own order keys; the provider's members are
-// derived from them when a record is answered.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  facebook_id TEXT NOT NULL UNIQUE,
-  created_ms INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  public_id TEXT NOT NULL,
-  token_hash TEXT NOT NULL UNIQUE,
-  user_id INTEGER NOT NULL REFERENCES users (id),
-  nonce INTEGER NOT NULL,
-  ts INTEGER NOT NULL,
-  created_ms INTEGER NOT NULL,
-  used_ms INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS dialogs (
-  id TEXT PRIMARY KEY,
-  type INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  photo TEXT,
-  user_id INTEGER NOT NULL REFERENCES users (id),
-  data TEXT,
-  last_message TEXT,
-  last_message_date_sent INTEGER,
-  last_message_user_id INTEGER,
-  last_message_ms INTEGER,
-  created_ms INTEGER NOT NULL,
-  updated_ms INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS occupants (
-  dialog_id TEXT NOT NULL REFERENCES dialogs (id) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL REFERENCES users (id),
-  PRIMARY KEY (dialog_id, user_id)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS occupants_by_user ON occupants (user_id, dialog_id);
-CREATE INDEX IF NOT EXISTS dialogs_by_creator ON dialogs (user_id, created_ms);
-CREATE TABLE IF NOT EXISTS messages (
-  seq INTEGER PRIMARY KEY AUTOINCREMENT,
-  id TEXT NOT NULL UNIQUE,
-  dialog_id TEXT NOT NULL REFERENCES dialogs (id) ON DELETE CASCADE,
-  sender_id INTEGER NOT NULL,
-  message TEXT NOT NULL,
-  date_sent INTEGER NOT NULL,
-  created_ms INTEGER NOT NULL,
-  -- the id the sender's client gave the message, so that a resend is saved once
-  client_id TEXT
-);
-CREATE INDEX IF NOT EXISTS messages_by_dialog ON messages (dialog_id, date_sent, seq);
-`;
+/** Where the service keeps its data: a SQLite file, or a PostgreSQL database of its own. */
+export type ChatStorage = { file: string } | { url: string };
 
-// A file made before messages kept their client's id gets the column before its index.
-const CLIENT_IDS = `
-CREATE UNIQUE INDEX IF NOT EXISTS messages_by_client_id ON messages (dialog_id, sender_id, client_id)
-  WHERE client_id IS NOT NULL;
-`;
+export interface ChatDatabase {
+  db: Kysely<ChatTables>;
+  dialect: ChatDialect;
+  /** PostgreSQL only: how a connection of its own (the nodes' notifications) reaches it. */
+  postgres?: pg.ClientConfig;
+  close: () => Promise<void>;
+}
 
-/** The service's own SQLite file, made with its tables the first time. */
-export function openChatDatabase(file: string): SQLite.Database {
+const INT8 = 20;
+
+/**
+ * PostgreSQL's 8-byte integers (the milliseconds, counts) read as numbers, as SQLite gives
+ * them; every value the service keeps is far below 2⁵³. Per connection, not process-wide, so a
+ * backend sharing the process keeps its own reading.
+ */
+const postgresTypes: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+/** Opens the service's database; `migrate` then brings its tables up to date. */
+export function openChatDatabase(storage: ChatStorage): ChatDatabase {
+  if ('url' in storage) {
+    const postgres: pg.ClientConfig = {
+      connectionString: storage.url,
+      types: postgresTypes,
+      application_name: 'tramik-chat',
+    };
+    const pool = new pg.Pool({ ...postgres, max: 10 });
+    // An idle connection that breaks is replaced by the pool; the next query says why if not.
+    pool.on('error', () => undefined);
+    const db = new Kysely<ChatTables>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialect: 'postgres', postgres, close: () => db.destroy() };
+  }
+  const db = new Kysely<ChatTables>({
+    dialect: new SqliteDialect({ database: openFile(storage.file) }),
+  });
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+function openFile(file: string): SQLite.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new SQLite(file);
   // Write-ahead logging keeps history reads from waiting on message writes.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  const columns = db.pragma('table_info(messages)') as { name: string }[];
-  if (!columns.some((column) => column.name === 'client_id'))
-    db.exec('ALTER TABLE messages ADD COLUMN client_id TEXT');
-  db.exec(CLIENT_IDS);
+  // Another process on the same file (a second stand-in a test starts) waits its turn.
+  db.pragma('busy_timeout = 5000');
   return db;
+}
+
+/** Runs the migrations not yet run; nodes starting together take turns (Kysely locks). */
+export async function migrate({ db, dialect }: ChatDatabase): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    // Names of their own, should the database ever hold another application's migrations.
+    migrationTableName: 'chat_migration',
+    migrationLockTableName: 'chat_migration_lock',
+    provider: {
+      getMigrations: async () =>
+        Object.fromEntries(
+          Object.entries(migrations).map(([name, migration]): [string, Migration] => [
+            name,
+            { up: (kysely) => migration.up(kysely, dialect) },
+          ]),
+        ),
+    },
+  });
+  const { error, results = [] } = await migrator.migrateToLatest();
+  if (!error) return;
+  const failed = results.find((result) => result.status === 'Error')?.migrationName;
+  const hint =
+    dialect === 'postgres' ? ' (CHAT_DATABASE_URL must name a database of the chat’s own)' : '';
+  throw new Error(`Chat database migration ${failed ?? '(setup)'} failed${hint}`, {
+    cause: error,
+  });
 }

@@ -7,15 +7,15 @@ import type { ChatState } from './state.ts';
 
 export function registerMessageRoutes(app: FastifyInstance, state: ChatState): void {
   app.get('/chat/Message.json', async (request) => {
-    const userId = userOf(request, state);
+    const userId = await userOf(request, state);
     const query = request.query as Query;
     const raw = textParam(query, 'chat_dialog_id');
     if (!raw) throw chatErrors.invalid('chat_dialog_id', 'chat_dialog_id is required');
     const dialogId = dialogIdParam(raw);
-    state.dialogs.requireOccupant(dialogId, userId);
+    await state.dialogs.requireOccupant(dialogId, userId);
     const limit = wholeParam(query, 'limit', 100, { min: 1, max: 100 });
     const skip = wholeParam(query, 'skip', 0, { min: 0, max: Number.MAX_SAFE_INTEGER });
-    const items = state.messages.history(dialogId, {
+    const items = await state.messages.history(dialogId, {
       newestFirst: newestFirst(query),
       limit,
       skip,

@@ -1,6 +1,7 @@
-import type SQLite from 'better-sqlite3';
+import type { Kysely, Selectable } from 'kysely';
 import type { DialogStore } from './dialogs.ts';
 import { isoTime, newObjectId } from './ids.ts';
+import type { ChatTables } from './schema.ts';
 
 /** A message of a dialog's history as the provider answers it. */
 export interface HistoryMessage {
@@ -22,16 +23,9 @@ export interface HistoryQuery {
   skip: number;
 }
 
-const COLUMNS = 'id, dialog_id, sender_id, message, date_sent, created_ms';
+const COLUMNS = ['id', 'dialog_id', 'sender_id', 'message', 'date_sent', 'created_ms'] as const;
 
-interface MessageRow {
-  id: string;
-  dialog_id: string;
-  sender_id: number;
-  message: string;
-  date_sent: number;
-  created_ms: number;
-}
+type MessageRow = Pick<Selectable<ChatTables['messages']>, (typeof COLUMNS)[number]>;
 
 /** A message to save, with the id its sender's client gave it, if any. */
 export interface NewMessage {
@@ -47,25 +41,29 @@ export interface Saved {
   repeated: boolean;
 }
 
+/**
+ * What else must happen in the transaction that saves a new message (telling the other chat
+ * nodes), so that it happens exactly when the message is kept.
+ */
+export type OnSaved = (trx: Kysely<ChatTables>, message: HistoryMessage) => Promise<void>;
+
 /** The messages saved to history, each keeping the text exactly as it was sent. */
 export class MessageStore {
-  readonly #save: (message: NewMessage, nowMs: number) => { row: MessageRow; repeated: boolean };
-  readonly #newestFirst: SQLite.Statement<[string, number, number], MessageRow>;
-  readonly #oldestFirst: SQLite.Statement<[string, number, number], MessageRow>;
+  readonly #db: Kysely<ChatTables>;
+  readonly #dialogs: DialogStore;
 
-  constructor(db: SQLite.Database, dialogs: DialogStore) {
-    const insert = db.prepare<[string, string, number, string, number, number, string | null]>(
-      `INSERT INTO messages (id, dialog_id, sender_id, message, date_sent, created_ms, client_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const earlier = db.prepare<[string, number, string], MessageRow>(
-      `SELECT ${COLUMNS} FROM messages WHERE dialog_id = ? AND sender_id = ? AND client_id = ?`,
-    );
-    // The message and the dialog's last message change together or not at all.
-    this.#save = db.transaction((message: NewMessage, nowMs: number) => {
-      const { dialogId, senderId, text, clientId } = message;
-      const before = clientId === undefined ? undefined : earlier.get(dialogId, senderId, clientId);
-      if (before) return { row: before, repeated: true };
+  constructor(db: Kysely<ChatTables>, dialogs: DialogStore) {
+    this.#db = db;
+    this.#dialogs = dialogs;
+  }
+
+  /**
+   * Saves the message, unless its sender already did under the same client id. The message and
+   * the dialog's last message change together or not at all.
+   */
+  async save(message: NewMessage, nowMs: number, onSaved?: OnSaved): Promise<Saved> {
+    const { dialogId, senderId, text, clientId } = message;
+    return this.#db.transaction().execute(async (trx) => {
       const row: MessageRow = {
         id: newObjectId(nowMs),
         dialog_id: dialogId,
@@ -74,28 +72,52 @@ export class MessageStore {
         date_sent: Math.floor(nowMs / 1000),
         created_ms: nowMs,
       };
-      insert.run(row.id, dialogId, senderId, text, row.date_sent, nowMs, clientId ?? null);
-      dialogs.noteLastMessage(dialogId, { text, dateSent: row.date_sent, senderId }, nowMs);
-      return { row, repeated: false };
-    });
-    const page = (direction: 'ASC' | 'DESC') =>
-      db.prepare<[string, number, number], MessageRow>(
-        `SELECT ${COLUMNS} FROM messages
-         WHERE dialog_id = ? ORDER BY date_sent ${direction}, seq ${direction} LIMIT ? OFFSET ?`,
+      // A resend on another node at the same moment waits here for the first one's commit.
+      const inserted = await trx
+        .insertInto('messages')
+        .values({ ...row, client_id: clientId ?? null })
+        .onConflict((conflict) =>
+          conflict
+            .columns(['dialog_id', 'sender_id', 'client_id'])
+            .where('client_id', 'is not', null)
+            .doNothing(),
+        )
+        .returning('id')
+        .executeTakeFirst();
+      if (!inserted) {
+        const before = await trx
+          .selectFrom('messages')
+          .select(COLUMNS)
+          .where('dialog_id', '=', dialogId)
+          .where('sender_id', '=', senderId)
+          .where('client_id', '=', clientId ?? '')
+          .executeTakeFirstOrThrow();
+        return { message: describe(before), repeated: true };
+      }
+      await this.#dialogs.noteLastMessage(
+        trx,
+        dialogId,
+        { text, dateSent: row.date_sent, senderId },
+        nowMs,
       );
-    this.#newestFirst = page('DESC');
-    this.#oldestFirst = page('ASC');
+      const saved = describe(row);
+      await onSaved?.(trx, saved);
+      return { message: saved, repeated: false };
+    });
   }
 
-  /** Saves the message, unless its sender already did under the same client id. */
-  save(message: NewMessage, nowMs: number): Saved {
-    const { row, repeated } = this.#save(message, nowMs);
-    return { message: describe(row), repeated };
-  }
-
-  history(dialogId: string, query: HistoryQuery): HistoryMessage[] {
-    const statement = query.newestFirst ? this.#newestFirst : this.#oldestFirst;
-    return statement.all(dialogId, query.limit, query.skip).map(describe);
+  async history(dialogId: string, query: HistoryQuery): Promise<HistoryMessage[]> {
+    const direction = query.newestFirst ? 'desc' : 'asc';
+    const rows = await this.#db
+      .selectFrom('messages')
+      .select(COLUMNS)
+      .where('dialog_id', '=', dialogId)
+      .orderBy('date_sent', direction)
+      .orderBy('seq', direction)
+      .limit(query.limit)
+      .offset(query.skip)
+      .execute();
+    return rows.map(describe);
   }
 }
 

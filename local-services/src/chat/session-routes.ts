@@ -13,8 +13,8 @@ export function registerSessionRoutes(app: FastifyInstance, state: ChatState): v
       throw chatErrors.invalid('provider', 'provider must be "facebook"');
     if (!signed.socialToken) throw chatErrors.invalid('keys', 'keys[token] is required');
     const account = await socialAccountOf(signed.socialToken, state.settings);
-    const user = state.users.forFacebookId(account, state.now());
-    const session = state.sessions.create(state.settings.appId, user.id, signed, state.now());
+    const user = await state.users.forFacebookId(account, state.now());
+    const session = await state.sessions.create(state.settings.appId, user.id, signed, state.now());
     return reply.code(201).send({ session });
   });
 }

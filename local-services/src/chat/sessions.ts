@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type SQLite from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { chatErrors } from './chat-error.ts';
 import { isoTime, newObjectId } from './ids.ts';
+import type { ChatTables } from './schema.ts';
 
 /** The session object as the provider answers it. */
 export interface ChatSession {
@@ -16,57 +17,50 @@ export interface ChatSession {
   updated_at: string;
 }
 
-interface SessionRow {
-  user_id: number;
-  used_ms: number;
-}
-
 // A session's last use is written at most this often, so busy clients do not write on every call.
 const TOUCH_INTERVAL_MS = 60_000;
 // Expired sessions are kept this long so that a client still learns "expired" rather than "unknown".
 const KEEP_EXPIRED_MS = 24 * 60 * 60 * 1000;
 
-/** Session tokens, stored as digests only: the file alone gives nobody a working token. */
+/** Session tokens, stored as digests only: the database alone gives nobody a working token. */
 export class SessionStore {
+  readonly #db: Kysely<ChatTables>;
   readonly #lifetimeMs: number;
-  readonly #insert: SQLite.Statement<[string, string, number, number, number, number, number]>;
-  readonly #find: SQLite.Statement<[string], SessionRow>;
-  readonly #touch: SQLite.Statement<[number, string]>;
-  readonly #prune: SQLite.Statement<[number]>;
 
-  constructor(db: SQLite.Database, lifetimeSeconds: number) {
+  constructor(db: Kysely<ChatTables>, lifetimeSeconds: number) {
+    this.#db = db;
     this.#lifetimeMs = lifetimeSeconds * 1000;
-    this.#insert = db.prepare(
-      `INSERT INTO sessions (public_id, token_hash, user_id, nonce, ts, created_ms, used_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.#find = db.prepare('SELECT user_id, used_ms FROM sessions WHERE token_hash = ?');
-    this.#touch = db.prepare('UPDATE sessions SET used_ms = ? WHERE token_hash = ?');
-    this.#prune = db.prepare('DELETE FROM sessions WHERE used_ms < ?');
   }
 
-  create(
+  async create(
     appId: number,
     userId: number,
     request: { nonce: number; ts: number },
     nowMs: number,
-  ): ChatSession {
-    this.#prune.run(nowMs - this.#lifetimeMs - KEEP_EXPIRED_MS);
+  ): Promise<ChatSession> {
+    await this.#db
+      .deleteFrom('sessions')
+      .where('used_ms', '<', nowMs - this.#lifetimeMs - KEEP_EXPIRED_MS)
+      .execute();
     const token = randomBytes(32).toString('hex');
     const publicId = newObjectId(nowMs);
-    const { lastInsertRowid } = this.#insert.run(
-      publicId,
-      digest(token),
-      userId,
-      request.nonce,
-      request.ts,
-      nowMs,
-      nowMs,
-    );
+    const { id } = await this.#db
+      .insertInto('sessions')
+      .values({
+        public_id: publicId,
+        token_hash: digest(token),
+        user_id: userId,
+        nonce: request.nonce,
+        ts: request.ts,
+        created_ms: nowMs,
+        used_ms: nowMs,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const time = isoTime(nowMs);
     return {
       _id: publicId,
-      id: Number(lastInsertRowid),
+      id,
       application_id: appId,
       user_id: userId,
       token,
@@ -78,13 +72,22 @@ export class SessionStore {
   }
 
   /** The chat user a token signs in, keeping the session alive; throws for a bad token. */
-  userOf(token: string | undefined, nowMs: number): number {
+  async userOf(token: string | undefined, nowMs: number): Promise<number> {
     if (!token) throw chatErrors.noSession();
     const hash = digest(token);
-    const row = this.#find.get(hash);
+    const row = await this.#db
+      .selectFrom('sessions')
+      .select(['user_id', 'used_ms'])
+      .where('token_hash', '=', hash)
+      .executeTakeFirst();
     if (!row) throw chatErrors.noSession();
     if (row.used_ms + this.#lifetimeMs <= nowMs) throw chatErrors.expiredSession();
-    if (nowMs - row.used_ms >= TOUCH_INTERVAL_MS) this.#touch.run(nowMs, hash);
+    if (nowMs - row.used_ms >= TOUCH_INTERVAL_MS)
+      await this.#db
+        .updateTable('sessions')
+        .set({ used_ms: nowMs })
+        .where('token_hash', '=', hash)
+        .execute();
     return row.user_id;
   }
 }

@@ -5,6 +5,8 @@ import { nonEmpty, positiveInteger, readSettings } from '../shared/settings.ts';
 /** The one chat application, the sign-in app it trusts, and the limits of the live chat. */
 export interface ChatSettings {
   databaseFile: string;
+  /** A PostgreSQL database of the chat's own, in place of the file; may hold a password. */
+  databaseUrl: string | undefined;
   appId: number;
   authKey: string;
   /** Signs session requests; the phone app holds it too, so it grants no rights by itself. */
@@ -28,6 +30,8 @@ export interface ChatSettings {
   connectionsPerUser: number;
   /** Seconds a live connection may stay silent before it is pinged, and again before it is closed. */
   pingSeconds: number;
+  /** Seconds a chat node may go without saying it runs before the others take it for dead. */
+  nodeTimeoutSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -41,6 +45,7 @@ export function readChatSettings(env: Env): ChatSettings {
     databaseFile: setting('CHAT_DATABASE_FILE', '.data/chat.sqlite', (raw) =>
       path.resolve(repoRoot, nonEmpty(raw)),
     ),
+    databaseUrl: setting('CHAT_DATABASE_URL', '', postgresUrl),
     appId: setting('CHAT_APP_ID', '31415', fiveDigits),
     authKey: setting('CHAT_AUTH_KEY', 'Lk3vQ9dR2tXw7Yb', nonEmpty),
     authSecret: setting('CHAT_AUTH_SECRET', 'Sx8pN4mH6jZc1Fa', nonEmpty),
@@ -72,12 +77,21 @@ export function readChatSettings(env: Env): ChatSettings {
     typingPerSecond: setting('CHAT_TYPING_PER_SECOND', '10', positiveInteger),
     connectionsPerUser: setting('CHAT_CONNECTIONS_PER_USER', '5', positiveInteger),
     pingSeconds: setting('CHAT_PING_SECONDS', '30', positiveInteger),
+    nodeTimeoutSeconds: setting('CHAT_NODE_TIMEOUT_SECONDS', '10', positiveInteger),
   }));
 }
 
 function fiveDigits(raw: string): number {
   if (!/^\d{5}$/.test(raw)) throw new Error('must be a whole number of 5 digits');
   return Number(raw);
+}
+
+function postgresUrl(raw: string): string | undefined {
+  if (raw === '') return undefined;
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
+  if (!url || !/^postgres(ql)?:$/.test(url.protocol))
+    throw new Error('must be a postgres:// address');
+  return raw;
 }
 
 function httpUrl(raw: string): string {

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import type { TestProject } from 'vitest/node';
 
 /** How the suites reach the throw-away PostgreSQL server. */
 export interface PostgresServer {
@@ -12,14 +13,14 @@ export interface PostgresServer {
   user: string;
 }
 
-export interface RunningPostgres extends PostgresServer {
+interface RunningPostgres extends PostgresServer {
   stop(): Promise<void>;
 }
 
 const START_TIMEOUT_MS = 30_000;
 
 /** The newest PostgreSQL server binaries on the machine, or null. */
-export function findPostgresBin(): string | null {
+function findPostgresBin(): string | null {
   const fromEnv = process.env.TRAMIK_PG_BIN;
   if (fromEnv) return existsSync(path.join(fromEnv, 'postgres')) ? fromEnv : null;
   const root = '/usr/lib/postgresql';
@@ -50,7 +51,7 @@ export async function freePort(): Promise<number> {
  * Starts a private PostgreSQL cluster in a temp folder, on a free port with its socket in that
  * folder. PostgreSQL refuses to run as root, so as root it runs as the `postgres` user.
  */
-export async function startPostgres(bin: string): Promise<RunningPostgres> {
+async function startPostgres(bin: string): Promise<RunningPostgres> {
   const asRoot = process.getuid?.() === 0;
   const dir = mkdtempSync(path.join(tmpdir(), 'tramik-pg-'));
   const data = path.join(dir, 'data');
@@ -165,4 +166,25 @@ export async function createDatabase(server: PostgresServer, name: string): Prom
     await client.end();
   }
   return `postgres://${server.user}@${server.host}:${server.port}/${name}`;
+}
+
+/**
+ * A project's global setup: one server for the whole run, provided as "postgres" (null, saying
+ * why, when the machine has no PostgreSQL server binaries); answers what stops it.
+ */
+export async function providePostgres(
+  project: TestProject,
+  tests: string,
+): Promise<(() => Promise<void>) | undefined> {
+  const bin = findPostgresBin();
+  if (!bin) {
+    console.warn(
+      `[${tests}] PostgreSQL suites skipped: no PostgreSQL server binaries found (looked in TRAMIK_PG_BIN, else /usr/lib/postgresql/*/bin)`,
+    );
+    project.provide('postgres', null);
+    return undefined;
+  }
+  const { stop, ...address } = await startPostgres(bin);
+  project.provide('postgres', address);
+  return stop;
 }

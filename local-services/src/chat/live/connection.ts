@@ -28,10 +28,16 @@ import { FrameError, parseFrame } from './xml-frame.ts';
  */
 type Phase = 'start' | 'sasl' | 'restart' | 'bind' | 'bound';
 
+// Frames waiting their turn past this many stop the socket being read until half have gone.
+const MAX_WAITING_FRAMES = 64;
+
 const serviceUnavailable = () =>
   new StanzaRefusal('cancel', 'service-unavailable', 'Only the conversation rooms are served');
 
-/** One WebSocket of the live chat, speaking XMPP over WebSocket (RFC 7395). */
+/**
+ * One WebSocket of the live chat, speaking XMPP over WebSocket (RFC 7395). Frames are handled
+ * one after another, each once the one before has finished with the database.
+ */
 export class LiveConnection {
   readonly #socket: WebSocket;
   readonly #state: ChatState;
@@ -44,6 +50,8 @@ export class LiveConnection {
   #client: LiveClient | undefined;
   #pinged = false;
   #pings = 0;
+  #turn: Promise<void> = Promise.resolve();
+  #waiting = 0;
 
   constructor(socket: WebSocket, state: ChatState, log: FastifyBaseLogger) {
     this.#socket = socket;
@@ -53,12 +61,27 @@ export class LiveConnection {
     socket.on('message', (data, isBinary) => {
       this.#heard();
       if (isBinary) this.#fail('bad-format', 'XMPP frames are text');
-      else this.#receive(String(data));
+      else this.#queue(String(data));
     });
     socket.on('close', () => this.#gone());
   }
 
-  #receive(text: string): void {
+  #queue(text: string): void {
+    this.#waiting += 1;
+    if (this.#waiting >= MAX_WAITING_FRAMES) this.#socket.pause();
+    this.#inTurn(async () => {
+      await this.#receive(text);
+      this.#waiting -= 1;
+      if (this.#socket.isPaused && this.#waiting <= MAX_WAITING_FRAMES / 2) this.#socket.resume();
+    });
+  }
+
+  /** Runs after everything queued before it, whatever became of that. */
+  #inTurn(work: () => Promise<void>): void {
+    this.#turn = this.#turn.then(work).catch((error: unknown) => this.#log.error(error));
+  }
+
+  async #receive(text: string): Promise<void> {
     // Frames still coming in after the service ended the stream are not read.
     if (this.#ended) return;
     let element: Element;
@@ -70,14 +93,14 @@ export class LiveConnection {
       return;
     }
     try {
-      this.#handle(element);
+      await this.#handle(element);
     } catch (error) {
       this.#log.error(error);
       this.#fail('internal-server-error', 'Internal error');
     }
   }
 
-  #handle(element: Element): void {
+  async #handle(element: Element): Promise<void> {
     if (element.is('open', NS.framing)) return this.#open(element);
     if (element.is('close', NS.framing)) return this.#end();
     switch (this.#phase) {
@@ -108,7 +131,7 @@ export class LiveConnection {
   }
 
   /** SASL PLAIN: the JID's local part as the user name, the session token as the password. */
-  #authenticate(auth: Element): void {
+  async #authenticate(auth: Element): Promise<void> {
     if (auth.attrs.mechanism !== 'PLAIN')
       return this.#send(saslFailure('invalid-mechanism', 'Only PLAIN is offered'));
     const credentials = readPlain(auth.getText());
@@ -120,7 +143,7 @@ export class LiveConnection {
     if (userId === undefined || (authzid !== '' && userIdOfLogin(authzid, appId) !== userId))
       return this.#send(saslFailure('not-authorized', 'Sign in as <user id>-<application id>'));
     try {
-      const owner = this.#state.sessions.userOf(credentials.password, this.#state.now());
+      const owner = await this.#state.sessions.userOf(credentials.password, this.#state.now());
       if (owner !== userId)
         return this.#send(saslFailure('not-authorized', "The session token is not this user's"));
     } catch (error) {
@@ -132,7 +155,7 @@ export class LiveConnection {
     this.#send(xml('success', { xmlns: NS.sasl }));
   }
 
-  #stanza(stanza: Element): void {
+  async #stanza(stanza: Element): Promise<void> {
     const namespace = stanza.getNS() ?? NS.client;
     if (namespace !== NS.client || !['iq', 'message', 'presence'].includes(stanza.getName()))
       return this.#fail('unsupported-stanza-type', `<${stanza.getName()}> is not a stanza`);
@@ -141,35 +164,35 @@ export class LiveConnection {
     if (!client) return this.#fail('not-authorized', 'Bind a resource first');
     const to = typeof stanza.attrs.to === 'string' ? stanza.attrs.to : undefined;
     try {
-      if (stanza.getName() === 'presence') this.#presence(client, stanza, to);
-      else this.#message(client, stanza, to);
+      if (stanza.getName() === 'presence') await this.#presence(client, stanza, to);
+      else await this.#message(client, stanza, to);
     } catch (error) {
       if (!(error instanceof StanzaRefusal)) throw error;
       this.#send(errorReply(stanza, to ?? CHAT_DOMAIN, error), client.jid);
     }
   }
 
-  #presence(client: LiveClient, presence: Element, to: string | undefined): void {
+  async #presence(client: LiveClient, presence: Element, to: string | undefined): Promise<void> {
     const { type } = presence.attrs;
     if (to === undefined) {
-      if (type === 'unavailable') this.#state.live.leaveAll(client);
+      if (type === 'unavailable') await this.#state.live.leaveAll(client);
       return;
     }
     const jid = parseJid(to);
     if (jid.domain !== ROOM_DOMAIN) return;
-    if (type === undefined) this.#state.live.join(client, jid);
-    else if (type === 'unavailable') this.#state.live.leave(client, jid);
+    if (type === undefined) await this.#state.live.join(client, jid);
+    else if (type === 'unavailable') await this.#state.live.leave(client, jid);
   }
 
-  #message(client: LiveClient, message: Element, to: string | undefined): void {
+  async #message(client: LiveClient, message: Element, to: string | undefined): Promise<void> {
     // An error is never answered, so two parties can never bounce errors back and forth.
     if (message.attrs.type === 'error') return;
     const jid = parseJid(to ?? '');
     if (jid.domain !== ROOM_DOMAIN) throw serviceUnavailable();
-    this.#state.live.message(client, jid, message);
+    await this.#state.live.message(client, jid, message);
   }
 
-  #iq(iq: Element): void {
+  async #iq(iq: Element): Promise<void> {
     const { type } = iq.attrs;
     // Answers to the service's own pings: hearing anything at all was what counted.
     if (type === 'result' || type === 'error') return;
@@ -186,23 +209,23 @@ export class LiveConnection {
   }
 
   /** Binds a resource of the service's choosing (RFC 6120 allows it), so none ever clashes. */
-  #bind(iq: Element): void {
+  async #bind(iq: Element): Promise<void> {
     const userId = this.#userId;
     if (userId === undefined) return this.#fail('not-authorized', 'Sign in first');
+    // A node that may be missing what the others say takes nobody in until it hears them again.
+    if (!this.#state.live.linked)
+      return this.#fail('reset', 'This chat node lost its link to the others; connect again');
     const jid = `${this.#bareJid()}/${randomBytes(8).toString('hex')}`;
     const client: LiveClient = {
       userId,
       jid,
       deliver: (stanza) => this.#send(stanza, jid),
-      close: (condition, text) => {
-        this.#client = undefined;
-        this.#fail(condition, text);
-      },
+      close: (condition, text) => this.#fail(condition, text),
     };
     this.#client = client;
     this.#phase = 'bound';
     this.#answer(iq, xml('bind', { xmlns: NS.bind }, xml('jid', {}, jid)));
-    this.#state.live.signIn(client);
+    await this.#state.live.signIn(client);
   }
 
   #answer(iq: Element, ...children: Element[]): void {
@@ -256,9 +279,11 @@ export class LiveConnection {
     this.#signOut();
   }
 
+  /** In turn, so that what the connection was doing in its rooms is done before it leaves them. */
   #signOut(): void {
-    if (this.#client) this.#state.live.signOut(this.#client);
+    const client = this.#client;
     this.#client = undefined;
+    if (client) this.#inTurn(() => this.#state.live.signOut(client));
   }
 
   #send(element: Element, to?: string): void {

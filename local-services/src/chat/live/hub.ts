@@ -7,54 +7,56 @@ export interface LiveClient {
   readonly jid: string;
   /** Sends a stanza, addressed to this connection. */
   deliver: (stanza: Element) => void;
-  /** Ends the stream with a stream error, saying why. */
+  /** Ends the stream with a stream error, saying why; the connection then signs itself out. */
   close: (condition: string, text: string) => void;
 }
 
-/** Who is connected, and who has joined which dialog's room, on this process. */
+/** The connections this node holds, and which dialog's room each has joined. */
 export class LiveHub {
+  readonly #byJid = new Map<string, LiveClient>();
   readonly #rooms = new Map<string, Set<LiveClient>>();
   readonly #joined = new Map<LiveClient, Set<string>>();
-  /** Each user's signed-in connections, oldest first. */
-  readonly #connections = new Map<number, LiveClient[]>();
+
+  connect(client: LiveClient): void {
+    this.#byJid.set(client.jid, client);
+  }
 
   /**
-   * Counts a connection that has signed in, and answers the user's oldest ones past `most`:
-   * every room message goes to each connection, so a user's connections must stay few.
+   * Forgets the connection and takes it out of every room at once, so nothing more is handed
+   * to it; answers those rooms, or undefined when it had already gone.
    */
-  connect(client: LiveClient, most: number): LiveClient[] {
-    const connections = [...(this.#connections.get(client.userId) ?? []), client];
-    this.#connections.set(client.userId, connections);
-    return connections.slice(0, Math.max(0, connections.length - most));
+  disconnect(client: LiveClient): string[] | undefined {
+    if (this.#byJid.get(client.jid) !== client) return undefined;
+    this.#byJid.delete(client.jid);
+    const rooms = this.roomsOf(client);
+    for (const dialogId of rooms) this.leave(dialogId, client);
+    return rooms;
   }
 
-  disconnect(client: LiveClient): void {
-    const others = (this.#connections.get(client.userId) ?? []).filter((kept) => kept !== client);
-    if (others.length > 0) this.#connections.set(client.userId, others);
-    else this.#connections.delete(client.userId);
+  byJid(jid: string): LiveClient | undefined {
+    return this.#byJid.get(jid);
   }
 
-  /** Adds the connection to the room; true when it is the user's first there. */
-  join(dialogId: string, client: LiveClient): boolean {
-    const first = this.connectionsIn(dialogId, client.userId).length === 0;
+  all(): LiveClient[] {
+    return [...this.#byJid.values()];
+  }
+
+  join(dialogId: string, client: LiveClient): void {
     let room = this.#rooms.get(dialogId);
     if (!room) this.#rooms.set(dialogId, (room = new Set()));
     room.add(client);
     let joined = this.#joined.get(client);
     if (!joined) this.#joined.set(client, (joined = new Set()));
     joined.add(dialogId);
-    return first;
   }
 
-  /** Takes the connection out of the room; true when the user has no other one left there. */
-  leave(dialogId: string, client: LiveClient): boolean {
+  leave(dialogId: string, client: LiveClient): void {
     const room = this.#rooms.get(dialogId);
     room?.delete(client);
     if (room?.size === 0) this.#rooms.delete(dialogId);
     const joined = this.#joined.get(client);
     joined?.delete(dialogId);
     if (joined?.size === 0) this.#joined.delete(client);
-    return this.connectionsIn(dialogId, client.userId).length === 0;
   }
 
   isIn(dialogId: string, client: LiveClient): boolean {

@@ -1,0 +1,14 @@
+import type { TestProject } from 'vitest/node';
+import { providePostgres, type PostgresServer } from '../../server/test/helpers/postgres.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The shared PostgreSQL server, or null when the chat suites run on SQLite only. */
+    postgres: PostgresServer | null;
+  }
+}
+
+/** One PostgreSQL server for the whole run; each chat service makes its own database on it. */
+export default function setup(project: TestProject) {
+  return providePostgres(project, 'local-services tests');
+}

@@ -67,6 +67,11 @@ export class ChatStandIn {
     for (const socket of this.#sockets) this.#silenced.add(socket);
   }
 
+  /** Every live socket open now drops, as a phone's does when it changes network. */
+  dropSockets(): void {
+    for (const socket of this.#sockets) void socket.close({ code: 1001, reason: 'network lost' });
+  }
+
   /** The phones of this context reach this stand-in in place of the stack's. */
   async serve(context: BrowserContext): Promise<void> {
     await context.route(`${urls.chat}/**`, (route) =>

@@ -147,3 +147,38 @@ test.describe('chat through a failing service', () => {
     expect(renewals.length).toBeGreaterThan(0);
   });
 });
+
+test('the phone offline and back sends what was written meanwhile once, at once on Try again', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const standIn = new ChatStandIn();
+  await standIn.start();
+  try {
+    const talk = await conversationOf(browser, request, standIn);
+    // The phone loses its network: its socket drops and nothing gets out until it is back.
+    await talk.buyerPhone.context().setOffline(true);
+    standIn.dropSockets();
+    await expect(connecting(talk.buyerPhone)).toBeVisible({ timeout: 10_000 });
+    const offline = 'Written in the tunnel';
+    await say(talk.buyerPhone, offline);
+    await expect(messages(talk.buyerPhone).last()).toContainText('Sending...');
+    // Long enough offline for the waits between tries to have grown well past a few seconds.
+    await talk.buyerPhone.waitForTimeout(20_000);
+    await expect(messages(talk.sellerPhone).filter({ hasText: offline })).toHaveCount(0);
+
+    // Back online, "Try again" goes at once rather than at the end of the wait.
+    await talk.buyerPhone.context().setOffline(false);
+    const backAt = Date.now();
+    await shown(talk.buyerPhone).getByRole('button', { name: 'Try again' }).click();
+    await expect(messages(talk.sellerPhone).filter({ hasText: offline })).toHaveCount(1, {
+      timeout: 5000,
+    });
+    expect(Date.now() - backAt).toBeLessThan(5000);
+    await expect(connecting(talk.buyerPhone)).toHaveCount(0);
+    await eachOnceOnBoth(talk, [offline]);
+  } finally {
+    await standIn.stop();
+  }
+});

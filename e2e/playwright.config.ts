@@ -55,6 +55,7 @@ export default defineConfig({
         PUSH_PORT: ports.push,
         GEOCODE_PORT: ports.geocode,
         SMS_PORT: ports.sms,
+        REDIS_PORT: ports.redis,
         TRAMIK_DATA_DIR: dataDir,
         EXTRA_APP_ORIGINS: urls.builtApp,
         LOG_LEVEL: 'warn',

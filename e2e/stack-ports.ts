@@ -16,6 +16,7 @@ export const ports = {
   push: at(4103),
   geocode: at(4104),
   sms: at(4105),
+  redis: at(4106),
 };
 
 const url = (port: string): string => `http://127.0.0.1:${port}`;

@@ -1,4 +1,4 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const hasRedisServer = spawnSync('sh', ['-c', 'command -v redis-server']).status === 0;
 const PORT_SETTINGS = [
   'APP_PORT',
   'API_PORT',
@@ -15,6 +16,7 @@ const PORT_SETTINGS = [
   'PUSH_PORT',
   'GEOCODE_PORT',
   'SMS_PORT',
+  'REDIS_PORT',
 ];
 
 function listens(port: number): Promise<boolean> {
@@ -111,7 +113,8 @@ describe('the stack runner', () => {
     expect(up, readFileSync(logFile, 'utf8')).toBe(true);
     const parts = childrenOf(stackPid);
     started.push(...parts);
-    expect(parts).toHaveLength(3);
+    // The shared store's redis-server, where the machine has one, and the other three.
+    expect(parts).toHaveLength(hasRedisServer ? 4 : 3);
 
     // A parent that is still there is no reason to stop.
     await new Promise((done) => setTimeout(done, 1500));

@@ -1,8 +1,9 @@
-// Runs the whole marketplace on this machine: the local stand-ins for the outside
-// services, the backend on its SQLite file, and the app's dev server. Used by the
+// Runs the whole marketplace on this machine: the shared store (Redis), the local stand-ins
+// for the outside services, the backend on its SQLite file, and the app's dev server. Used by the
 // start command and by the end-to-end tests (with other ports and a throw-away data dir).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { createConnection } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,6 +20,7 @@ const ports = {
   push: setting('PUSH_PORT', '4003'),
   geocode: setting('GEOCODE_PORT', '4004'),
   sms: setting('SMS_PORT', '4005'),
+  redis: setting('REDIS_PORT', '6379'),
 };
 const dataDir = resolve(setting('TRAMIK_DATA_DIR', join(root, '.data')));
 const url = (port: string): string => `http://${host}:${port}`;
@@ -33,14 +35,53 @@ const serviceUrls = {
   SMS_GATEWAY_URL: url(ports.sms),
 };
 
-interface Part {
-  name: string;
-  args: string[];
-  env: Record<string, string>;
-  health: string;
+/**
+ * The shared store: where REDIS_URL is unset (or names the stack's own port) a redis-server of
+ * the stack's own, when Debian's package is there; REDIS_URL=none runs without one; any other
+ * REDIS_URL is used as it is.
+ */
+const ownRedisUrl = `redis://${host}:${ports.redis}`;
+const redisUrl = setting('REDIS_URL', ownRedisUrl);
+const redisServer =
+  redisUrl === ownRedisUrl
+    ? spawnSync('sh', ['-c', 'command -v redis-server']).stdout.toString().trim()
+    : '';
+if (redisUrl === ownRedisUrl && !redisServer) {
+  console.error('[tramik] redis-server is missing: the backend keeps its limits in memory');
 }
 
+interface Part {
+  name: string;
+  /** The program, when it is not a Node script. */
+  command?: string;
+  args: string[];
+  env: Record<string, string>;
+  /** The address that answers once the part is up, or the port that then takes connections. */
+  health: string | number;
+}
+
+const redisPart: Part = {
+  name: 'redis',
+  command: redisServer,
+  // Counts and messages live a minute at most: nothing is saved.
+  args: [
+    '--port',
+    ports.redis,
+    '--bind',
+    host,
+    '--dir',
+    dataDir,
+    '--save',
+    '',
+    '--appendonly',
+    'no',
+  ],
+  env: {},
+  health: Number(ports.redis),
+};
+
 const parts: Part[] = [
+  ...(redisServer ? [redisPart] : []),
   {
     name: 'local-services',
     args: ['local-services/src/main.ts'],
@@ -77,6 +118,7 @@ const parts: Part[] = [
       DEV_OUTBOX_PAGE: setting('DEV_OUTBOX_PAGE', 'true'),
       // SMS go through the SMS gateway stand-in, under their registered templates.
       SMS_PROVIDER: setting('SMS_PROVIDER', 'gateway'),
+      REDIS_URL: redisUrl === ownRedisUrl && !redisServer ? 'none' : redisUrl,
       ...serviceUrls,
     },
     health: `${url(ports.api)}/health`,
@@ -101,7 +143,7 @@ let stopping = false;
 let stopped: Promise<never> | undefined;
 
 function launch(part: Part): void {
-  const child = spawn(process.execPath, part.args, {
+  const child = spawn(part.command ?? process.execPath, part.args, {
     cwd: root,
     env: { ...env, ...part.env },
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -116,15 +158,33 @@ function launch(part: Part): void {
   });
 }
 
+function takesConnections(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = createConnection({ host, port });
+    const finish = (up: boolean) => {
+      socket.destroy();
+      done(up);
+    };
+    socket.once('connect', () => finish(true));
+    socket.once('error', () => finish(false));
+    socket.setTimeout(2000, () => finish(false));
+  });
+}
+
+async function answers(health: string | number): Promise<boolean> {
+  if (typeof health === 'number') return takesConnections(health);
+  try {
+    return (await fetch(health, { signal: AbortSignal.timeout(2000) })).ok;
+  } catch {
+    // not listening yet
+    return false;
+  }
+}
+
 async function waitForHealth(part: Part): Promise<void> {
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline && !stopping) {
-    try {
-      const reply = await fetch(part.health, { signal: AbortSignal.timeout(2000) });
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
+    if (await answers(part.health)) return;
     await new Promise((done) => setTimeout(done, 250));
   }
   throw new Error(`${part.name} did not answer ${part.health} in time`);

@@ -39,11 +39,15 @@ export function sharedCounts(shared: SharedStore, trackedKeys: number): FastifyR
     readonly shared: FastifyRateLimitStore;
     readonly local: FastifyRateLimitStore;
 
-    constructor(options: StoreOptions, redis?: FastifyRateLimitStore) {
+    constructor(options: StoreOptions) {
       const continueExceeding = options.continueExceeding ?? false;
       const exponentialBackoff = options.exponentialBackoff ?? false;
-      this.shared =
-        redis ?? new RedisStore(continueExceeding, exponentialBackoff, shared.commands, NAMESPACE);
+      this.shared = new RedisStore(
+        continueExceeding,
+        exponentialBackoff,
+        shared.commands,
+        NAMESPACE,
+      );
       this.local = new LocalStore(continueExceeding, exponentialBackoff, trackedKeys);
     }
 
@@ -61,10 +65,10 @@ export function sharedCounts(shared: SharedStore, trackedKeys: number): FastifyR
       );
     }
 
+    /** A limiter's own counts; its keys name its tier, so they share the one namespace. */
     child(routeOptions: RouteOptions): FastifyRateLimitStore {
       // Typed as the route's options, it is the limiter's settings merged with the plugin's.
-      const options = routeOptions as unknown as StoreOptions;
-      return new SharedCounts(options, this.shared.child(routeOptions));
+      return new SharedCounts(routeOptions as unknown as StoreOptions);
     }
   }
   return SharedCounts as unknown as FastifyRateLimitStoreCtor;

@@ -17,6 +17,12 @@ function sources(...addresses: string[]): string {
  */
 export function contentPolicy(settings: Settings): string {
   const backend = sources(settings.REST_BASE_URL, settings.CATEGORY_IMAGE_BASE_URL);
+  // The backend may send a picture on to where its bucket's files are public.
+  const pictures = sources(
+    settings.REST_BASE_URL,
+    settings.CATEGORY_IMAGE_BASE_URL,
+    settings.PICTURES_URL,
+  );
   const services = sources(
     settings.IDENTITY_URL,
     settings.CHAT_URL,
@@ -28,7 +34,7 @@ export function contentPolicy(settings: Settings): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${backend} ${sources(settings.IDENTITY_URL)}`,
+    `img-src 'self' data: blob: ${pictures} ${sources(settings.IDENTITY_URL)}`,
     // blob: for the chosen photos the app reads, shrinks and uploads.
     `connect-src 'self' blob: ${backend} ${services}`,
     // The silent sign-in check runs the identity service's dialog in a hidden frame.

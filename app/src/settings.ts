@@ -14,6 +14,11 @@ export interface Settings {
   ANDROID_STORE_LINK: string;
   /** Where the category pictures live; the folder and file of a category follow it. */
   CATEGORY_IMAGE_BASE_URL: string;
+  /**
+   * Where the backend's pictures come from when it sends them on (its S3_PUBLIC_URL: a CDN or
+   * a public bucket); the page lets pictures in from there. By default the backend itself.
+   */
+  PICTURES_URL: string;
   /** The application id registered with the social sign-in provider. */
   FACEBOOK_APP_ID: string;
   /**
@@ -100,6 +105,7 @@ export function readSettings(env: Env): Settings {
       'VITE_CATEGORY_IMAGE_BASE_URL',
       `${restBaseUrl}/files/item_type/image_file`,
     ),
+    PICTURES_URL: url('VITE_PICTURES_URL', restBaseUrl),
     FACEBOOK_APP_ID: text('VITE_FACEBOOK_APP_ID', '100000000000001'),
     FACEBOOK_CLIENT_TOKEN: text('VITE_FACEBOOK_CLIENT_TOKEN', '00000000000000000000000000000000'),
     PICTURE_OVERRIDE_ACCOUNT: text('VITE_PICTURE_OVERRIDE_ACCOUNT', '1000000000000999'),

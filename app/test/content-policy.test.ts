@@ -44,4 +44,15 @@ describe('contentPolicy', () => {
     expect(policy.get('frame-src')).toEqual(["'self'", 'https://id.example']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
   });
+
+  it('lets pictures in from where the backend sends them on', () => {
+    const pictures = readSettings({
+      VITE_REST_BASE_URL: 'https://api.tramik.example',
+      VITE_PICTURES_URL: 'https://pictures.tramik.example/photos/',
+    });
+    const policy = directives(contentPolicy(pictures));
+    expect(policy.get('img-src')).toContain('https://pictures.tramik.example');
+    expect(policy.get('connect-src')).not.toContain('https://pictures.tramik.example');
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+  });
 });

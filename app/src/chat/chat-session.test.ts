@@ -149,8 +149,6 @@ describe('the chat session on a phone’s network', () => {
 
     t.chat.liveStateChanges('connected');
     expect(t.app.state.chatStatus).toBe('connected');
-    t.app.chatSession.tryAgain();
-    expect(t.chat.reconnectsAsked).toBe(1);
   });
 
   it('tries a start the service was out of reach for again, waiting longer each time', async () => {

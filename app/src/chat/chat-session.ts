@@ -88,16 +88,15 @@ export class ChatSessionService {
   }
 
   /**
-   * "Try again" on a chat screen, the phone back online or back in front: a recovering
-   * connection tries at once, and a start that failed or waits for its retry runs now.
+   * "Try again" on a chat screen, the phone back online or back in front: the connection
+   * tries at once (or checks that it still answers), and a start that failed or waits for its
+   * retry runs now.
    */
   tryAgain(): void {
     const { appState, client } = this.#deps;
     if (!this.#wanted || this.#starting) return;
-    if (appState.quickbloxSession) {
-      if (appState.chatStatus === 'connecting') client.reconnectNow();
-      return;
-    }
+    // A connection that looks up may be dead without knowing: the client then pings at once.
+    if (appState.quickbloxSession) return client.reconnectNow();
     this.start();
   }
 

@@ -75,6 +75,8 @@ const redisPart: Part = {
     '',
     '--appendonly',
     'no',
+    '--loglevel',
+    'warning',
   ],
   env: {},
   health: Number(ports.redis),

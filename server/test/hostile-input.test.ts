@@ -251,6 +251,17 @@ describeEachEngine('hostile input on every route', (engine) => {
       bodies: {
         '/ad_posts/add/api': ad,
         '/ad_posts/edit_post/:_id/api': { ...ad, _id: adId },
+        // A mobile number must read as one, which no walk of the schema writes.
+        '/categories/set_ad_reply/api': {
+          ad_id: adId,
+          senderMobile: '98450 12345',
+          senderMsg: 'x',
+        },
+        '/categories/make_an_offer/api': {
+          ad_id: adId,
+          sender_mobile: '98450 12345',
+          offer_rs: 1000,
+        },
         '/feedback/index/api': {
           first_name: 'A',
           last_name: 'B',

@@ -265,22 +265,22 @@ describe('the side menu', () => {
 });
 
 describe('signing out', () => {
-  it.each<[string, Record<string, string>, string | null]>([
-    ['its push id', { onesignal_userid: 'player-7' }, 'player-7'],
-    ['no push id yet', {}, null],
+  it.each<[string, Record<string, string>, object]>([
+    ['its push id', { onesignal_userid: 'player-7' }, { onesignal_user_id: 'player-7' }],
+    ['no push id yet', {}, {}],
   ])(
     'on a phone with %s tells the backend in the session that ends, then forgets the session',
-    async (_case, ids, pushId) => {
+    async (_case, ids, body) => {
       const t = await builtFrame({ store: { ...signedIn, ...ids } });
       t.controller.doLogout();
       const signOut = t.wire.sent.find((sent) => sent.url.includes('/users/sign_out/api'));
       expect(signOut?.method).toBe('POST');
       expect(signOut?.url).toContain('fb_token=session-1');
-      expect(signOut?.body).toEqual({ onesignal_user_id: pushId });
+      expect(signOut?.body).toEqual(body);
       expect(t.app.storage.get('auth_token')).toBeUndefined();
       // The push id stays with the phone, for whoever signs in next.
       expect(t.app.storage.get('onesignal_userid')).toBe(ids.onesignal_userid);
-      t.wire.reply(200, { data: { unbound: pushId !== null } });
+      t.wire.reply(200, { data: { unbound: 'onesignal_user_id' in body } });
       await settle();
       expect(t.app.router.current?.name).toBe('auth.login');
     },

@@ -280,7 +280,7 @@ export class AppBaseController {
    */
   doLogout(): void {
     const { users, storage, platform } = this.#deps;
-    users.signOut(storage.get(StorageKeys.onesignalUserId) ?? null).then(
+    users.signOut(storage.get(StorageKeys.onesignalUserId)).then(
       () => platform.log.write('sign-out: the push id was unbound'),
       (failure: HttpFailure) =>
         logFailure(platform.log, 'sign-out: unbinding the push id', failure),

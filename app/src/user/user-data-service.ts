@@ -68,7 +68,7 @@ export class UserDataService {
   }
 
   /** The phone's push id stops naming the signed-in user; sent while the session is stored. */
-  signOut(pushId: string | null): Promise<BackendReply<{ unbound: boolean }>> {
-    return this.#base.http_post('/users/sign_out/api', { onesignal_user_id: pushId });
+  signOut(pushId: string | undefined): Promise<BackendReply<{ unbound: boolean }>> {
+    return this.#base.http_post('/users/sign_out/api', pushId ? { onesignal_user_id: pushId } : {});
   }
 }

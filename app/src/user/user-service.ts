@@ -52,7 +52,7 @@ export class UserService {
     return this.#data.verifyMobile(code);
   }
 
-  signOut(pushId: string | null): ReturnType<Data['signOut']> {
+  signOut(pushId: string | undefined): ReturnType<Data['signOut']> {
     return this.#data.signOut(pushId);
   }
 }

@@ -136,5 +136,5 @@ export const SmsNumbersBody = Type.Array(Type.String({ maxLength: 64 }), {
 
 export const OnesignalDetails = Type.Object({ onesignal_user_id: Type.String() });
 
-/** The phone's push id at sign-out: the one that must stop naming the user. */
-export const SignOutBody = Type.Object({ onesignal_user_id: NullableToken(128) });
+/** The phone's push id at sign-out, the one that must stop naming the user; none when it has none. */
+export const SignOutBody = Type.Object({ onesignal_user_id: TokenText(128) });

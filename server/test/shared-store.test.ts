@@ -58,6 +58,7 @@ describeEachEngine('two backends sharing Redis', (engine) => {
     let a: TestServer;
     let b: TestServer;
     let alone: TestServer;
+    let third: TestServer;
     let poster: Member;
 
     // Kept pages would stay for ten minutes: only the invalidation can drop them in a test.
@@ -76,7 +77,8 @@ describeEachEngine('two backends sharing Redis', (engine) => {
       a = await build(database, { seed: { photoLimit: 0 }, config: settings(redis.url) });
       b = await build(database, { seed: false, config: settings(redis.url) });
       alone = await build(database, { seed: false, config: settings(null) });
-      later(() => Promise.all([a, b, alone].map((server) => server.close())));
+      third = await build(database, { seed: false, config: settings(redis.url) });
+      later(() => Promise.all([a, b, alone, third].map((server) => server.close())));
       poster = await addMember(a.app, { city: CITY });
     });
 
@@ -102,6 +104,20 @@ describeEachEngine('two backends sharing Redis', (engine) => {
       expect(await within(1_000, async () => (await recentIds(b)).includes(id))).toBe(true);
       // A backend without the shared store hears nothing and serves its kept page on.
       expect(await recentIds(alone)).toEqual(keptAlone);
+    });
+
+    it('serves on while Redis hangs, counting here once a command timed out', async () => {
+      const upBefore = linesSaying(third, BACK);
+      redis.freeze();
+      try {
+        // The first request waits out one command's time; those after it do not wait at all.
+        const during = await statuses(LIMIT + 1, () => uploadAsGuest(third));
+        expect(during).toEqual([...Array<number>(LIMIT).fill(401), 429]);
+        expect(await within(1_000, () => linesSaying(third, UNREACHABLE) === 1)).toBe(true);
+      } finally {
+        redis.thaw();
+      }
+      expect(await within(5_000, () => linesSaying(third, BACK) > upBefore)).toBe(true);
     });
 
     it('serves on through an outage, counting in each process, and shares again after it', async () => {

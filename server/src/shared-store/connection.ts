@@ -58,6 +58,8 @@ function connectForCommands(url: string): Redis {
     autoResendUnfulfilledCommands: false,
     maxRetriesPerRequest: 0,
     commandTimeout: COMMAND_TIMEOUT_MS,
+    // A connection dropped after a timeout goes at once, even when Redis no longer answers.
+    disconnectTimeout: 100,
   });
 }
 

@@ -12,6 +12,10 @@ export interface RedisServer {
   kill(): Promise<void>;
   /** Starts it again on the same port, empty. */
   restart(): Promise<void>;
+  /** Freezes it (SIGSTOP): connections stay open, and nothing is answered. */
+  freeze(): void;
+  /** Lets a frozen server go on (SIGCONT). */
+  thaw(): void;
   stop(): Promise<void>;
 }
 
@@ -96,6 +100,8 @@ export async function startRedis(binary: string): Promise<RedisServer> {
     url: `redis://127.0.0.1:${port}`,
     kill: () => end('SIGKILL'),
     restart: launch,
+    freeze: () => child.kill('SIGSTOP'),
+    thaw: () => child.kill('SIGCONT'),
     stop: async () => {
       await end('SIGTERM');
       rmSync(dir, { recursive: true, force: true });

@@ -19,7 +19,7 @@ export const sqlite: ChatEngine = {
 };
 
 /** PostgreSQL, when the global setup could start it (it says why when it could not). */
-function postgres(): ChatEngine {
+export function postgres(): ChatEngine {
   const server = inject('postgres');
   return {
     name: 'postgres',

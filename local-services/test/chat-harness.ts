@@ -80,19 +80,7 @@ export async function startChat(
   let app: FastifyInstance = buildChatService('silent', { settings, now });
   let base = await app.listen({ host: '127.0.0.1', port: 0 });
 
-  const rest: Chat['rest'] = async (path, { method = 'GET', token, body, headers = {} } = {}) => {
-    const reply = await fetch(`${base}${path}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        ...(token === undefined ? {} : { 'QB-Token': token }),
-        ...headers,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(TIMEOUT_MS),
-    });
-    return { status: reply.status, body: await reply.json() };
-  };
+  const rest = restAt(() => base);
   const sessionFor = (socialToken: string) =>
     rest('/session.json', { method: 'POST', body: signedSessionBody(settings, socialToken) });
 
@@ -127,6 +115,56 @@ export async function startChat(
       await identity.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** A dialog the buyer starts with the seller: its id and its room. */
+export async function dialogBetween(
+  rest: Chat['rest'],
+  buyer: Session,
+  seller: Session,
+): Promise<{ dialogId: string; room: string }> {
+  const { body } = await rest<{ _id: string; xmpp_room_jid: string }>('/chat/Dialog.json', {
+    method: 'POST',
+    token: buyer.token,
+    body: { type: 2, occupants_ids: [seller.user_id], name: 'n' },
+  });
+  return { dialogId: body._id, room: body.xmpp_room_jid };
+}
+
+export interface HistoryItem {
+  _id: string;
+  message: string;
+  sender_id: number;
+}
+
+/** A dialog's history, oldest first, as the occupant holding `token` reads it. */
+export async function historyAt(
+  rest: Chat['rest'],
+  dialogId: string,
+  token: string,
+): Promise<HistoryItem[]> {
+  const reply = await rest<{ items: HistoryItem[] }>(
+    `/chat/Message.json?chat_dialog_id=${dialogId}`,
+    { token },
+  );
+  return reply.body.items;
+}
+
+/** JSON requests to the service at the address `base` answers at the time. */
+export function restAt(base: () => string): Chat['rest'] {
+  return async (path, { method = 'GET', token, body, headers = {} } = {}) => {
+    const reply = await fetch(`${base()}${path}`, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(token === undefined ? {} : { 'QB-Token': token }),
+        ...headers,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    });
+    return { status: reply.status, body: await reply.json() };
   };
 }
 

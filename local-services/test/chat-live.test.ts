@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ChatSettings } from '../src/chat/settings.ts';
 import { describeEachEngine, type ChatEngine } from './chat-engines.ts';
-import { startChat, type Chat, type Session } from './chat-harness.ts';
-import { connectPeer, joinAs, started, withTimeout, type Peer } from './stanza-peer.ts';
+import { dialogBetween, historyAt, startChat, type Chat, type Session } from './chat-harness.ts';
+import { connectPeer, joinAs, sendInTurn, started, withTimeout, type Peer } from './stanza-peer.ts';
 
 const SELLER = 0;
 const BUYER = 1;
@@ -43,33 +43,16 @@ async function conversation(
   chat = service;
   const seller = await service.signIn(SELLER);
   const buyer = await service.signIn(BUYER);
-  const { body } = await service.rest<{ _id: string; xmpp_room_jid: string }>('/chat/Dialog.json', {
-    method: 'POST',
-    token: buyer.token,
-    body: { type: 2, occupants_ids: [seller.user_id], name: 'n' },
-  });
+  const { dialogId, room } = await dialogBetween(service.rest, buyer, seller);
   const sellerPeer = await connect(service, seller);
-  await sellerPeer.join(body.xmpp_room_jid);
+  await sellerPeer.join(room);
   const buyerPeer = await connect(service, buyer);
-  await buyerPeer.join(body.xmpp_room_jid);
-  return {
-    chat: service,
-    room: body.xmpp_room_jid,
-    dialogId: body._id,
-    buyer,
-    seller,
-    buyerPeer,
-    sellerPeer,
-  };
+  await buyerPeer.join(room);
+  return { chat: service, room, dialogId, buyer, seller, buyerPeer, sellerPeer };
 }
 
-async function history({ chat, dialogId, seller }: Conversation) {
-  const reply = await chat.rest<{ items: { _id: string; message: string; sender_id: number }[] }>(
-    `/chat/Message.json?chat_dialog_id=${dialogId}`,
-    { token: seller.token },
-  );
-  return reply.body.items;
-}
+const history = ({ chat, dialogId, seller }: Conversation) =>
+  historyAt(chat.rest, dialogId, seller.token);
 
 const from = (address: string) => (stanza: { from: string }) => stanza.from === address;
 
@@ -350,15 +333,7 @@ describeEachEngine(
         const c = await conversation(engine, { rateBurst: 3, ratePerSecond: 1 });
         const second = await connect(c.chat, c.buyer);
         await second.join(c.room);
-        const outcomes = [];
-        for (const [index, peer] of [c.buyerPeer, second, c.buyerPeer, second].entries()) {
-          peer.send(c.room, `message ${index}`, `rate-${index}`);
-          const answer = await Promise.race([
-            peer.next('message', (m) => m.id === `rate-${index}`),
-            peer.next('error', (m) => m.id === `rate-${index}`),
-          ]);
-          outcomes.push(answer?.type === 'error' ? answer.error : 'taken');
-        }
+        const outcomes = await sendInTurn(c.room, [c.buyerPeer, second, c.buyerPeer, second]);
         expect(outcomes).toEqual([
           'taken',
           'taken',

@@ -65,7 +65,10 @@ export class Refused extends Error {
   }
 }
 
-function agentFor(chat: Chat, userId: number, password: string): XMPP.Agent {
+/** Where a peer connects: a chat service's live address and its application. */
+export type LiveTarget = Pick<Chat, 'liveUrl' | 'settings'>;
+
+function agentFor(chat: LiveTarget, userId: number, password: string): XMPP.Agent {
   const agent = XMPP.createClient({
     jid: `${userId}-${chat.settings.appId}@chat.tramik.local`,
     password,
@@ -87,7 +90,7 @@ function agentFor(chat: Chat, userId: number, password: string): XMPP.Agent {
 
 /** Signs the session's user in over XMPP; rejects with the refusal when it is refused. */
 export async function connectPeer(
-  chat: Chat,
+  chat: LiveTarget,
   session: Session,
   password = session.token,
 ): Promise<Peer> {
@@ -121,6 +124,24 @@ export async function connectPeer(
         'disconnect',
       ),
   };
+}
+
+/**
+ * Each peer in turn sends a message to the room and waits for the answer: "taken" for its
+ * reflection, or the refusal's error.
+ */
+export async function sendInTurn(room: string, peers: Peer[]) {
+  const outcomes = [];
+  for (const [index, peer] of peers.entries()) {
+    const id = `turn-${index}`;
+    peer.send(room, `message ${index}`, id);
+    const answer = await Promise.race([
+      peer.next('message', (m) => m.id === id),
+      peer.next('error', (m) => m.id === id),
+    ]);
+    outcomes.push(answer?.type === 'error' ? answer.error : 'taken');
+  }
+  return outcomes;
 }
 
 /** Joins under the nickname; a refusal rejects with the error presence's condition. */

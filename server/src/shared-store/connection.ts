@@ -36,7 +36,7 @@ interface Channel {
 /** Every wait on Redis is short: a process without it serves on, a process waiting on it does not. */
 const COMMAND_TIMEOUT_MS = 1_000;
 const CONNECT_TIMEOUT_MS = 2_000;
-/** How long the start waits for Redis before it serves without it. */
+/** How long the start waits for Redis to answer before it serves without it. */
 const FIRST_CONNECTION_MS = 2_000;
 /** Reconnects come quickly and stay at one a second: each costs one connection attempt. */
 const reconnectDelay = (attempt: number) => Math.min(attempt * 100, 1_000);
@@ -100,14 +100,15 @@ function watchAvailability(client: Redis, log: FastifyBaseLogger) {
   return { wentAway };
 }
 
-function waitUntilReady(client: Redis, ms: number): Promise<void> {
+/** Until the first attempt to connect answers or fails, at most `ms`. */
+function firstAttempt(client: Redis, ms: number): Promise<void> {
   if (client.status === 'ready') return Promise.resolve();
   return new Promise((done) => {
     const timer = setTimeout(finish, ms);
-    client.once('ready', finish);
+    client.once('ready', finish).once('close', finish);
     function finish() {
       clearTimeout(timer);
-      client.off('ready', finish);
+      client.off('ready', finish).off('close', finish);
       done();
     }
   });
@@ -140,7 +141,7 @@ export async function openSharedStore(url: string, log: FastifyBaseLogger): Prom
     subscribedBefore = true;
   });
 
-  await waitUntilReady(commands, FIRST_CONNECTION_MS);
+  await firstAttempt(commands, FIRST_CONNECTION_MS);
   if (commands.status !== 'ready') availability.wentAway();
 
   return {

@@ -4,6 +4,8 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import pg from 'pg';
+// The backend's cache of prepared statements, which Kysely's SQLite driver does not keep.
+import { cachingStatements } from '../../../server/src/db/statement-cache.ts';
 import type { ChatDialect } from './migrations/columns.ts';
 import { migrations } from './migrations/index.ts';
 import type { ChatTables } from './schema.ts';
@@ -48,7 +50,7 @@ export function openChatDatabase(storage: ChatStorage): ChatDatabase {
     return { db, dialect: 'postgres', postgres, close: () => db.destroy() };
   }
   const db = new Kysely<ChatTables>({
-    dialect: new SqliteDialect({ database: openFile(storage.file) }),
+    dialect: new SqliteDialect({ database: cachingStatements(openFile(storage.file)) }),
   });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

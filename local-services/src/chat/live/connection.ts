@@ -70,9 +70,13 @@ export class LiveConnection {
     this.#waiting += 1;
     if (this.#waiting >= MAX_WAITING_FRAMES) this.#socket.pause();
     this.#inTurn(async () => {
-      await this.#receive(text);
-      this.#waiting -= 1;
-      if (this.#socket.isPaused && this.#waiting <= MAX_WAITING_FRAMES / 2) this.#socket.resume();
+      try {
+        await this.#receive(text);
+      } finally {
+        this.#waiting -= 1;
+        if (this.#socket.isPaused && this.#waiting <= MAX_WAITING_FRAMES / 2)
+          this.#socket.resume();
+      }
     });
   }
 

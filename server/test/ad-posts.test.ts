@@ -76,7 +76,8 @@ describeEachEngine('POST /ad_posts/add/api', (engine) => {
         personal_info: {
           name: 'Asha Poster',
           email: 'asha@example.com',
-          mobile: '9876543210',
+          // Kept as buyers dial it, whichever way the seller wrote it.
+          mobile: '+919876543210',
           mobile_private: '0',
           city: 'Pune',
           area: 'Kothrud',

@@ -38,6 +38,13 @@ export const AD_POST_REFUSALS: readonly AdPostRefusal[] = [
     sent: 10_000_001,
   },
   { case: 'an e-mail "asha"', field: 'email', typed: 'asha', sent: 'asha' },
+  { case: 'a contact number too short', field: 'mobile', typed: '98450 1234', sent: '98450 1234' },
+  {
+    case: 'a landline as contact number',
+    field: 'mobile',
+    typed: '022 2345 6789',
+    sent: '022 2345 6789',
+  },
   {
     case: 'an e-mail with a blank in it',
     field: 'email',

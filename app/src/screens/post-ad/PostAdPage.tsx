@@ -185,7 +185,7 @@ function detailRows(controller: PostAdController): Partial<Record<DetailField, R
         <TextInput
           label="Contact No."
           type="tel"
-          maxLength={11}
+          maxLength={AD_TEXT_RULES.mobile.maxLength}
           check={check('mobile')}
           value={text(values.mobile)}
           onChange={(t) => controller.setText('mobile', t)}

@@ -3,6 +3,7 @@ import {
   AD_NUMBER_RULES,
   AD_TEXT_RULES,
   groupedAmount,
+  mobileNumber,
   readAmount,
   type AdNumberMember,
   type AdTextMember,
@@ -93,8 +94,7 @@ const REQUIRED_REASONS = {
 
 const CHOOSE_CITY = 'Choose the city from the list';
 const EMAIL_REASON = 'Write an e-mail address like name@example.com';
-const MOBILE_REASON = 'A contact number has 10 or 11 digits';
-const MOBILE_LENGTHS: readonly number[] = [10, 11];
+const MOBILE_REASON = 'Write an Indian mobile number, such as 98450 12345';
 const EMAIL_PATTERN = new RegExp(AD_EMAIL_RULE.pattern);
 
 /** Fields whose mark waits until the person has left them once, or has tried to submit. */
@@ -189,7 +189,7 @@ function collectReasons({ values, numberTexts, unchosenCities, refusal }: FormIn
     add('email', EMAIL_REASON);
   }
   const mobile = values.mobile === undefined ? '' : String(values.mobile);
-  if (mobile !== '' && !MOBILE_LENGTHS.includes(mobile.length)) add('mobile', MOBILE_REASON);
+  if (mobile.trim() !== '' && mobileNumber(mobile) === null) add('mobile', MOBILE_REASON);
   return reasons;
 }
 

@@ -60,7 +60,6 @@ export function formColumns(body: AdPostBody): FormColumns {
   if (body.kms_driven !== undefined) columns.kms_driven = body.kms_driven;
   if (body.name !== undefined) columns.contact_name = body.name;
   if (body.email !== undefined) columns.contact_email = body.email;
-  if (body.mobile !== undefined) columns.contact_mobile = String(body.mobile);
   if (body.mobile_private !== undefined) columns.mobile_private = Number(body.mobile_private);
   if (body.personal_city !== undefined) columns.city = body.personal_city;
   if (body.personal_area !== undefined) columns.area = body.personal_area;

@@ -1,4 +1,9 @@
-import type { AdPostBody, CountryRecord, PhotoReference } from '@tramik/wire';
+import {
+  mobileNumber,
+  type AdPostBody,
+  type CountryRecord,
+  type PhotoReference,
+} from '@tramik/wire';
 import type { Insertable, Kysely, Updateable } from 'kysely';
 import { timestamp } from '../../db/portable.ts';
 import type { Database } from '../../db/schema.ts';
@@ -44,6 +49,22 @@ function requireText(value: string | undefined, member: string): void {
   if (value !== undefined && value.trim() === '') {
     throw badAd(member, `${member} must not be empty`);
   }
+}
+
+/**
+ * The contact number as buyers will dial it: E.164 once it reads as a mobile number of the
+ * marketplace's country; an empty one stays empty (no number shown); anything else is refused.
+ */
+function contactMobile(
+  mobile: AdPostBody['mobile'],
+  countryCode: string,
+): { contact_mobile: string } | Record<string, never> {
+  if (mobile === undefined) return {};
+  const typed = String(mobile);
+  if (typed.trim() === '') return { contact_mobile: '' };
+  const number = mobileNumber(typed, countryCode);
+  if (!number) throw badAd('mobile', 'mobile must be an Indian mobile number, such as 98450 12345');
+  return { contact_mobile: number };
 }
 
 /** Both coordinates or neither: half a position places the ad nowhere. */
@@ -96,6 +117,7 @@ export async function postAd(context: PostingContext, body: AdPostBody): Promise
   requireText(body.title, 'title');
   requireText(body.personal_city, 'personal_city');
   checkPosition(body);
+  const mobile = contactMobile(body.mobile, country.country_code);
   const categoryId = Number(body.ItemType.id);
   const subcategoryId = Number(body.ItemCategory.id);
   const photos = namedPhotos(body) ?? [];
@@ -126,6 +148,7 @@ export async function postAd(context: PostingContext, body: AdPostBody): Promise
       contact_mobile: '',
       poster_kind: 'Individual',
       ...formColumns(body),
+      ...mobile,
       id,
       poster_id: user.id,
       category_id: categoryId,
@@ -154,7 +177,7 @@ export async function editAd(
   adId: string,
   body: AdPostBody,
 ): Promise<string[]> {
-  const { db, repos, user } = context;
+  const { db, repos, country, user } = context;
   if (body._id !== adId) throw badAd('_id', '_id must be the id of the ad being edited');
 
   return db.transaction().execute(async (trx) => {
@@ -164,6 +187,7 @@ export async function editAd(
     requireText(body.title, 'title');
     requireText(body.personal_city, 'personal_city');
     checkPosition(body);
+    const mobile = contactMobile(body.mobile, country.country_code);
 
     const categoryId = body.ItemType ? Number(body.ItemType.id) : ad.category_id;
     const subcategoryId = body.ItemCategory ? Number(body.ItemCategory.id) : ad.subcategory_id;
@@ -173,6 +197,7 @@ export async function editAd(
 
     const changes: Updateable<AdsTable> = {
       ...formColumns(body),
+      ...mobile,
       category_id: categoryId,
       subcategory_id: subcategoryId,
       // Left out, the price stays; null, the seller emptied the field and it goes.

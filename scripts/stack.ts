@@ -1,11 +1,11 @@
 // Runs the whole marketplace on this machine: the shared store (Redis), the local stand-ins
 // for the outside services, the backend on its SQLite file, and the app's dev server. Used by the
 // start command and by the end-to-end tests (with other ports and a throw-away data dir).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { createConnection } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { onPath, redisPart } from './server-parts.ts';
+import { supervise, type Part } from './supervisor.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -42,48 +42,13 @@ const serviceUrls = {
  */
 const ownRedisUrl = `redis://${host}:${ports.redis}`;
 const redisUrl = setting('REDIS_URL', ownRedisUrl);
-const redisServer =
-  redisUrl === ownRedisUrl
-    ? spawnSync('sh', ['-c', 'command -v redis-server']).stdout.toString().trim()
-    : '';
+const redisServer = redisUrl === ownRedisUrl ? onPath('redis-server') : null;
 if (redisUrl === ownRedisUrl && !redisServer) {
   console.error('[tramik] redis-server is missing: the backend keeps its limits in memory');
 }
 
-interface Part {
-  name: string;
-  /** The program, when it is not a Node script. */
-  command?: string;
-  args: string[];
-  env: Record<string, string>;
-  /** The address that answers once the part is up, or the port that then takes connections. */
-  health: string | number;
-}
-
-const redisPart: Part = {
-  name: 'redis',
-  command: redisServer,
-  // Counts and messages live a minute at most: nothing is saved.
-  args: [
-    '--port',
-    ports.redis,
-    '--bind',
-    host,
-    '--dir',
-    dataDir,
-    '--save',
-    '',
-    '--appendonly',
-    'no',
-    '--loglevel',
-    'warning',
-  ],
-  env: {},
-  health: Number(ports.redis),
-};
-
 const parts: Part[] = [
-  ...(redisServer ? [redisPart] : []),
+  ...(redisServer ? [redisPart(redisServer, Number(ports.redis), dataDir)] : []),
   {
     name: 'local-services',
     args: ['local-services/src/main.ts'],
@@ -140,117 +105,17 @@ const parts: Part[] = [
   },
 ];
 
-const children = new Map<string, ChildProcess>();
-let stopping = false;
-let stopped: Promise<never> | undefined;
-
-function launch(part: Part): void {
-  const child = spawn(part.command ?? process.execPath, part.args, {
-    cwd: root,
-    env: { ...env, ...part.env },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  children.set(part.name, child);
-  child.on('exit', (code, signal) => {
-    children.delete(part.name);
-    if (!stopping) {
-      console.error(`[tramik] ${part.name} stopped unexpectedly (${signal ?? `exit ${code}`})`);
-      void stopAll(1);
-    }
-  });
-}
-
-function takesConnections(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const socket = createConnection({ host, port });
-    const finish = (up: boolean) => {
-      socket.destroy();
-      done(up);
-    };
-    socket.once('connect', () => finish(true));
-    socket.once('error', () => finish(false));
-    socket.setTimeout(2000, () => finish(false));
-  });
-}
-
-async function answers(health: string | number): Promise<boolean> {
-  if (typeof health === 'number') return takesConnections(health);
-  try {
-    return (await fetch(health, { signal: AbortSignal.timeout(2000) })).ok;
-  } catch {
-    // not listening yet
-    return false;
-  }
-}
-
-async function waitForHealth(part: Part): Promise<void> {
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline && !stopping) {
-    if (await answers(part.health)) return;
-    await new Promise((done) => setTimeout(done, 250));
-  }
-  throw new Error(`${part.name} did not answer ${part.health} in time`);
-}
-
-function stopAll(exitCode: number): Promise<never> {
-  stopped ??= stopChildren(exitCode);
-  return stopped;
-}
-
-async function stopChildren(exitCode: number): Promise<never> {
-  stopping = true;
-  const exits = [...children.values()].map(
-    (child) =>
-      new Promise<void>((done) => {
-        const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
-        child.once('exit', () => {
-          clearTimeout(killer);
-          done();
-        });
-        child.kill('SIGTERM');
-      }),
-  );
-  await Promise.all(exits);
-  process.exit(exitCode);
-}
-
-process.once('SIGINT', () => void stopAll(0));
-process.once('SIGTERM', () => void stopAll(0));
-// The terminal of the start command closed.
-process.once('SIGHUP', () => void stopAll(0));
-
-/** How often the runner looks whether the process that started it is still there. */
-const PARENT_CHECK_MS = 500;
-
-/**
- * A parent killed outright (the test runner on a time-out, say) sends no signal: the runner
- * only sees that it was handed to another parent, and then stops the stack rather than leave
- * it holding the ports.
- */
-function stopWithParent(): void {
-  const parent = process.ppid;
-  const watch = setInterval(() => {
-    if (process.ppid === parent) return;
-    clearInterval(watch);
-    console.error(`[tramik] the process that started the stack (${parent}) is gone; stopping`);
-    void stopAll(1);
-  }, PARENT_CHECK_MS);
-  watch.unref();
-}
+const supervisor = supervise(root);
 
 async function main(): Promise<void> {
-  stopWithParent();
   mkdirSync(dataDir, { recursive: true });
-  for (const part of parts) {
-    if (stopping) return;
-    launch(part);
-    await waitForHealth(part);
-  }
+  for (const part of parts) await supervisor.start(part);
+  if (supervisor.stopping) return;
   console.log(`\n[tramik] the marketplace is running. Open ${url(ports.app)}/ in a browser.`);
   console.log(`[tramik] backend ${url(ports.api)}, data in ${dataDir}. Ctrl-C stops everything.\n`);
 }
 
 main().catch((error: unknown) => {
   console.error(`[tramik] ${error instanceof Error ? error.message : String(error)}`);
-  void stopAll(1);
+  void supervisor.stopAll(1);
 });

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { portOf, services } from './services.ts';
+import { chosenServices, portOf } from './services.ts';
 
-// Runs every local stand-in in this one process, each on its own port.
+// Runs the local stand-ins in this one process, each on its own port: all, or those
+// LOCAL_SERVICES names.
 const host = process.env.HOST ?? '127.0.0.1';
 const logLevel = process.env.LOG_LEVEL ?? 'info';
 const running: FastifyInstance[] = [];
 
 async function start(): Promise<void> {
-  for (const service of services) {
+  for (const service of chosenServices(process.env)) {
     const app = service.build(logLevel);
     running.push(app);
     const address = await app.listen({ host, port: portOf(service, process.env) });

@@ -40,3 +40,20 @@ export function portOf(service: ServiceDefinition, env: NodeJS.ProcessEnv): numb
   }
   return port;
 }
+
+/**
+ * The services this process runs: all of them, or those LOCAL_SERVICES names (comma separated),
+ * as where chat nodes of their own stand behind a load balancer.
+ */
+export function chosenServices(env: NodeJS.ProcessEnv): readonly ServiceDefinition[] {
+  const raw = env.LOCAL_SERVICES?.trim();
+  if (!raw) return services;
+  const names = raw.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !services.some((service) => service.name === name));
+  if (unknown.length > 0) {
+    throw new Error(
+      `LOCAL_SERVICES names services of ${services.map((s) => s.name).join(', ')}, got "${raw}"`,
+    );
+  }
+  return services.filter((service) => names.includes(service.name));
+}

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { portOf, services, type ServiceDefinition } from '../src/services.ts';
+import { chosenServices, portOf, services, type ServiceDefinition } from '../src/services.ts';
 
 const identity = services.find((service) => service.name === 'identity') as ServiceDefinition;
 
@@ -50,5 +50,18 @@ describe('local services', () => {
 
   it('refuses a port setting that is not a port', () => {
     expect(() => portOf(identity, { IDENTITY_PORT: 'abc' })).toThrow(/IDENTITY_PORT/);
+  });
+
+  it.each([
+    ['', ['identity', 'chat', 'push', 'geocoding', 'sms']],
+    ['identity, push,sms', ['identity', 'push', 'sms']],
+  ])('runs the services LOCAL_SERVICES names, all when it is unset (%j)', (raw, expected) => {
+    expect(chosenServices({ LOCAL_SERVICES: raw }).map((service) => service.name)).toEqual(
+      expected,
+    );
+  });
+
+  it.each(['identity,mail', ','])('refuses a LOCAL_SERVICES that names no service (%j)', (raw) => {
+    expect(() => chosenServices({ LOCAL_SERVICES: raw })).toThrow(/LOCAL_SERVICES/);
   });
 });

@@ -20,3 +20,14 @@ install_without_starting() {
   fi
   return "$status"
 }
+
+# ensure_debian_server PACKAGE WHAT: installs the package unless it is there already (the caller
+# has looked), saying what goes without it when it cannot be installed.
+ensure_debian_server() {
+  if ! may_install_debian_packages; then
+    echo "[tramik] $1 is missing and cannot be installed here: $2" >&2
+    return 0
+  fi
+  echo "[tramik] installing Debian's $1 package" >&2
+  install_without_starting "$1" || echo "[tramik] installing $1 failed: $2" >&2
+}

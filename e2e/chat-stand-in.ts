@@ -32,7 +32,8 @@ export class ChatStandIn {
   async start(): Promise<void> {
     const dataDir = process.env.E2E_DATA_DIR;
     if (!dataDir) throw new Error('E2E_DATA_DIR is not set: the stack has not started');
-    const child = spawn(process.execPath, [join(import.meta.dirname, 'chat-stand-in-main.ts')], {
+    const main = join(import.meta.dirname, '../local-services/src/chat/main.ts');
+    const child = spawn(process.execPath, [main], {
       env: {
         ...process.env,
         CHAT_PORT: privatePort,

@@ -2,10 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import { afterEach, expect, it } from 'vitest';
 import { migrate, openChatDatabase } from '../src/chat/database.ts';
 import { DialogStore } from '../src/chat/dialogs.ts';
 import { MessageStore } from '../src/chat/messages.ts';
+import { postgres } from './chat-engines.ts';
 
 let dir: string | undefined;
 afterEach(() => {
@@ -39,3 +41,30 @@ it('takes over a chat file made before messages kept client ids, keeping its mes
     await database.close();
   }
 });
+
+const engine = postgres();
+it.skipIf(!engine.available)(
+  'refuses a PostgreSQL database that holds another application’s tables, changing none',
+  async () => {
+    const url = await engine.databaseUrl();
+    if (!url) throw new Error('No database');
+    const other = new pg.Client({ connectionString: url });
+    await other.connect();
+    try {
+      await other.query('create table users (id integer primary key, email text)');
+      const database = openChatDatabase({ url });
+      try {
+        await expect(migrate(database)).rejects.toThrow('a database of the chat’s own');
+      } finally {
+        await database.close();
+      }
+      const { rows } = await other.query<{ table_name: string }>(
+        `select table_name from information_schema.tables where table_schema = 'public'
+         and table_name not like 'chat_migration%' order by table_name`,
+      );
+      expect(rows.map((row) => row.table_name)).toEqual(['users']);
+    } finally {
+      await other.end();
+    }
+  },
+);

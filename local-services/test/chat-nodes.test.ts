@@ -1,8 +1,9 @@
+import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { postgres } from './chat-engines.ts';
 import { dialogBetween, historyAt, type Session } from './chat-harness.ts';
 import { startCluster, type ChatCluster, type ChatNodeProcess } from './chat-nodes.ts';
-import { connectPeer, sendInTurn, type Peer } from './stanza-peer.ts';
+import { connectPeer, Refused, sendInTurn, type Peer } from './stanza-peer.ts';
 
 const engine = postgres();
 
@@ -88,6 +89,15 @@ describe.skipIf(!engine.available)(
       ]);
       expect(received?.stanzaIds).toEqual([{ by: c.room, id: items[0]?._id }]);
       expect(await c.sellerPeer.next('message', undefined, 300)).toBeUndefined();
+    });
+
+    it('hands on a message too long for one notification', async () => {
+      const c = await across([14, 15], a, b);
+      // 2,000 characters of four bytes each: past what a notification may carry.
+      const long = '😀'.repeat(2000);
+      c.buyerPeer.send(c.room, long, 'long');
+      expect((await c.sellerPeer.next('message'))?.body).toBe(long);
+      expect(await c.buyerPeer.next('message')).toMatchObject({ id: 'long' });
     });
 
     it('relays typing to the other node’s occupant, not back to the one typing', async () => {
@@ -247,6 +257,68 @@ describe.skipIf(!engine.available)(
         );
         expect(gone).toMatchObject({ muc: { affiliation: 'member', role: 'none' } });
       });
+    });
+  },
+);
+
+describe.skipIf(!engine.available)(
+  'a chat node cut off from the others',
+  { timeout: 20_000 },
+  () => {
+    let cluster: ChatCluster;
+    const peers: Peer[] = [];
+    beforeAll(async () => {
+      cluster = await startCluster(engine);
+    });
+    afterAll(async () => {
+      await Promise.allSettled(peers.map((peer) => peer.close()));
+      await cluster.close();
+    });
+
+    /** Signs in and joins through the node, trying again while the node takes nobody in. */
+    async function joinedThrough(node: ChatNodeProcess, session: Session, room: string) {
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          const peer = await connectPeer(node, session);
+          peers.push(peer);
+          await peer.join(room);
+          return peer;
+        } catch (error) {
+          if (!(error instanceof Refused) || error.condition !== 'reset' || attempt === 20)
+            throw error;
+          await sleep(250);
+        }
+      }
+    }
+
+    it('ends its streams, takes nobody in until it hears the others again, then serves', async () => {
+      const [x, y] = await Promise.all([cluster.start(), cluster.start()]);
+      const seller = await cluster.signIn(x, 0);
+      const buyer = await cluster.signIn(y, 1);
+      const { room } = await dialogBetween(y.rest, buyer, seller);
+      const sellerPeer = await joinedThrough(x, seller, room);
+      const buyerPeer = await joinedThrough(y, buyer, room);
+
+      // The database ends both nodes' listening connections, as a failover or a restart would.
+      const admin = new pg.Client({ connectionString: cluster.databaseUrl });
+      await admin.connect();
+      try {
+        await admin.query(
+          `select pg_terminate_backend(pid) from pg_stat_activity
+         where datname = current_database() and application_name = 'tramik-chat-listener'`,
+        );
+      } finally {
+        await admin.end();
+      }
+      for (const peer of [sellerPeer, buyerPeer])
+        expect(await peer.next('streamError', undefined, 3000)).toMatchObject({
+          condition: 'reset',
+        });
+
+      const sellerBack = await joinedThrough(x, seller, room);
+      const buyerBack = await joinedThrough(y, buyer, room);
+      buyerBack.send(room, 'Back again', 'back');
+      expect(await sellerBack.next('message', undefined, 3000)).toMatchObject({ id: 'back' });
     });
   },
 );

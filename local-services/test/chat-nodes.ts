@@ -23,6 +23,8 @@ export interface ChatNodeProcess {
 
 /** Chat nodes on one fresh database, with the sign-in stand-in they check accounts with. */
 export interface ChatCluster {
+  /** The database the nodes share. */
+  databaseUrl: string;
   /** Starts a node; `env` adds settings (CHAT_RATE_BURST…) to those all nodes share. */
   start: (env?: Record<string, string>) => Promise<ChatNodeProcess>;
   /** Signs the demo person in through the node. */
@@ -43,6 +45,7 @@ export async function startCluster(engine: ChatEngine): Promise<ChatCluster> {
   };
   const nodes: ChatNodeProcess[] = [];
   return {
+    databaseUrl,
     start: async (env = {}) => {
       const node = await startNode({ ...shared, ...env });
       nodes.push(node);

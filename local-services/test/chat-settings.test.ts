@@ -27,6 +27,15 @@ describe('chat settings', () => {
     });
   });
 
+  it('keeps its data in a PostgreSQL database when given one, never saying its password', () => {
+    const url = 'postgres://chat:s3cret@db.internal:5432/tramik_chat';
+    expect(readChatSettings({ CHAT_DATABASE_URL: url }).databaseUrl).toBe(url);
+    expect(readChatSettings({}).databaseUrl).toBeUndefined();
+    expect(() => readChatSettings({ CHAT_DATABASE_URL: 'mysql://chat:s3cret@db/chat' })).toThrow(
+      /^(?!.*s3cret)/s,
+    );
+  });
+
   it('keeps its database under the repository root, wherever it is started', () => {
     expect(readChatSettings({}).databaseFile).toBe(path.join(repoRoot, '.data/chat.sqlite'));
     expect(readChatSettings({ CHAT_DATABASE_FILE: '/tmp/x/chat.sqlite' }).databaseFile).toBe(
@@ -44,6 +53,8 @@ describe('chat settings', () => {
     ['CHAT_TYPING_PER_SECOND', 'fast'],
     ['CHAT_CONNECTIONS_PER_USER', '1.5'],
     ['CHAT_APP_ORIGINS', 'http://127.0.0.1:8100/app'],
+    ['CHAT_DATABASE_URL', 'mysql://db/chat'],
+    ['CHAT_NODE_TIMEOUT_SECONDS', '0'],
   ])('refuses %s=%j, naming the setting', (name, value) => {
     expect(() => readChatSettings({ [name]: value })).toThrow(name);
   });

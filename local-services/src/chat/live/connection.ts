@@ -74,8 +74,7 @@ export class LiveConnection {
         await this.#receive(text);
       } finally {
         this.#waiting -= 1;
-        if (this.#socket.isPaused && this.#waiting <= MAX_WAITING_FRAMES / 2)
-          this.#socket.resume();
+        if (this.#socket.isPaused && this.#waiting <= MAX_WAITING_FRAMES / 2) this.#socket.resume();
       }
     });
   }

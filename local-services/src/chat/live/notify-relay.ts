@@ -5,6 +5,8 @@ import type { ChatTables } from '../schema.ts';
 import type { Relay, RelayEvent, RelayHandlers } from './relay.ts';
 
 const CHANNEL = 'tramik_chat';
+// How the listening connections are told apart from the pool's in pg_stat_activity.
+const LISTENER_NAME = 'tramik-chat-listener';
 // PostgreSQL refuses a notification payload of 8000 bytes or more.
 const MAX_PAYLOAD_BYTES = 7900;
 // Rows that carried a long event are kept a while for slow listeners, then dropped.
@@ -81,7 +83,11 @@ export class NotifyRelay implements Relay {
   }
 
   async #listen(): Promise<void> {
-    const listener = new pg.Client({ ...this.#config, keepAlive: true });
+    const listener = new pg.Client({
+      ...this.#config,
+      application_name: LISTENER_NAME,
+      keepAlive: true,
+    });
     listener.on('notification', ({ payload }) => {
       if (payload !== undefined) this.#received = this.#received.then(() => this.#receive(payload));
     });

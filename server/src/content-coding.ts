@@ -1,3 +1,6 @@
+/** A reply shorter than this goes out as it is: compressing it would save less than it costs. */
+export const MIN_COMPRESSED_BYTES = 1024;
+
 /** The codings a reply may be compressed with, in the order the server prefers them. */
 export type ContentCoding = 'br' | 'gzip';
 
@@ -46,4 +49,9 @@ export function replyCoding(acceptEncoding: string | string[] | undefined): Cont
 /** Whether the caller takes gzip at all. */
 export function acceptsGzip(acceptEncoding: string | string[] | undefined): boolean {
   return weightOf(weights(acceptEncoding), 'gzip') > 0;
+}
+
+/** The entity tag of a body sent in `coding`: each form of a body needs a tag of its own. */
+export function codingEntityTag(etag: string, coding: ContentCoding): string {
+  return `${etag.slice(0, -1)}-${coding}"`;
 }

@@ -1,10 +1,7 @@
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
-import { replyCoding, type ContentCoding } from '../../content-coding.ts';
-
-/** A reply shorter than this goes out as it is: compressing it would save less than it costs. */
-const MIN_COMPRESSED_BYTES = 1024;
+import { MIN_COMPRESSED_BYTES, replyCoding, type ContentCoding } from '../../content-coding.ts';
 
 /**
  * The cheapest settings that bring the costliest page (a signed-in radius page of 62-75 KB, 86%
@@ -54,20 +51,13 @@ function addVary(reply: FastifyReply, name: string): void {
   }
 }
 
-/** A different body needs an entity tag of its own. */
-function taggedFor(reply: FastifyReply, coding: ContentCoding): void {
-  const etag = reply.getHeader('etag');
-  if (typeof etag === 'string' && etag.endsWith('"')) {
-    reply.header('etag', `${etag.slice(0, -1)}-${coding}"`);
-  }
-}
-
 /**
  * Every JSON reply of 1 KB or more goes out compressed to a caller who takes brotli or gzip:
  * a signed-in radius page is 62-75 KB raw and 6 KB compressed, a tenth of a second less on a
  * slow phone network. The compression runs on libuv's thread pool, never on the event loop.
  * Replies already compressed keep their bytes (the stored guest pages, gzipped once for all
- * the city's guests).
+ * the city's guests). A route that tags its replies tags the form they go out in (see
+ * ./guest-pages.ts), as only it can answer 304 to that tag.
  */
 export default fp(
   async (app) => {
@@ -91,7 +81,6 @@ export default fp(
           return;
         }
         reply.header('content-encoding', coding);
-        taggedFor(reply, coding);
         done(null, out);
       });
     });

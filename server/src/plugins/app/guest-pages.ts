@@ -1,9 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { entityTag, guestPageCache, type GuestPage } from '../../ads/guest-page-cache.ts';
-import { gzipEntityTag, gzippedBody, MIN_GZIP_BYTES } from '../../ads/page-encoding.ts';
+import { gzippedBody } from '../../ads/page-encoding.ts';
 import { sendListPage, type ListPage } from '../../ads/page-json.ts';
-import { acceptsGzip } from '../../content-coding.ts';
+import {
+  acceptsGzip,
+  codingEntityTag,
+  MIN_COMPRESSED_BYTES,
+  replyCoding,
+} from '../../content-coding.ts';
 import type { SessionUser } from '../../repositories/sessions.ts';
 
 declare module 'fastify' {
@@ -90,12 +95,14 @@ export default fp<{ ttlMs: number }>(
         const guestPage: GuestPage = firstPage
           ? await cache.page(city, feed, serialised)
           : await serialised().then((body) => ({ body, etag: entityTag(body) }));
-        // Only kept pages are compressed: their bytes serve every guest of the city.
-        const gzip =
-          firstPage &&
-          guestPage.body.length >= MIN_GZIP_BYTES &&
-          acceptsGzip(request.headers['accept-encoding']);
-        const etag = gzip ? gzipEntityTag(guestPage.etag) : guestPage.etag;
+        // A kept page goes out in its own gzip bytes, which serve every guest of the city; any
+        // other is compressed for this caller on its way out (../plugins/app/compression.ts).
+        // Either way its tag names the form it goes out in.
+        const accepted = request.headers['accept-encoding'];
+        const compressible = Buffer.byteLength(guestPage.body) >= MIN_COMPRESSED_BYTES;
+        const gzip = firstPage && compressible && acceptsGzip(accepted);
+        const coding = gzip ? 'gzip' : compressible ? replyCoding(accepted) : null;
+        const etag = coding ? codingEntityTag(guestPage.etag, coding) : guestPage.etag;
         addVary(reply, 'Accept-Encoding');
         reply.header('cache-control', GUEST_LIST_CACHING).header('etag', etag);
         if (matches(request.headers['if-none-match'], etag)) {

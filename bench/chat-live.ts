@@ -1,6 +1,7 @@
 // The chat service under live load: pairs of XMPP clients exchanging messages, a reconnect
-// storm after the service is killed, then the latest page of a long history. See README.md
-// ("Chat benchmark").
+// storm after the service is killed, then the latest page of a long history; on one node and
+// a SQLite file, or on several nodes sharing a PostgreSQL database. See README.md ("Chat
+// benchmark").
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -22,8 +23,14 @@ const { values: args } = parseArgs({
     'history-requests': { type: 'string', default: '300' },
     'server-cpus': { type: 'string' },
     'load-cpus': { type: 'string' },
+    nodes: { type: 'string', default: '1' },
+    'database-url': { type: 'string' },
   },
 });
+const nodes = Number(args.nodes);
+if (!Number.isInteger(nodes) || nodes < 1) throw new Error('--nodes must be a whole number');
+if (nodes > 1 && !args['database-url'])
+  throw new Error('Several nodes share a PostgreSQL database: give --database-url');
 const pairs = Number(args.pairs);
 const rate = Number(args.rate);
 const durationMs = Number(args.duration) * 1000;
@@ -40,7 +47,11 @@ const POLL_MS = 50;
 const root = path.resolve(import.meta.dirname, '..');
 const workDir = path.join(root, '.data/bench', `chat-${Date.now()}`);
 mkdirSync(workDir, { recursive: true });
-const env = { ...process.env, CHAT_DATABASE_FILE: path.join(workDir, 'chat.sqlite') };
+const env = {
+  ...process.env,
+  CHAT_DATABASE_FILE: path.join(workDir, 'chat.sqlite'),
+  ...(args['database-url'] ? { CHAT_DATABASE_URL: args['database-url'] } : {}),
+};
 const settings = readChatSettings(env);
 
 const round = (value: number) => Math.round(value * 100) / 100;
@@ -82,28 +93,34 @@ async function stopService(service: Service, signal: NodeJS.Signals): Promise<vo
   await exited;
 }
 
-/** Everyone of every pair, signed in and in the pair's room, in batches. */
-async function connectAll(url: string, seeded: readonly SeededPair[], heard: number[]) {
-  const liveUrl = `${url.replace(/^http/, 'ws')}/ws`;
+/**
+ * Everyone of every pair, signed in and in the pair's room, in batches; on several nodes the
+ * two of a pair are on different ones, so that every message goes from node to node.
+ */
+async function connectAll(urls: string[], seeded: readonly SeededPair[], heard: number[]) {
+  const liveUrls = urls.map((url) => `${url.replace(/^http/, 'ws')}/ws`);
+  const onFirstNode: ChatPerson[] = [];
   const people = seeded.flatMap((pair, index) =>
-    [pair.a, pair.b].map(
-      (login, side) =>
-        new ChatPerson({
-          url: liveUrl,
-          login: { ...login, appId: settings.appId },
-          room: pair.roomJid,
-          name: `p${index}${side === 0 ? 'a' : 'b'}`,
-          onPartnerMessage: (body) => {
-            const sentAt = Number(body.split(' ')[1]);
-            if (Number.isFinite(sentAt)) heard.push(performance.now() - sentAt);
-          },
-        }),
-    ),
+    [pair.a, pair.b].map((login, side) => {
+      const node = (index + side) % liveUrls.length;
+      const person = new ChatPerson({
+        url: liveUrls[node] ?? '',
+        login: { ...login, appId: settings.appId },
+        room: pair.roomJid,
+        name: `p${index}${side === 0 ? 'a' : 'b'}`,
+        onPartnerMessage: (body) => {
+          const sentAt = Number(body.split(' ')[1]);
+          if (Number.isFinite(sentAt)) heard.push(performance.now() - sentAt);
+        },
+      });
+      if (node === 0) onFirstNode.push(person);
+      return person;
+    }),
   );
   for (let start = 0; start < people.length; start += CONNECT_BATCH) {
     await Promise.all(people.slice(start, start + CONNECT_BATCH).map((person) => person.connect()));
   }
-  return people;
+  return { people, onFirstNode };
 }
 
 /** Every person sends at its share of `rate`, starts staggered over one interval. */
@@ -150,10 +167,14 @@ const counts = (people: ChatPerson[]) => ({
   unanswered: people.reduce((sum, person) => sum + person.unanswered, 0),
 });
 
+/** The nodes' memory together. */
+const rssOf = (services: Service[]) =>
+  round(services.reduce((sum, service) => sum + rssMb(service.pid), 0));
+
 /** Latency is from just before the send to the partner's connection having the message. */
-async function exchange(pid: number, people: ChatPerson[], heard: number[]) {
-  let peakRss = rssMb(pid);
-  const sampler = setInterval(() => (peakRss = Math.max(peakRss, rssMb(pid))), RSS_SAMPLE_MS);
+async function exchange(services: Service[], people: ChatPerson[], heard: number[]) {
+  let peakRss = rssOf(services);
+  const sampler = setInterval(() => (peakRss = Math.max(peakRss, rssOf(services))), RSS_SAMPLE_MS);
   const sending = startSending(people, true);
   await sleep(durationMs);
   sending.stop();
@@ -176,11 +197,11 @@ async function exchange(pid: number, people: ChatPerson[], heard: number[]) {
 }
 
 /**
- * The service is killed (every client drops at once) and started again on the same port and
- * file, while everyone goes on sending; each comes back with backoff and sends again what the
- * room had not answered.
+ * The service (on several nodes, the first of them) is killed, every client on it dropping at
+ * once, and started again on the same port and database, while everyone goes on sending; each
+ * comes back with backoff and sends again what the room had not answered.
  */
-async function storm(service: Service, people: ChatPerson[]) {
+async function storm(service: Service, people: ChatPerson[], dropped: ChatPerson[]) {
   const port = Number(new URL(service.url).port);
   for (const person of people) person.comeBackUntil(Date.now() + stormLimitMs);
   const sending = startSending(people, false);
@@ -190,20 +211,20 @@ async function storm(service: Service, people: ChatPerson[]) {
   const restarted = await startService(port);
   const restartMs = performance.now() - killedAt;
   const allBack = await waitUntil(
-    () => people.every((person) => person.connected && person.backAfterMs !== undefined),
+    () => dropped.every((person) => person.connected && person.backAfterMs !== undefined),
     stormLimitMs,
   );
   const lastBackMs = performance.now() - killedAt;
   await sleep(AFTER_STORM_MS);
   sending.stop();
   await waitUntil(() => counts(people).unanswered === 0, 10_000);
-  const back = people.flatMap((person) =>
+  const back = dropped.flatMap((person) =>
     person.backAfterMs === undefined ? [] : [person.backAfterMs],
   );
   return {
     service: restarted,
     report: {
-      clients: people.length,
+      clients: dropped.length,
       allBack,
       backCount: back.length,
       restartMs: round(restartMs),
@@ -295,17 +316,23 @@ async function history(url: string, dialogId: string, token: string) {
 async function main() {
   if (args['load-cpus'] !== undefined) pinToCpus(process.pid, args['load-cpus']);
   const seeded = await seedChat(settings, { pairs, historyMessages });
-  let service = await startService();
+  const services: Service[] = [];
+  for (let index = 0; index < nodes; index += 1) services.push(await startService());
   const people: ChatPerson[] = [];
   try {
     const loadBefore = os.loadavg()[0] ?? 0;
-    const idleRss = rssMb(service.pid);
+    const idleRss = rssOf(services);
     const heard: number[] = [];
-    people.push(...(await connectAll(service.url, seeded.pairs, heard)));
-    const connectedRss = rssMb(service.pid);
-    const live = await exchange(service.pid, people, heard);
-    const stormed = await storm(service, people);
-    service = stormed.service;
+    const urls = services.map((service) => service.url);
+    const connected = await connectAll(urls, seeded.pairs, heard);
+    people.push(...connected.people);
+    const connectedRss = rssOf(services);
+    const live = await exchange(services, people, heard);
+    const [first] = services;
+    if (!first) throw new Error('No chat node started');
+    const stormed = await storm(first, people, connected.onFirstNode);
+    const { service } = stormed;
+    services[0] = service;
     const delivery = await audit(service.url, seeded.pairs, people);
     for (const person of people) person.close();
     const page = await history(service.url, seeded.history.dialogId, seeded.history.reader.token);
@@ -313,6 +340,8 @@ async function main() {
       at: new Date().toISOString(),
       load: { before: round(loadBefore), after: round(os.loadavg()[0] ?? 0) },
       clients: people.length,
+      nodes,
+      database: args['database-url'] ? 'postgres' : 'sqlite',
       targetRate: rate,
       durationSeconds: durationMs / 1000,
       historyMessages,
@@ -333,7 +362,7 @@ async function main() {
     console.log(`written to ${path.relative(root, out)}`);
   } finally {
     for (const person of people) person.close();
-    await stopService(service, 'SIGTERM');
+    for (const service of services) await stopService(service, 'SIGTERM');
     rmSync(workDir, { recursive: true, force: true });
   }
 }

@@ -96,6 +96,7 @@ export function compose(
     users: userService,
     clock: platform.clock,
     log: platform.log,
+    wakeups: platform.wakeups,
     settings,
   });
   const appService = new AppService(storage, state, chatSession);

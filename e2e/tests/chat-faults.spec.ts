@@ -148,7 +148,7 @@ test.describe('chat through a failing service', () => {
   });
 });
 
-test('the phone offline and back sends what was written meanwhile once, at once on Try again', async ({
+test('the phone offline and back sends what was written meanwhile once, at once when back online', async ({
   browser,
   request,
 }) => {
@@ -168,10 +168,9 @@ test('the phone offline and back sends what was written meanwhile once, at once 
     await talk.buyerPhone.waitForTimeout(20_000);
     await expect(messages(talk.sellerPhone).filter({ hasText: offline })).toHaveCount(0);
 
-    // Back online, "Try again" goes at once rather than at the end of the wait.
+    // Back online, the phone tries at once by itself rather than at the end of the wait.
     await talk.buyerPhone.context().setOffline(false);
     const backAt = Date.now();
-    await shown(talk.buyerPhone).getByRole('button', { name: 'Try again' }).click();
     await expect(messages(talk.sellerPhone).filter({ hasText: offline })).toHaveCount(1, {
       timeout: 5000,
     });

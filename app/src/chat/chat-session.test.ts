@@ -151,6 +151,29 @@ describe('the chat session on a phone’s network', () => {
     expect(t.app.state.chatStatus).toBe('connected');
   });
 
+  it('tries at once when the network comes back or the app comes to the front', async () => {
+    const t = started();
+    await connect(t);
+    t.chat.liveStateChanges('connecting');
+    t.wakeups.wake();
+    expect(t.chat.reconnectsAsked).toBe(1);
+
+    const waiting = await sessionFails({ status: 0, message: 'no reply in time' });
+    waiting.wakeups.wake();
+    await settle();
+    expect(waiting.chat.sessions.made).toHaveLength(2);
+  });
+
+  it('leaves a signed-out chat alone when the phone wakes', async () => {
+    const t = started();
+    await connect(t);
+    t.app.chatSession.disconnect();
+    t.wakeups.wake();
+    await settle();
+    expect(t.chat.reconnectsAsked).toBe(0);
+    expect(t.chat.sessions.made).toHaveLength(1);
+  });
+
   it('tries a start the service was out of reach for again, waiting longer each time', async () => {
     const t = await sessionFails({ status: 0, message: 'the chat service gave no reply in time' });
     expect(t.app.state.chatStatus).toBe('connecting');

@@ -7,6 +7,7 @@ import type {
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import type { FacebookClient } from '../platform/facebook-client.ts';
 import type { Log } from '../platform/log.ts';
+import type { Wakeups } from '../platform/wakeups.ts';
 import type { Settings } from '../settings.ts';
 import type { AppState } from '../state/app-state.ts';
 import { StorageKeys } from '../storage/storage-keys.ts';
@@ -23,6 +24,7 @@ export interface ChatSessionDeps {
   users: Pick<UserService, 'sendQuickbloxId'>;
   clock: Clock;
   log: Log;
+  wakeups: Wakeups;
   settings: Pick<
     Settings,
     | 'CHAT_URL'
@@ -77,6 +79,8 @@ export class ChatSessionService {
 
   constructor(deps: ChatSessionDeps) {
     this.#deps = deps;
+    // The backoff is for a network that stays away; one that came back is tried at once.
+    deps.wakeups.onWake(() => this.tryAgain());
   }
 
   /** `initializeQuickbox`: returns at once; every step happens in a later callback. */

@@ -28,6 +28,7 @@ import type { RatingPrompt } from './rating-prompt.ts';
 import type { ShareDialog } from './share-dialog.ts';
 import type { ShareSheet } from './share-sheet.ts';
 import type { Toast } from './toast.ts';
+import type { Wakeups } from './wakeups.ts';
 
 /** Everything the app core takes from the device and the outside world. */
 export interface Platform {
@@ -59,6 +60,7 @@ export interface Platform {
   fileTransfer: FileTransfer;
   chat: ChatClient;
   motion: MotionPreference;
+  wakeups: Wakeups;
   keyboard?: KeyboardSettings;
   statusBar?: StatusBarSettings;
   splashScreen?: SplashScreen;

@@ -2,6 +2,7 @@ import { createEventChannel } from '../event-channel.ts';
 import type { HttpSend, RequestTimeout } from '../http-client.ts';
 import { StepHttpClient } from '../http-client.ts';
 import type { MotionPreference } from '../motion-preference.ts';
+import type { Wakeups } from '../wakeups.ts';
 import type { Platform } from '../platform.ts';
 import { readSettings } from '../../settings.ts';
 import {
@@ -64,6 +65,20 @@ class FakeMotionPreference implements MotionPreference {
 
   reduced(): boolean {
     return this.reducedMotion;
+  }
+}
+
+/** The network coming back or the app coming to the front, when the test says so. */
+export class FakeWakeups implements Wakeups {
+  readonly #handlers = new Set<() => void>();
+
+  onWake(handler: () => void): () => void {
+    this.#handlers.add(handler);
+    return () => this.#handlers.delete(handler);
+  }
+
+  wake(): void {
+    for (const handler of this.#handlers) handler();
   }
 }
 
@@ -132,6 +147,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     camera: new FakeCamera(),
     fileTransfer: new FakeFileTransfer(),
     motion: new FakeMotionPreference(),
+    wakeups: new FakeWakeups(),
   };
   const platform: Platform = {
     ...fakes,

@@ -48,6 +48,7 @@ import { windowExternalBrowser } from './window-external-browser.ts';
 import { windowHashLocation } from './window-hash-location.ts';
 import { createPhotoShrinker } from './photo-shrinker.ts';
 import { mediaMotionPreference } from './media-motion-preference.ts';
+import { browserWakeups } from './browser-wakeups.ts';
 import { xhrFileTransfer } from './xhr-file-transfer.ts';
 
 /** What the browser build needs to reach the sign-in provider. */
@@ -128,6 +129,7 @@ export function createWebPlatform(
         }),
     chat: localChatClient(log, systemClock),
     motion: mediaMotionPreference,
+    wakeups: browserWakeups,
     shareSheet: capacitorShareSheet(windowExternalBrowser),
     dialler: telDialler,
     picturePreload: linkPicturePreload,

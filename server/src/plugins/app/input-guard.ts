@@ -59,12 +59,13 @@ export default fp(
     // are checked as validation left them, with numbers read from the text. Nothing before
     // this hands a request's values to the database but the session token, which is looked
     // up only when it has a token's form.
-    app.addHook('preHandler', async (request) => {
+    // A callback rather than an async hook, as it runs on every request.
+    app.addHook('preHandler', (request, _reply, done) => {
       const found =
         refusal(request.params, 'params') ??
         refusal(request.query, 'querystring') ??
         refusal(request.body, 'body');
-      if (found) throw new RefusedInput(found);
+      done(found ? new RefusedInput(found) : undefined);
     });
   },
   { name: 'input-guard' },

@@ -128,12 +128,13 @@ export default fp<MetricsOptions>(
       },
     });
 
-    // Each series's own child, found once: labelling on every reply hashed its labels each time.
+    // Each series's own child, found once: labelling on every reply hashed its labels each
+    // time. A callback, not an async hook, as it runs on every reply.
     const series = new Map<
       string,
       { count: { inc(): void }; time: { observe(seconds: number): void } }
     >();
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       const route = request.routeOptions.url ?? 'unmatched';
       const { method } = request;
       const status = reply.statusCode;
@@ -148,6 +149,7 @@ export default fp<MetricsOptions>(
       }
       found.count.inc();
       found.time.observe(reply.elapsedTime / 1000);
+      done();
     });
     app.addHook('onError', async (_request, _reply, error) => {
       if ((error as { code?: string }).code === 'TRAMIK_TOO_MANY_REQUESTS') refusals.inc();

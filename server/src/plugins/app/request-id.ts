@@ -32,8 +32,11 @@ export function requestIdFrom(trustedProxies: readonly string[]): (raw: Incoming
 /** Hands every reply its request's id, the one its log lines carry. */
 export default fp(
   async (app) => {
-    app.addHook('onRequest', async (request, reply) => {
+    // A callback, not an async hook: each async hook's turn through the queue costs more than
+    // setting a header.
+    app.addHook('onRequest', (request, reply, done) => {
       reply.header('x-request-id', request.id);
+      done();
     });
   },
   { name: 'request-id' },

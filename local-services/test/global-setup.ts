@@ -1,12 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { providePostgres, type PostgresServer } from '../../server/test/helpers/postgres.ts';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    /** The shared PostgreSQL server, or null when the chat suites run on SQLite only. */
-    postgres: PostgresServer | null;
-  }
-}
+import { providePostgres } from '../../server/test/helpers/postgres.ts';
 
 /** One PostgreSQL server for the whole run; each chat service makes its own database on it. */
 export default function setup(project: TestProject) {

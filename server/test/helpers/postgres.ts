@@ -13,6 +13,13 @@ export interface PostgresServer {
   user: string;
 }
 
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The shared PostgreSQL server, or null when the suites run on SQLite only. */
+    postgres: PostgresServer | null;
+  }
+}
+
 interface RunningPostgres extends PostgresServer {
   stop(): Promise<void>;
 }

@@ -500,6 +500,8 @@ describe('editing an own ad', () => {
       included: ['charger'],
       brand: { name: 'Google' },
     });
+    // The price reads as the seller typed it and as every screen shows amounts.
+    expect(t.controller.numberTexts).toEqual({ price: '31,000' });
     expect(values.category?.category.code).toBe('MOB_TBL');
     expect(values.sub_cat?.code).toBe('SUB_MOB_PHN');
     expect(t.controller.photos.photos).toEqual([

@@ -5,7 +5,7 @@ import type {
   DailyAdAllowance,
   ItemCategory,
 } from '@tramik/wire';
-import { MAX_AD_PHOTOS, readAmount } from '@tramik/wire';
+import { MAX_AD_PHOTOS, groupedAmount, readAmount } from '@tramik/wire';
 import {
   action,
   compareStructural,
@@ -785,8 +785,10 @@ export class PostAdController {
       this.values = values;
       this.photos.load(photos);
       this.numberTexts = {
-        ...(values.price === undefined ? {} : { price: String(values.price) }),
-        ...(values.kms_driven === undefined ? {} : { kms_driven: String(values.kms_driven) }),
+        ...(typeof values.price === 'number' ? { price: groupedAmount(values.price) } : {}),
+        ...(typeof values.kms_driven === 'number'
+          ? { kms_driven: groupedAmount(values.kms_driven) }
+          : {}),
       };
       this.personalCity.show(values.personal_city ?? '');
       this.propertyCity.show(values.city ?? '');

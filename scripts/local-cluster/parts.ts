@@ -1,7 +1,7 @@
 // What the local cluster runs, and with which settings: the shared pieces (PostgreSQL, Redis, an
 // S3-compatible server), the outside services' stand-ins, two chat nodes and two backends on
 // ports of their own, the load balancer in front of both pairs, and the app pointed at the
-// balancer. The settings are the ones a deployment on several machines sets (README: Several
+// balancer, built and served. The settings are the ones a deployment on several machines sets (README: Several
 // machines).
 import { join } from 'node:path';
 import { redisPart } from '../server-parts.ts';
@@ -14,6 +14,26 @@ const HOST = '127.0.0.1';
 const RESTART_AFTER_MS = 1000;
 
 export const url = (port: number): string => `http://${HOST}:${port}`;
+
+const VITE = 'node_modules/vite/bin/vite.js';
+const appFolder = (dir: string): string => join(dir, 'app');
+
+/**
+ * The app's production build, pointed at the balancer, as a CDN would serve it; the identity,
+ * push and geocoding stand-ins it calls directly.
+ */
+export function appBuild({ ports, dir }: Pick<ClusterPlan, 'ports' | 'dir'>) {
+  return {
+    args: [VITE, 'build', '--config', 'app/vite.config.ts', '--outDir', appFolder(dir)],
+    env: {
+      VITE_REST_BASE_URL: url(ports.api),
+      VITE_CHAT_URL: url(ports.chat),
+      VITE_IDENTITY_URL: url(ports.identity),
+      VITE_PUSH_URL: url(ports.push),
+      VITE_GEOCODE_URL: url(ports.geocode),
+    },
+  };
+}
 
 export interface ClusterPrograms {
   redisServer: string;
@@ -129,15 +149,8 @@ export function clusterParts(plan: ClusterPlan, programs: ClusterPrograms): Part
     },
     {
       name: 'app',
-      args: ['node_modules/vite/bin/vite.js', '--config', 'app/vite.config.ts'],
-      env: {
-        APP_PORT: String(ports.app),
-        VITE_REST_BASE_URL: url(ports.api),
-        VITE_CHAT_URL: url(ports.chat),
-        VITE_IDENTITY_URL: services.IDENTITY_URL,
-        VITE_PUSH_URL: services.PUSH_URL,
-        VITE_GEOCODE_URL: services.GEOCODE_URL,
-      },
+      args: [VITE, 'preview', '--config', 'app/vite.config.ts', '--outDir', appFolder(dir)],
+      env: { APP_PORT: String(ports.app) },
       health: url(ports.app),
     },
   ];

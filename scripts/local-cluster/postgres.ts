@@ -1,6 +1,6 @@
-// The local cluster's PostgreSQL: Debian's server binaries on a database folder of the cluster's
-// own, made on the first start and kept, listening on loopback only. PostgreSQL refuses to run as
-// root, so as root it runs as the `postgres` account the package made.
+// The local cluster's PostgreSQL: Debian's server binaries on a new database folder in the
+// cluster's data folder, listening on loopback only. PostgreSQL refuses to run as root, so as
+// root it runs as the `postgres` account the package made.
 import { spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,21 +41,26 @@ function run(bin: string, program: string, args: string[], user?: { uid: number;
 
 export interface ClusterPostgres {
   part: Part;
-  /** Makes the two databases where they are missing; the server must be up. */
+  /** Makes the two databases; the server must be up. */
   createDatabases(): void;
   urlOf(database: string): string;
 }
 
-/** Makes the database folder on the first start; answers how to run the server on it. */
+/** Makes the database folder; answers how to run the server on it. */
 export function clusterPostgres(bin: string, dir: string, port: number): ClusterPostgres {
   const user = process.getuid?.() === 0 ? accountOf(SUPERUSER) : undefined;
   const data = join(dir, 'postgres');
-  if (!existsSync(join(data, 'PG_VERSION'))) {
-    mkdirSync(data, { recursive: true, mode: 0o700 });
-    if (user) chownSync(data, user.uid, user.gid);
-    // Only this machine's own accounts reach it, on loopback.
-    run(bin, 'initdb', ['-D', data, '-U', SUPERUSER, '--auth=trust', '-E', 'UTF8'], user);
+  mkdirSync(data, { recursive: true, mode: 0o700 });
+  if (user) {
+    chownSync(data, user.uid, user.gid);
+    if (spawnSync('test', ['-w', data], user).status !== 0) {
+      throw new Error(
+        `the ${SUPERUSER} account cannot reach ${data}: name a TRAMIK_CLUSTER_DIR it can reach`,
+      );
+    }
   }
+  // Only this machine's own accounts reach it, on loopback.
+  run(bin, 'initdb', ['-D', data, '-U', SUPERUSER, '--auth=trust', '-E', 'UTF8'], user);
   const client = ['-h', HOST, '-p', String(port), '-U', SUPERUSER];
   return {
     part: {
@@ -84,16 +89,7 @@ export function clusterPostgres(bin: string, dir: string, port: number): Cluster
       ...(user ? { user } : {}),
     },
     createDatabases() {
-      for (const name of Object.values(DATABASES)) {
-        const found = run(bin, 'psql', [
-          ...client,
-          '-d',
-          'postgres',
-          '-tAc',
-          `select 1 from pg_database where datname = '${name}'`,
-        ]);
-        if (found.trim() !== '1') run(bin, 'createdb', [...client, name]);
-      }
+      for (const name of Object.values(DATABASES)) run(bin, 'createdb', [...client, name]);
     },
     urlOf: (database) => `postgres://${SUPERUSER}@${HOST}:${port}/${database}`,
   };

@@ -40,6 +40,11 @@ export function clusterPorts(base: number): ClusterPorts {
   };
 }
 
+/** Every port of the plan, for a caller that looks for a free block. */
+export function allPorts(ports: ClusterPorts): number[] {
+  return Object.values(ports).flat();
+}
+
 export function basePortFrom(raw: string | undefined): number {
   if (raw === undefined || raw.trim() === '') return DEFAULT_BASE_PORT;
   const base = Number(raw);

@@ -21,6 +21,7 @@ import type { UserService } from '../user/user-service.ts';
 import { backKeyActionFor, isYes } from './back-key-action.ts';
 import { ratingButtonHandler } from './rating-buttons.ts';
 import { categoryListOf } from './category-list.ts';
+import { cityLabel } from './city-label.ts';
 import type { ChatStarter } from './chat-starter.ts';
 import { refreshFriendList } from './friend-refresh.ts';
 import { invitationPost, referrerOf } from './invitation.ts';
@@ -30,7 +31,6 @@ import type { MenuAction, MenuEntry } from './side-menu.ts';
 
 export const TIMED_STEPS_DELAY_MS = 1500;
 export const CHAT_NOT_READY = 'Initializing chat...';
-const NO_CITY = 'Select a city';
 const REFERRER_PREFERENCE = 'referrer';
 
 export interface AppBaseControllerDeps {
@@ -115,8 +115,7 @@ export class AppBaseController {
   }
 
   getSelectedLocation(): string {
-    const city = this.#deps.storage.get(StorageKeys.location);
-    return city ? city : NO_CITY;
+    return cityLabel(this.#deps.storage);
   }
 
   goBack(): void {

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { useValueAfterPaint } from '../views/use-value-after-paint.ts';
 import type { CardViewer } from './ad-card-view.ts';
+import { CARDS_AT_ONCE } from './ad-card-view.ts';
 import type { OwnerActions } from './AdCard.tsx';
 import { AdCard } from './AdCard.tsx';
 import './card-list.css';
@@ -13,9 +14,6 @@ import type { PagedList } from './paged-list.ts';
 defineButton();
 
 const TRY_AGAIN = 'Try again';
-
-/** About a phone screen's worth: the cards drawn at once when a page arrives. */
-const CARDS_AT_ONCE = 6;
 
 /** The placeholders a first page stands on while it loads, in place of a blocking layer. */
 const SKELETON_CARDS = 4;

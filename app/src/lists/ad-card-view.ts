@@ -41,6 +41,9 @@ export interface AdCardView {
 /** Cards at the top of a list, on screen before any scroll on a phone. */
 export const FIRST_SCREEN_CARDS = 4;
 
+/** About a phone screen's worth: the cards drawn at once when a page arrives. */
+export const CARDS_AT_ONCE = 6;
+
 /**
  * How a card's pictures load (the seller's takes the ad picture's `loading`: on the first
  * screen, a lazy one is asked for only after the layout). The first screen's pictures load at

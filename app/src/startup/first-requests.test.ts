@@ -14,14 +14,14 @@ function aheadOfTheApp(store: Record<string, string>, hash = '') {
   let early: EarlyReplies | undefined;
   const t = composedApp({ store, hash, route: (send) => (early = new EarlyReplies(send)).taking });
   if (!early) throw new Error('the fake platform built no wire');
-  const replies = startFirstRequests({
+  const first = startFirstRequests({
     store: t.store,
     path: hash,
     send: early.send,
     restBaseUrl: 'http://127.0.0.1:3000',
     pictures: t.picturePreload,
   });
-  return { ...t, early, replies };
+  return { ...t, early, first, replies: first.replies };
 }
 
 const sentOf = (t: ReturnType<typeof aheadOfTheApp>) =>
@@ -70,6 +70,23 @@ describe('the first requests', () => {
     t.wire.reply(200, { data: { item_cat: [] } });
     await settle();
     expect(settled).toBe(true);
+  });
+
+  it("hands over the rows the home feed's list starts with, and nothing for a page it could not have", async () => {
+    const t = aheadOfTheApp(guest);
+    t.wire.reply(200, recentPage, t.wire.inFlight[1]);
+    await expect(t.first.homeFeed).resolves.toEqual(recentPage.data.items);
+
+    const failed = aheadOfTheApp(guest);
+    failed.wire.reply(500, { message: 'down' }, failed.wire.inFlight[1]);
+    await expect(failed.first.homeFeed).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['another screen', guest, '/app/categories'],
+    ['the login screen', {}, ''],
+  ])('has no home feed rows for %s', (_case, store, hash) => {
+    expect(aheadOfTheApp(store, hash).first.homeFeed).toBeUndefined();
   });
 
   it('settles without failing when no reply comes', async () => {

@@ -1,3 +1,4 @@
+import type { AdListRow } from '@tramik/wire';
 import { CategoryDataService } from '../category/category-data-service.ts';
 import { HomeDataService } from '../home/home-data-service.ts';
 import { HomeService } from '../home/home-service.ts';
@@ -24,12 +25,22 @@ export interface FirstRequestsDeps {
   pictures: PicturePreload;
 }
 
+export interface FirstRequests {
+  /** Settles, never failing, once every reply is in. */
+  replies: Promise<void>;
+  /**
+   * When the app opens on the home feed: the rows its list will start with, once its first
+   * page is in (nothing when that page could not be had).
+   */
+  homeFeed?: Promise<readonly AdListRow[] | undefined>;
+}
+
 /**
  * Sends what the first screen will ask the backend for, from what is stored, before the app
  * itself is composed: the frame's categories for any screen inside it, and the home feed's
  * first page (its first pictures preloaded as the page arrives) when the app opens on it. The
  * requests go through the app's own request step, so they are the very requests the app will
- * make; their replies are read there. Settles, never failing, once every reply is in.
+ * make; their replies are read there.
  */
 export function startFirstRequests({
   store,
@@ -37,7 +48,7 @@ export function startFirstRequests({
   send,
   restBaseUrl,
   pictures,
-}: FirstRequestsDeps): Promise<void> {
+}: FirstRequestsDeps): FirstRequests {
   const storage = new StorageService(store);
   const roles = { user: () => isLoggedIn(storage), anon: () => isAnon(storage) };
   const route = startingRoute(new CompiledRoutes(routeTable), path, {
@@ -45,7 +56,9 @@ export function startFirstRequests({
     denied: loginRoute,
     roles,
   });
-  if (!route?.chain.some((def) => def.resolve === 'categories')) return Promise.resolve();
+  if (!route?.chain.some((def) => def.resolve === 'categories')) {
+    return { replies: Promise.resolve() };
+  }
 
   const http = new StepHttpClient(send);
   http.addStep(
@@ -57,14 +70,11 @@ export function startFirstRequests({
     }),
   );
   const base = new BaseDataService(http, storage, restBaseUrl);
-  const replies: Promise<unknown>[] = [
-    new CategoryDataService(base).get_categories_only().catch(() => undefined),
-  ];
-  if (route.name === 'app.trending-ads') {
-    // The screen's own feed asks again when it opens, and takes this page's reply from the wire.
-    const home = new HomeService(new HomeDataService(base));
-    const events = createEventChannel();
-    replies.push(new FeedAhead({ home, storage, events, pictures, restBaseUrl }).start());
-  }
-  return Promise.all(replies).then(() => undefined);
+  const categories = new CategoryDataService(base).get_categories_only().catch(() => undefined);
+  if (route.name !== 'app.trending-ads') return { replies: categories.then(() => undefined) };
+  // The screen's own feed asks again when it opens, and takes this page's reply from the wire.
+  const home = new HomeService(new HomeDataService(base));
+  const events = createEventChannel();
+  const homeFeed = new FeedAhead({ home, storage, events, pictures, restBaseUrl }).start();
+  return { replies: Promise.all([categories, homeFeed]).then(() => undefined), homeFeed };
 }

@@ -53,9 +53,10 @@ export class FeedAhead implements FeedHome {
 
   /**
    * Asks for the page the screen's first ask will be for, from what is stored now. Settles,
-   * never failing, once the reply is in and its first pictures asked for.
+   * never failing, once the reply is in and its first pictures asked for: with the rows the
+   * screen's list starts with, or nothing when the page could not be had.
    */
-  start(): Promise<void> {
+  start(): Promise<readonly AdListRow[] | undefined> {
     const keep =
       <A, R extends FeedReply>(operation: string, ask: (argument: A) => Promise<R>) =>
       (argument: A): Promise<R> => {
@@ -85,7 +86,7 @@ export class FeedAhead implements FeedHome {
     });
     // A failure reaches the screen through the kept reply, as its own request's would.
     return pages.first().then(
-      () => undefined,
+      (step) => step([]).rows,
       () => undefined,
     );
   }

@@ -161,6 +161,11 @@ test('the phone offline and back sends what was written meanwhile once, at once 
     await talk.buyerPhone.context().setOffline(true);
     standIn.dropSockets();
     await expect(connecting(talk.buyerPhone)).toBeVisible({ timeout: 10_000 });
+    // The note that the phone is offline stands below the input, not over it.
+    const note = await talk.buyerPhone.getByText('You are offline').boundingBox();
+    const send = await shown(talk.buyerPhone).getByRole('button', { name: 'Send' }).boundingBox();
+    if (!note || !send) throw new Error('the offline note or Send is not on the screen');
+    expect(send.y + send.height).toBeLessThanOrEqual(note.y);
     const offline = 'Written in the tunnel';
     await say(talk.buyerPhone, offline);
     await expect(messages(talk.buyerPhone).last()).toContainText('Sending...');

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { AppBaseController } from './app-base-controller.ts';
 import type { AppState } from '../state/app-state.ts';
 import type { NotifyService } from '../notify/notify-service.ts';
@@ -8,6 +8,7 @@ import { SideMenu } from './SideMenu.tsx';
 import { NoticeBanners } from './NoticeBanners.tsx';
 import { appUpdate } from './app-update.ts';
 import { OfflineNote } from './OfflineNote.tsx';
+import { useRoomForBars } from './room-for-bars.ts';
 import { UpdateBanner } from './UpdateBanner.tsx';
 import './frame-bars.css';
 import type { ScreenProps } from '../views/screen-props.ts';
@@ -36,14 +37,17 @@ export function FramePage({ node, outlet, create, state, notify }: FramePageProp
   const [controller] = useState(create);
   const contentId = `frame-content-${node.id}`;
   const [context] = useState(() => ({ controller, state }));
+  const content = useRef<HTMLDivElement>(null);
+  const bars = useRef<HTMLDivElement>(null);
+  useRoomForBars(content, bars);
   return (
     <FrameContext value={context}>
       <LaterSideMenu controller={controller} contentId={contentId} />
-      <div id={contentId} className="frame-content">
+      <div id={contentId} className="frame-content" ref={content}>
         {outlet}
       </div>
       <NoticeBanners notify={notify} />
-      <div className="frame-bars">
+      <div className="frame-bars" ref={bars}>
         <OfflineNote />
         <UpdateBanner update={appUpdate} />
       </div>

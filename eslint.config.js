@@ -83,9 +83,16 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: notOnPreact }] },
   },
   {
-    // Nothing above the platform layer touches the browser or a plugin directly.
+    // Nothing above the platform layer touches the browser or a plugin directly. The page's
+    // entry (main.ts and what it draws before the app's code runs, entry/) and the app's start
+    // on the web stand outside the layers: they run before any of them exists.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**', 'app/src/main.ts', 'app/src/start-web-app.tsx'],
+    ignores: [
+      'app/src/platform/**',
+      'app/src/main.ts',
+      'app/src/entry/**',
+      'app/src/start-web-app.tsx',
+    ],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage'],
       'no-restricted-imports': [

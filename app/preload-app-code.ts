@@ -1,12 +1,15 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { APP_CODE_TEMPLATE_ID } from './src/entry/app-code.ts';
 
 /**
  * The page's entry is small and loads the app's code itself (`import()`), once it has sent the
- * first screen's requests. So that this code does not wait for the entry to run, the page
- * names it for the browser to fetch at once, beside the entry: the chunk, the chunks it
- * imports, and its stylesheets (which the stylesheet plugin then puts into the page). Modules
- * that every start fetches with `import()` as it runs (`startModules`, by the end of their
- * path) are named too, so that each is not one more round trip after the app's code.
+ * first screen's requests. So that this code need not wait for the entry to run and then
+ * for each chunk it imports in turn, the page names it all: the chunk, the chunks it imports,
+ * and modules that every start fetches with `import()` as it runs (`startModules`, by the end
+ * of their path), as module preload links in a template, which the entry puts into the page
+ * when it wants the code fetched (`entry/app-code.ts`); on the home feed, after the first
+ * cards, whose requests would otherwise share a slow connection with it. Its stylesheets are
+ * linked at once (the stylesheet plugin then puts them into the page).
  */
 export function preloadAppCode(moduleSuffix: string, startModules: string[] = []): Plugin {
   return {
@@ -29,11 +32,15 @@ export function preloadAppCode(moduleSuffix: string, startModules: string[] = []
         const scripts = [app.fileName, ...app.imports, ...started].filter((file) => !named(file));
         const styles = [...(app.viteMetadata?.importedCss ?? [])].filter((file) => !named(file));
         const tags: HtmlTagDescriptor[] = [
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
+          {
+            tag: 'template',
+            attrs: { id: APP_CODE_TEMPLATE_ID },
+            children: scripts.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            })),
+            injectTo: 'head',
+          },
           ...styles.map((file) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },

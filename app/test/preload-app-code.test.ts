@@ -26,6 +26,12 @@ function transform(bundle: Record<string, unknown>, startModules: string[] = [])
   return handler(page, context as unknown as IndexHtmlTransformContext);
 }
 
+/** The rel and href of each link a template tag holds. */
+function linksOf(tag: HtmlTagDescriptor | undefined) {
+  const children = Array.isArray(tag?.children) ? tag.children : [];
+  return children.map((link) => [link.attrs?.rel, link.attrs?.href]);
+}
+
 describe('preloadAppCode', () => {
   it('names the app chunk, the chunks it imports and its stylesheets, not what the page names', () => {
     const { html, tags } = transform({
@@ -39,10 +45,15 @@ describe('preloadAppCode', () => {
       'assets/AdDetailPage-5.js': chunk('assets/AdDetailPage-5.js', '/app/src/ad.tsx', []),
     });
     expect(html).toBe(page);
-    expect(tags.map((tag) => [tag.attrs?.rel, tag.attrs?.href])).toEqual([
+    const [named, ...linked] = tags;
+    expect(named?.tag).toBe('template');
+    expect(named?.attrs?.id).toBe('app-code');
+    expect(linksOf(named)).toEqual([
       ['modulepreload', '/assets/start-web-app-2.js'],
       ['modulepreload', '/assets/react-3.js'],
-      ['stylesheet', '/assets/start-web-app-4.css'],
+    ]);
+    expect(linked.map((tag) => [tag.tag, tag.attrs?.rel, tag.attrs?.href])).toEqual([
+      ['link', 'stylesheet', '/assets/start-web-app-4.css'],
     ]);
   });
 
@@ -60,7 +71,7 @@ describe('preloadAppCode', () => {
       'assets/web-6.js': chunk('assets/web-6.js', '/n/@capacitor/app/dist/esm/web.js', []),
     };
     const { tags } = transform(bundle, ['@capacitor/app/dist/esm/web.js']);
-    expect(tags.map((tag) => tag.attrs?.href)).toEqual([
+    expect(linksOf(tags[0]).map(([, href]) => href)).toEqual([
       '/assets/start-web-app-2.js',
       '/assets/web-6.js',
     ]);

@@ -24,8 +24,8 @@ LCP waited for (its requests and longer tasks, with their simulated times);
 tasks) in that folder.`;
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const TARGET_SCORE = 95;
-const TARGET_LCP_MS = 2_500;
+const TARGET_SCORE = 98;
+const TARGET_LCP_MS = 2_000;
 /** The whole run stops after this, servers and browser included. */
 const RUN_DEADLINE_MS = 15 * 60_000;
 

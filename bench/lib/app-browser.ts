@@ -28,9 +28,11 @@ const PROBE_DONE = 'tramik-first-card-probe-done';
 const PICTURE_GRACE_MS = 5000;
 
 // Runs in the page before the app. The card has no `elementtiming` attribute of its own, so the
-// first card's title and picture get one the moment the card enters the DOM (a mutation
+// app's first card's title and picture get one the moment the card enters the DOM (a mutation
 // observer runs before the next paint), and Chromium's Element Timing reports when they were
-// painted. A double requestAnimationFrame after the insertion is kept as a second reading.
+// painted. A double requestAnimationFrame after the insertion is kept as a second reading. The
+// cards the page's entry draws before the app's code (outside the app's root) are read apart:
+// the first one's title as "earlyTitle".
 // The probe reports on the console once it has its readings: any evaluation from the bench
 // (a locator, a polled function) injects and runs script in the page, which at 4× slowdown
 // took 70–90 ms of the very main thread that was being measured.
@@ -58,8 +60,14 @@ new PerformanceObserver((list) => {
   }
   reportWhenComplete();
 }).observe({ type: 'element', buffered: true });
+let earlyMarked = false;
 const cardWatch = new MutationObserver(() => {
-  const card = document.querySelector('[data-ad-id]');
+  const early = earlyMarked ? null : document.querySelector('.early-screen [data-ad-id]');
+  if (early) {
+    earlyMarked = true;
+    early.querySelector('.ad-card-title')?.setAttribute('elementtiming', 'earlyTitle');
+  }
+  const card = document.querySelector('#root [data-ad-id]');
   if (!card) return;
   cardWatch.disconnect();
   card.querySelector('.ad-card-title')?.setAttribute('elementtiming', 'title');
@@ -110,6 +118,8 @@ interface ProbeReading {
 export interface FirstCardTiming {
   titlePainted: number | null;
   picturePainted: number | null;
+  /** The first card the page's entry draws before the app's code, when it draws one. */
+  earlyTitlePainted: number | null;
   inserted: number;
   doubleRaf: number;
   firstContentfulPaint: number | null;
@@ -191,6 +201,7 @@ export async function openHome(page: Page): Promise<FirstCardTiming> {
   return {
     titlePainted: painted('title'),
     picturePainted: painted('picture'),
+    earlyTitlePainted: painted('earlyTitle'),
     inserted: reading.inserted ?? NaN,
     doubleRaf: reading.doubleRaf ?? NaN,
     firstContentfulPaint: paints.fcp,

@@ -2,9 +2,12 @@ import type { FirstCardTiming } from './app-browser.ts';
 import type { ScrollResult } from './app-scroll.ts';
 import type { SizeTotals } from './app-sizes.ts';
 
-/** The targets: first card painted at 4× slowdown, and the first screen's JavaScript. */
+/**
+ * The targets: the app's first card painted at 4× slowdown, and the first screen's JavaScript
+ * (gzip), all that the page loads until the app's own first card is painted.
+ */
 const FIRST_CARD_TARGET_MS = 1500;
-const FIRST_SCREEN_JS_TARGET_KB = 300;
+const FIRST_SCREEN_JS_TARGET_KIB = 135;
 
 export interface Summary {
   runs: number;
@@ -19,6 +22,7 @@ type Reading = Exclude<keyof FirstCardTiming, 'overlayShown'>;
 const FIELDS: Reading[] = [
   'titlePainted',
   'picturePainted',
+  'earlyTitlePainted',
   'inserted',
   'doubleRaf',
   'firstContentfulPaint',
@@ -98,8 +102,8 @@ export function printReport(report: Report): void {
   );
   const js = report.firstScreen.js.gzip / 1024;
   console.log(
-    `first-screen JS ${js.toFixed(1)} KiB gzip, target < ${FIRST_SCREEN_JS_TARGET_KB}: ` +
-      (js < FIRST_SCREEN_JS_TARGET_KB ? 'met' : 'MISSED'),
+    `first-screen JS ${js.toFixed(1)} KiB gzip, target <= ${FIRST_SCREEN_JS_TARGET_KIB}: ` +
+      (js <= FIRST_SCREEN_JS_TARGET_KIB ? 'met' : 'MISSED'),
   );
   console.log('\nlong list:', JSON.stringify(report.scroll, null, 2));
 }

@@ -12,7 +12,13 @@ import {
   homeRadiusQuery,
   type Endpoint,
 } from './lib/feeds.ts';
-import { measure, type LoadRequest, type LoadResult, type LoadSettings } from './lib/load.ts';
+import {
+  fetchJson,
+  measure,
+  type LoadRequest,
+  type LoadResult,
+  type LoadSettings,
+} from './lib/load.ts';
 import { readManifest, type Manifest } from './lib/manifest.ts';
 import { describeMix, loadMix } from './lib/mix.ts';
 import type { QueryPlan } from './lib/query-plans.ts';
@@ -190,18 +196,6 @@ async function run(): Promise<void> {
     ),
   );
   console.log(`\nfigures written to ${out}`);
-}
-
-async function fetchJson(url: string, request: LoadRequest): Promise<unknown> {
-  const response = await fetch(`${url}${request.path}`, {
-    method: request.method,
-    signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
-    ...(request.body === undefined
-      ? {}
-      : { body: JSON.stringify(request.body), headers: { 'content-type': 'application/json' } }),
-  });
-  if (!response.ok) throw new Error(`${request.path} answered ${response.status}`);
-  return response.json();
 }
 
 /** The reference rows of a SQLite data set, with the requests they answer. */

@@ -39,6 +39,22 @@ export interface LoadResult {
 /** Reads a server's CPU seconds so far. */
 export type CpuProbe = () => number;
 
+/** A probe must answer well within this; a feed slower than that is not worth loading. */
+const PROBE_TIMEOUT_MS = 10_000;
+
+/** One request of a load list, sent once, for its JSON answer (a probe, a bookmark). */
+export async function fetchJson(url: string, request: LoadRequest): Promise<unknown> {
+  const response = await fetch(`${url}${request.path}`, {
+    method: request.method,
+    signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+    ...(request.body === undefined
+      ? {}
+      : { body: JSON.stringify(request.body), headers: { 'content-type': 'application/json' } }),
+  });
+  if (!response.ok) throw new Error(`${request.path} answered ${response.status}`);
+  return response.json();
+}
+
 const WORKER = path.join(import.meta.dirname, 'load-worker.ts');
 /** A process that has not reported well after its run is counted as broken. */
 const GRACE_MS = 30_000;

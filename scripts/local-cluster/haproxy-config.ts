@@ -2,12 +2,22 @@
 // each server in the pool while its /ready answers) and of the chat nodes (REST and the live
 // chat's WebSocket, each node in while its /health answers). No stickiness: every backend serves
 // any request, and a chat node any client, since what they share lives in PostgreSQL and Redis.
-import type { ClusterPorts } from './ports.ts';
-
 const HOST = '127.0.0.1';
 
 /** How fast a dead server leaves its pool and a live one joins it again. */
 const CHECKS = 'check inter 1s fastinter 500ms downinter 1s fall 2 rise 2';
+
+/** backend-a, backend-b, ...: what `X-Served-By` names. */
+export function serverName(kind: string, index: number): string {
+  return `${kind}-${String.fromCharCode(97 + index)}`;
+}
+
+/** Where the balancer listens, and the ports of the servers behind each front. */
+export interface BalancerPlan {
+  api: { port: number; servers: readonly number[] };
+  chat?: { port: number; servers: readonly number[] };
+  statsPort?: number;
+}
 
 interface Pool {
   name: string;
@@ -30,12 +40,12 @@ function pool({ name, kind, ports, balance, healthPath, extra = [] }: Pool): str
     '  http-request disable-l7-retry unless METH_GET',
     '  http-response set-header X-Served-By %[srv_name]',
     ...extra,
-    ...ports.map((port, index) => `  server ${kind}-${'ab'[index]} ${HOST}:${port} ${CHECKS}`),
+    ...ports.map((port, index) => `  server ${serverName(kind, index)} ${HOST}:${port} ${CHECKS}`),
     '',
   ];
 }
 
-export function haproxyConfig(ports: ClusterPorts): string {
+export function haproxyConfig({ api, chat, statsPort }: BalancerPlan): string {
   return [
     // In the foreground (-db) HAProxy says each server's state change on its own output. No
     // maxconn: it takes as many connections as the file limit allows.
@@ -56,7 +66,7 @@ export function haproxyConfig(ports: ClusterPorts): string {
     '  option forwardfor',
     '',
     'frontend api',
-    `  bind ${HOST}:${ports.api}`,
+    `  bind ${HOST}:${api.port}`,
     // The balancer names every request, and a client cannot choose the name.
     '  unique-id-format %[uuid()]',
     '  http-request set-header X-Request-Id %[unique-id]',
@@ -65,29 +75,37 @@ export function haproxyConfig(ports: ClusterPorts): string {
     ...pool({
       name: 'backends',
       kind: 'backend',
-      ports: ports.backends,
+      ports: api.servers,
       balance: 'roundrobin',
       healthPath: '/ready',
     }),
-    'frontend chat',
-    `  bind ${HOST}:${ports.chat}`,
-    '  default_backend chat-nodes',
-    '',
-    ...pool({
-      name: 'chat-nodes',
-      kind: 'chat',
-      ports: ports.chatNodes,
-      // Live connections last long: a new one goes to the node that holds fewest.
-      balance: 'leastconn',
-      healthPath: '/health',
-      // A node taken out drops its live connections, so their clients come back through another.
-      extra: ['  default-server on-marked-down shutdown-sessions'],
-    }),
-    'frontend stats',
-    `  bind ${HOST}:${ports.stats}`,
-    '  stats enable',
-    '  stats uri /',
-    '  stats refresh 2s',
-    '',
+    ...(chat
+      ? [
+          'frontend chat',
+          `  bind ${HOST}:${chat.port}`,
+          '  default_backend chat-nodes',
+          '',
+          ...pool({
+            name: 'chat-nodes',
+            kind: 'chat',
+            ports: chat.servers,
+            // Live connections last long: a new one goes to the node that holds fewest.
+            balance: 'leastconn',
+            healthPath: '/health',
+            // A node taken out drops its live connections: their clients come back elsewhere.
+            extra: ['  default-server on-marked-down shutdown-sessions'],
+          }),
+        ]
+      : []),
+    ...(statsPort === undefined
+      ? []
+      : [
+          'frontend stats',
+          `  bind ${HOST}:${statsPort}`,
+          '  stats enable',
+          '  stats uri /',
+          '  stats refresh 2s',
+          '',
+        ]),
   ].join('\n');
 }

@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:
 import { join, resolve } from 'node:path';
 import { onPath } from '../server-parts.ts';
 import { supervise } from '../supervisor.ts';
-import { haproxyConfig } from './haproxy-config.ts';
+import { haproxyConfig, serverName } from './haproxy-config.ts';
 import { appBuild, clusterParts, url, type ClusterPrograms } from './parts.ts';
 import { basePortFrom, clusterPorts } from './ports.ts';
 import { clusterPostgres, findPostgresBin } from './postgres.ts';
@@ -80,7 +80,12 @@ async function main(): Promise<void> {
     postgres: clusterPostgres(postgresBin, dir, ports.postgres),
   };
   const haproxyConfigFile = join(dir, 'haproxy.cfg');
-  writeFileSync(haproxyConfigFile, haproxyConfig(ports));
+  const balancer = haproxyConfig({
+    api: { port: ports.api, servers: ports.backends },
+    chat: { port: ports.chat, servers: ports.chatNodes },
+    statsPort: ports.stats,
+  });
+  writeFileSync(haproxyConfigFile, balancer);
   const parts = clusterParts({ ports, dir, haproxyConfigFile, env }, found);
   const names = parts.map((part) => part.name);
   const stateFile = join(dir, 'cluster.json');
@@ -94,7 +99,7 @@ async function main(): Promise<void> {
   if (supervisor.stopping) return;
   writeState();
   const list = (name: string, at: readonly number[]) =>
-    at.map((port, index) => `${name}-${'ab'[index]} ${url(port)}`).join(', ');
+    at.map((port, index) => `${serverName(name, index)} ${url(port)}`).join(', ');
   console.log(`
 [cluster] the marketplace is running on two backends and two chat nodes behind HAProxy.
 [cluster] Open ${url(ports.app)}/ in a browser.

@@ -5,6 +5,7 @@
 // machines).
 import { join } from 'node:path';
 import { redisPart } from '../server-parts.ts';
+import { serverName } from './haproxy-config.ts';
 import type { Part } from '../supervisor.ts';
 import type { ClusterPorts } from './ports.ts';
 import { DATABASES, type ClusterPostgres } from './postgres.ts';
@@ -67,8 +68,8 @@ export function clusterParts(plan: ClusterPlan, programs: ClusterPrograms): Part
     CHAT_URL: url(ports.chat),
   };
 
-  const chatNode = (port: number, letter: string): Part => ({
-    name: `chat-${letter}`,
+  const chatNode = (port: number, index: number): Part => ({
+    name: serverName('chat', index),
     args: ['local-services/src/chat/main.ts'],
     env: {
       CHAT_PORT: String(port),
@@ -80,8 +81,8 @@ export function clusterParts(plan: ClusterPlan, programs: ClusterPrograms): Part
     restartAfterMs: RESTART_AFTER_MS,
   });
 
-  const backend = (port: number, letter: string): Part => ({
-    name: `backend-${letter}`,
+  const backend = (port: number, index: number): Part => ({
+    name: serverName('backend', index),
     args: ['server/src/main.ts'],
     env: {
       PORT: String(port),
@@ -95,7 +96,7 @@ export function clusterParts(plan: ClusterPlan, programs: ClusterPrograms): Part
       S3_ACCESS_KEY_ID: setting(env, 'S3_ACCESS_KEY_ID', 'local-cluster'),
       S3_SECRET_ACCESS_KEY: setting(env, 'S3_SECRET_ACCESS_KEY', 'local-cluster-secret'),
       // Each machine checks its own uploads before they go to the bucket.
-      FILES_DIR: join(dir, `backend-${letter}`, 'files'),
+      FILES_DIR: join(dir, serverName('backend', index), 'files'),
       TRUSTED_PROXIES: HOST,
       PUBLIC_BASE_URL: url(ports.api),
       APP_ORIGINS: appOrigins.join(','),
@@ -134,11 +135,9 @@ export function clusterParts(plan: ClusterPlan, programs: ClusterPrograms): Part
       },
       health: `${url(ports.sms)}/health`,
     },
-    chatNode(ports.chatNodes[0], 'a'),
-    chatNode(ports.chatNodes[1], 'b'),
+    ...ports.chatNodes.map(chatNode),
     // One after the other: the first brings the schema up to date and seeds, alone.
-    backend(ports.backends[0], 'a'),
-    backend(ports.backends[1], 'b'),
+    ...ports.backends.map(backend),
     {
       name: 'balancer',
       command: programs.haproxy,

@@ -35,7 +35,10 @@ test.describe('an ad that is not there', () => {
       await expect(screen.getByRole('button', { name: 'Chat', exact: true })).toHaveCount(0);
       await expect(screen.getByText('Detailed Description')).toHaveCount(0);
       await shot(page, 'ad-gone');
-      await screen.getByRole('button', { name: 'Back to Home' }).click();
+      const home = screen.getByRole('button', { name: 'Back to Home' });
+      // Big enough for a thumb, not a strip of highlighted text.
+      expect((await home.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+      await home.click();
       await expect(page).toHaveURL(/#\/app\/trending-ads$/);
       await expect(shown(page).getByTestId('ad-card').first()).toBeVisible();
     });

@@ -47,6 +47,7 @@ export const openXmppLink: OpenLink = (signIn: SignIn, events: LinkEvents): Open
   });
   xmpp.reconnect.stop();
   let closed = false;
+  let opened = false;
   // RFC 7395 puts each element in a frame of its own, so a refusal is read before the close.
   let refusal: unknown;
   let closedEarly: (error: unknown) => void = () => undefined;
@@ -61,6 +62,7 @@ export const openXmppLink: OpenLink = (signIn: SignIn, events: LinkEvents): Open
   // after that (Node's WebSocket does on an abrupt close); with no listener left it would be
   // thrown where nobody catches it. What it reports is the close we already handle.
   xmpp.on('connect', () => {
+    opened = true;
     (xmpp.socket as { on?: (event: 'error', listener: () => void) => void } | null)?.on?.(
       'error',
       () => undefined,
@@ -81,7 +83,10 @@ export const openXmppLink: OpenLink = (signIn: SignIn, events: LinkEvents): Open
     close: () => {
       if (closed) return;
       close();
-      xmpp.stop().catch(() => undefined);
+      // A socket that never opened takes no closing frame: the browser logs a write to it as
+      // an error, once for every try while the service is down.
+      if (opened) xmpp.stop().catch(() => undefined);
+      else xmpp.socket?.end();
     },
   };
   const signedIn = async () => {

@@ -178,12 +178,13 @@ describeEachEngine('SMS invitations', (engine) => {
     await server.current.app.database.db.deleteFrom('sender_daily_counts').execute();
   }
 
-  it('POST /users/send_sms reads numbers as a contact book writes them and says what it skipped', async () => {
+  it('POST /users/send_sms reads mobile numbers as a contact book writes them and says what it skipped', async () => {
     await resetInvitations();
     const member = await signedIn(server.current, 0);
     const numbers = [
       '+91 98450 12345',
       '98450.12345',
+      // A landline, well formed: an SMS would never arrive.
       '(020) 2612 3456',
       '098860-00000',
       '(020) 555-1234',
@@ -196,15 +197,14 @@ describeEachEngine('SMS invitations', (engine) => {
     expect(reply.status).toBe(200);
     expect(await reply.json()).toEqual({
       data: {
-        sent: 3,
-        skipped: 5,
-        skipped_because: { ...noneSkipped, not_a_number: 4, duplicate: 1 },
+        sent: 2,
+        skipped: 6,
+        skipped_because: { ...noneSkipped, not_a_number: 5, duplicate: 1 },
       },
     });
     const queued = await outboxSms(server.current);
     expect(queued.map(({ kind, recipient }) => ({ kind, recipient }))).toEqual([
       { kind: 'sms', recipient: '+919845012345' },
-      { kind: 'sms', recipient: '+912026123456' },
       { kind: 'sms', recipient: '+919886000000' },
     ]);
     for (const message of queued) {

@@ -1,4 +1,5 @@
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import { parsePhoneNumberFromString as parseMobile } from 'libphonenumber-js/mobile';
 
 /** The numbers of a list that can be texted, each once, and how many entries were not numbers. */
 export interface ReadNumbers {
@@ -21,14 +22,23 @@ export function phoneNumber(
 }
 
 /**
- * Reads numbers as contact books write them: spaces, dots, brackets, a trunk "0" or "0091",
- * another script's digits. A number without a country prefix is taken as the country's.
+ * A number an SMS can reach, in E.164, or null. The mobile metadata knows only mobile ranges,
+ * so a landline, which would count as texted and receive nothing, is refused.
+ */
+function mobileNumber(text: string, defaultCountry: string): string | null {
+  const parsed = parseMobile(text, defaultCountry as CountryCode);
+  return parsed?.isValid() ? parsed.number : null;
+}
+
+/**
+ * Reads mobile numbers as contact books write them: spaces, dots, brackets, a trunk "0" or
+ * "0091", another script's digits. A number without a country prefix is taken as the country's.
  */
 export function readNumbers(texts: readonly string[], defaultCountry: string): ReadNumbers {
   const numbers = new Set<string>();
   let notNumbers = 0;
   for (const text of texts) {
-    const number = phoneNumber(text, defaultCountry);
+    const number = mobileNumber(text, defaultCountry);
     if (number) numbers.add(number);
     else notNumbers += 1;
   }

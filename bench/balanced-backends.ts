@@ -17,12 +17,12 @@ import { loadMix } from './lib/mix.ts';
 import { startRedis } from './lib/redis.ts';
 
 const USAGE = `Usage: node bench/balanced-backends.ts MANIFEST.json [--duration 10] [--warmup 3]
-       [--connections 40] [--load-processes 4] [--pairs 3]
+       [--connections 40] [--load-processes 4] [--pairs 5]
        [--backend-cpus 10,11] [--balancer-cpus 12] [--load-cpus 4-7]
 
 Runs the realistic load mix (lib/mix.ts) of a PostgreSQL data set (made by generate.ts
 --postgres) through HAProxy, on one backend and on two, in --pairs pairs of runs, the order
-turned each pair. Each backend runs on one CPU of --backend-cpus (the first alone on the first),
+turned each pair, after a run on two that warms PostgreSQL's cache and is not counted. Each backend runs on one CPU of --backend-cpus (the first alone on the first),
 HAProxy and Redis on --balancer-cpus, the load tool on --load-cpus; PostgreSQL is the data set's
 own, best on CPUs of its own. Prints each run and the ratio of two backends' throughput to one's.`;
 
@@ -35,7 +35,7 @@ const { values, positionals } = parseArgs({
     warmup: { type: 'string', default: '3' },
     connections: { type: 'string', default: '40' },
     'load-processes': { type: 'string', default: '4' },
-    pairs: { type: 'string', default: '3' },
+    pairs: { type: 'string', default: '5' },
     'backend-cpus': { type: 'string', default: '10,11' },
     'balancer-cpus': { type: 'string', default: '12' },
     'load-cpus': { type: 'string', default: '4-7' },
@@ -82,11 +82,20 @@ interface Run {
 const num = (value: number, digits = 0) =>
   value.toLocaleString('en', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 
-function describeRun({ backends, result }: Run): string {
+/**
+ * How busy the backends kept their CPUs: where another process takes turns on one, the
+ * backend gets less of it, and this says so beside the throughput.
+ */
+const busyShare = ({ backends, result }: Run) =>
+  (result.requestsPerSecond * (result.cpuMicrosPerRequest ?? 0)) / 1e6 / backends;
+
+function describeRun(run: Run): string {
+  const { backends, result } = run;
   return (
     `${backends} backend${backends === 1 ? ' ' : 's'}: ${num(result.requestsPerSecond)} req/s, ` +
     `p50 ${num(result.p50Ms, 2)} ms, p99 ${num(result.p99Ms, 2)} ms, ` +
-    `${num(result.cpuMicrosPerRequest ?? 0)} µs backend CPU / req, ${result.failures} failures`
+    `${num(result.cpuMicrosPerRequest ?? 0)} µs backend CPU / req, ` +
+    `CPUs ${num(100 * busyShare(run))}% busy, ${result.failures} failures`
   );
 }
 
@@ -132,15 +141,18 @@ async function main(): Promise<void> {
         .map((load) => load.toFixed(1))
         .join(' ')}`,
   );
+  const mix = async (url: string) => {
+    // Drawn once, through the balancer: every run cycles the same requests.
+    drawn ??= await loadMix(manifest, (request) => fetchJson(url, request));
+    return drawn;
+  };
   try {
+    // PostgreSQL's cache is cold for the first run only: that one is not counted.
+    console.log(`warm-up, not counted: ${describeRun(await runOn(2, env, mix))}`);
     for (let pair = 0; pair < pairs; pair += 1) {
       const order: (1 | 2)[] = pair % 2 === 0 ? [1, 2] : [2, 1];
       for (const backends of order) {
-        const run = await runOn(backends, env, async (url) => {
-          // Drawn once, through the balancer: every run cycles the same requests.
-          drawn ??= await loadMix(manifest, (request) => fetchJson(url, request));
-          return drawn;
-        });
+        const run = await runOn(backends, env, mix);
         runs.push(run);
         console.log(`pair ${pair + 1}, ${describeRun(run)}`);
       }

@@ -513,6 +513,28 @@ describe('a phone’s connection under the conversation', () => {
     expect(t.chat.deliveries.made).toHaveLength(2);
   });
 
+  it.each([
+    ['opens while the connection is being restored', true],
+    ['loses the connection while it opens', false],
+  ])('keeps no overlay over "connecting" (and its Try again) when it %s', async (_, before) => {
+    const t = composedApp({ store: buyerStore });
+    t.clock.epoch = now;
+    t.app.state.setQuickbloxSession({ user_id: 7, token: 'chat-token' });
+    t.app.state.setChatStatus(before ? 'connecting' : 'connected');
+    const controller = t.app.createIndividualChatController(IndividualChatController, params);
+    t.app.state.setChatStatus('connecting');
+    expect(controller.connecting).toBe(true);
+    expect(t.overlay.visible).toBe(false);
+
+    t.app.state.setChatStatus('connected');
+    t.chat.joins.resolve();
+    await settle();
+    t.chat.histories.resolve({ items: [] });
+    await settle();
+    expect(t.overlay.visible).toBe(false);
+    expect(controller.connecting).toBe(false);
+  });
+
   it('shows "connecting" in place of a failure, and goes again once connected', async () => {
     const t = screen();
     t.app.state.setChatStatus('connecting');

@@ -179,8 +179,11 @@ export class IndividualChatController {
     const back = reaction(
       () => appState.chatStatus,
       (status) => {
-        // Whatever the other person was doing while this phone was cut off is unknown now.
-        if (status === 'connecting') this.#typing.stopped();
+        if (status === 'connecting') {
+          // Whatever the other person was doing while this phone was cut off is unknown now.
+          this.#typing.stopped();
+          this.#deps.platform.overlay.hide();
+        }
         if (status !== 'connected') return;
         if (this.#rejoinDue) {
           this.#rejoinDue = false;
@@ -304,7 +307,9 @@ export class IndividualChatController {
 
   #enter(): void {
     if (this.#closed) return;
-    this.#deps.platform.overlay.show();
+    // A join waits as long as the connection is being restored, and the screen says so, with
+    // its Try again: an overlay would cover both for as long.
+    if (!this.connecting) this.#deps.platform.overlay.show();
     this.#loadConversation(true);
     this.#join();
   }

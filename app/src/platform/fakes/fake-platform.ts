@@ -69,7 +69,7 @@ class FakeMotionPreference implements MotionPreference {
 }
 
 /** The network coming back or the app coming to the front, when the test says so. */
-export class FakeWakeups implements Wakeups {
+class FakeWakeups implements Wakeups {
   readonly #handlers = new Set<() => void>();
 
   onWake(handler: () => void): () => void {

@@ -37,7 +37,7 @@ test.describe('an ad that is not there', () => {
       await shot(page, 'ad-gone');
       const home = screen.getByRole('button', { name: 'Back to Home' });
       // Big enough for a thumb, not a strip of highlighted text.
-      expect((await home.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+      expect((await home.boundingBox())?.height).toBeGreaterThanOrEqual(48);
       await home.click();
       await expect(page).toHaveURL(/#\/app\/trending-ads$/);
       await expect(shown(page).getByTestId('ad-card').first()).toBeVisible();

@@ -163,21 +163,33 @@ async function main(): Promise<void> {
   report(runs);
 }
 
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
 function report(runs: Run[]): void {
-  const rate = (backends: 1 | 2, pair: number) =>
-    runs.filter((run) => run.backends === backends)[pair]?.result.requestsPerSecond ?? 0;
-  const ratios = Array.from({ length: pairs }, (_, pair) => rate(2, pair) / rate(1, pair));
-  const sorted = [...ratios].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  const of = (backends: 1 | 2, pair: number) =>
+    runs.filter((run) => run.backends === backends)[pair]?.result;
+  const pairIndexes = Array.from({ length: pairs }, (_, pair) => pair);
+  const ratios = pairIndexes.map(
+    (pair) => (of(2, pair)?.requestsPerSecond ?? 0) / (of(1, pair)?.requestsPerSecond ?? 1),
+  );
+  // What two backends would serve with their CPUs wholly theirs: twice one CPU's worth of
+  // requests at two backends' cost per request.
+  const byCpu = pairIndexes.map(
+    (pair) =>
+      (2 * (of(1, pair)?.cpuMicrosPerRequest ?? 0)) / (of(2, pair)?.cpuMicrosPerRequest ?? 1),
+  );
+  const met = median(ratios) >= TARGET_RATIO ? 'MET' : 'MISSED';
   console.log(
     `\ntwo backends / one: ${ratios.map((ratio) => `${ratio.toFixed(2)}×`).join(', ')}; ` +
-      `median ${median.toFixed(2)}× (target ≥ ${TARGET_RATIO}×: ${median >= TARGET_RATIO ? 'MET' : 'MISSED'})`,
+      `median ${median(ratios).toFixed(2)}× (target ≥ ${TARGET_RATIO}×: ${met})` +
+      `\nby the backends' CPU per request: median ${median(byCpu).toFixed(2)}×`,
   );
   const out = path.join(repoRoot, '.data/bench', `balanced-${Date.now()}.json`);
   mkdirSync(path.dirname(out), { recursive: true });
   writeFileSync(
     out,
-    `${JSON.stringify({ settings, values, loadAverage: os.loadavg(), runs, ratios }, null, 2)}\n`,
+    `${JSON.stringify({ settings, values, loadAverage: os.loadavg(), runs, ratios, byCpu }, null, 2)}\n`,
   );
   console.log(`figures written to ${out}`);
 }

@@ -11,7 +11,12 @@ let overlays: Promise<Overlays> | undefined;
  * shows neither, and its code loads and runs without them.
  */
 export function loadOverlays(): Promise<Overlays> {
-  overlays ??= import('./ionic-overlays.ts');
+  // A fetch that failed (offline) is not kept, or no toast nor popup would show again all
+  // session: the next one asks again.
+  overlays ??= import('./ionic-overlays.ts').catch((failure: unknown) => {
+    overlays = undefined;
+    throw failure;
+  });
   return overlays;
 }
 

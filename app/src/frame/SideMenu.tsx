@@ -1,8 +1,5 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
@@ -12,9 +9,6 @@ import './frame.css';
 
 defineMenu();
 defineContent();
-defineList();
-defineItem();
-defineLabel();
 defineButton();
 
 const DEFAULT_AVATAR = 'img/default.jpg';
@@ -36,6 +30,21 @@ function useFollowMenu(controller: AppBaseController) {
   }, [controller]);
   useEffect(follow, [open, follow]);
   return { menu, follow };
+}
+
+/**
+ * One entry of the menu: a button in a list row, drawn as Ionic's Material list item is. Not
+ * Ionic's item itself, whose code (about 7 KB gzip with its list) the menu alone brought onto
+ * the first screen, where the menu's code must be for a phone that goes offline after the start.
+ */
+function MenuEntry({ label, onRun }: { label: string; onRun: () => void }) {
+  return (
+    <li>
+      <button type="button" className="frame-menu-entry" onClick={onRun}>
+        {label}
+      </button>
+    </li>
+  );
 }
 
 export const SideMenu = observer(function SideMenu({
@@ -89,30 +98,24 @@ export const SideMenu = observer(function SideMenu({
             </ion-button>
           )}
         </div>
-        <ion-list>
+        <ul className="frame-menu-entries">
           {signedIn ? (
-            <ion-item
-              button
-              detail={false}
-              onClick={() => {
+            <MenuEntry
+              label="Logout"
+              onRun={() => {
                 controller.setMenuOpen(false);
                 controller.confirmLogout();
               }}
-            >
-              <ion-label>Logout</ion-label>
-            </ion-item>
+            />
           ) : null}
           {menuEntries.map((entry) => (
-            <ion-item
+            <MenuEntry
               key={entry.label}
-              button
-              detail={false}
-              onClick={() => controller.runMenuEntry(entry)}
-            >
-              <ion-label>{entry.label}</ion-label>
-            </ion-item>
+              label={entry.label}
+              onRun={() => controller.runMenuEntry(entry)}
+            />
           ))}
-        </ion-list>
+        </ul>
       </ion-content>
     </ion-menu>
   );

@@ -1,6 +1,6 @@
 import { AdDataService } from './ad/ad-data-service.ts';
 import type { AdListRoute } from './screens/ad-list/ad-list-controller.ts';
-import { AdListController } from './screens/ad-list/ad-list-controller.ts';
+import type { AdListController } from './screens/ad-list/ad-list-controller.ts';
 import { LoadingGate } from './rest/loading-step.ts';
 import { AdService } from './ad/ad-service.ts';
 import {
@@ -10,9 +10,9 @@ import {
 import { CategoriesController } from './screens/categories/categories-controller.ts';
 import type { ChatListController } from './screens/chat-list/chat-list-controller.ts';
 import type { IndividualChatController } from './screens/individual-chat/individual-chat-controller.ts';
-import { FriendsFeedController } from './screens/friends-feed/friends-feed-controller.ts';
+import type { FriendsFeedController } from './screens/friends-feed/friends-feed-controller.ts';
 import { IndividualsAdsController } from './screens/individuals-ads/individuals-ads-controller.ts';
-import { MyAdsController } from './screens/my-ads/my-ads-controller.ts';
+import type { MyAdsController } from './screens/my-ads/my-ads-controller.ts';
 import { GAnalyticsService } from './analytics/g-analytics-service.ts';
 import { reportScreenView } from './analytics/screen-views.ts';
 import { AuthDataService } from './auth/auth-data-service.ts';
@@ -29,16 +29,16 @@ import { ContactsService } from './contacts/contacts-service.ts';
 import { AppBaseController } from './frame/app-base-controller.ts';
 import { HomeDataService } from './home/home-data-service.ts';
 import { HomeService } from './home/home-service.ts';
-import { LocationSearchController } from './screens/location-search/location-search-controller.ts';
-import { SubCategoryController } from './screens/subcategory/subcategory-controller.ts';
+import type { LocationSearchController } from './screens/location-search/location-search-controller.ts';
+import type { SubCategoryController } from './screens/subcategory/subcategory-controller.ts';
 import { FeedAhead } from './screens/trending-ads/feed-ahead.ts';
 import { TrendingAdsController } from './screens/trending-ads/trending-ads-controller.ts';
-import { AboutController } from './screens/about/about-controller.ts';
-import { FeedbackController } from './screens/feedback/feedback-controller.ts';
-import { InviteFriendsController } from './screens/invite-friends/invite-friends-controller.ts';
-import { InvitePhoneContactsController } from './screens/invite-phone-contacts/invite-phone-contacts-controller.ts';
-import { MyNetworkController } from './screens/my-network/my-network-controller.ts';
-import { RateAppController } from './screens/rate-app/rate-app-controller.ts';
+import type { AboutController } from './screens/about/about-controller.ts';
+import type { FeedbackController } from './screens/feedback/feedback-controller.ts';
+import type { InviteFriendsController } from './screens/invite-friends/invite-friends-controller.ts';
+import type { InvitePhoneContactsController } from './screens/invite-phone-contacts/invite-phone-contacts-controller.ts';
+import type { MyNetworkController } from './screens/my-network/my-network-controller.ts';
+import type { RateAppController } from './screens/rate-app/rate-app-controller.ts';
 import { NotifyService } from './notify/notify-service.ts';
 import { PushService } from './notify/push-service.ts';
 import { PushSetup } from './notify/push-setup.ts';
@@ -62,7 +62,7 @@ import { AppState } from './state/app-state.ts';
 import { StorageService } from './storage/storage-service.ts';
 import { UserDataService } from './user/user-data-service.ts';
 import { UserService } from './user/user-service.ts';
-import { VerifyMobileController } from './screens/verify-mobile/verify-mobile-controller.ts';
+import type { VerifyMobileController } from './screens/verify-mobile/verify-mobile-controller.ts';
 import type { AdDetailController, DetailFrame } from './screens/ad-detail/ad-detail-controller.ts';
 import type { PostAdController, PostAdParams } from './screens/post-ad/post-ad-controller.ts';
 import type { AdGetHelpController } from './screens/ad-get-help/ad-get-help-controller.ts';
@@ -262,26 +262,29 @@ export function compose(
       ),
     createCategoriesController: () =>
       new CategoriesController({ router, appState: state, settings }),
-    createSubCategoryController: (params: RouteParams<'app.subcategory'>) =>
+    createSubCategoryController: (
+      Controller: typeof SubCategoryController,
+      params: RouteParams<'app.subcategory'>,
+    ) =>
       built(
-        new SubCategoryController({
+        new Controller({
           router,
           categories: categoryService,
           log: platform.log,
           params,
         }),
       ),
-    createLocationSearchController: () =>
-      new LocationSearchController({
+    createLocationSearchController: (Controller: typeof LocationSearchController) =>
+      new Controller({
         router,
         base: baseDataService,
         home: homeService,
         storage,
         log: platform.log,
       }),
-    createMyAdsController: () =>
+    createMyAdsController: (Controller: typeof MyAdsController) =>
       built(
-        new MyAdsController({
+        new Controller({
           quietly: loadingGate.quietly,
           router,
           home: homeService,
@@ -302,9 +305,9 @@ export function compose(
           params,
         }),
       ),
-    createAdListController: (route: AdListRoute) =>
+    createAdListController: (Controller: typeof AdListController, route: AdListRoute) =>
       built(
-        new AdListController({
+        new Controller({
           quietly: loadingGate.quietly,
           route,
           categories: categoryService,
@@ -343,9 +346,9 @@ export function compose(
           now: () => Date.now(),
         }),
       ),
-    createMyNetworkController: () =>
+    createMyNetworkController: (Controller: typeof MyNetworkController) =>
       built(
-        new MyNetworkController({
+        new Controller({
           router,
           home: homeService,
           session: appService,
@@ -355,12 +358,13 @@ export function compose(
           log: platform.log,
         }),
       ),
-    createFeedbackController: () => new FeedbackController({ router, home: homeService, platform }),
-    createVerifyMobileController: () =>
-      new VerifyMobileController({ users: userService, session: appService, platform }),
-    createRateAppController: () =>
-      new RateAppController({ router, ratingPrompt: platform.ratingPrompt }),
-    createAboutController: () => new AboutController({ router }),
+    createFeedbackController: (Controller: typeof FeedbackController) =>
+      new Controller({ router, home: homeService, platform }),
+    createVerifyMobileController: (Controller: typeof VerifyMobileController) =>
+      new Controller({ users: userService, session: appService, platform }),
+    createRateAppController: (Controller: typeof RateAppController) =>
+      new Controller({ router, ratingPrompt: platform.ratingPrompt }),
+    createAboutController: (Controller: typeof AboutController) => new Controller({ router }),
     createAdSendMessageController: (
       Controller: typeof AdSendMessageController,
       params: AdFormParams,
@@ -391,13 +395,13 @@ export function compose(
           appState: state,
         }),
       ),
-    createInviteFriendsController: () =>
-      new InviteFriendsController({ router, users: userService, storage, platform }),
-    createInvitePhoneContactsController: () =>
-      built(new InvitePhoneContactsController({ router, users: userService, platform })),
-    createFriendsFeedController: () =>
+    createInviteFriendsController: (Controller: typeof InviteFriendsController) =>
+      new Controller({ router, users: userService, storage, platform }),
+    createInvitePhoneContactsController: (Controller: typeof InvitePhoneContactsController) =>
+      built(new Controller({ router, users: userService, platform })),
+    createFriendsFeedController: (Controller: typeof FriendsFeedController) =>
       built(
-        new FriendsFeedController({
+        new Controller({
           quietly: loadingGate.quietly,
           router,
           home: homeService,

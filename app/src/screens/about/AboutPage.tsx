@@ -2,8 +2,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { useState } from 'react';
 import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { AboutController } from './about-controller.ts';
-import { aboutPages } from './about-controller.ts';
+import { AboutController, aboutPages } from './about-controller.ts';
 import './info-pages.css';
 
 defineButton();
@@ -16,8 +15,10 @@ const points = [
   'Built for ease of use, from browsing categories and listings to posting your own ad in a minute.',
 ];
 
-export function AboutPage({ create }: ScreenProps & { create: () => AboutController }) {
-  const [controller] = useState(create);
+export function AboutPage({
+  create,
+}: ScreenProps & { create: (Controller: typeof AboutController) => AboutController }) {
+  const [controller] = useState(() => create(AboutController));
   return (
     <PageFrame title="" headerTitle="About Us" route="app.home.about">
       <div className="about-buttons">

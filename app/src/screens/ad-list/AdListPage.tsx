@@ -7,8 +7,8 @@ import { StandardHeader } from '../../frame/StandardHeader.tsx';
 import { SignInNeeded } from '../../frame/SignInNeeded.tsx';
 import { CardList } from '../../lists/CardList.tsx';
 import { ListRefresher } from '../../lists/ListRefresher.tsx';
-import type { AdListController, AdListRoute } from './ad-list-controller.ts';
-import { NO_LISTINGS } from './ad-list-controller.ts';
+import type { AdListRoute } from './ad-list-controller.ts';
+import { AdListController, NO_LISTINGS } from './ad-list-controller.ts';
 import type { AdListHeading } from './ad-list-kind.ts';
 import './ad-list.css';
 import { SearchBox } from '../../lists/SearchBox.tsx';
@@ -16,7 +16,7 @@ import { SearchBox } from '../../lists/SearchBox.tsx';
 defineContent();
 
 export interface AdListPageProps extends ScreenProps<'AdListController'> {
-  create: (route: AdListRoute) => AdListController;
+  create: (Controller: typeof AdListController, route: AdListRoute) => AdListController;
   restBaseUrl: string;
 }
 
@@ -46,7 +46,9 @@ export const AdListPage = observer(function AdListPage({
   create,
   restBaseUrl,
 }: AdListPageProps) {
-  const [controller] = useState(() => create({ name: node.route.name, params: node.params }));
+  const [controller] = useState(() =>
+    create(AdListController, { name: node.route.name, params: node.params }),
+  );
   const refresh = useCallback(() => controller.list.refresh(), [controller]);
   const frame = useFrame();
   return (

@@ -3,11 +3,11 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { FeedbackController } from './feedback-controller.ts';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { FeedbackController } from './feedback-controller.ts';
 import { feedbackFields } from './feedback-fields.ts';
 import './feedback.css';
 
@@ -27,8 +27,8 @@ const autoCompleteOf = {
 
 export const FeedbackPage = observer(function FeedbackPage({
   create,
-}: ScreenProps & { create: () => FeedbackController }) {
-  const [controller] = useState(create);
+}: ScreenProps & { create: (Controller: typeof FeedbackController) => FeedbackController }) {
+  const [controller] = useState(() => create(FeedbackController));
   return (
     <PageFrame title="" headerTitle="Feedback" route="app.home.feedback">
       <form

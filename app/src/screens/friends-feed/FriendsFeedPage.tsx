@@ -5,14 +5,16 @@ import { SignInNeeded } from '../../frame/SignInNeeded.tsx';
 import { CardList } from '../../lists/CardList.tsx';
 import { ListRefresher } from '../../lists/ListRefresher.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { FriendsFeedController } from './friends-feed-controller.ts';
-import { NO_FRIENDS_ADS } from './friends-feed-controller.ts';
+import { FriendsFeedController, NO_FRIENDS_ADS } from './friends-feed-controller.ts';
 
 export const FriendsFeedPage = observer(function FriendsFeedPage({
   create,
   restBaseUrl,
-}: ScreenProps & { create: () => FriendsFeedController; restBaseUrl: string }) {
-  const [controller] = useState(create);
+}: ScreenProps & {
+  create: (Controller: typeof FriendsFeedController) => FriendsFeedController;
+  restBaseUrl: string;
+}) {
+  const [controller] = useState(() => create(FriendsFeedController));
   const [onRefresh] = useState(() => () => controller.list.refresh());
   return (
     <PageFrame title="Ads from your Friends" route="app.friends-feed" tabs>

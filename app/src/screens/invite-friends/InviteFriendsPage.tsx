@@ -3,16 +3,17 @@ import { useState } from 'react';
 import { useFrame } from '../../frame/frame-context.ts';
 import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { InviteFriendsController } from './invite-friends-controller.ts';
-import { INVITE_TEXT } from './invite-friends-controller.ts';
+import { INVITE_TEXT, InviteFriendsController } from './invite-friends-controller.ts';
 import './invite-friends.css';
 
 defineButton();
 
 export function InviteFriendsPage({
   create,
-}: ScreenProps & { create: () => InviteFriendsController }) {
-  const [controller] = useState(create);
+}: ScreenProps & {
+  create: (Controller: typeof InviteFriendsController) => InviteFriendsController;
+}) {
+  const [controller] = useState(() => create(InviteFriendsController));
   const frame = useFrame();
   return (
     <PageFrame title="" route="app.home.invite-friends" onBack={() => controller.goHome()}>

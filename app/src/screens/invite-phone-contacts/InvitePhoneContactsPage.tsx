@@ -8,8 +8,7 @@ import { useFrame } from '../../frame/frame-context.ts';
 import { StandardHeader } from '../../frame/StandardHeader.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { ContactRows } from './ContactRows.tsx';
-import type { InvitePhoneContactsController } from './invite-phone-contacts-controller.ts';
-import { NO_CONTACTS } from './invite-phone-contacts-controller.ts';
+import { InvitePhoneContactsController, NO_CONTACTS } from './invite-phone-contacts-controller.ts';
 import './invite-phone-contacts.css';
 
 defineContent();
@@ -34,8 +33,10 @@ const Body = observer(function Body({ controller }: { controller: InvitePhoneCon
 
 export const InvitePhoneContactsPage = observer(function InvitePhoneContactsPage({
   create,
-}: ScreenProps & { create: () => InvitePhoneContactsController }) {
-  const [controller] = useState(create);
+}: ScreenProps & {
+  create: (Controller: typeof InvitePhoneContactsController) => InvitePhoneContactsController;
+}) {
+  const [controller] = useState(() => create(InvitePhoneContactsController));
   const frame = useFrame();
   return (
     <>

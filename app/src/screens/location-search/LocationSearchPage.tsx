@@ -9,8 +9,7 @@ import { useState } from 'react';
 import type { ScreenProps } from '../../views/screen-props.ts';
 import { HeaderScreen } from '../../frame/HeaderScreen.tsx';
 import { suggestionLabel } from './city-suggestions.ts';
-import type { LocationSearchController } from './location-search-controller.ts';
-import { NO_CITIES } from './location-search-controller.ts';
+import { LocationSearchController, NO_CITIES } from './location-search-controller.ts';
 import { Icon } from '../../views/Icon.tsx';
 import './location-search.css';
 
@@ -22,8 +21,10 @@ defineButton();
 
 export const LocationSearchPage = observer(function LocationSearchPage({
   create,
-}: ScreenProps & { create: () => LocationSearchController }) {
-  const [controller] = useState(create);
+}: ScreenProps & {
+  create: (Controller: typeof LocationSearchController) => LocationSearchController;
+}) {
+  const [controller] = useState(() => create(LocationSearchController));
   return (
     <HeaderScreen title="Search for your city">
       <ion-item className="city-search-box">

@@ -5,14 +5,16 @@ import { SignInNeeded } from '../../frame/SignInNeeded.tsx';
 import { CardList } from '../../lists/CardList.tsx';
 import { ListRefresher } from '../../lists/ListRefresher.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { MyAdsController } from './my-ads-controller.ts';
-import { NO_OWN_ADS } from './my-ads-controller.ts';
+import { MyAdsController, NO_OWN_ADS } from './my-ads-controller.ts';
 
 export const MyAdsPage = observer(function MyAdsPage({
   create,
   restBaseUrl,
-}: ScreenProps & { create: () => MyAdsController; restBaseUrl: string }) {
-  const [controller] = useState(create);
+}: ScreenProps & {
+  create: (Controller: typeof MyAdsController) => MyAdsController;
+  restBaseUrl: string;
+}) {
+  const [controller] = useState(() => create(MyAdsController));
   const [ownerActions] = useState(() => ({
     onEdit: controller.edit.bind(controller),
     onDelete: (row: Parameters<MyAdsController['askDelete']>[0]) => void controller.askDelete(row),

@@ -4,8 +4,7 @@ import { useState } from 'react';
 import { useFrame } from '../../frame/frame-context.ts';
 import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { MyNetworkController } from './my-network-controller.ts';
-import { FRIENDS_FAILED, NO_FRIENDS } from './my-network-controller.ts';
+import { FRIENDS_FAILED, MyNetworkController, NO_FRIENDS } from './my-network-controller.ts';
 import './my-network.css';
 
 defineButton();
@@ -68,8 +67,8 @@ const Friends = observer(function Friends({ controller }: { controller: MyNetwor
 
 export const MyNetworkPage = observer(function MyNetworkPage({
   create,
-}: ScreenProps & { create: () => MyNetworkController }) {
-  const [controller] = useState(create);
+}: ScreenProps & { create: (Controller: typeof MyNetworkController) => MyNetworkController }) {
+  const [controller] = useState(() => create(MyNetworkController));
   const frame = useFrame();
   const signedIn = controller.signedIn;
   return (

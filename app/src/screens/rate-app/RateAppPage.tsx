@@ -2,13 +2,14 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { useState } from 'react';
 import { PageFrame } from '../../frame/PageFrame.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { RateAppController } from './rate-app-controller.ts';
-import { RATE_APP_TEXT } from './rate-app-controller.ts';
+import { RATE_APP_TEXT, RateAppController } from './rate-app-controller.ts';
 
 defineButton();
 
-export function RateAppPage({ create }: ScreenProps & { create: () => RateAppController }) {
-  const [controller] = useState(create);
+export function RateAppPage({
+  create,
+}: ScreenProps & { create: (Controller: typeof RateAppController) => RateAppController }) {
+  const [controller] = useState(() => create(RateAppController));
   return (
     <PageFrame title="" route="app.home.rate-app">
       <p className="info-lead">{RATE_APP_TEXT}</p>

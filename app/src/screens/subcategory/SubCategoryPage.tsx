@@ -1,12 +1,12 @@
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { SubCategoryController } from './subcategory-controller.ts';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { RouteParams } from '../../routing/route-types.ts';
 import { HeaderScreen } from '../../frame/HeaderScreen.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { SubCategoryController } from './subcategory-controller.ts';
 
 defineList();
 defineItem();
@@ -16,9 +16,12 @@ export const SubCategoryPage = observer(function SubCategoryPage({
   node,
   create,
 }: ScreenProps<'SubCategoryController'> & {
-  create: (params: RouteParams<'app.subcategory'>) => SubCategoryController;
+  create: (
+    Controller: typeof SubCategoryController,
+    params: RouteParams<'app.subcategory'>,
+  ) => SubCategoryController;
 }) {
-  const [controller] = useState(() => create(node.params));
+  const [controller] = useState(() => create(SubCategoryController, node.params));
   return (
     <HeaderScreen title={controller.catName}>
       <ion-list>

@@ -1,12 +1,12 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { VerifyMobileController } from './verify-mobile-controller.ts';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { PageFrame } from '../../frame/PageFrame.tsx';
 import { SignInNeeded } from '../../frame/SignInNeeded.tsx';
 import type { ScreenProps } from '../../views/screen-props.ts';
-import type { VerifyMobileController } from './verify-mobile-controller.ts';
 import '../../views/primary-button.css';
 import './verify-mobile.css';
 
@@ -111,8 +111,10 @@ const ProveNumber = observer(function ProveNumber({
 
 export const VerifyMobilePage = observer(function VerifyMobilePage({
   create,
-}: ScreenProps & { create: () => VerifyMobileController }) {
-  const [controller] = useState(create);
+}: ScreenProps & {
+  create: (Controller: typeof VerifyMobileController) => VerifyMobileController;
+}) {
+  const [controller] = useState(() => create(VerifyMobileController));
   return (
     <PageFrame title="Get chat alerts by SMS" headerTitle="Chat alerts" route="app.verify-mobile">
       {controller.needsSignIn ? (

@@ -25,6 +25,11 @@ export interface EarlyHome {
 export interface EarlyHomeParts {
   parts: HTMLElement[];
   firstPicture: HTMLImageElement | undefined;
+  /**
+   * The sellers' pictures, with their addresses, to be asked for once the first card's picture
+   * is on the screen: on a slow connection they would share it with that picture.
+   */
+  sellerPictures: Map<HTMLImageElement, string>;
 }
 
 type Child = Node | string;
@@ -61,8 +66,16 @@ function icon(picture: string, className?: string): SVGSVGElement {
   return svg;
 }
 
-/** The card of lists/AdCard.tsx, element for element: the browser tests compare the two. */
-function card(row: AdListRow, position: number, home: EarlyHome): HTMLElement {
+/**
+ * The card of lists/AdCard.tsx, element for element (the browser tests compare the two), its
+ * seller's picture without its address yet.
+ */
+function card(
+  row: AdListRow,
+  position: number,
+  home: EarlyHome,
+  sellerPictures: Map<HTMLImageElement, string>,
+): HTMLElement {
   const view = adCardView(row, {
     restBaseUrl: home.restBaseUrl,
     viewer: home.viewer,
@@ -94,18 +107,19 @@ function card(row: AdListRow, position: number, home: EarlyHome): HTMLElement {
     },
     view.title,
   );
+  const sellerPicture = element('img', {
+    class: 'ad-card-seller-picture',
+    alt: '',
+    width: '24',
+    height: '24',
+    loading: loading.loading,
+    decoding: 'async',
+  });
+  sellerPictures.set(sellerPicture, view.sellerPicture);
   const seller = element(
     'div',
     { class: 'ad-card-seller' },
-    element('img', {
-      class: 'ad-card-seller-picture',
-      src: view.sellerPicture,
-      alt: '',
-      width: '24',
-      height: '24',
-      loading: loading.loading,
-      decoding: 'async',
-    }),
+    sellerPicture,
     element('span', { class: 'ad-card-seller-name' }, view.sellerName),
   );
   if (view.mutualFriends) {
@@ -194,7 +208,10 @@ function tabBar(): HTMLElement {
  * app draws at once. The cards are the app's own markup, their links real ones.
  */
 export function earlyHomeParts(home: EarlyHome): EarlyHomeParts {
-  const cards = home.rows.slice(0, CARDS_AT_ONCE).map((row, position) => card(row, position, home));
+  const sellerPictures = new Map<HTMLImageElement, string>();
+  const cards = home.rows
+    .slice(0, CARDS_AT_ONCE)
+    .map((row, position) => card(row, position, home, sellerPictures));
   const content = element(
     'div',
     { class: 'early-content' },
@@ -205,5 +222,6 @@ export function earlyHomeParts(home: EarlyHome): EarlyHomeParts {
   return {
     parts: [header(home.city), content, tabBar()],
     firstPicture: cards[0]?.querySelector('img') ?? undefined,
+    sellerPictures,
   };
 }

@@ -36,6 +36,9 @@ export function ionicDrawsMaterial(): boolean {
  */
 const CARDS_GRACE_MS = 1000;
 
+/** How long the sellers' pictures wait, at most, for the first card's picture to be painted. */
+const SELLER_PICTURES_WAIT_MS = 1000;
+
 function afterPaint(then: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(then));
 }
@@ -80,7 +83,11 @@ function showPending(layer: HTMLElement): void {
  * itself: a card's link changes the address, which the app opens as it starts; any tap shows
  * the progress ring until then, so that nothing looks dead.
  */
-export function showEarlyScreen({ parts, firstPicture }: EarlyHomeParts): EarlyScreen {
+export function showEarlyScreen({
+  parts,
+  firstPicture,
+  sellerPictures,
+}: EarlyHomeParts): EarlyScreen {
   const layer = document.createElement('div');
   layer.className = 'early-screen';
   layer.setAttribute('aria-busy', 'true');
@@ -91,6 +98,10 @@ export function showEarlyScreen({ parts, firstPicture }: EarlyHomeParts): EarlyS
     showPending(layer);
   });
   const painted = firstPicture ? whenPainted(firstPicture) : Promise.resolve();
+  const waited = new Promise((done) => setTimeout(done, SELLER_PICTURES_WAIT_MS));
+  void Promise.race([painted, waited]).then(() => {
+    for (const [picture, address] of sellerPictures) picture.src = address;
+  });
   document.body.append(layer);
   let leaving = false;
   const leave = () => {

@@ -107,24 +107,23 @@ export async function startCluster(env: Record<string, string>): Promise<Running
     () => existsSync(stateFile) || runner.exitCode !== null,
     250,
   );
-  if (!up || runner.exitCode !== null) {
-    runner.kill('SIGKILL');
-    throw new Error(`the cluster did not start:\n${logTail(log)}`);
-  }
-  return {
-    info,
-    stop: async () => {
-      if (runner.exitCode === null) {
-        const exited = new Promise((done) => runner.once('exit', done));
-        runner.kill('SIGTERM');
-        // A runner that does not stop in time is ended outright.
-        const killer = setTimeout(() => runner.kill('SIGKILL'), STOP_TIMEOUT_MS);
-        await exited;
-        clearTimeout(killer);
-      }
-      rmSync(dir, { recursive: true, force: true });
-    },
+  /** The runner stops its parts on SIGTERM; one that does not in time is ended outright. */
+  const stop = async () => {
+    if (runner.exitCode === null) {
+      const exited = new Promise((done) => runner.once('exit', done));
+      runner.kill('SIGTERM');
+      const killer = setTimeout(() => runner.kill('SIGKILL'), STOP_TIMEOUT_MS);
+      await exited;
+      clearTimeout(killer);
+    }
+    rmSync(dir, { recursive: true, force: true });
   };
+  if (!up || runner.exitCode !== null) {
+    const said = logTail(log);
+    await stop();
+    throw new Error(`the cluster did not start:\n${said}`);
+  }
+  return { info, stop };
 }
 
 function state(info: ClusterInfo): ClusterState {

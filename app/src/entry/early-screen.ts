@@ -80,8 +80,8 @@ function showPending(layer: HTMLElement): void {
 
 /**
  * Puts a first screen over the page until the app's own is drawn under it. It answers no tap
- * itself: a card's link changes the address, which the app opens as it starts; any tap shows
- * the progress ring until then, so that nothing looks dead.
+ * itself and does not scroll: a card's link changes the address, which the app opens as it
+ * starts; any touch or tap shows the progress ring until then, so that nothing looks dead.
  */
 export function showEarlyScreen({
   parts,
@@ -97,6 +97,8 @@ export function showEarlyScreen({
     if (event.target instanceof Element && event.target.closest('a')) opened = true;
     showPending(layer);
   });
+  // A finger that tries to scroll the cards, which do not scroll yet, is answered too.
+  layer.addEventListener('pointerdown', () => showPending(layer));
   const painted = firstPicture ? whenPainted(firstPicture) : Promise.resolve();
   const waited = new Promise((done) => setTimeout(done, SELLER_PICTURES_WAIT_MS));
   void Promise.race([painted, waited]).then(() => {

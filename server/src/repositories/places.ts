@@ -32,6 +32,14 @@ interface MatchedCity extends CitySuggestion {
   rank: number;
 }
 
+/** What a matched city row carries, whether found by its name or by an alias. */
+const CITY_COLUMNS = [
+  'cities.name as city_name',
+  'states.name as region',
+  'cities.search_name',
+  'states.code as state',
+] as const;
+
 function citiesLike(
   executor: Kysely<Database>,
   countryCode: string,
@@ -44,13 +52,7 @@ function citiesLike(
   return executor
     .selectFrom('cities')
     .innerJoin('states', 'states.id', 'cities.state_id')
-    .select([
-      'cities.name as city_name',
-      'states.name as region',
-      'cities.search_name',
-      'states.code as state',
-      rank.as('rank'),
-    ])
+    .select([...CITY_COLUMNS, rank.as('rank')])
     .where('states.country_code', '=', countryCode)
     .where(sql<boolean>`cities.search_name like ${`%${literal(folded)}%`} escape '\\'`)
     .orderBy(rank)
@@ -71,12 +73,7 @@ async function citiesOfAliases(
   const rows = await executor
     .selectFrom('cities')
     .innerJoin('states', 'states.id', 'cities.state_id')
-    .select([
-      'cities.name as city_name',
-      'states.name as region',
-      'cities.search_name',
-      'states.code as state',
-    ])
+    .select(CITY_COLUMNS)
     .where('states.country_code', '=', countryCode)
     .where('cities.search_name', 'in', [...new Set(hits.map((hit) => hit.searchName))])
     .orderBy('cities.id')
